@@ -1,0 +1,60 @@
+import { FetchHttpClient, type HttpClient } from "./platform/http";
+import { WebExternal } from "./platform/external";
+import { WebKeyValueStorage, type KeyValueStorage } from "./platform/storage";
+import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-storage";
+import { systemClock } from "./shell/clock";
+import { resolveConfig, type Config } from "./shell/config";
+import { createSend } from "./shell/envelope";
+import { Feedback } from "./shell/feedback";
+import { consoleLog } from "./shell/log";
+import { Navigator, browserHistory, type ScreenRegistry } from "./shell/navigation";
+import { writeConfiguration } from "./shell/probe";
+import type { ScreenServices } from "./shell/services";
+import { Store } from "./shell/store";
+
+export interface BootParts {
+  config: Config;
+  plain: KeyValueStorage;
+  secure: SecureStorage;
+  http: HttpClient;
+  registry: ScreenRegistry;
+}
+
+/** Loads the store, writes the configuration on a first run and builds the navigator. */
+export async function boot(parts: BootParts) {
+  const store = await Store.load(parts.plain, parts.secure);
+  document.title = parts.config.appName;
+  // The dashboard opens first and needs a base URL before the login screen has ever written one.
+  if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
+  const feedback = new Feedback();
+  const send = createSend(parts.http, () => store.get("base_url"));
+  const services = (): ScreenServices => ({
+    store,
+    send,
+    feedback,
+    navigate: navigator.navigate,
+    log: consoleLog,
+    clock: systemClock,
+    config: parts.config,
+    random: Math.random,
+    platform: { external: new WebExternal() },
+  });
+  const navigator: Navigator = new Navigator(
+    parts.registry,
+    services,
+    store,
+    feedback,
+    browserHistory(),
+  );
+  return { store, feedback, navigator };
+}
+
+export function webParts(registry: ScreenRegistry): BootParts {
+  return {
+    config: resolveConfig(__APP_SETTINGS__, window.location.origin),
+    plain: new WebKeyValueStorage(),
+    secure: new WebCryptoSecureStorage(),
+    http: new FetchHttpClient(),
+    registry,
+  };
+}

@@ -1,0 +1,114 @@
+/** Protected storage for the one secret the app keeps: the member's password. */
+export interface SecureStorage {
+  read(): Promise<string | undefined>;
+  write(secret: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const DB_NAME = "tarvo-secure";
+const STORE = "entries";
+const KEY_ENTRY = "key";
+const SECRET_ENTRY = "password";
+
+interface SealedSecret {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+/**
+ * Keeps the secret AES-GCM encrypted in IndexedDB. The key is generated non-extractable and
+ * stored in IndexedDB as a CryptoKey object, so its bytes never reach script or plain storage.
+ */
+export class WebCryptoSecureStorage implements SecureStorage {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly idb: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = this.idb.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
+    });
+    return this.db;
+  }
+
+  private async get<T>(key: string): Promise<T | undefined> {
+    const db = await this.open();
+    return (await request(db.transaction(STORE).objectStore(STORE).get(key))) as T | undefined;
+  }
+
+  private async put(key: string, value: unknown): Promise<void> {
+    const db = await this.open();
+    await request(db.transaction(STORE, "readwrite").objectStore(STORE).put(value, key));
+  }
+
+  private async key(): Promise<CryptoKey> {
+    const existing = await this.get<CryptoKey>(KEY_ENTRY);
+    if (existing) return existing;
+    const created = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    await this.put(KEY_ENTRY, created);
+    return created;
+  }
+
+  async read(): Promise<string | undefined> {
+    const sealed = await this.get<SealedSecret>(SECRET_ENTRY);
+    if (!sealed) return undefined;
+    const key = await this.get<CryptoKey>(KEY_ENTRY);
+    if (!key) return undefined;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async write(secret: string): Promise<void> {
+    const key = await this.key();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      key,
+      new TextEncoder().encode(secret),
+    );
+    await this.put(SECRET_ENTRY, { iv, data } satisfies SealedSecret);
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    const store = db.transaction(STORE, "readwrite").objectStore(STORE);
+    await request(store.clear());
+  }
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  secret: string | undefined;
+  async read(): Promise<string | undefined> {
+    return this.secret;
+  }
+  async write(secret: string): Promise<void> {
+    this.secret = secret;
+  }
+  async clear(): Promise<void> {
+    this.secret = undefined;
+  }
+}

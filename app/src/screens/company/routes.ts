@@ -1,0 +1,3 @@
+import type { ScreenRegistry } from "../../shell/navigation";
+
+export const companyScreens: ScreenRegistry = {};

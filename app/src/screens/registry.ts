@@ -1,0 +1,54 @@
+import type { ScreenName, ScreenRegistry } from "../shell/navigation";
+import { companyScreens } from "./company/routes";
+import { homeScreens } from "./home/routes";
+import { paymentsScreens } from "./payments/routes";
+import { placeholder } from "./placeholder";
+import { profileScreens } from "./profile/routes";
+import { signinScreens } from "./signin/routes";
+
+/**
+ * Every route has a screen: those not built yet show a placeholder with a way back, and the
+ * areas' own tables below replace them.
+ */
+const comingLater: [ScreenName, string][] = [
+  ["more", "More"],
+  ["reports", "Reports"],
+  ["coming_soon", "Coming Soon!"],
+  ["about_us", "About Us"],
+  ["contact_us", "Support & Contact Us"],
+  ["privacy_policy", "Privacy Policy"],
+  ["refund_policy", "Refund Policy"],
+  ["terms_and_conditions", "Terms And Conditions"],
+  ["change_password", "Change Password"],
+  ["my_profile", "My Profile"],
+  ["prepaid", "Mobile Recharge"],
+  ["postpaid", "Postpaid"],
+  ["dth", "DTH Recharge"],
+  ["electricity", "Electricity Recharge"],
+  ["gas", "Gas Recharge"],
+  ["fastag", "FasTag Recharge"],
+  ["gplay", "GIFT CARD"],
+  ["add_paytm", "Add Money"],
+  ["fund_request", "Fund Request"],
+  ["bank_details", "Bank Details"],
+  ["fund_transfer", "Fund Transfer"],
+  ["add_user", "Add User"],
+  ["user_list", "User List"],
+  ["scheme", "Scheme"],
+  ["my_commission", "My Commission"],
+  ["recharge_reports", "Recharge Reports"],
+  ["account_reports", "Account Reports"],
+  ["wallet_fund_reports", "Wallet Fund Reports"],
+  ["fund_request_reports", "Fund Request Report"],
+  ["complaint_reports", "Complaint Reports"],
+  ["day_book_reports", "Day Book Reports"],
+];
+
+export const screens: ScreenRegistry = {
+  ...Object.fromEntries(comingLater.map(([name, title]) => [name, placeholder(name, title)])),
+  ...signinScreens,
+  ...homeScreens,
+  ...companyScreens,
+  ...profileScreens,
+  ...paymentsScreens,
+};

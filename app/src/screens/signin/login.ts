@@ -1,0 +1,198 @@
+import { signal } from "@preact/signals";
+import { errorIs, isSuccess, type Field } from "../../shell/envelope";
+import {
+  PROBE_PATH,
+  PROBE_TIMEOUT_MS,
+  probeFoundNoServer,
+  writeConfiguration,
+} from "../../shell/probe";
+import { Screen, firstMissing } from "../../shell/screen";
+import { isSignedIn } from "../../shell/store";
+import { asText } from "../../shell/text";
+
+export type LoginForm = "login" | "register" | "forget" | "otp";
+
+export const THEME_COUNT = 5;
+
+const REGISTER_DEFAULT_ROLE = "6";
+
+/** The login screen with its three other forms: registration, forgotten password and its OTP. */
+export class LoginScreen extends Screen {
+  readonly form = signal<LoginForm>("login");
+  readonly title = signal("Welcome to");
+  readonly theme = signal(0);
+
+  // login form
+  readonly mobile = signal("");
+  readonly password = signal("");
+  readonly otp = signal("");
+  /** The hidden `_method` field: "otp" once the server asked for a one-time password. */
+  readonly method = signal("");
+  readonly rememberMe = signal(false);
+  readonly loginValidated = signal(false);
+
+  // registration form
+  readonly register = {
+    role_id: signal(REGISTER_DEFAULT_ROLE),
+    outlet_name: signal(""),
+    first_name: signal(""),
+    middle_name: signal(""),
+    last_name: signal(""),
+    mobile_number: signal(""),
+    email_address: signal(""),
+    city: signal(""),
+  };
+  readonly registerSubmitted = signal(false);
+
+  // forgotten password
+  readonly forgetMobile = signal("");
+  readonly forgetValidated = signal(false);
+  readonly otpCode = signal("");
+  readonly otpValidated = signal(false);
+
+  override open(): void {
+    writeConfiguration(this.store, this.services.config);
+    void this.callRaw(PROBE_PATH, [], { timeoutMs: PROBE_TIMEOUT_MS }).then((result) => {
+      if (probeFoundNoServer(result)) this.navigate("offline", undefined, { replace: true });
+    });
+    if (isSignedIn(this.store)) {
+      this.navigate("home", undefined, { replace: true });
+      return;
+    }
+    this.theme.value = Math.min(THEME_COUNT - 1, Math.floor(this.services.random() * THEME_COUNT));
+  }
+
+  get otpStep(): boolean {
+    return this.method.value === "otp";
+  }
+
+  showForm(form: LoginForm): void {
+    this.form.value = form;
+  }
+
+  async submitLogin(): Promise<void> {
+    const deviceId = this.store.get("device_id");
+    const mobile = this.mobile.value;
+    const password = this.password.value;
+    const method = this.method.value;
+    const otp = this.otp.value;
+    this.loginValidated.value = true;
+    const missing = firstMissing([
+      [mobile, "enter mobile number"],
+      [password, "enter password"],
+    ]);
+    if (missing) return this.fail(missing);
+
+    const fields: Field[] = [
+      ["mobile", mobile],
+      ["password", password],
+      ["device_id", deviceId],
+    ];
+    if (method === "otp") fields.push(["method", "otp"], ["otp", otp]);
+    const reply = await this.call("api/android_app/login", fields, { busy: true, log: false });
+    if (!reply) return;
+    if (isSuccess(reply)) {
+      this.store.set("islogin", "1");
+      this.store.set("id", asText(reply.user_id));
+      this.store.set("role_id", asText(reply.role_id));
+      this.store.set("parent_id", asText(reply.parent_id));
+      this.store.set("mobile", mobile);
+      this.store.set("password", password);
+      this.navigate("home");
+    } else if (errorIs(reply, 3)) {
+      this.method.value = "otp";
+      this.feedback.alert("Success", asText(reply.error_msg));
+    } else {
+      this.fail(asText(reply.error_msg));
+    }
+  }
+
+  async submitRegistration(): Promise<void> {
+    const r = this.register;
+    this.registerSubmitted.value = true;
+    const missing = firstMissing([
+      [r.role_id.value, "select role"],
+      [r.outlet_name.value, "enter outlet name"],
+      [r.first_name.value, "enter first name"],
+      [r.last_name.value, "enter enter last name"],
+      [r.mobile_number.value, "enter mobile number"],
+      [r.email_address.value, "enter email address"],
+      [r.city.value, "enter city"],
+    ]);
+    if (missing) return this.fail(missing);
+    const fields: Field[] = Object.entries(r).map(([name, value]) => [name, value.value]);
+    const reply = await this.call("api/android_app/register_submit", fields, {
+      busy: true,
+      log: false,
+    });
+    if (!reply) return;
+    if (isSuccess(reply)) {
+      this.feedback.alert("Success", asText(reply.error_msg));
+      for (const value of Object.values(r)) value.value = "";
+      r.role_id.value = REGISTER_DEFAULT_ROLE;
+      this.registerSubmitted.value = false;
+      this.showForm("login");
+    } else {
+      this.fail(asText(reply.error_msg));
+    }
+  }
+
+  async sendForgetOtp(): Promise<void> {
+    const mobile = this.forgetMobile.value;
+    this.forgetValidated.value = true;
+    if (mobile === "") return this.fail("enter mobile number");
+    const reply = await this.call("api/android_app/forget_password_send", [["mobile", mobile]], {
+      busy: true,
+      log: false,
+    });
+    if (!reply) return;
+    if (isSuccess(reply)) {
+      this.feedback.alert("Success", asText(reply.error_msg));
+      this.otpCode.value = "";
+      this.otpValidated.value = false;
+      this.showForm("otp");
+      this.title.value = "Verify Now";
+    } else {
+      this.fail(asText(reply.error_msg));
+    }
+  }
+
+  async verifyForgetOtp(): Promise<void> {
+    const otp = this.otpCode.value;
+    this.otpValidated.value = true;
+    if (otp === "") return this.fail("Please Enter 6-Digit OTP");
+    const reply = await this.call(
+      "api/android_app/forget_password_submit",
+      [
+        ["mobile", this.forgetMobile.value],
+        ["otp", otp],
+      ],
+      { busy: true, log: false },
+    );
+    if (!reply) return;
+    if (isSuccess(reply)) {
+      this.feedback.alert("Success", asText(reply.error_msg));
+      this.otpCode.value = "";
+      this.otpValidated.value = false;
+      this.showForm("login");
+    } else {
+      this.fail(asText(reply.error_msg));
+    }
+  }
+
+  get contact() {
+    return this.services.config.contact;
+  }
+
+  get appName(): string {
+    return this.services.config.appName;
+  }
+
+  callMeBack(): void {
+    this.services.platform.external.dial(this.services.config.contact.callbackNumber);
+  }
+
+  back(): void {
+    this.navigate("start");
+  }
+}

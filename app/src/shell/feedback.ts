@@ -1,0 +1,40 @@
+import { signal } from "@preact/signals";
+
+/** Shown whenever a call that raised the busy overlay gets no usable answer. */
+export const TRANSPORT_FAILURE_MESSAGE =
+  "The server could not be reached. Please check your connection and try again.";
+
+export interface AlertState {
+  open: boolean;
+  title: string;
+  message: string;
+}
+
+/** The busy overlay and the alert dialog of the screen that is showing. */
+export class Feedback {
+  readonly busy = signal(false);
+  readonly alertState = signal<AlertState>({ open: false, title: "", message: "" });
+
+  showBusy(): void {
+    this.busy.value = true;
+  }
+
+  hideBusy(): void {
+    this.busy.value = false;
+  }
+
+  /** Opens the dialog, or rewrites it when it is already open: the last message wins. */
+  alert(title: string | undefined, message: string): void {
+    this.alertState.value = { open: true, title: title ?? "", message };
+  }
+
+  closeAlert(): void {
+    this.alertState.value = { ...this.alertState.value, open: false };
+  }
+
+  /** A new screen starts with no overlay and no dialog of the one it replaced. */
+  reset(): void {
+    this.busy.value = false;
+    this.alertState.value = { open: false, title: "", message: "" };
+  }
+}

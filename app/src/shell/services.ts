@@ -1,0 +1,26 @@
+import type { External } from "../platform/external";
+import type { Clock } from "./clock";
+import type { Config } from "./config";
+import type { Send } from "./envelope";
+import type { Feedback } from "./feedback";
+import type { Log } from "./log";
+import type { Navigate } from "./navigation";
+import type { Store } from "./store";
+
+/** The phone facilities a screen may use. */
+export interface Platform {
+  external: External;
+}
+
+/** What every screen controller is built with; tests pass fakes. */
+export interface ScreenServices {
+  store: Store;
+  send: Send;
+  feedback: Feedback;
+  navigate: Navigate;
+  log: Log;
+  clock: Clock;
+  config: Config;
+  random: () => number;
+  platform: Platform;
+}

@@ -1,0 +1,18 @@
+/** The text with its first character in upper case; "" stays "". */
+export function ucFirst(value: string): string {
+  if (value === "") return "";
+  const first = String.fromCodePoint(value.codePointAt(0) ?? 0);
+  return first.toUpperCase() + value.slice(first.length);
+}
+
+/** A reply value as the member sees it: absent and null read as "", objects as their JSON. */
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/** A rupee amount exactly as the server sent it, behind the sign and a blank. */
+export function rupees(value: unknown): string {
+  return `₹ ${asText(value)}`;
+}

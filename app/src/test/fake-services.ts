@@ -1,0 +1,184 @@
+import { vi } from "vitest";
+import { MemoryKeyValueStorage } from "../platform/storage";
+import { MemorySecureStorage } from "../platform/secure-storage";
+import type { External } from "../platform/external";
+import type { Clock } from "../shell/clock";
+import { resolveConfig, type Config } from "../shell/config";
+import type { CallOptions, CallResult, Field, Reply, TransportFailure } from "../shell/envelope";
+import { Feedback } from "../shell/feedback";
+import type { Log } from "../shell/log";
+import type { Navigate, ScreenName } from "../shell/navigation";
+import type { ScreenServices } from "../shell/services";
+import { Store, type StoreKey } from "../shell/store";
+import { buildSettings } from "../../build-settings";
+
+export interface RecordedRequest {
+  path: string;
+  fields: [string, string][];
+  options: CallOptions;
+}
+
+type Answer = Reply | TransportFailure | "hang";
+
+interface PendingCall {
+  request: RecordedRequest;
+  resolve: (result: CallResult) => void;
+}
+
+/**
+ * A scripted server: every request is recorded with its ordered fields; answers come from
+ * `reply()` rules (by path, first match, used once unless `always`), or are given by hand to
+ * calls left pending with `respond()`.
+ */
+export class FakeServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly rules: { path: string; answer: Answer; always: boolean }[] = [];
+  private readonly pending: PendingCall[] = [];
+
+  /** Answers the next request to `path` (every one, with `always`). */
+  reply(path: string, answer: Answer, options: { always?: boolean } = {}): this {
+    this.rules.push({ path, answer, always: options.always ?? false });
+    return this;
+  }
+
+  readonly send = (path: string, fields: readonly Field[], options: CallOptions = {}) => {
+    const request: RecordedRequest = {
+      path,
+      fields: fields.map(([name, value]) => [
+        name,
+        value === null || value === undefined ? "" : String(value),
+      ]),
+      options,
+    };
+    this.requests.push(request);
+    const index = this.rules.findIndex((rule) => rule.path === path);
+    const rule = index >= 0 ? this.rules[index] : undefined;
+    if (rule && !rule.always) this.rules.splice(index, 1);
+    return new Promise<CallResult>((resolve) => {
+      if (!rule || rule.answer === "hang") {
+        this.pending.push({ request, resolve });
+        return;
+      }
+      const answer = rule.answer;
+      queueMicrotask(() => resolve(toResult(answer)));
+    });
+  };
+
+  /** Answers the oldest pending call to `path`. */
+  respond(path: string, answer: Reply | TransportFailure): void {
+    const index = this.pending.findIndex((call) => call.request.path === path);
+    if (index < 0) throw new Error(`no pending call to ${path}`);
+    const [call] = this.pending.splice(index, 1);
+    call?.resolve(toResult(answer));
+  }
+
+  pendingCount(path?: string): number {
+    return this.pending.filter((call) => path === undefined || call.request.path === path).length;
+  }
+
+  /** Requests sent to one path, in order. */
+  to(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  last(path?: string): RecordedRequest | undefined {
+    const list = path === undefined ? this.requests : this.to(path);
+    return list[list.length - 1];
+  }
+}
+
+function isFailure(answer: Reply | TransportFailure): answer is TransportFailure {
+  return (
+    typeof answer.kind === "string" &&
+    ["network", "http", "parse"].includes(answer.kind) &&
+    typeof answer.message === "string" &&
+    Object.keys(answer).length === 2
+  );
+}
+
+function toResult(answer: Reply | TransportFailure): CallResult {
+  return isFailure(answer) ? { ok: false, failure: answer } : { ok: true, reply: answer };
+}
+
+export const networkFailure: TransportFailure = {
+  kind: "network",
+  message: "TypeError: Failed to fetch",
+};
+export const httpFailure: TransportFailure = { kind: "http", message: "HTTP 500" };
+export const parseFailure: TransportFailure = { kind: "parse", message: "SyntaxError: not JSON" };
+
+export interface FakeServices extends ScreenServices {
+  server: FakeServer;
+  navigations: { name: ScreenName; params?: Record<string, string>; replace?: boolean }[];
+  logLines: string[];
+  external: {
+    dial: ReturnType<typeof vi.fn>;
+    mail: ReturnType<typeof vi.fn>;
+    openLink: ReturnType<typeof vi.fn>;
+  };
+  secure: MemorySecureStorage;
+  plain: MemoryKeyValueStorage;
+}
+
+export const TEST_CONFIG: Config = resolveConfig(buildSettings({}), "https://operator.test");
+
+/** Fake shell services; `entries` pre-fills the local store. */
+export async function fakeServices(
+  entries: Partial<Record<StoreKey, string>> = {},
+  overrides: Partial<ScreenServices> = {},
+): Promise<FakeServices> {
+  const plain = new MemoryKeyValueStorage();
+  const secure = new MemorySecureStorage();
+  const store = await Store.load(plain, secure);
+  for (const [key, value] of Object.entries(entries)) store.set(key as StoreKey, value);
+  const server = new FakeServer();
+  const navigations: FakeServices["navigations"] = [];
+  const navigate: Navigate = (name, params, options) => {
+    navigations.push({ name, params, replace: options?.replace });
+  };
+  const logLines: string[] = [];
+  const log: Log = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) };
+  const external = { dial: vi.fn(), mail: vi.fn(), openLink: vi.fn() };
+  const clock: Clock = {
+    every(ms, tick) {
+      const handle = setInterval(tick, ms);
+      return () => clearInterval(handle);
+    },
+    after(ms, done) {
+      const handle = setTimeout(done, ms);
+      return () => clearTimeout(handle);
+    },
+  };
+  return {
+    store,
+    send: server.send,
+    feedback: new Feedback(),
+    navigate,
+    log,
+    clock,
+    config: TEST_CONFIG,
+    random: () => 0,
+    platform: { external: external as External },
+    server,
+    navigations,
+    logLines,
+    external,
+    secure,
+    plain,
+    ...overrides,
+  };
+}
+
+/** A signed-in member's store entries. */
+export const SIGNED_IN: Partial<Record<StoreKey, string>> = {
+  base_url: TEST_CONFIG.baseUrl,
+  islogin: "1",
+  id: "2",
+  mobile: "9876500002",
+  password: "Retailer@123",
+};
+
+/** Lets queued replies and the handlers awaiting them run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}

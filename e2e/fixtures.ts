@@ -1,0 +1,80 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp } from "../server/src/app";
+
+export interface DemoServer {
+  /** The address the app is served from, ending in "/". */
+  url: string;
+  /** Every line the server printed so far. */
+  lines: string[];
+  /** The newest one-time password printed for a mobile number. */
+  otpFor(mobile: string): string | undefined;
+}
+
+export const DEMO = {
+  distributor: { mobile: "9876500001", password: "Distributor@123" },
+  retailer: { mobile: "9876500002", password: "Retailer@123" },
+} as const;
+
+/** One demo server with its own database per test worker. */
+export const test = base.extend<object, { server: DemoServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), "tarvo-e2e-"));
+      const lines: string[] = [];
+      const app = buildApp({
+        dbFile: join(dir, "demo.sqlite"),
+        appDir: join(process.cwd(), "dist", "app"),
+        print: (line) => lines.push(line),
+      });
+      const address = await app.listen({ host: "127.0.0.1", port: 0 });
+      await use({
+        url: `${address}/`,
+        lines,
+        otpFor(mobile) {
+          const prefix = `OTP for ${mobile}: `;
+          const line = [...lines].reverse().find((entry) => entry.startsWith(prefix));
+          return line?.slice(prefix.length).trim();
+        },
+      });
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the login screen, answering the one-time-password step when it comes. */
+export async function signIn(
+  page: Page,
+  server: DemoServer,
+  who: { mobile: string; password: string } = DEMO.retailer,
+): Promise<void> {
+  await page.goto(server.url);
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  const form = page.locator("#user_login_form");
+  await form.locator('input[name="mobile"]').fill(who.mobile);
+  await form.locator('input[name="password"]').fill(who.password);
+  const before = server.lines.length;
+  await form.getByRole("button", { name: "LOGIN NOW" }).click();
+  const home = page.locator('main[data-screen="home"]');
+  const dialog = page.locator("#DialogBasic");
+  await expect(home.or(dialog)).toBeVisible();
+  if (await dialog.isVisible()) {
+    await expect(page.locator("#alert_error")).toHaveText("Success");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    const otp = server.lines
+      .slice(before)
+      .find((line) => line.startsWith(`OTP for ${who.mobile}: `))
+      ?.split(": ")[1];
+    expect(otp, "the demo server prints the one-time password").toBeTruthy();
+    await form.locator('input[name="otp"]').fill(otp ?? "");
+    await form.getByRole("button", { name: "LOGIN NOW" }).click();
+  }
+  await expect(home).toBeVisible();
+}

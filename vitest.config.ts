@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+import { buildSettings } from "./app/build-settings.ts";
+
+export default defineConfig({
+  define: { __APP_SETTINGS__: JSON.stringify(buildSettings({})) },
+  test: {
+    include: ["app/**/*.test.ts", "app/**/*.test.tsx", "server/**/*.test.ts"],
+    environment: "node",
+  },
+});
