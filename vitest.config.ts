@@ -4,7 +4,7 @@ import { buildSettings } from "./app/build-settings.ts";
 export default defineConfig({
   define: { __APP_SETTINGS__: JSON.stringify(buildSettings({})) },
   test: {
-    include: ["app/**/*.test.ts", "app/**/*.test.tsx", "server/**/*.test.ts"],
+    include: ["app/**/*.test.ts", "app/**/*.test.tsx", "app/*.test.ts", "server/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -1,0 +1,344 @@
+import { describe, expect, it } from "vitest";
+import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import {
+  TEST_CONFIG,
+  fakeServices,
+  httpFailure,
+  networkFailure,
+  settle,
+  type FakeServices,
+} from "../../test/fake-services";
+import { LoginScreen } from "./login";
+
+const LOGIN = "api/android_app/login";
+
+async function openLogin(entries = {}, random = 0) {
+  const services = await fakeServices(entries, { random: () => random });
+  // the connectivity probe stays unanswered unless a test answers it
+  services.server.reply(LOGIN, "hang");
+  const screen = new LoginScreen(services, new URLSearchParams());
+  screen.open();
+  return { services, screen };
+}
+
+function alertOf(services: FakeServices) {
+  const { open, title, message } = services.feedback.alertState.value;
+  return open ? { title, message } : undefined;
+}
+
+function loginRequests(services: FakeServices) {
+  return services.server.to(LOGIN).filter((request) => request.fields.length > 0);
+}
+
+describe("opening the login screen", () => {
+  it("writes the configuration over stored values, in order, and probes with no fields", async () => {
+    const { services } = await openLogin({ base_url: "https://old.example/" });
+    expect(services.store.get("base_url")).toBe(TEST_CONFIG.baseUrl);
+    expect(services.store.get("base_url_upi")).toBe(TEST_CONFIG.baseUrl.replace(/\/$/, ""));
+    expect(services.store.get("app_name")).toBe("Tarvo Recharge");
+    expect(services.store.get("device_id")).toBe(TEST_CONFIG.deviceId);
+    expect(Object.keys(services.plain.entries)).toEqual([
+      "base_url",
+      "base_url_upi",
+      "app_name",
+      "device_id",
+    ]);
+    const probe = services.server.to(LOGIN)[0];
+    expect(probe?.fields).toEqual([]);
+    expect(probe?.options.timeoutMs).toBe(10000);
+  });
+
+  it.each([
+    [networkFailure, ["offline"]],
+    [httpFailure, []],
+    [{ error: 2, error_msg: "enter mobile" }, []],
+  ])("a probe ending in %j leads to %j", async (answer, expected) => {
+    const { services } = await openLogin();
+    services.server.respond(LOGIN, answer);
+    await settle();
+    expect(services.navigations.map((step) => step.name)).toEqual(expected);
+    expect(alertOf(services)).toBeUndefined();
+  });
+
+  it("forwards a signed-in member to the dashboard and ignores the probe afterwards", async () => {
+    const { services, screen } = await openLogin({ islogin: "1" });
+    expect(services.navigations).toEqual([{ name: "home", params: undefined, replace: true }]);
+    expect(services.store.get("base_url")).toBe(TEST_CONFIG.baseUrl);
+    screen.dispose();
+    services.server.respond(LOGIN, networkFailure);
+    await settle();
+    expect(services.navigations).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 0],
+    [0.5, 2],
+    [0.999, 4],
+  ])("random %d picks theme %d", async (random, theme) => {
+    const { screen } = await openLogin({}, random);
+    expect(screen.theme.value).toBe(theme);
+  });
+});
+
+describe("submitting the login form", () => {
+  it.each([
+    ["", "", "enter mobile number"],
+    ["", "pw", "enter mobile number"],
+    ["9876500002", "", "enter password"],
+  ])("mobile %j and password %j give %j and send nothing", async (mobile, password, message) => {
+    const { services, screen } = await openLogin();
+    screen.mobile.value = mobile;
+    screen.password.value = password;
+    await screen.submitLogin();
+    expect(alertOf(services)).toEqual({ title: "Error", message });
+    expect(loginRequests(services)).toEqual([]);
+    expect(screen.loginValidated.value).toBe(true);
+  });
+
+  it('stores the typed credentials and the reply\'s ids on error "0", then opens the dashboard', async () => {
+    const { services, screen } = await openLogin();
+    screen.mobile.value = "0987650002";
+    screen.password.value = "Pass word";
+    services.server.reply(LOGIN, {
+      error: "0",
+      user_id: 7,
+      role_id: "6",
+      parent_id: 1,
+      error_msg: "ok",
+    });
+    await screen.submitLogin();
+    expect(loginRequests(services)[0]?.fields).toEqual([
+      ["mobile", "0987650002"],
+      ["password", "Pass word"],
+      ["device_id", TEST_CONFIG.deviceId],
+    ]);
+    const { store } = services;
+    expect([
+      store.get("islogin"),
+      store.get("id"),
+      store.get("role_id"),
+      store.get("parent_id"),
+    ]).toEqual(["1", "7", "6", "1"]);
+    expect(store.get("mobile")).toBe("0987650002");
+    expect(store.get("password")).toBe("Pass word");
+    expect(services.navigations.at(-1)?.name).toBe("home");
+    expect(services.feedback.busy.value).toBe(false);
+  });
+
+  it("enters the OTP step on error 3, stays in it after a wrong OTP and resends method and otp", async () => {
+    const { services, screen } = await openLogin();
+    screen.mobile.value = "9876500002";
+    screen.password.value = "Retailer@123";
+    services.server.reply(LOGIN, { error: 3, error_msg: "OTP sent" });
+    await screen.submitLogin();
+    expect(screen.otpStep).toBe(true);
+    expect(alertOf(services)).toEqual({ title: "Success", message: "OTP sent" });
+
+    services.server.reply(LOGIN, { error: 1, error_msg: "Invalid OTP" });
+    await screen.submitLogin();
+    expect(loginRequests(services)[1]?.fields).toEqual([
+      ["mobile", "9876500002"],
+      ["password", "Retailer@123"],
+      ["device_id", TEST_CONFIG.deviceId],
+      ["method", "otp"],
+      ["otp", ""],
+    ]);
+    expect(alertOf(services)).toEqual({ title: "Error", message: "Invalid OTP" });
+    expect(screen.otpStep).toBe(true);
+
+    screen.otp.value = "123456";
+    services.server.reply(LOGIN, { error: 0, user_id: 2, role_id: 6, parent_id: 1 });
+    await screen.submitLogin();
+    expect(loginRequests(services)[2]?.fields.slice(3)).toEqual([
+      ["method", "otp"],
+      ["otp", "123456"],
+    ]);
+    expect(services.navigations.at(-1)?.name).toBe("home");
+  });
+
+  it("keeps the OTP step across a form switch", async () => {
+    const { services, screen } = await openLogin();
+    screen.mobile.value = "1";
+    screen.password.value = "2";
+    services.server.reply(LOGIN, { error: 3, error_msg: "OTP sent" });
+    await screen.submitLogin();
+    screen.showForm("register");
+    screen.showForm("login");
+    expect(screen.otpStep).toBe(true);
+  });
+
+  it("gets the screen back after a transport failure, keeping what was typed", async () => {
+    const { services, screen } = await openLogin();
+    screen.mobile.value = "9876500002";
+    screen.password.value = "pw";
+    services.server.reply(LOGIN, networkFailure);
+    await screen.submitLogin();
+    expect(services.feedback.busy.value).toBe(false);
+    expect(alertOf(services)).toEqual({ title: "Error", message: TRANSPORT_FAILURE_MESSAGE });
+    expect(services.logLines).toEqual([]);
+    expect(screen.mobile.value).toBe("9876500002");
+    expect(services.store.get("islogin")).toBeUndefined();
+  });
+
+  it("calls back on the operator's number", async () => {
+    const { services, screen } = await openLogin();
+    screen.callMeBack();
+    expect(services.external.dial).toHaveBeenCalledWith(TEST_CONFIG.contact.callbackNumber);
+  });
+});
+
+describe("registration", () => {
+  const REGISTER = "api/android_app/register_submit";
+  const filled = {
+    outlet_name: "Shiv Mobile",
+    first_name: "Ravi",
+    middle_name: "",
+    last_name: "Kumar",
+    mobile_number: "9811122233",
+    email_address: "ravi@example.in",
+    city: "Jaipur",
+  };
+
+  async function withForm(values: Partial<typeof filled>) {
+    const opened = await openLogin();
+    opened.screen.showForm("register");
+    for (const [name, value] of Object.entries(values)) {
+      opened.screen.register[name as keyof typeof filled].value = value;
+    }
+    return opened;
+  }
+
+  it.each([
+    [{}, "enter outlet name"],
+    [{ outlet_name: "S" }, "enter first name"],
+    [{ outlet_name: "S", first_name: "R" }, "enter enter last name"],
+    [{ outlet_name: "S", first_name: "R", last_name: "K" }, "enter mobile number"],
+    [
+      { outlet_name: "S", first_name: "R", last_name: "K", mobile_number: "9" },
+      "enter email address",
+    ],
+    [
+      {
+        outlet_name: "S",
+        first_name: "R",
+        last_name: "K",
+        mobile_number: "9",
+        email_address: "a@b.in",
+      },
+      "enter city",
+    ],
+  ])("with %j shows %j", async (values, message) => {
+    const { services, screen } = await withForm(values);
+    await screen.submitRegistration();
+    expect(alertOf(services)).toEqual({ title: "Error", message });
+    expect(services.server.to(REGISTER)).toEqual([]);
+  });
+
+  it("sends the eight fields in order, resets the form and shows the login form on success", async () => {
+    const { services, screen } = await withForm(filled);
+    services.server.reply(REGISTER, { error: 0, error_msg: "Registration successful." });
+    await screen.submitRegistration();
+    expect(services.server.last(REGISTER)?.fields).toEqual([
+      ["role_id", "6"],
+      ["outlet_name", "Shiv Mobile"],
+      ["first_name", "Ravi"],
+      ["middle_name", ""],
+      ["last_name", "Kumar"],
+      ["mobile_number", "9811122233"],
+      ["email_address", "ravi@example.in"],
+      ["city", "Jaipur"],
+    ]);
+    expect(alertOf(services)).toEqual({ title: "Success", message: "Registration successful." });
+    expect(screen.form.value).toBe("login");
+    expect(Object.values(screen.register).map((value) => value.value)).toEqual([
+      "6",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+    ]);
+  });
+
+  it("keeps every typed value when the server refuses", async () => {
+    const { services, screen } = await withForm(filled);
+    services.server.reply(REGISTER, { error: 1, error_msg: "Mobile number already registered" });
+    await screen.submitRegistration();
+    expect(alertOf(services)).toEqual({
+      title: "Error",
+      message: "Mobile number already registered",
+    });
+    expect(screen.form.value).toBe("register");
+    expect(screen.register.city.value).toBe("Jaipur");
+  });
+});
+
+describe("password recovery", () => {
+  const SEND = "api/android_app/forget_password_send";
+  const VERIFY = "api/android_app/forget_password_submit";
+
+  it("asks for the mobile number first", async () => {
+    const { services, screen } = await openLogin();
+    screen.showForm("forget");
+    await screen.sendForgetOtp();
+    expect(alertOf(services)).toEqual({ title: "Error", message: "enter mobile number" });
+    expect(services.server.to(SEND)).toEqual([]);
+  });
+
+  it('goes to the OTP form under "Verify Now", then back to login with the title kept', async () => {
+    const { services, screen } = await openLogin();
+    screen.showForm("forget");
+    screen.forgetMobile.value = "9876500002";
+    services.server.reply(SEND, { error: 0, error_msg: "OTP sent" });
+    await screen.sendForgetOtp();
+    expect(services.server.last(SEND)?.fields).toEqual([["mobile", "9876500002"]]);
+    expect(screen.form.value).toBe("otp");
+    expect(screen.title.value).toBe("Verify Now");
+    expect(alertOf(services)).toEqual({ title: "Success", message: "OTP sent" });
+
+    await screen.verifyForgetOtp();
+    expect(alertOf(services)).toEqual({ title: "Error", message: "Please Enter 6-Digit OTP" });
+    expect(services.server.to(VERIFY)).toEqual([]);
+
+    screen.otpCode.value = "12345";
+    services.server.reply(VERIFY, { error: 1, error_msg: "Invalid OTP" });
+    await screen.verifyForgetOtp();
+    expect(screen.form.value).toBe("otp");
+    expect(screen.otpCode.value).toBe("12345");
+
+    screen.otpCode.value = "1234567";
+    services.server.reply(VERIFY, { error: 0, error_msg: "New password sent" });
+    await screen.verifyForgetOtp();
+    expect(services.server.last(VERIFY)?.fields).toEqual([
+      ["mobile", "9876500002"],
+      ["otp", "1234567"],
+    ]);
+    expect(alertOf(services)).toEqual({ title: "Success", message: "New password sent" });
+    expect(screen.form.value).toBe("login");
+    expect(screen.otpCode.value).toBe("");
+    expect(screen.title.value).toBe("Verify Now");
+    expect(services.store.get("password")).toBeUndefined();
+  });
+
+  it("lets a refused number be sent again", async () => {
+    const { services, screen } = await openLogin();
+    screen.showForm("forget");
+    screen.forgetMobile.value = "1111111111";
+    services.server.reply(SEND, { error: 1, error_msg: "Mobile number is not registered" });
+    await screen.sendForgetOtp();
+    expect(screen.form.value).toBe("forget");
+    expect(alertOf(services)).toEqual({
+      title: "Error",
+      message: "Mobile number is not registered",
+    });
+    screen.forgetMobile.value = "9876500002";
+    services.server.reply(SEND, { error: 0, error_msg: "OTP sent" });
+    await screen.sendForgetOtp();
+    expect(services.server.to(SEND).map((request) => request.fields)).toEqual([
+      [["mobile", "1111111111"]],
+      [["mobile", "9876500002"]],
+    ]);
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import type { HttpClient, HttpResponse } from "../platform/http";
+import { createSend, encodeFields, errorIs, isSuccess } from "./envelope";
+
+function httpAnswering(answer: HttpResponse | Error) {
+  const calls: { url: string; body: string }[] = [];
+  const http: HttpClient = {
+    async post(url, body) {
+      calls.push({ url, body: body.toString() });
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return { http, calls };
+}
+
+const ok = (text: string): HttpResponse => ({ status: 200, ok: true, text });
+
+describe("encodeFields", () => {
+  it("keeps the order of the fields and sends absent values as empty texts", () => {
+    const body = encodeFields([
+      ["mobile", undefined],
+      ["password", "p&ss=1 ✓"],
+      ["amount", 10],
+      ["note", null],
+    ]);
+    expect([...body.entries()]).toEqual([
+      ["mobile", ""],
+      ["password", "p&ss=1 ✓"],
+      ["amount", "10"],
+      ["note", ""],
+    ]);
+    expect(body.toString()).toBe("mobile=&password=p%26ss%3D1+%E2%9C%93&amount=10&note=");
+  });
+});
+
+describe("errorIs", () => {
+  it.each([
+    [{ error: 0 }, 0, true],
+    [{ error: "0" }, 0, true],
+    [{ error: " 0 " }, 0, true],
+    [{ error: 2 }, 0, false],
+    [{ error: "1" }, 1, true],
+    [{ error: 3 }, 3, true],
+    [{}, 0, false],
+    [{ error: null }, 0, false],
+    [{ error: "" }, 0, false],
+    [{ error: false }, 0, false],
+  ])("%j compared with %i gives %s", (reply, code, expected) => {
+    expect(errorIs(reply, code)).toBe(expected);
+  });
+
+  it("treats only a zero error as success", () => {
+    expect(isSuccess({ error: "0" })).toBe(true);
+    expect(isSuccess({ error_msg: "no error key" })).toBe(false);
+  });
+});
+
+describe("createSend", () => {
+  it("posts to base URL + path with the ordered form body and gives the JSON object", async () => {
+    const { http, calls } = httpAnswering(ok('{"error":0,"error_msg":"fine"}'));
+    const send = createSend(http, () => "https://op.test/");
+    const result = await send("api/android_app/home_data", [
+      ["mobile", "98"],
+      ["password", "x"],
+    ]);
+    expect(result).toEqual({ ok: true, reply: { error: 0, error_msg: "fine" } });
+    expect(calls).toEqual([
+      { url: "https://op.test/api/android_app/home_data", body: "mobile=98&password=x" },
+    ]);
+  });
+
+  it("puts query values into the address, percent-encoded, in order", async () => {
+    const { http, calls } = httpAnswering(ok("{}"));
+    const send = createSend(http, () => "https://op.test/");
+    await send("api/android_app/upi_check", [], {
+      query: [
+        ["data", '{"a":1}'],
+        ["tid", 42],
+      ],
+    });
+    expect(calls[0]?.url).toBe(
+      "https://op.test/api/android_app/upi_check?data=%7B%22a%22%3A1%7D&tid=42",
+    );
+  });
+
+  it.each([
+    ["an error status", { status: 500, ok: false, text: "oops" }, "http"],
+    ["a body that is not JSON", ok("<html>"), "parse"],
+    ["a JSON array", ok("[1,2]"), "parse"],
+    ["a JSON null", ok("null"), "parse"],
+    ["a JSON text", ok('"0"'), "parse"],
+    ["no answer at all", new TypeError("Failed to fetch"), "network"],
+  ] as const)("tells %s apart as a %s failure", async (_case, answer, kind) => {
+    const send = createSend(httpAnswering(answer).http, () => "https://op.test/");
+    const result = await send("api/android_app/login", []);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.failure.kind).toBe(kind);
+  });
+
+  it("sends to the path alone when no base URL is stored", async () => {
+    const { http, calls } = httpAnswering(ok("{}"));
+    await createSend(http, () => undefined)("api/android_app/login", []);
+    expect(calls[0]?.url).toBe("api/android_app/login");
+  });
+});

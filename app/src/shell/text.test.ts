@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { asText, rupees, ucFirst } from "./text";
+
+describe("ucFirst", () => {
+  it.each([
+    ["recharge", "Recharge"],
+    ["", ""],
+    ["Success", "Success"],
+    ["pENDING", "PENDING"],
+    ["1st", "1st"],
+    ["éclair", "Éclair"],
+  ])("%j gives %j", (input, expected) => {
+    expect(ucFirst(input)).toBe(expected);
+  });
+});
+
+describe("reply values", () => {
+  it.each([
+    [null, ""],
+    [undefined, ""],
+    [0, "0"],
+    ["12.50", "12.50"],
+  ])("asText(%j) is %j", (value, expected) => {
+    expect(asText(value)).toBe(expected);
+  });
+
+  it("shows amounts as sent behind the rupee sign", () => {
+    expect(rupees("1500.00")).toBe("₹ 1500.00");
+    expect(rupees(0)).toBe("₹ 0");
+  });
+});
+
+describe("pictureUrl", () => {
+  it("encodes the file name so that it cannot leave its folder", async () => {
+    const { pictureUrl } = await import("./pictures");
+    expect(pictureUrl("https://op.test/", "slider_image/", "banner 1.png")).toBe(
+      "https://op.test/slider_image/banner%201.png",
+    );
+    expect(pictureUrl("https://op.test/", "profile_pic/", "../../api/x?y=1")).toBe(
+      "https://op.test/profile_pic/..%2F..%2Fapi%2Fx%3Fy%3D1",
+    );
+  });
+});

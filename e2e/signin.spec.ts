@@ -1,0 +1,97 @@
+import { DEMO, expect, signIn, test } from "./fixtures";
+
+const TRANSPORT_MESSAGE =
+  "The server could not be reached. Please check your connection and try again.";
+
+test("a first run reaches the login screen and signs in with the printed one-time password", async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  // the dashboard opens first; the server does not know this visitor, so the login screen follows
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  await expect(page.locator("#page_n")).toHaveText("Welcome to");
+  await signIn(page, server, DEMO.retailer);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+
+  const plainStore = await page.evaluate(() => JSON.stringify(window.localStorage));
+  expect(plainStore).toContain('"islogin":"1"');
+  expect(plainStore).not.toContain(DEMO.retailer.password);
+
+  // a reload keeps the member signed in: the password comes back from secure storage
+  await page.reload();
+  await expect(page.locator('main[data-screen="home"]')).toBeVisible();
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+});
+
+test("a wrong password shows the server's refusal under the title Error", async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}#/login`);
+  const form = page.locator("#user_login_form");
+  await form.locator('input[name="mobile"]').fill(DEMO.retailer.mobile);
+  await form.locator('input[name="password"]').fill("not-the-password");
+  await form.getByRole("button", { name: "LOGIN NOW" }).click();
+  await expect(page.locator("#alert_error")).toHaveText("Error");
+  await expect(page.locator("#alert_error_msg")).not.toBeEmpty();
+  await expect(page.locator("#loader")).toHaveCount(0);
+  await expect(form.getByText("Looks good!")).toBeVisible();
+});
+
+test("the probe leads to the offline screen when the server never answers", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(40_000);
+  await page.route("**/api/android_app/login", async (route) => {
+    if ((route.request().postData() ?? "") === "") return; // leave the probe unanswered
+    await route.continue();
+  });
+  await page.goto(`${server.url}#/login`);
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  await expect(page.locator('main[data-screen="offline"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Please Check Internet Conection!")).toBeVisible();
+  await page.getByRole("button", { name: "Go Back" }).click();
+  await expect(page.locator('main[data-screen="offline"]')).toHaveCount(0);
+});
+
+for (const fault of ["aborted", "HTTP 500", "not JSON"] as const) {
+  test(`a login call that fails (${fault}) leaves no overlay and keeps the form`, async ({
+    page,
+    server,
+  }) => {
+    await page.route("**/api/android_app/login", async (route) => {
+      if ((route.request().postData() ?? "") === "") return route.continue();
+      if (fault === "aborted") return route.abort("connectionreset");
+      if (fault === "HTTP 500") return route.fulfill({ status: 500, body: "Internal error" });
+      return route.fulfill({
+        status: 200,
+        contentType: "text/html",
+        body: "<html>maintenance</html>",
+      });
+    });
+    await page.goto(`${server.url}#/login`);
+    const form = page.locator("#user_login_form");
+    await form.locator('input[name="mobile"]').fill(DEMO.retailer.mobile);
+    await form.locator('input[name="password"]').fill(DEMO.retailer.password);
+    await form.getByRole("button", { name: "LOGIN NOW" }).click();
+    await expect(page.locator("#alert_error_msg")).toHaveText(TRANSPORT_MESSAGE);
+    await expect(page.locator("#loader")).toHaveCount(0);
+    await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+    await expect(form.locator('input[name="mobile"]')).toHaveValue(DEMO.retailer.mobile);
+    await expect(form.locator('input[name="password"]')).toHaveValue(DEMO.retailer.password);
+  });
+}
+
+test("the forms switch and the contact block links out", async ({ page, server }) => {
+  await page.goto(`${server.url}#/login`);
+  await page.getByRole("button", { name: "SIGN UP" }).click();
+  await expect(page.locator("#user_register_form")).toBeVisible();
+  await expect(page.locator("#user_login_form")).toBeHidden();
+  await page.getByRole("button", { name: "Already have your account?" }).click();
+  await page.getByRole("button", { name: "Forgot Password?" }).click();
+  await expect(page.locator("#user_forget_form")).toBeVisible();
+  await expect(page.locator('a[href^="mailto:"]')).toHaveCount(1);
+  await expect(page.getByText("Whatsapp:")).toBeVisible();
+});
