@@ -12,7 +12,6 @@ export default defineConfig({
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [
-        "--headless",
         "--disable-gpu",
         "--disable-quic",
         "--no-first-run",
