@@ -15,8 +15,23 @@ test("a first run reaches the login screen and signs in with the printed one-tim
   await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
 
   const plainStore = await page.evaluate(() => JSON.stringify(window.localStorage));
-  expect(plainStore).toContain('"islogin":"1"');
+  expect(plainStore).toContain(DEMO.retailer.mobile);
   expect(plainStore).not.toContain(DEMO.retailer.password);
+  // what IndexedDB holds for the password is ciphertext, not the typed text
+  const sealed = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open("tarvo-secure");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("entries").objectStore("entries").get("password");
+          get.onsuccess = () => resolve(new TextDecoder().decode(get.result.data));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  expect(sealed.length).toBeGreaterThan(0);
+  expect(sealed).not.toContain(DEMO.retailer.password);
 
   // a reload keeps the member signed in: the password comes back from secure storage
   await page.reload();
