@@ -1,0 +1,138 @@
+import { randomInt } from "node:crypto";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { memberByMobile, type AppContext } from "./context";
+import { openDatabase, verifyPasswordSync, type SignIn } from "./db";
+import { authRoutes } from "./routes/auth";
+import { homeRoutes } from "./routes/home";
+import { paymentRoutes } from "./routes/payments";
+
+export interface BuildOptions {
+  /** SQLite file, created with its folder on first start; ":memory:" for a throwaway database. */
+  dbFile: string;
+  /** The built client, served at "/". */
+  appDir?: string;
+  /** Pictures the server ships (slider_image/, provider_logo/, …). */
+  publicDir?: string;
+  /** Where one-time passwords, generated passwords and server faults are written. */
+  print?: (line: string) => void;
+  /** A whole number from 0 up to (not including) the bound; cryptographically random by default. */
+  random?: (bound: number) => number;
+  now?: () => Date;
+  /** Sign-ins a new database is seeded with. */
+  signIns?: readonly SignIn[];
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Whether a demo sign-in still opens an active account (its password may have changed). */
+    signInWorks(signIn: SignIn): boolean;
+  }
+}
+
+const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL("../public", import.meta.url));
+
+/** Picture folders the client reads under the base URL; those present in publicDir are served. */
+export const PICTURE_FOLDERS = [
+  "slider_image",
+  "provider_logo",
+  "profile_pic",
+  "bank_logo",
+  "report_icon",
+  "slip_image",
+] as const;
+
+const NOT_BUILT_TEXT =
+  "Tarvo Recharge demo server is running, but the app has not been built yet.\n" +
+  "Run `npm run build`, then start the server again.\n";
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const print = options.print ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbFile, { signIns: options.signIns, now: now() });
+  const ctx: AppContext = {
+    db,
+    print,
+    random: options.random ?? ((bound) => randomInt(bound)),
+    now,
+  };
+
+  // No request logging: bodies carry passwords.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  app.register(formbody);
+  // Calls the app makes with nothing to send (the connectivity probe) may come without the
+  // form content type; an empty body of any type reads as no fields.
+  app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {
+    if (body === "") {
+      done(null, {});
+      return;
+    }
+    const error = new Error("Send the fields form-encoded") as FastifyError;
+    error.statusCode = 415;
+    done(error, undefined);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      print(
+        `Server fault on ${request.method} ${request.routeOptions.url ?? ""}: ${error.message}`,
+      );
+    reply.status(status).send({
+      error: 1,
+      error_msg: status === 500 ? "Something went wrong, please try again" : error.message,
+    });
+  });
+
+  app.addHook("onSend", async (request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
+  });
+
+  authRoutes(app, ctx);
+  homeRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+
+  const publicDir = options.publicDir ?? DEFAULT_PUBLIC_DIR;
+  for (const folder of PICTURE_FOLDERS) {
+    const root = join(publicDir, folder);
+    if (!existsSync(root)) continue;
+    app.register(fastifyStatic, {
+      root,
+      prefix: `/${folder}/`,
+      decorateReply: false,
+      index: false,
+    });
+  }
+
+  if (options.appDir && existsSync(join(options.appDir, "index.html"))) {
+    app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: "/",
+      index: "index.html",
+      decorateReply: false,
+    });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply.type("text/plain; charset=utf-8").send(NOT_BUILT_TEXT),
+    );
+  }
+
+  app.decorate("signInWorks", (signIn: SignIn) => {
+    const member = memberByMobile(db, signIn.mobile);
+    return member?.status === "active" && verifyPasswordSync(signIn.password, member.password_hash);
+  });
+
+  return app;
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from "fastify";
+import { INVALID_CREDENTIALS, formEndpoint, signedInMember, type AppContext } from "../context";
+import { setting } from "../db";
+import { formatRupees } from "../money";
+
+const COMPANY_KEYS = [
+  "company_name",
+  "support_number",
+  "support_number_2",
+  "support_email",
+  "company_address",
+  "google_map_url",
+  "privacy_policy",
+  "refund_policy",
+  "terms_and_conditions",
+] as const;
+
+export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  formEndpoint(app, "/api/android_app/home_data", async (f) => {
+    const member = await signedInMember(db, f.get("mobile"), f.get("password"));
+    if (!member) return INVALID_CREDENTIALS;
+    const sliders = db
+      .prepare("SELECT image FROM sliders WHERE active = 1 ORDER BY position, id")
+      .all() as Array<{ image: string }>;
+    const upiApps = db
+      .prepare("SELECT app_id, app_name FROM upi_apps ORDER BY position, id")
+      .all() as Array<{ app_id: string; app_name: string }>;
+    return {
+      error: 0,
+      error_msg: "",
+      wallet_balance: formatRupees(member.wallet_paise),
+      first_name: member.first_name,
+      profile_pic: member.profile_pic,
+      sliders: sliders.map((s) => ({ image: s.image })),
+      upi: {
+        status: Number(setting(db, "upi_status")) || 0,
+        upi_id: setting(db, "upi_id"),
+        name: setting(db, "upi_name"),
+        code: setting(db, "upi_code"),
+        orgid: setting(db, "upi_orgid"),
+        sign: setting(db, "upi_sign"),
+        aid: setting(db, "upi_aid"),
+        minimum_amount: setting(db, "upi_minimum_amount"),
+      },
+      upi_option: upiApps,
+      announcement: setting(db, "announcement"),
+    };
+  });
+
+  formEndpoint(app, "/api/android_app/company_data", async (f) => {
+    const member = await signedInMember(db, f.get("mobile"), f.get("password"));
+    if (!member) return INVALID_CREDENTIALS;
+    const company: Record<string, string> = {};
+    for (const key of COMPANY_KEYS) company[key] = setting(db, key);
+    return { error: 0, error_msg: "", company: [company] };
+  });
+
+  formEndpoint(app, "/api/android_app/my_profile", async (f) => {
+    const member = await signedInMember(db, f.get("mobile"), f.get("password"));
+    if (!member) return INVALID_CREDENTIALS;
+    return {
+      error: 0,
+      error_msg: "",
+      data: {
+        first_name: member.first_name,
+        middle_name: member.middle_name,
+        last_name: member.last_name,
+        mobile_number: member.mobile_number,
+        email_address: member.email,
+        state: member.state,
+        city: member.city,
+        pincode: member.pincode,
+        outlet_name: member.outlet_name,
+      },
+    };
+  });
+}

@@ -1,0 +1,449 @@
+import type { FastifyInstance } from "fastify";
+import {
+  INVALID_CREDENTIALS,
+  formEndpoint,
+  signedInMember,
+  type AppContext,
+  type Reply,
+} from "../context";
+import { isoTime, type Db } from "../db";
+import { formatRupees, parseRupees, percentOf } from "../money";
+import { SERVICE } from "../seed-data";
+
+interface Provider {
+  id: number;
+  service_id: number;
+  name: string;
+  commission_bp: number;
+}
+
+const ID_PATTERN = /^\d{1,9}$/;
+const TEN_DIGITS = /^\d{10}$/;
+const MAX_AMOUNT_PAISE = 3000_00;
+
+function providerById(db: Db, id: string): Provider | undefined {
+  if (!ID_PATTERN.test(id)) return undefined;
+  return db
+    .prepare(
+      "SELECT id, service_id, name, commission_bp FROM providers WHERE id = ? AND active = 1",
+    )
+    .get(Number(id)) as Provider | undefined;
+}
+
+function circleExists(db: Db, id: string): boolean {
+  return (
+    ID_PATTERN.test(id) &&
+    db.prepare("SELECT 1 FROM circles WHERE id = ?").get(Number(id)) !== undefined
+  );
+}
+
+/** Plan prices read like the operators print them: "199", or "199.50" when there are paise. */
+function priceText(paise: number): string {
+  return paise % 100 === 0 ? String(paise / 100) : formatRupees(paise);
+}
+
+/** A small, stable hash of a text (FNV-1a), for figures that must not change between calls. */
+function stableHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/** Amounts the demo computes itself stay clear of the endings that fail, pend or get refused. */
+function avoidOutcomeEndings(rupees: number): number {
+  return rupees % 10 >= 7 ? rupees - 3 : rupees;
+}
+
+/** The calendar date in India, where the operator works, as yyyy-mm-dd parts. */
+function indiaDate(now: Date, addDays = 0): Date {
+  const shifted = new Date(now.getTime() + 330 * 60 * 1000);
+  return new Date(
+    Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate() + addDays),
+  );
+}
+
+function dateText(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+const NOT_FOUND_DATA = "0";
+
+const UNKNOWN_SUBSCRIBER = {
+  customerName: "null",
+  status: "null",
+  Balance: "null",
+  NextRechargeDate: "null",
+  MonthlyRecharge: "null",
+  planname: "null",
+};
+
+type Outcome = "Success" | "Failed" | "Pending" | "Refused";
+
+/**
+ * What the demo operator does with a recharge, by the last rupee digit of the amount:
+ * 7 fails (and is refunded), 8 stays pending, 9 is refused outright, anything else succeeds.
+ */
+export function operatorOutcome(amountPaise: number): Outcome {
+  const lastDigit = Math.floor(amountPaise / 100) % 10;
+  if (lastDigit === 7) return "Failed";
+  if (lastDigit === 8) return "Pending";
+  if (lastDigit === 9) return "Refused";
+  return "Success";
+}
+
+export function orderId(rechargeId: number): string {
+  return `TR${String(rechargeId).padStart(8, "0")}`;
+}
+
+const OUTCOME_TEXT: Record<Exclude<Outcome, "Refused">, { message: string; remark: string }> = {
+  Success: { message: "Recharge successful", remark: "Confirmed by the operator" },
+  Failed: {
+    message: "Recharge failed, the amount has been refunded to your wallet",
+    remark: "Declined by the operator, refunded",
+  },
+  Pending: {
+    message: "Recharge is pending with the operator",
+    remark: "Awaiting the operator's confirmation",
+  },
+};
+
+export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  formEndpoint(app, "/api/android_app/provider", async (f) => {
+    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+    const serviceId = f.get("service_id").trim();
+    const providers = ID_PATTERN.test(serviceId)
+      ? db
+          .prepare(
+            `SELECT id, name AS provider_name, logo AS provider_logo FROM providers
+             WHERE service_id = ? AND active = 1 ORDER BY position, id`,
+          )
+          .all(Number(serviceId))
+      : [];
+    const reply: Reply = { error: 0, error_msg: "", providers };
+    if (Number(serviceId) === SERVICE.prepaid) {
+      reply.states = db
+        .prepare("SELECT id, name AS state_name FROM circles ORDER BY position, id")
+        .all();
+    }
+    return reply;
+  });
+
+  formEndpoint(app, "/api/android_app/check_mobile_number", async (f) => {
+    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+    const number = f.get("number").trim();
+    if (!TEN_DIGITS.test(number))
+      return { error: 2, error_msg: "Enter a valid 10-digit mobile number" };
+    const series = db
+      .prepare(
+        `SELECT s.provider_id, s.circle_id FROM number_series s
+         JOIN providers p ON p.id = s.provider_id AND p.active = 1
+         WHERE substr(?, 1, length(s.prefix)) = s.prefix
+         ORDER BY length(s.prefix) DESC LIMIT 1`,
+      )
+      .get(number) as { provider_id: number; circle_id: number } | undefined;
+    if (!series) return { error: 1, error_msg: "Operator not found" };
+    return {
+      error: 0,
+      error_msg: "Operator found",
+      provider_id: series.provider_id,
+      state_id: series.circle_id,
+    };
+  });
+
+  formEndpoint(app, "/api/android_app/check_plans_fatch", async (f) => {
+    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+    const provider = providerById(db, f.get("provider_id").trim());
+    const circle = f.get("circle_id").trim();
+    const notFound = { error: 1, error_msg: "No plans found", my_data: NOT_FOUND_DATA };
+    if (provider?.service_id !== SERVICE.prepaid || !circleExists(db, circle)) return notFound;
+    const rows = db
+      .prepare(
+        `SELECT c.name AS category, p.amount_paise, p.description, p.validity FROM plans p
+         JOIN plan_categories c ON c.id = p.category_id
+         WHERE p.provider_id = ? AND (p.circle_id IS NULL OR p.circle_id = ?)
+         ORDER BY c.position, p.position, p.id`,
+      )
+      .all(provider.id, Number(circle)) as Array<{
+      category: string;
+      amount_paise: number;
+      description: string;
+      validity: string;
+    }>;
+    if (rows.length === 0) return notFound;
+    const catalogue: Record<string, Array<{ rs: string; desc: string; validity: string }>> = {};
+    for (const row of rows) {
+      (catalogue[row.category] ??= []).push({
+        rs: priceText(row.amount_paise),
+        desc: row.description,
+        validity: row.validity,
+      });
+    }
+    return { error: 0, error_msg: "Plans found", my_data: catalogue };
+  });
+
+  formEndpoint(app, "/api/android_app/check_roffer_fatch", async (f) => {
+    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+    const provider = providerById(db, f.get("provider_id").trim());
+    const number = f.get("number").trim();
+    const notFound = { error: 1, error_msg: "No offers for this number", my_data: NOT_FOUND_DATA };
+    // Numbers ending in 0 have no personal offers, so that case can be tried too.
+    if (
+      provider?.service_id !== SERVICE.prepaid ||
+      !TEN_DIGITS.test(number) ||
+      number.endsWith("0")
+    ) {
+      return notFound;
+    }
+    const pool = db
+      .prepare(
+        "SELECT amount_paise, description FROM roffers WHERE provider_id = ? ORDER BY position, id",
+      )
+      .all(provider.id) as Array<{ amount_paise: number; description: string }>;
+    if (pool.length < 2) return notFound;
+    const digitSum = [...number].reduce((sum, d) => sum + Number(d), 0);
+    const count = Math.min(pool.length, 2 + (digitSum % 3));
+    const start = Number(number.slice(-3)) % pool.length;
+    const offers = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length]!)
+      .sort((a, b) => a.amount_paise - b.amount_paise)
+      .map((o) => ({ rs: priceText(o.amount_paise), desc: o.description }));
+    return { error: 0, error_msg: "Offers found", my_data: offers };
+  });
+
+  formEndpoint(app, "/api/android_app/check_dth_info", async (f) => {
+    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+    const provider = providerById(db, f.get("provider_id").trim());
+    const subscriber =
+      provider?.service_id === SERVICE.dth
+        ? (db
+            .prepare(
+              "SELECT * FROM dth_subscribers WHERE provider_id = ? AND subscriber_number = ?",
+            )
+            .get(provider.id, f.get("number").trim()) as
+            | {
+                customer_name: string;
+                active: number;
+                balance_paise: number;
+                next_recharge_date: string;
+                monthly_paise: number;
+                plan_name: string;
+              }
+            | undefined)
+        : undefined;
+    if (!subscriber) {
+      // The upstream look-up answers an unknown subscriber with two empty records.
+      return {
+        error: 1,
+        error_msg: "Subscriber not found",
+        my_data: [UNKNOWN_SUBSCRIBER, UNKNOWN_SUBSCRIBER],
+      };
+    }
+    return {
+      error: 0,
+      error_msg: "Subscriber found",
+      my_data: [
+        {
+          customerName: subscriber.customer_name,
+          status: subscriber.active ? "Active" : "Deactive",
+          Balance: formatRupees(subscriber.balance_paise),
+          NextRechargeDate: subscriber.next_recharge_date,
+          MonthlyRecharge: formatRupees(subscriber.monthly_paise),
+          planname: subscriber.plan_name,
+        },
+      ],
+    };
+  });
+
+  formEndpoint(app, "/api/android_app/check_bill_info", async (f) => {
+    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+    const provider = providerById(db, f.get("provider_id").trim());
+    if (provider?.service_id !== SERVICE.electricity && provider?.service_id !== SERVICE.gas) {
+      return { error: 1, error_msg: "Bill fetch is not available for this provider" };
+    }
+    if (!TEN_DIGITS.test(f.get("mobile_number_bill").trim())) {
+      return { error: 2, error_msg: "Enter a valid 10-digit mobile number" };
+    }
+    const consumer = f.get("number").trim().toUpperCase();
+    // Any consumer number of 6 to 20 letters or digits that does not start with 0 has a bill.
+    if (!/^[1-9A-Z][0-9A-Z]{5,19}$/.test(consumer)) {
+      return { error: 1, error_msg: "No bill found for this consumer number" };
+    }
+    const hash = stableHash(`${provider.id}:${consumer}`);
+    const names = db.prepare("SELECT name FROM bill_customer_names ORDER BY id").all() as Array<{
+      name: string;
+    }>;
+    const rupees =
+      provider.service_id === SERVICE.gas
+        ? avoidOutcomeEndings(800 + (hash % 120))
+        : avoidOutcomeEndings(150 + (hash % 2850));
+    const paise =
+      provider.service_id === SERVICE.gas ? ((hash >>> 8) % 2) * 50 : (hash >>> 8) % 100;
+    const today = indiaDate(ctx.now());
+    // Bills are raised on the 3rd of each month and fall due 15 days later.
+    const billDate = new Date(
+      Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (today.getUTCDate() < 3 ? 1 : 0), 3),
+    );
+    const dueDate = new Date(billDate.getTime() + 15 * 24 * 60 * 60 * 1000);
+    return {
+      error: 0,
+      error_msg: "Bill fetched",
+      CustomerName: names.length ? names[hash % names.length]!.name : consumer,
+      BillNumber: `${provider.id}${String(hash % 100_000_000).padStart(8, "0")}`,
+      Billdate: dateText(billDate),
+      Duedate: dateText(dueDate),
+      Billamount: formatRupees(rupees * 100 + paise),
+    };
+  });
+
+  formEndpoint(app, "/api/api_service/recharge", async (f) => {
+    const failure = (error_msg: string) => ({ status: "Failure", error_msg });
+    const member = await signedInMember(db, f.get("username"), f.get("password"));
+    if (!member) return failure("Invalid credentials");
+    const provider = providerById(db, f.get("provider_id").trim());
+    if (!provider) return failure("Select a valid provider");
+    const service = provider.service_id;
+
+    const number = f.get("number").trim();
+    if (number === "") return failure("Enter the number to recharge");
+    if (number.length > 30) return failure("The number is too long");
+    const mobileNumbered: number[] = [SERVICE.prepaid, SERVICE.postpaid, SERVICE.googlePlay];
+    if (mobileNumbered.includes(service) && !TEN_DIGITS.test(number)) {
+      return failure("Enter a valid 10-digit mobile number");
+    }
+
+    let circleId: number | null = null;
+    if (service === SERVICE.prepaid) {
+      const circle = f.get("circle_id").trim();
+      if (!circleExists(db, circle)) return failure("Select a valid circle");
+      circleId = Number(circle);
+    }
+
+    const amount = parseRupees(f.get("amount"));
+    if (amount === null || amount === 0) return failure("Enter a valid amount");
+    const minimum = service === SERVICE.googlePlay ? 10_00 : 5_00;
+    if (amount < minimum || amount > MAX_AMOUNT_PAISE) {
+      return failure(`Amount must be between ${minimum / 100} and ${MAX_AMOUNT_PAISE / 100}`);
+    }
+
+    let customerMobile = "";
+    const billed: number[] = [SERVICE.fastag, SERVICE.gas, SERVICE.electricity];
+    if (billed.includes(service)) {
+      customerMobile = f.get("mobile_number_bill").trim();
+      if (!TEN_DIGITS.test(customerMobile)) {
+        return failure("Enter a valid 10-digit customer mobile number");
+      }
+    }
+
+    const outcome = operatorOutcome(amount);
+    const operatorRef = Array.from({ length: 12 }, () => ctx.random(10)).join("");
+    const requestOrderId = f.get("api_order_id").slice(0, 40);
+    const createdAt = isoTime(ctx.now());
+
+    type Booked =
+      | { refused: string }
+      | { status: Exclude<Outcome, "Refused">; order: string; commission: number };
+    const run = db.transaction((): Booked => {
+      const { wallet_paise: opening } = db
+        .prepare("SELECT wallet_paise FROM members WHERE id = ?")
+        .get(member.id) as { wallet_paise: number };
+      if (opening < amount) return { refused: "Insufficient wallet balance" };
+      if (outcome === "Refused") {
+        return { refused: "Operator is down, please try again later" };
+      }
+      const status = outcome;
+      const afterDebit = opening - amount;
+      const commission = status === "Success" ? percentOf(amount, provider.commission_bp) : 0;
+      const closing = status === "Failed" ? opening : afterDebit + commission;
+
+      const rechargeId = Number(
+        db
+          .prepare(
+            `INSERT INTO recharges (member_id, service_id, provider_id, number, circle_id,
+               customer_mobile, amount_paise, status, request_order_id, operator_ref,
+               commission_paise, opening_paise, closing_paise, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            member.id,
+            service,
+            provider.id,
+            number,
+            circleId,
+            customerMobile,
+            amount,
+            status,
+            requestOrderId,
+            status === "Success" ? operatorRef : "",
+            commission,
+            opening,
+            closing,
+            createdAt,
+            createdAt,
+          ).lastInsertRowid,
+      );
+      const order = orderId(rechargeId);
+      const ledger = db.prepare(
+        `INSERT INTO ledger_entries (member_id, entry_type, direction, amount_paise, opening_paise,
+           closing_paise, description, ref_type, ref_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'recharge', ?, ?)`,
+      );
+      ledger.run(
+        member.id,
+        "recharge",
+        "debit",
+        amount,
+        opening,
+        afterDebit,
+        `${provider.name} recharge of ${number} (${order})`,
+        rechargeId,
+        createdAt,
+      );
+      if (status === "Failed") {
+        ledger.run(
+          member.id,
+          "refund",
+          "credit",
+          amount,
+          afterDebit,
+          opening,
+          `Refund of failed recharge ${order}`,
+          rechargeId,
+          createdAt,
+        );
+      }
+      if (commission > 0) {
+        ledger.run(
+          member.id,
+          "commission",
+          "credit",
+          commission,
+          afterDebit,
+          closing,
+          `Commission on recharge ${order}`,
+          rechargeId,
+          createdAt,
+        );
+      }
+      db.prepare("UPDATE members SET wallet_paise = ? WHERE id = ?").run(closing, member.id);
+      return { status, order, commission };
+    });
+
+    const result = run();
+    if ("refused" in result) return failure(result.refused);
+    return {
+      status: result.status,
+      number,
+      amount: formatRupees(amount),
+      order_id: result.order,
+      operator_id: result.status === "Success" ? operatorRef : " ",
+      commission: result.commission > 0 ? formatRupees(result.commission) : 0,
+      error_msg: OUTCOME_TEXT[result.status].message,
+      request_order_id: requestOrderId,
+      remark: OUTCOME_TEXT[result.status].remark,
+    };
+  });
+}
