@@ -64,13 +64,16 @@ export async function signIn(
   await form.getByRole("button", { name: "LOGIN NOW" }).click();
   const home = page.locator('main[data-screen="home"]');
   const dialog = page.locator("#DialogBasic");
-  await expect(home.or(dialog)).toBeVisible();
+  // the dialog element is always there (closed); only an open one means the OTP step
+  await expect(home.or(page.locator("#DialogBasic[open]"))).toBeVisible();
   if (await dialog.isVisible()) {
     await expect(page.locator("#alert_error")).toHaveText("Success");
     await dialog.getByRole("button", { name: "OK" }).click();
+    // the newest code counts: asking again cancels an older one
     const otp = server.lines
       .slice(before)
-      .find((line) => line.startsWith(`OTP for ${who.mobile}: `))
+      .filter((line) => line.startsWith(`OTP for ${who.mobile}: `))
+      .at(-1)
       ?.split(": ")[1];
     expect(otp, "the demo server prints the one-time password").toBeTruthy();
     await form.locator('input[name="otp"]').fill(otp ?? "");

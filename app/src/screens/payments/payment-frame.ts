@@ -1,0 +1,224 @@
+import { signal } from "@preact/signals";
+import type { Field, Reply } from "../../shell/envelope";
+import { Screen, firstMissing } from "../../shell/screen";
+import type { ScreenServices } from "../../shell/services";
+import { asText, rupees } from "../../shell/text";
+import type { BadgeRole } from "../../ui/Badge";
+import type { Choice } from "../../ui/Select";
+import {
+  ENTRY_MESSAGES,
+  PAYMENT_SETTINGS,
+  type Entry,
+  type PaymentScreenName,
+  type PaymentSettings,
+} from "./settings";
+
+export const PROVIDER = "api/android_app/provider";
+export const RECHARGE = "api/api_service/recharge";
+
+export const SELECT_PROVIDER: Choice = { value: "", label: "Select Provider" };
+export const SELECT_STATE: Choice = { value: "", label: "Select State" };
+
+/** The three verdicts of a recharge, compared exactly; any other `status` is a refusal. */
+export type Outcome = "Success" | "Failed" | "Pending";
+
+export const OUTCOME_ROLE: Record<Outcome, BadgeRole> = {
+  Success: "success",
+  Failed: "danger",
+  Pending: "warning",
+};
+
+export function isOutcome(status: unknown): status is Outcome {
+  return status === "Success" || status === "Failed" || status === "Pending";
+}
+
+/** The receipt card's rows, as the server sent them. */
+export interface Receipt {
+  numberLabel: string;
+  number: string;
+  amount: string;
+  orderId: string;
+  operatorId: string;
+  commission: string;
+  status: Outcome;
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Drop-down entries from a reply list, in reply order (elements that are no records are left out). */
+export function choicesOf(list: unknown, valueKey: string, labelKey: string): Choice[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(isRecord)
+    .map((record) => ({ value: asText(record[valueKey]), label: asText(record[labelKey]) }));
+}
+
+/** A drop-down is chosen when its value is one of its entries other than the empty first one. */
+export function isChosen(value: string, choices: readonly Choice[]): boolean {
+  return value !== "" && choices.some((choice) => choice.value === value);
+}
+
+/**
+ * What the seven payment screens share: the provider list of their service, the one recharge
+ * request, its receipt card and the way back. Each screen's own texts and field set come from
+ * its entry in PAYMENT_SETTINGS.
+ */
+export abstract class PaymentFrame extends Screen {
+  readonly settings: PaymentSettings;
+
+  readonly number = signal("");
+  readonly provider = signal("");
+  /** The state drop-down (the telecom circle); used where the recharge sends `circle_id`. */
+  readonly circle = signal("");
+  readonly amount = signal("");
+  /** The customer's mobile number on the bill screens. */
+  readonly customerMobile = signal("");
+
+  readonly providers = signal<readonly Choice[]>([SELECT_PROVIDER]);
+  readonly states = signal<readonly Choice[]>([SELECT_STATE]);
+
+  /** The form view (`recharge_form` and its buttons); hidden while the receipt shows. */
+  readonly formShown = signal(true);
+  /** The receipt card (`recharge_details`), once a recharge got a verdict. */
+  readonly receipt = signal<Receipt | undefined>(undefined);
+
+  private member: { mobile: string; password: string } = { mobile: "", password: "" };
+
+  protected constructor(
+    services: ScreenServices,
+    params: URLSearchParams,
+    readonly name: PaymentScreenName,
+  ) {
+    super(services, params);
+    this.settings = PAYMENT_SETTINGS[name];
+  }
+
+  override open(): void {
+    // the stored credentials are read once, when the screen opens
+    this.member = {
+      mobile: this.store.get("mobile") ?? "",
+      password: this.store.get("password") ?? "",
+    };
+    void this.loadProviders();
+  }
+
+  /** `mobile` and `password` as read on opening: the first fields of the look-ups. */
+  protected memberFields(): Field[] {
+    return [
+      ["mobile", this.member.mobile],
+      ["password", this.member.password],
+    ];
+  }
+
+  private async loadProviders(): Promise<void> {
+    const reply = await this.call(
+      PROVIDER,
+      [...this.memberFields(), ["service_id", this.settings.serviceId]],
+      { busy: true },
+    );
+    if (!reply) return;
+    this.providers.value = [SELECT_PROVIDER, ...choicesOf(reply.providers, "id", "provider_name")];
+    if (this.settings.sendsCircle) {
+      this.states.value = [SELECT_STATE, ...choicesOf(reply.states, "id", "state_name")];
+    }
+  }
+
+  /** An entry's text for the checks: a drop-down that is not chosen reads as empty. */
+  protected entryValue(entry: Entry): string {
+    switch (entry) {
+      case "number":
+        return this.number.value;
+      case "provider":
+        return isChosen(this.provider.value, this.providers.value) ? this.provider.value : "";
+      case "circle":
+        return isChosen(this.circle.value, this.states.value) ? this.circle.value : "";
+      case "amount":
+        return this.amount.value;
+      case "customerMobile":
+        return this.customerMobile.value;
+    }
+  }
+
+  /** Runs the checks in order; the first empty entry shows its message and stops. */
+  protected passes(entries: readonly Entry[]): boolean {
+    const missing = firstMissing(
+      entries.map((entry) => [
+        this.entryValue(entry),
+        entry === "number" ? this.settings.numberMissing : ENTRY_MESSAGES[entry],
+      ]),
+    );
+    if (missing === undefined) return true;
+    this.fail(missing);
+    return false;
+  }
+
+  /** The recharge request's fields, in the order the server reads them. */
+  protected rechargeFields(): Field[] {
+    const fields: Field[] = [
+      ["username", this.member.mobile],
+      ["password", this.member.password],
+      ["api_order_id", 1],
+      ["number", this.number.value],
+    ];
+    if (this.settings.sendsCircle) fields.push(["circle_id", this.circle.value]);
+    fields.push(
+      ["provider_id", this.provider.value],
+      ["amount", this.amount.value],
+      ["path", "tolva"],
+    );
+    if (this.settings.sendsCustomerMobile) {
+      fields.push(["mobile_number_bill", this.customerMobile.value]);
+    }
+    return fields;
+  }
+
+  /** Runs first on the recharge button, before any check (screens hide their look-up panel). */
+  protected beforeRecharge(): void {}
+
+  /** The recharge button (`recharge_now`). */
+  async recharge(): Promise<void> {
+    this.beforeRecharge();
+    if (!this.passes(this.settings.rechargeChecks)) return;
+    const reply = await this.call(RECHARGE, this.rechargeFields(), { busy: true });
+    if (!reply) return;
+    this.showVerdict(reply);
+  }
+
+  private showVerdict(reply: Reply): void {
+    if (!isOutcome(reply.status)) {
+      this.fail(asText(reply.error_msg));
+      return;
+    }
+    this.receipt.value = {
+      numberLabel: this.settings.receiptNumberLabel,
+      number: asText(reply.number),
+      amount: rupees(reply.amount),
+      orderId: asText(reply.order_id),
+      operatorId: asText(reply.operator_id),
+      commission: rupees(reply.commission),
+      status: reply.status,
+    };
+    this.formShown.value = false;
+  }
+
+  /** "Only For Back": the form again, as on opening; the loaded drop-down entries stay. */
+  onlyBack(): void {
+    this.receipt.value = undefined;
+    this.formShown.value = true;
+    this.resetForm();
+  }
+
+  protected resetForm(): void {
+    this.number.value = "";
+    this.provider.value = "";
+    this.circle.value = "";
+    this.amount.value = "";
+    this.customerMobile.value = "";
+  }
+
+  /** "Back To Home" and the header's "Back": the start screen, which opens the dashboard. */
+  backToHome(): void {
+    this.navigate("start");
+  }
+}

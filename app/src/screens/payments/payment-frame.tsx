@@ -1,0 +1,193 @@
+import type { ComponentChildren, TargetedEvent } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { Badge } from "../../ui/Badge";
+import { Field } from "../../ui/Field";
+import { Header } from "../../ui/Header";
+import { Select } from "../../ui/Select";
+import "./payments.css";
+import { OUTCOME_ROLE, type PaymentFrame } from "./payment-frame";
+import { AMOUNT_MAX } from "./settings";
+
+type Rows = readonly (readonly [label: string, value: ComponentChildren])[];
+
+/** Label and value rows, one under the other (receipt card, customer and bill panels). */
+export function DetailRows({ rows }: { rows: Rows }) {
+  return (
+    <dl class="detail-rows">
+      {rows.map(([label, value]) => (
+        <div class="detail-row" key={label}>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/** A panel of rows under the form, filled by a look-up. */
+export function InfoPanel({ id, hidden, rows }: { id: string; hidden: boolean; rows: Rows }) {
+  return (
+    <section class="card info-panel" id={id} hidden={hidden}>
+      <DetailRows rows={rows} />
+    </section>
+  );
+}
+
+function ReceiptCard({ screen }: { screen: PaymentFrame }) {
+  const receipt = screen.receipt.value;
+  return (
+    <section class="card receipt-card" id="recharge_details" hidden={!receipt}>
+      {receipt ? (
+        <DetailRows
+          rows={[
+            [receipt.numberLabel, receipt.number],
+            ["Amount", receipt.amount],
+            ["Order Id", receipt.orderId],
+            ["Operator Id", receipt.operatorId],
+            ["Commission", receipt.commission],
+            ["Status", <Badge role={OUTCOME_ROLE[receipt.status]} text={receipt.status} />],
+          ]}
+        />
+      ) : null}
+      <div class="button-row">
+        <button
+          type="button"
+          class="btn btn-primary btn-small"
+          id="only_back"
+          onClick={() => screen.onlyBack()}
+        >
+          Only For Back
+        </button>
+        <button
+          type="button"
+          class="btn btn-primary btn-small"
+          id="back_to_home"
+          onClick={() => screen.backToHome()}
+        >
+          Back To Home
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** The screen's number field (mobile, DTH, consumer or vehicle number). */
+export function NumberField({
+  screen,
+  readOnly,
+  onChange,
+}: {
+  screen: PaymentFrame;
+  readOnly?: boolean;
+  onChange?: () => void;
+}) {
+  const { placeholder, numeric } = screen.settings.number;
+  return (
+    <Field
+      name="number"
+      label={placeholder}
+      type={numeric ? "number" : "text"}
+      inputMode={numeric ? "numeric" : undefined}
+      placeholder={placeholder}
+      value={screen.number}
+      readOnly={readOnly}
+      onChange={onChange}
+    />
+  );
+}
+
+export function ProviderSelect({ screen, disabled }: { screen: PaymentFrame; disabled?: boolean }) {
+  return (
+    <Select
+      name="provider_id"
+      label="Provider"
+      choices={screen.providers.value}
+      value={screen.provider}
+      disabled={disabled}
+    />
+  );
+}
+
+/** The amount: its bounds are hints for the keypad only; the server judges the amount. */
+export function AmountField({ screen, hidden }: { screen: PaymentFrame; hidden?: boolean }) {
+  return (
+    <Field
+      name="amount"
+      label="Amount"
+      type="number"
+      inputMode="decimal"
+      placeholder="Amount"
+      value={screen.amount}
+      min={screen.settings.amountMin}
+      max={AMOUNT_MAX}
+      hidden={hidden}
+    />
+  );
+}
+
+/** The recharge button (`recharge_now`) with the screen's label. */
+export function RechargeButton({
+  screen,
+  hidden,
+  half,
+}: {
+  screen: PaymentFrame;
+  hidden?: boolean;
+  half?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      id="recharge_now"
+      class={half ? "btn btn-primary" : "btn btn-primary btn-block"}
+      hidden={hidden}
+      onClick={() => void screen.recharge()}
+    >
+      {screen.settings.rechargeLabel}
+    </button>
+  );
+}
+
+const keepOnScreen = (event: TargetedEvent<HTMLFormElement>) => event.preventDefault();
+
+/**
+ * The frame of every payment screen: header, the form (`recharge_form`) with its buttons, the
+ * receipt card in its place once a recharge got a verdict, then the screen's own panels.
+ */
+export function PaymentPage({
+  screen,
+  fields,
+  buttons,
+  children,
+}: {
+  screen: PaymentFrame;
+  fields: ComponentChildren;
+  buttons: ComponentChildren;
+  children?: ComponentChildren;
+}) {
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    // `autofocus` is honoured only on page load, not on a screen shown later
+    form.current?.querySelector<HTMLInputElement>('input[name="number"]')?.focus();
+  }, []);
+  return (
+    <main data-screen={screen.name} class="screen payment-screen">
+      <Header title={screen.settings.title} onBack={() => screen.backToHome()} />
+      <div class="screen-body">
+        <form
+          ref={form}
+          id="recharge_form"
+          class="card"
+          hidden={!screen.formShown.value}
+          noValidate
+          onSubmit={keepOnScreen}
+        >
+          {fields}
+          {buttons}
+        </form>
+        <ReceiptCard screen={screen} />
+        {children}
+      </div>
+    </main>
+  );
+}

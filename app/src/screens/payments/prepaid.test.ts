@@ -1,0 +1,373 @@
+import { describe, expect, it } from "vitest";
+import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { networkFailure, settle } from "../../test/fake-services";
+import { RECHARGE } from "./payment-frame";
+import { CHECK_MOBILE_NUMBER, CHECK_PLANS, CHECK_ROFFER, filterKey, isOneElement } from "./prepaid";
+import { alertOf, fill, openScreen } from "./testing";
+
+const MEMBER: [string, string][] = [
+  ["mobile", "9876500002"],
+  ["password", "Retailer@123"],
+];
+
+describe("operator detection", () => {
+  it.each([
+    ["987654321", 0],
+    ["9876543210", 1],
+    ["98765432101", 0],
+    ["", 0],
+  ])("a number of %j sends %d detections, silently", async (number, count) => {
+    const { services, screen } = await openScreen("prepaid");
+    services.server.reply(CHECK_MOBILE_NUMBER, "hang");
+    fill(screen, "number", number);
+    screen.check_number();
+    const sent = services.server.to(CHECK_MOBILE_NUMBER);
+    expect(sent).toHaveLength(count);
+    if (count) expect(sent[0]?.fields).toEqual([...MEMBER, ["number", number]]);
+    expect(services.feedback.busy.value).toBe(false);
+  });
+
+  it.each([
+    ["both ids", { provider_id: 12, state_id: "6" }, "12", "6"],
+    ["a missing provider_id", { state_id: 6 }, "", "6"],
+    ["a missing state_id", { provider_id: "11" }, "11", ""],
+    ["a refusal with neither key", { error: 1, error_msg: "Operator not found" }, "", ""],
+  ])("a reply with %s selects %j and %j", async (_, reply, provider, circle) => {
+    const { services, screen } = await openScreen("prepaid");
+    fill(screen, "provider", "11");
+    fill(screen, "circle", "5");
+    services.server.reply(CHECK_MOBILE_NUMBER, reply);
+    fill(screen, "number", "9812345678");
+    screen.check_number();
+    await settle();
+    expect([screen.provider.value, screen.circle.value]).toEqual([provider, circle]);
+    expect(alertOf(services)).toBeUndefined();
+  });
+
+  it('an unknown provider id selects nothing, and the recharge then stops at "select provider"', async () => {
+    const { services, screen } = await openScreen("prepaid");
+    services.server.reply(CHECK_MOBILE_NUMBER, { provider_id: 77, state_id: 5 });
+    fill(screen, "number");
+    screen.check_number();
+    await settle();
+    fill(screen, "amount");
+    await screen.recharge();
+    expect(alertOf(services)).toBe("select provider");
+    expect(services.server.to(RECHARGE)).toEqual([]);
+  });
+
+  it("a reply that comes after the member chose by hand overrides the choice", async () => {
+    const { services, screen } = await openScreen("prepaid");
+    services.server.reply(CHECK_MOBILE_NUMBER, "hang");
+    fill(screen, "number");
+    screen.check_number();
+    fill(screen, "provider", "11");
+    fill(screen, "circle", "5");
+    services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: 6 });
+    await settle();
+    expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
+  });
+
+  it("a recharge tapped before the reply uses the drop-downs as they were at the tap", async () => {
+    const { services, screen } = await openScreen("prepaid");
+    services.server.reply(CHECK_MOBILE_NUMBER, "hang").reply(RECHARGE, "hang");
+    fill(screen, "number");
+    screen.check_number();
+    fill(screen, "provider", "11");
+    fill(screen, "circle", "5");
+    fill(screen, "amount");
+    void screen.recharge();
+    services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: 6 });
+    const fields = Object.fromEntries(services.server.last(RECHARGE)?.fields ?? []);
+    expect([fields.provider_id, fields.circle_id]).toEqual(["11", "5"]);
+  });
+
+  it("a transport failure of the detection is not logged and shows nothing", async () => {
+    const { services, screen } = await openScreen("prepaid");
+    fill(screen, "provider", "11");
+    services.server.reply(CHECK_MOBILE_NUMBER, networkFailure);
+    fill(screen, "number");
+    screen.check_number();
+    await settle();
+    expect(services.logLines).toEqual([]);
+    expect(alertOf(services)).toBeUndefined();
+    expect(screen.provider.value).toBe("11");
+  });
+});
+
+describe("the filter key", () => {
+  it.each([
+    ["Full Talktime", "FT"],
+    ["FT", "FT"],
+    ["TOPUP", "TOPUP"],
+    ["3G/4G Data", "GGD"],
+    ["data pack", ""],
+    ["Ünlimited", ""],
+    ["", ""],
+  ])("of %j is %j", (name, key) => {
+    expect(filterKey(name)).toBe(key);
+  });
+});
+
+describe("the one-element answer", () => {
+  it.each([
+    [[{ rs: "10", desc: "x" }], true],
+    ["0", true],
+    ["x", true],
+    [[], false],
+    [[1, 2], false],
+    ["00", false],
+    ["", false],
+    [0, false],
+    [undefined, false],
+    [{ a: [] }, false],
+  ])("%j: %s", (data, expected) => {
+    expect(isOneElement(data)).toBe(expected);
+  });
+});
+
+async function withNumberAndProvider() {
+  const opened = await openScreen("prepaid");
+  fill(opened.screen, "number", "9812345671");
+  fill(opened.screen, "provider", "11");
+  return opened;
+}
+
+describe("R-offers", () => {
+  it.each([
+    ["", "11", "enter mobile number"],
+    ["9812345671", "", "select provider"],
+    ["9812345671", "99", "select provider"],
+  ])("number %j and provider %j stop at %j", async (number, provider, message) => {
+    const { services, screen } = await openScreen("prepaid");
+    fill(screen, "number", number);
+    fill(screen, "provider", provider);
+    await screen.roffer();
+    expect(alertOf(services)).toBe(message);
+    expect(services.server.to(CHECK_ROFFER)).toEqual([]);
+  });
+
+  it("sends provider and number without a state; several offers replace the form by the list", async () => {
+    const { services, screen } = await withNumberAndProvider();
+    services.server.reply(CHECK_ROFFER, {
+      my_data: [
+        { rs: 49, desc: "2 GB for 3 days" },
+        { rs: "179", desc: "Unlimited calls, 28 days" },
+      ],
+    });
+    await screen.roffer();
+    expect(services.server.last(CHECK_ROFFER)?.fields).toEqual([
+      ...MEMBER,
+      ["provider_id", "11"],
+      ["number", "9812345671"],
+    ]);
+    expect(screen.offers.value).toEqual({
+      shown: true,
+      notFound: false,
+      rows: [
+        { rs: "49", desc: "2 GB for 3 days" },
+        { rs: "179", desc: "Unlimited calls, 28 days" },
+      ],
+    });
+    expect(screen.formShown.value).toBe(false);
+
+    screen.select_amount("179");
+    expect(screen.amount.value).toBe("179");
+    expect(screen.formShown.value).toBe(true);
+    expect(screen.offers.value.shown).toBe(false);
+    expect([screen.number.value, screen.provider.value]).toEqual(["9812345671", "11"]);
+  });
+
+  it.each([
+    ["a one-element list", [{ rs: 10, desc: "not shown" }]],
+    ["a one-character text", "0"],
+  ])('%s shows only "Data Not Found" below the form', async (_, data) => {
+    const { services, screen } = await withNumberAndProvider();
+    services.server.reply(CHECK_ROFFER, { error: 1, error_msg: "No offers", my_data: data });
+    await screen.roffer();
+    expect(screen.offers.value).toEqual({ shown: true, notFound: true, rows: [] });
+    expect(screen.formShown.value).toBe(true);
+    expect(alertOf(services)).toBeUndefined();
+  });
+
+  it.each([
+    ["an empty list", []],
+    ["no my_data", undefined],
+    ["a longer text", "none"],
+  ])("%s clears the list and leaves the form", async (_, data) => {
+    const { services, screen } = await withNumberAndProvider();
+    services.server.reply(CHECK_ROFFER, { my_data: "0" });
+    await screen.roffer();
+    services.server.reply(CHECK_ROFFER, { my_data: data });
+    await screen.roffer();
+    expect(screen.offers.value.rows).toEqual([]);
+    expect(screen.offers.value.notFound).toBe(false);
+    expect(screen.formShown.value).toBe(true);
+  });
+
+  it('a "Data Not Found" row stays through a recharge', async () => {
+    const { services, screen } = await withNumberAndProvider();
+    services.server.reply(CHECK_ROFFER, { my_data: "0" });
+    await screen.roffer();
+    fill(screen, "circle");
+    fill(screen, "amount");
+    services.server.reply(RECHARGE, { status: "Success" });
+    await screen.recharge();
+    expect(screen.offers.value).toMatchObject({ shown: true, notFound: true });
+  });
+
+  it("a transport failure is not logged; the standard message replaces the overlay", async () => {
+    const { services, screen } = await withNumberAndProvider();
+    services.server.reply(CHECK_ROFFER, networkFailure);
+    await screen.roffer();
+    expect(services.logLines).toEqual([]);
+    expect(services.feedback.busy.value).toBe(false);
+    expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(screen.formShown.value).toBe(true);
+  });
+});
+
+const CATALOGUE = {
+  "Full Talktime": [{ rs: "100", desc: "Talktime 81.75", validity: "Unlimited" }],
+  data: [{ rs: "19", desc: "1 GB", validity: "1 Day" }],
+  FT: [
+    { rs: "50", desc: "Talktime 39.37", validity: "Unlimited" },
+    { rs: "500", desc: "Talktime 423.73", validity: "Unlimited" },
+  ],
+  TOPUP: [{ rs: 199, desc: "1.5 GB/day", validity: "28 Days" }],
+};
+
+async function withProviderAndState() {
+  const opened = await openScreen("prepaid");
+  fill(opened.screen, "provider", "12");
+  fill(opened.screen, "circle", "6");
+  return opened;
+}
+
+describe("plans", () => {
+  it.each([
+    ["", "6", "select provider"],
+    ["12", "", "select state"],
+    ["12", "99", "select state"],
+  ])("provider %j and state %j stop at %j", async (provider, circle, message) => {
+    const { services, screen } = await openScreen("prepaid");
+    fill(screen, "number", "9812345671");
+    fill(screen, "provider", provider);
+    fill(screen, "circle", circle);
+    await screen.viewPlan();
+    expect(alertOf(services)).toBe(message);
+    expect(services.server.to(CHECK_PLANS)).toEqual([]);
+  });
+
+  it("loads without a number and lists every plan under its category's tab", async () => {
+    const { services, screen } = await withProviderAndState();
+    services.server.reply(CHECK_PLANS, { my_data: CATALOGUE });
+    await screen.viewPlan();
+    expect(services.server.last(CHECK_PLANS)?.fields).toEqual([
+      ...MEMBER,
+      ["provider_id", "12"],
+      ["circle_id", "6"],
+    ]);
+    expect(screen.tabs.value).toEqual([
+      { name: "Full Talktime", key: "FT" },
+      { name: "data", key: "" },
+      { name: "FT", key: "FT" },
+      { name: "TOPUP", key: "TOPUP" },
+    ]);
+    expect(screen.plans.value.rows.map((row) => [row.key, row.rs])).toEqual([
+      ["FT", "100"],
+      ["", "19"],
+      ["FT", "50"],
+      ["FT", "500"],
+      ["TOPUP", "199"],
+    ]);
+    expect(screen.plans.value.rows[4]).toEqual({
+      key: "TOPUP",
+      rs: "199",
+      desc: "1.5 GB/day",
+      validity: "28 Days",
+    });
+    expect(screen.visiblePlans.value).toEqual([true, true, true, true, true]);
+    expect([screen.formShown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ["FT", [true, false, true, true, false]],
+    ["", [false, true, false, false, false]],
+    ["TOPUP", [false, false, false, false, true]],
+  ])("the tab key %j shows exactly the rows %j", async (key, visible) => {
+    const { services, screen } = await withProviderAndState();
+    services.server.reply(CHECK_PLANS, { my_data: CATALOGUE });
+    await screen.viewPlan();
+    screen.filterSelection(key);
+    expect(screen.visiblePlans.value).toEqual(visible);
+  });
+
+  it("a tapped plan becomes the amount and brings the form back as it was", async () => {
+    const { services, screen } = await withProviderAndState();
+    fill(screen, "number", "9812345671");
+    services.server.reply(CHECK_PLANS, { my_data: CATALOGUE });
+    await screen.viewPlan();
+    screen.filterSelection("TOPUP");
+    screen.select_amount(screen.plans.value.rows[4]?.rs ?? "");
+    expect(screen.amount.value).toBe("199");
+    expect([screen.formShown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([screen.number.value, screen.provider.value, screen.circle.value]).toEqual([
+      "9812345671",
+      "12",
+      "6",
+    ]);
+    expect(services.server.requests).toHaveLength(2);
+  });
+
+  it("a new catalogue lists every plan again, whatever tab was tapped before", async () => {
+    const { services, screen } = await withProviderAndState();
+    services.server.reply(CHECK_PLANS, { my_data: CATALOGUE }, { always: true });
+    await screen.viewPlan();
+    screen.filterSelection("TOPUP");
+    screen.select_amount("199");
+    await screen.viewPlan();
+    expect(screen.visiblePlans.value.every(Boolean)).toBe(true);
+  });
+
+  it.each([
+    ["a one-element list", [{ rs: "10", desc: "x", validity: "y" }]],
+    ["a one-character text", "0"],
+  ])('%s shows "Data Not Found" with the form and no tabs', async (_, data) => {
+    const { services, screen } = await withProviderAndState();
+    services.server.reply(CHECK_PLANS, { my_data: data });
+    await screen.viewPlan();
+    expect(screen.plans.value).toEqual({ shown: true, notFound: true, rows: [] });
+    expect(screen.tabs.value).toEqual([]);
+    expect(screen.formShown.value).toBe(true);
+  });
+
+  it.each([
+    ["no my_data", undefined],
+    ["an empty catalogue", {}],
+    ["categories without plans", { FT: [] }],
+  ])("%s leaves the form shown with nothing listed", async (_, data) => {
+    const { services, screen } = await withProviderAndState();
+    services.server.reply(CHECK_PLANS, { my_data: data });
+    await screen.viewPlan();
+    expect(screen.plans.value.rows).toEqual([]);
+    expect(screen.formShown.value).toBe(true);
+    expect(screen.tabsShown.value).toBe(false);
+  });
+
+  it("a transport failure is not logged", async () => {
+    const { services, screen } = await withProviderAndState();
+    services.server.reply(CHECK_PLANS, networkFailure);
+    await screen.viewPlan();
+    expect(services.logLines).toEqual([]);
+    expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+  });
+});

@@ -1,0 +1,146 @@
+/** The seven payment screens; their names are also their routes. */
+export type PaymentScreenName =
+  "prepaid" | "postpaid" | "dth" | "electricity" | "gas" | "fastag" | "gplay";
+
+export type BillScreenName = "electricity" | "gas" | "fastag" | "gplay";
+
+/** A form entry that a check can find empty. */
+export type Entry = "number" | "provider" | "circle" | "amount" | "customerMobile";
+
+export interface InputSettings {
+  placeholder: string;
+  /** A numeric field (numeric keypad, holds only a decimal number); otherwise plain text. */
+  numeric: boolean;
+}
+
+/** What a bill screen shows when it opens (and again after "Only For Back"). */
+export interface OpeningView {
+  amount: boolean;
+  billInfo: boolean;
+  payNow: boolean;
+}
+
+export interface PaymentSettings {
+  title: string;
+  /** Selects the providers that the server lists for this screen. */
+  serviceId: number;
+  number: InputSettings;
+  /** The message for an empty number field. */
+  numberMissing: string;
+  /** The label of the receipt card's number row. */
+  receiptNumberLabel: string;
+  /** The label of the recharge button (`recharge_now`). */
+  rechargeLabel: string;
+  /** The amount field's lower bound, a hint only: nothing checks it. */
+  amountMin: number;
+  /** Checks of the recharge button, in order. */
+  rechargeChecks: readonly Entry[];
+  /** The recharge request carries `circle_id` (the state drop-down). */
+  sendsCircle: boolean;
+  /** The recharge request ends with `mobile_number_bill`. */
+  sendsCustomerMobile: boolean;
+  /** The customer's own mobile number field of a bill screen. */
+  customerMobile?: InputSettings;
+  /** Bill screens only. */
+  opening?: OpeningView;
+}
+
+/** The amount field's upper bound, a hint only. */
+export const AMOUNT_MAX = 3000;
+
+/** Messages for the entries whose message is the same on every screen. */
+export const ENTRY_MESSAGES: Record<Exclude<Entry, "number">, string> = {
+  provider: "select provider",
+  circle: "select state",
+  amount: "enter amount",
+  customerMobile: "enter mobile number",
+};
+
+const numeric = (placeholder: string): InputSettings => ({ placeholder, numeric: true });
+const text = (placeholder: string): InputSettings => ({ placeholder, numeric: false });
+
+const PLAIN_CHECKS: readonly Entry[] = ["number", "provider", "amount"];
+const BILL_CHECKS: readonly Entry[] = ["number", "provider", "amount", "customerMobile"];
+
+const bill = {
+  numberMissing: "enter consumer number",
+  receiptNumberLabel: "Consumer Number",
+  rechargeLabel: "PAY NOW",
+  amountMin: 5,
+  rechargeChecks: BILL_CHECKS,
+  sendsCircle: false,
+  sendsCustomerMobile: true,
+} as const;
+
+export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
+  prepaid: {
+    title: "Mobile Recharge",
+    serviceId: 1,
+    number: numeric("Mobile Number"),
+    numberMissing: "enter mobile number",
+    receiptNumberLabel: "Mobile Number",
+    rechargeLabel: "RECHARGE NOW",
+    amountMin: 5,
+    rechargeChecks: ["number", "provider", "circle", "amount"],
+    sendsCircle: true,
+    sendsCustomerMobile: false,
+  },
+  dth: {
+    title: "DTH Recharge",
+    serviceId: 2,
+    number: numeric("DTH Number"),
+    numberMissing: "enter dth number",
+    receiptNumberLabel: "DTH Number",
+    rechargeLabel: "RECHARGE NOW",
+    amountMin: 5,
+    rechargeChecks: PLAIN_CHECKS,
+    sendsCircle: false,
+    sendsCustomerMobile: false,
+  },
+  postpaid: {
+    title: "Postpaid",
+    serviceId: 4,
+    number: numeric("Mobile Number"),
+    numberMissing: "enter postpaid number",
+    receiptNumberLabel: "Postpaid Number",
+    rechargeLabel: "Recharge Now",
+    amountMin: 5,
+    rechargeChecks: PLAIN_CHECKS,
+    sendsCircle: false,
+    sendsCustomerMobile: false,
+  },
+  electricity: {
+    ...bill,
+    title: "Electricity Recharge",
+    serviceId: 10,
+    number: numeric("Consumer Number"),
+    customerMobile: numeric("Mobile Number"),
+    opening: { amount: false, billInfo: true, payNow: false },
+  },
+  gas: {
+    ...bill,
+    title: "Gas Recharge",
+    serviceId: 7,
+    number: text("Consumer Number"),
+    customerMobile: numeric("Mobile Number"),
+    opening: { amount: true, billInfo: true, payNow: true },
+  },
+  fastag: {
+    ...bill,
+    title: "FasTag Recharge",
+    serviceId: 5,
+    number: text("Vehicle Number"),
+    customerMobile: text("Mobile Number"),
+    opening: { amount: true, billInfo: false, payNow: true },
+  },
+  gplay: {
+    ...bill,
+    title: "GIFT CARD",
+    serviceId: 14,
+    number: numeric("Mobile Number"),
+    amountMin: 10,
+    // no customer mobile field: nothing to check, and `mobile_number_bill` goes empty
+    rechargeChecks: PLAIN_CHECKS,
+    opening: { amount: true, billInfo: false, payNow: true },
+  },
+};
