@@ -1,26 +1,128 @@
 import { signal } from "@preact/signals";
-import { errorIs, isSuccess } from "../../shell/envelope";
+import { errorIs, isSuccess, type Field } from "../../shell/envelope";
+import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { logout } from "../../shell/guard";
+import type { ScreenName } from "../../shell/navigation";
+import { pictureUrl } from "../../shell/pictures";
 import { Screen } from "../../shell/screen";
 import { rupees } from "../../shell/text";
 
-/** The dashboard. It runs no login guard: `error` 1 on `home_data` means "not signed in". */
+export const HOME_DATA = "api/android_app/home_data";
+export const REFRESH_MS = 5000;
+
+export type HomeTab = "Home" | "More" | "Reports";
+export const HOME_TABS: readonly HomeTab[] = ["Home", "More", "Reports"];
+
+export interface ScrollRequest {
+  index: number;
+  /** Changes with every request, so that asking for the same slide again still scrolls. */
+  serial: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The dashboard. It runs no login guard: `error` 1 on the opening `home_data` means "not signed
+ * in". A 5000 ms timer refreshes the balance and moves the banner slider on.
+ */
 export class HomeScreen extends Screen {
+  /** The full-page loader. */
   readonly loading = signal(true);
+  /** The opening load got no answer: the header offers "Try again" instead of the balance. */
+  readonly loadFailed = signal(false);
   readonly balance = signal(rupees(0));
+  readonly tab = signal<HomeTab>("Home");
+  /** Picture addresses of the banner slides, in reply order. */
+  readonly slides = signal<readonly string[]>([]);
+  readonly scrollRequest = signal<ScrollRequest | undefined>(undefined);
+  /** The slide the strip shows, for its dot. */
+  readonly slideInView = signal(0);
+
+  private baseUrl: string | undefined;
+  private fields: readonly Field[] = [];
+  private counter = 0;
+  private scrollSerial = 0;
 
   override open(): void {
+    this.baseUrl = this.store.get("base_url");
+    this.fields = this.credentials();
+    const menu = this.store.get("active_menu");
+    if (menu === "Reports" || menu === "More") this.chooseTab(menu);
+    else if (menu !== undefined) this.chooseTab("Home");
+    void this.load();
+    this.every(REFRESH_MS, () => this.tick());
+  }
+
+  chooseTab(tab: HomeTab): void {
+    this.tab.value = tab;
+    this.store.set("active_menu", tab);
+  }
+
+  /** Scrolls the strip to one slide (a dot tap, or the timer). */
+  showSlide(index: number): void {
+    if (index < 0 || index >= this.slides.value.length) return;
+    this.scrollSerial += 1;
+    this.scrollRequest.value = { index, serial: this.scrollSerial };
+    this.slideInView.value = index;
+  }
+
+  /** The strip reports where a swipe left it. */
+  sawSlide(index: number): void {
+    this.slideInView.value = index;
+  }
+
+  go(name: ScreenName): void {
+    this.navigate(name);
+  }
+
+  logout(): void {
+    logout(this.store, this.services.navigate);
+  }
+
+  /** Sends the opening load again after it got no answer. */
+  retry(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
-    const reply = await this.call("api/android_app/home_data", this.credentials(), { log: false });
-    if (!reply) return;
+    this.loading.value = true;
+    this.loadFailed.value = false;
+    const reply = await this.call(HOME_DATA, this.fields, { log: false });
+    if (!reply) {
+      this.loading.value = false;
+      this.loadFailed.value = true;
+      this.fail(TRANSPORT_FAILURE_MESSAGE);
+      return;
+    }
     if (errorIs(reply, 1)) {
-      this.store.clear();
-      this.navigate("login", undefined, { replace: true });
+      this.logout();
       return;
     }
     this.loading.value = false;
-    if (isSuccess(reply)) this.balance.value = rupees(reply.wallet_balance);
+    if (!isSuccess(reply)) return;
+    this.balance.value = rupees(reply.wallet_balance);
+    const sliders = Array.isArray(reply.sliders) ? reply.sliders : [];
+    this.slides.value = sliders.map((entry) =>
+      pictureUrl(this.baseUrl, "slider_image/", isRecord(entry) ? entry.image : undefined),
+    );
+    sliders.forEach((_, index) => this.store.set("counter_end", String(index)));
+  }
+
+  private tick(): void {
+    void this.callRaw(HOME_DATA, this.fields).then((result) => {
+      if (result.ok && isSuccess(result.reply)) {
+        this.balance.value = rupees(result.reply.wallet_balance);
+      }
+    });
+    this.advanceSlide();
+  }
+
+  private advanceSlide(): void {
+    if (this.counter >= this.slides.value.length) return;
+    this.showSlide(this.counter);
+    this.counter += 1;
+    const last = Number(this.store.get("counter_end"));
+    if (!(this.counter <= last)) this.counter = 0;
   }
 }

@@ -1,8 +1,16 @@
 import { defineScreen } from "../../shell/define";
 import type { ScreenRegistry } from "../../shell/navigation";
+import { ChangePasswordScreen } from "../signin/change_password";
+import { ChangePasswordView } from "../signin/change_password.tsx";
 import { HomeScreen } from "./home";
 import { HomeView } from "./home.tsx";
+import { HubView } from "./hub-frame.tsx";
+import { MoreScreen } from "./more";
+import { ReportsScreen } from "./reports";
 
 export const homeScreens: ScreenRegistry = {
-  home: defineScreen(HomeScreen, HomeView, { guarded: false }),
+  home: defineScreen(HomeScreen, HomeView, { guarded: false, titledDialog: true }),
+  more: defineScreen(MoreScreen, HubView, { titledDialog: true }),
+  reports: defineScreen(ReportsScreen, HubView, { titledDialog: true }),
+  change_password: defineScreen(ChangePasswordScreen, ChangePasswordView),
 };

@@ -1,0 +1,134 @@
+import { computed, signal } from "@preact/signals";
+import { Screen } from "../../shell/screen";
+import { asText } from "../../shell/text";
+
+export const COMPANY_DATA = "api/android_app/company_data";
+
+export type CompanyPageName =
+  "about_us" | "contact_us" | "privacy_policy" | "refund_policy" | "terms_and_conditions";
+
+export type PolicyKey = "privacy_policy" | "refund_policy" | "terms_and_conditions";
+
+/** What differs between the five company screens. */
+export type CompanyPage =
+  | { name: "about_us"; title: string; kind: "about" }
+  | { name: "contact_us"; title: string; kind: "contact" }
+  | { name: PolicyKey; title: string; kind: "policy" };
+
+export const COMPANY_PAGES: Readonly<Record<CompanyPageName, CompanyPage>> = {
+  about_us: { name: "about_us", title: "About Us", kind: "about" },
+  contact_us: { name: "contact_us", title: "Support & Contact Us", kind: "contact" },
+  privacy_policy: { name: "privacy_policy", title: "Privacy Policy", kind: "policy" },
+  refund_policy: { name: "refund_policy", title: "Refund Policy", kind: "policy" },
+  terms_and_conditions: {
+    name: "terms_and_conditions",
+    title: "Terms And Conditions",
+    kind: "policy",
+  },
+};
+
+/** The operator's own words after its name in the about paragraph. */
+export const ABOUT_DESCRIPTION =
+  " is a recharge and bill-payment network that serves retail outlets and their customers" +
+  " all over India. From one wallet, our members sell mobile, DTH and data card recharges," +
+  " prepaid and postpaid alike, pay electricity bills, book gas cylinders and collect" +
+  " insurance premiums. Offline recharge works through any SIM card, so every outlet can" +
+  " serve every customer, quickly and at fair commission.";
+
+/** Shown in a contact row until the company data arrives. */
+export const CONTACT_PLACEHOLDER = "…";
+
+export const COMPANY_UNAVAILABLE = "The company details could not be loaded.";
+
+export type ContactIcon = "phone" | "mail" | "pin" | "building";
+
+/** The contact rows, in order: label, reply key, icon. */
+export const CONTACT_ROWS: readonly (readonly [string, string, ContactIcon])[] = [
+  ["Call Us", "support_number", "phone"],
+  ["Call Us 2", "support_number_2", "phone"],
+  ["Email Address", "support_email", "mail"],
+  ["Address", "company_address", "pin"],
+  ["Company Name", "company_name", "building"],
+];
+
+/** A policy text as one running paragraph: its line breaks become single blanks. */
+export function foldLines(text: string): string {
+  return text.replace(/[ \t]*(?:\r\n|\r|\n)+[ \t]*/g, " ");
+}
+
+/** The map address, only when it is an https address; anything else is not loaded. */
+export function safeMapAddress(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === "https:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type LoadState = "loading" | "ready" | "failed";
+
+/** The five company screens: one `company_data` call fills the part of it that each one shows. */
+export abstract class CompanyFrame extends Screen {
+  abstract readonly page: CompanyPage;
+  readonly state = signal<LoadState>("loading");
+  readonly company = signal<Record<string, unknown> | undefined>(undefined);
+
+  readonly aboutParagraph = computed(() => this.text("company_name") + ABOUT_DESCRIPTION);
+
+  readonly policyParagraph = computed(() =>
+    this.page.kind === "policy" ? foldLines(this.text(this.page.name)) : "",
+  );
+
+  readonly contactRows = computed(() =>
+    CONTACT_ROWS.map(([label, key, icon]) => ({
+      label,
+      icon,
+      value: this.company.value ? this.text(key) : CONTACT_PLACEHOLDER,
+    })),
+  );
+
+  /** The map to load, or undefined (not loaded yet, or an address that is not https). */
+  readonly mapAddress = computed(() => safeMapAddress(this.company.value?.google_map_url));
+
+  override open(): void {
+    void this.load();
+  }
+
+  back(): void {
+    this.navigate("more");
+  }
+
+  retry(): void {
+    void this.load();
+  }
+
+  private text(key: string): string {
+    return asText(this.company.value?.[key]);
+  }
+
+  private async load(): Promise<void> {
+    this.state.value = "loading";
+    const reply = await this.call(COMPANY_DATA, this.credentials(), { busy: true });
+    const first: unknown = Array.isArray(reply?.company) ? reply.company[0] : undefined;
+    if (typeof first !== "object" || first === null || Array.isArray(first)) {
+      this.state.value = "failed";
+      return;
+    }
+    this.company.value = first as Record<string, unknown>;
+    this.state.value = "ready";
+  }
+}
+
+function companyScreen(name: CompanyPageName) {
+  return class extends CompanyFrame {
+    readonly page = COMPANY_PAGES[name];
+  };
+}
+
+export const AboutUsScreen = companyScreen("about_us");
+export const ContactUsScreen = companyScreen("contact_us");
+export const PrivacyPolicyScreen = companyScreen("privacy_policy");
+export const RefundPolicyScreen = companyScreen("refund_policy");
+export const TermsAndConditionsScreen = companyScreen("terms_and_conditions");

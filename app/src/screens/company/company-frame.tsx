@@ -1,0 +1,96 @@
+import aboutPicture from "../../assets/company/about.svg?no-inline";
+import privacyPicture from "../../assets/company/privacy.svg?no-inline";
+import refundPicture from "../../assets/company/refund.svg?no-inline";
+import termsPicture from "../../assets/company/terms.svg?no-inline";
+import { Header } from "../../ui/Header";
+import { Icon } from "../home/icon";
+import "./company.css";
+import { COMPANY_UNAVAILABLE, type CompanyFrame, type CompanyPageName } from "./company-frame";
+
+const PICTURES: Partial<Record<CompanyPageName, string>> = {
+  about_us: aboutPicture,
+  privacy_policy: privacyPicture,
+  refund_policy: refundPicture,
+  terms_and_conditions: termsPicture,
+};
+
+function Unavailable({ screen }: { screen: CompanyFrame }) {
+  return (
+    <div class="company-unavailable" role="status">
+      <p>{COMPANY_UNAVAILABLE}</p>
+      <button type="button" class="btn btn-primary" onClick={() => screen.retry()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function MapCard({ screen }: { screen: CompanyFrame }) {
+  const address = screen.mapAddress.value;
+  const loaded = screen.company.value !== undefined;
+  return (
+    <section class="card company-map">
+      {address ? (
+        <iframe
+          id="company_map"
+          title="Map"
+          src={address}
+          loading="lazy"
+          sandbox="allow-scripts allow-same-origin"
+          referrerpolicy="no-referrer"
+          allow=""
+        />
+      ) : (
+        <p class="company-map-note">{loaded ? "The map is not available." : "Loading map…"}</p>
+      )}
+    </section>
+  );
+}
+
+function Contact({ screen }: { screen: CompanyFrame }) {
+  return (
+    <>
+      <ul class="card contact-list">
+        {screen.contactRows.value.map((row) => (
+          <li key={row.label} class="contact-row">
+            <span class="contact-icon">
+              <Icon name={row.icon} />
+            </span>
+            <span class="contact-text">
+              <span class="contact-label">{row.label}</span>
+              <span class="contact-value">{row.value}</span>
+            </span>
+          </li>
+        ))}
+      </ul>
+      <MapCard screen={screen} />
+    </>
+  );
+}
+
+function Body({ screen }: { screen: CompanyFrame }) {
+  const page = screen.page;
+  if (page.kind === "contact") return <Contact screen={screen} />;
+  const paragraph =
+    page.kind === "about" ? screen.aboutParagraph.value : screen.policyParagraph.value;
+  return (
+    <article class="card company-text">
+      <img class="wide-picture company-picture" src={PICTURES[page.name]} alt="" />
+      <h2 class="company-section-title">{page.title}</h2>
+      {screen.company.value ? <p class="company-paragraph">{paragraph}</p> : null}
+    </article>
+  );
+}
+
+/** The view of the five company screens. */
+export function CompanyView({ screen }: { screen: CompanyFrame }) {
+  return (
+    <main data-screen={screen.page.name} class="screen">
+      <Header title={screen.page.title} onBack={() => screen.back()} />
+      <div class="screen-body company-body">
+        {screen.state.value === "failed" ? <Unavailable screen={screen} /> : null}
+        <Body screen={screen} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,72 @@
+import { isSuccess } from "../../shell/envelope";
+import { logout } from "../../shell/guard";
+import type { ScreenName } from "../../shell/navigation";
+import { Screen } from "../../shell/screen";
+import type { StoreKey } from "../../shell/store";
+import { asText } from "../../shell/text";
+import { HOME_DATA } from "./home";
+import type { IconName } from "./icon-names";
+import type { MenuLink } from "./links";
+
+export type HubName = "more" | "reports";
+
+/** The UPI payee settings: store key, and its key in the `upi` object of `home_data`. */
+export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
+  ["payeeVPA", "upi_id"],
+  ["payeeName", "name"],
+  ["payeeMerchantCode", "code"],
+  ["aid", "aid"],
+  ["sign", "sign"],
+  ["orgid", "orgid"],
+  ["minimumAmount", "minimum_amount"],
+  ["upi_status", "status"],
+];
+
+/** The bottom menu of both hubs, left to right; `upi` is the round add-money button. */
+export type HubMenuItem =
+  | { kind: "link"; label: string; icon: IconName; to: ScreenName; hub?: HubName }
+  | { kind: "upi" }
+  | { kind: "logout"; label: string; icon: IconName };
+
+export const HUB_MENU: readonly HubMenuItem[] = [
+  { kind: "link", label: "Home", icon: "home", to: "start" },
+  { kind: "link", label: "Reports", icon: "chart", to: "reports", hub: "reports" },
+  { kind: "upi" },
+  { kind: "link", label: "More", icon: "grid", to: "more", hub: "more" },
+  { kind: "logout", label: "Logout", icon: "logout" },
+];
+
+/**
+ * The frame of the More and Reports hubs: a list of screens, the bottom menu, and on opening the
+ * load of the UPI payee settings into the local store.
+ */
+export abstract class HubFrame extends Screen {
+  abstract readonly hub: HubName;
+  abstract readonly title: string;
+  abstract readonly items: readonly MenuLink[];
+
+  override open(): void {
+    void this.loadPayeeSettings();
+  }
+
+  go(name: ScreenName): void {
+    this.navigate(name);
+  }
+
+  back(): void {
+    this.navigate("start");
+  }
+
+  logout(): void {
+    logout(this.store, this.services.navigate);
+  }
+
+  private async loadPayeeSettings(): Promise<void> {
+    const reply = await this.call(HOME_DATA, this.credentials(), { busy: true });
+    if (!reply || !isSuccess(reply)) return;
+    const upi = reply.upi;
+    if (typeof upi !== "object" || upi === null) return;
+    const values = upi as Record<string, unknown>;
+    for (const [key, replyKey] of PAYEE_SETTINGS) this.store.set(key, asText(values[replyKey]));
+  }
+}

@@ -1,0 +1,60 @@
+import { signal, type Signal } from "@preact/signals";
+import { Screen } from "../../shell/screen";
+import { asText } from "../../shell/text";
+
+export const MY_PROFILE = "api/android_app/my_profile";
+
+export type ProfileKey =
+  | "first_name"
+  | "middle_name"
+  | "last_name"
+  | "mobile_number"
+  | "email_address"
+  | "state"
+  | "city"
+  | "pincode"
+  | "outlet_name";
+
+export interface ProfileField {
+  key: ProfileKey;
+  label: string;
+  kind: "text" | "numeric" | "email";
+  /** The member may not type in it. */
+  locked: boolean;
+}
+
+/** The profile's fields, in the order of the form. */
+export const PROFILE_FIELDS: readonly ProfileField[] = [
+  { key: "first_name", label: "First Name", kind: "text", locked: false },
+  { key: "middle_name", label: "Middle Name", kind: "text", locked: false },
+  { key: "last_name", label: "Last Name", kind: "text", locked: false },
+  { key: "mobile_number", label: "Mobile Number", kind: "numeric", locked: true },
+  { key: "email_address", label: "Email Address", kind: "email", locked: true },
+  { key: "state", label: "State", kind: "text", locked: false },
+  { key: "city", label: "City", kind: "text", locked: false },
+  { key: "pincode", label: "Pincode", kind: "text", locked: false },
+  { key: "outlet_name", label: "Company/Outlet Name", kind: "text", locked: true },
+];
+
+/** The member's profile as the server holds it; what is typed here is never sent or kept. */
+export class MyProfileScreen extends Screen {
+  readonly values = Object.fromEntries(
+    PROFILE_FIELDS.map((field) => [field.key, signal("")]),
+  ) as Readonly<Record<ProfileKey, Signal<string>>>;
+
+  override open(): void {
+    void this.load();
+  }
+
+  back(): void {
+    this.navigate("start");
+  }
+
+  private async load(): Promise<void> {
+    const reply = await this.call(MY_PROFILE, this.credentials(), { busy: true });
+    const data = reply?.data;
+    if (typeof data !== "object" || data === null || Array.isArray(data)) return;
+    const profile = data as Record<string, unknown>;
+    for (const { key } of PROFILE_FIELDS) this.values[key].value = asText(profile[key]);
+  }
+}

@@ -1,0 +1,35 @@
+import { Field } from "../../ui/Field";
+import { Header } from "../../ui/Header";
+import { PROFILE_FIELDS, type MyProfileScreen, type ProfileField } from "./my_profile";
+
+const INPUT_TYPES = { text: "text", numeric: "tel", email: "email" } as const;
+const INPUT_MODES = { text: undefined, numeric: "numeric", email: undefined } as const;
+
+function ProfileInput({ screen, field }: { screen: MyProfileScreen; field: ProfileField }) {
+  return (
+    <Field
+      name={field.key}
+      label={field.label}
+      placeholder={field.label}
+      type={INPUT_TYPES[field.kind]}
+      inputMode={INPUT_MODES[field.kind]}
+      disabled={field.locked}
+      value={screen.values[field.key]}
+    />
+  );
+}
+
+export function MyProfileView({ screen }: { screen: MyProfileScreen }) {
+  return (
+    <main data-screen="my_profile" class="screen">
+      <Header title="My Profile" onBack={() => screen.back()} />
+      <div class="screen-body">
+        <form class="card" id="my_profile_form" onSubmit={(event) => event.preventDefault()}>
+          {PROFILE_FIELDS.map((field) => (
+            <ProfileInput key={field.key} screen={screen} field={field} />
+          ))}
+        </form>
+      </div>
+    </main>
+  );
+}

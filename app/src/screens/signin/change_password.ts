@@ -1,0 +1,56 @@
+import { signal } from "@preact/signals";
+import { isSuccess, type Field } from "../../shell/envelope";
+import { Screen, firstMissing } from "../../shell/screen";
+import { asText } from "../../shell/text";
+
+export const CHANGE_PASSWORD = "api/android_app/change_password";
+
+/** The member changes the account password; the stored password follows a successful change. */
+export class ChangePasswordScreen extends Screen {
+  readonly oldPassword = signal("");
+  readonly newPassword = signal("");
+  readonly confirmPassword = signal("");
+
+  private fields: readonly Field[] = [];
+
+  override open(): void {
+    this.fields = this.credentials();
+  }
+
+  async submit(): Promise<void> {
+    const oldPassword = this.oldPassword.value;
+    const newPassword = this.newPassword.value;
+    const confirmPassword = this.confirmPassword.value;
+    const missing = firstMissing([
+      [oldPassword, "enter old password"],
+      [newPassword, "enter new password"],
+      [confirmPassword, "enter confirm password"],
+    ]);
+    if (missing) return this.fail(missing);
+    if (newPassword !== confirmPassword) {
+      return this.fail("new password & confirm password do not match.");
+    }
+    const reply = await this.call(
+      CHANGE_PASSWORD,
+      [
+        ...this.fields,
+        ["old_password", oldPassword],
+        ["new_password", newPassword],
+        ["confirm_password", confirmPassword],
+      ],
+      { busy: true },
+    );
+    if (!reply) return;
+    if (isSuccess(reply)) {
+      this.store.set("password", confirmPassword);
+      this.feedback.alert("Success", asText(reply.error_msg));
+      this.navigate("start");
+    } else {
+      this.fail(asText(reply.error_msg));
+    }
+  }
+
+  back(): void {
+    this.navigate("more");
+  }
+}
