@@ -65,8 +65,8 @@ export function createSend(http: HttpClient, baseUrl: () => string | undefined):
     }
     try {
       const parsed: unknown = JSON.parse(text);
-      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
-        return { ok: true, reply: parsed as Reply };
+      if (isRecord(parsed)) {
+        return { ok: true, reply: parsed };
       }
     } catch (error) {
       return { ok: false, failure: { kind: "parse", message: describe(error) } };
@@ -76,6 +76,11 @@ export function createSend(http: HttpClient, baseUrl: () => string | undefined):
       failure: { kind: "parse", message: `HTTP ${status}: body is not a JSON object` },
     };
   };
+}
+
+/** A JSON object (not null, not a list): the shape of a reply and of the records inside one. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Compares a reply's `error` by value: 0 and "0" are the same; a missing `error` is no code at all. */

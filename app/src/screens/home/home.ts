@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { errorIs, isSuccess, type Field } from "../../shell/envelope";
+import { errorIs, isRecord, isSuccess, type Field } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { logout } from "../../shell/guard";
 import type { ScreenName } from "../../shell/navigation";
@@ -18,9 +18,6 @@ export interface ScrollRequest {
   /** Changes with every request, so that asking for the same slide again still scrolls. */
   serial: number;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The dashboard. It runs no login guard: `error` 1 on the opening `home_data` means "not signed

@@ -1,4 +1,4 @@
-import { isSuccess } from "../../shell/envelope";
+import { isRecord, isSuccess } from "../../shell/envelope";
 import { logout } from "../../shell/guard";
 import type { ScreenName } from "../../shell/navigation";
 import { Screen } from "../../shell/screen";
@@ -65,8 +65,7 @@ export abstract class HubFrame extends Screen {
     const reply = await this.call(HOME_DATA, this.credentials(), { busy: true });
     if (!reply || !isSuccess(reply)) return;
     const upi = reply.upi;
-    if (typeof upi !== "object" || upi === null) return;
-    const values = upi as Record<string, unknown>;
-    for (const [key, replyKey] of PAYEE_SETTINGS) this.store.set(key, asText(values[replyKey]));
+    if (!isRecord(upi)) return;
+    for (const [key, replyKey] of PAYEE_SETTINGS) this.store.set(key, asText(upi[replyKey]));
   }
 }

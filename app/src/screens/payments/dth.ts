@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals";
 import type { ScreenServices } from "../../shell/services";
 import { asText } from "../../shell/text";
-import { PaymentFrame, isRecord } from "./payment-frame";
+import { isRecord } from "../../shell/envelope";
+import { PaymentFrame } from "./payment-frame";
 
 export const CHECK_DTH_INFO = "api/android_app/check_dth_info";
 export const NOT_FOUND_MESSAGE = "Somthing went wrong";

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import type { Field, Reply } from "../../shell/envelope";
+import { isRecord, type Field, type Reply } from "../../shell/envelope";
 import { Screen, firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { asText, rupees } from "../../shell/text";
@@ -42,9 +42,6 @@ export interface Receipt {
   commission: string;
   status: Outcome;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Drop-down entries from a reply list, in reply order (elements that are no records are left out). */
 export function choicesOf(list: unknown, valueKey: string, labelKey: string): Choice[] {

@@ -1,7 +1,8 @@
 import { computed, signal } from "@preact/signals";
 import type { ScreenServices } from "../../shell/services";
 import { asText } from "../../shell/text";
-import { PaymentFrame, isRecord } from "./payment-frame";
+import { isRecord } from "../../shell/envelope";
+import { PaymentFrame } from "./payment-frame";
 
 export const CHECK_MOBILE_NUMBER = "api/android_app/check_mobile_number";
 export const CHECK_ROFFER = "api/android_app/check_roffer_fatch";
