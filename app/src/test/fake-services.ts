@@ -182,3 +182,9 @@ export const SIGNED_IN: Partial<Record<StoreKey, string>> = {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
+
+/** The open alert dialog's title and message, or undefined while it is closed. */
+export function alertOf(services: ScreenServices): { title: string; message: string } | undefined {
+  const { open, title, message } = services.feedback.alertState.value;
+  return open ? { title, message } : undefined;
+}

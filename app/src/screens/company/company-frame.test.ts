@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import {
+  alertOf,
   SIGNED_IN,
   fakeServices,
   httpFailure,
   networkFailure,
   settle,
-  type FakeServices,
 } from "../../test/fake-services";
 import { ComingSoonScreen } from "./coming_soon";
 import {
@@ -44,11 +44,6 @@ async function openCompany(Page: CompanyClass, answer?: Reply | typeof networkFa
   screen.open();
   await settle();
   return { services, screen };
-}
-
-function alertOf(services: FakeServices) {
-  const { open, title, message } = services.feedback.alertState.value;
-  return open ? { title, message } : undefined;
 }
 
 const PAGES: [string, CompanyClass][] = [

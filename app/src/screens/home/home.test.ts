@@ -3,6 +3,7 @@ import type { Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import type { StoreKey } from "../../shell/store";
 import {
+  alertOf,
   SIGNED_IN,
   TEST_CONFIG,
   fakeServices,
@@ -41,11 +42,6 @@ async function openAnswered(reply: Reply, entries: Partial<Record<StoreKey, stri
   opened.services.server.respond(HOME_DATA, reply);
   await settle();
   return opened;
-}
-
-function alertOf(services: FakeServices) {
-  const { open, title, message } = services.feedback.alertState.value;
-  return open ? { title, message } : undefined;
 }
 
 /** Moves the clock on by one timer period and lets the replies that came in be handled. */

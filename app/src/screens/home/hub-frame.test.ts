@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import type { StoreKey } from "../../shell/store";
 import {
+  alertOf,
   SIGNED_IN,
   fakeServices,
   httpFailure,
@@ -38,11 +39,6 @@ async function openHub(
   const screen = new Hub(services, new URLSearchParams());
   screen.open();
   return { services, screen };
-}
-
-function alertOf(services: FakeServices) {
-  const { open, title, message } = services.feedback.alertState.value;
-  return open ? { title, message } : undefined;
 }
 
 function payeeSettings(services: FakeServices) {

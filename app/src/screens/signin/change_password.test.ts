@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import {
-  SIGNED_IN,
-  fakeServices,
-  networkFailure,
-  settle,
-  type FakeServices,
-} from "../../test/fake-services";
+import { alertOf, SIGNED_IN, fakeServices, networkFailure, settle } from "../../test/fake-services";
 import { CHANGE_PASSWORD, ChangePasswordScreen } from "./change_password";
 
 async function openScreen() {
@@ -20,11 +14,6 @@ function fill(screen: ChangePasswordScreen, old: string, next: string, confirm: 
   screen.oldPassword.value = old;
   screen.newPassword.value = next;
   screen.confirmPassword.value = confirm;
-}
-
-function alertOf(services: FakeServices) {
-  const { open, title, message } = services.feedback.alertState.value;
-  return open ? { title, message } : undefined;
 }
 
 describe("checks before sending", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import {
+  alertOf,
   TEST_CONFIG,
   fakeServices,
   httpFailure,
@@ -19,11 +20,6 @@ async function openLogin(entries = {}, random = 0) {
   const screen = new LoginScreen(services, new URLSearchParams());
   screen.open();
   return { services, screen };
-}
-
-function alertOf(services: FakeServices) {
-  const { open, title, message } = services.feedback.alertState.value;
-  return open ? { title, message } : undefined;
 }
 
 function loginRequests(services: FakeServices) {
