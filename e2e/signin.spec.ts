@@ -110,3 +110,33 @@ test("the forms switch and the contact block links out", async ({ page, server }
   await expect(page.locator('a[href^="mailto:"]')).toHaveCount(1);
   await expect(page.getByText("Whatsapp:")).toBeVisible();
 });
+
+test("while a call runs the screen takes no keys either: one tap sends one call", async ({
+  page,
+  server,
+}) => {
+  let logins = 0;
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/android_app/login", async (route) => {
+    if ((route.request().postData() ?? "") === "") return route.continue();
+    logins += 1;
+    await answered;
+    await route.continue();
+  });
+  await page.goto(`${server.url}#/login`);
+  const form = page.locator("#user_login_form");
+  await form.locator('input[name="mobile"]').fill(DEMO.retailer.mobile);
+  await form.locator('input[name="password"]').fill("wrong-password");
+  await form.getByRole("button", { name: "LOGIN NOW" }).click();
+  await expect(page.locator("#loader")).toBeVisible();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Space");
+  await form
+    .locator('input[name="password"]')
+    .press("Enter", { timeout: 1000 })
+    .catch(() => undefined);
+  release();
+  await expect(page.locator("#alert_error")).toHaveText("Error");
+  expect(logins).toBe(1);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asText, rupees, ucFirst } from "./text";
+import { asText, numberFieldText, rupees, ucFirst } from "./text";
 
 describe("ucFirst", () => {
   it.each([
@@ -39,5 +39,24 @@ describe("pictureUrl", () => {
     expect(pictureUrl("https://op.test/", "profile_pic/", "../../api/x?y=1")).toBe(
       "https://op.test/profile_pic/..%2F..%2Fapi%2Fx%3Fy%3D1",
     );
+  });
+});
+
+describe("numberFieldText", () => {
+  it.each([
+    ["199", "199"],
+    [199, "199"],
+    ["17.90", "17.90"],
+    ["-5", "-5"],
+    [".5", ".5"],
+    ["1e3", "1e3"],
+    ["1,234.56", ""],
+    ["₹199", ""],
+    [" 199", ""],
+    ["199.", ""],
+    ["", ""],
+    [null, ""],
+  ])("%j reads as %j", (value, expected) => {
+    expect(numberFieldText(value)).toBe(expected);
   });
 });

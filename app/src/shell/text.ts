@@ -12,6 +12,17 @@ export function asText(value: unknown): string {
   return String(value);
 }
 
+const DECIMAL_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/**
+ * A value put into a number field by the app: a number field holds only a decimal number, so
+ * anything else reads as empty, exactly as if the member had typed it.
+ */
+export function numberFieldText(value: unknown): string {
+  const text = asText(value);
+  return DECIMAL_NUMBER.test(text) ? text : "";
+}
+
 /** A rupee amount exactly as the server sent it, behind the sign and a blank. */
 export function rupees(value: unknown): string {
   return `₹ ${asText(value)}`;

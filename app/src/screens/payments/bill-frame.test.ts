@@ -101,6 +101,16 @@ describe("BILL INFO", () => {
     expect(visibility(screen)).toEqual({ amount: false, billInfo: true, payNow: false });
   });
 
+  it("a fetched amount that is not a number leaves the amount field empty", async () => {
+    const { services, screen } = await readyBill();
+    services.server.reply(CHECK_BILL_INFO, { ...BILL, Billamount: "1,234.56" });
+    await screen.billInfo();
+    expect(screen.amount.value).toBe("");
+    await screen.recharge();
+    expect(alertOf(services)).toBe("enter amount");
+    expect(services.server.to(RECHARGE)).toEqual([]);
+  });
+
   it("a transport failure is not logged and locks nothing", async () => {
     const { services, screen } = await readyBill();
     services.server.reply(CHECK_BILL_INFO, networkFailure);

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { isSuccess } from "../../shell/envelope";
 import type { ScreenServices } from "../../shell/services";
-import { asText } from "../../shell/text";
+import { asText, numberFieldText } from "../../shell/text";
 import { PaymentFrame } from "./payment-frame";
 import type { BillScreenName, Entry, OpeningView } from "./settings";
 
@@ -70,7 +70,7 @@ export class BillScreen extends PaymentFrame {
       dueDate: asText(reply.Duedate),
       billAmount: asText(reply.Billamount),
     };
-    this.amount.value = asText(reply.Billamount);
+    this.amount.value = numberFieldText(reply.Billamount);
     this.amountShown.value = true;
     this.billShown.value = true;
     this.payNowShown.value = true;

@@ -152,6 +152,20 @@ describe("the recharge checks", () => {
 });
 
 describe("the recharge request", () => {
+  it("carries the credentials read when the screen opened", async () => {
+    const { services, screen } = await openScreen("postpaid");
+    services.store.set("password", "changed-elsewhere");
+    fill(screen, "number");
+    fill(screen, "provider");
+    fill(screen, "amount");
+    services.server.reply(RECHARGE, { status: "Success" });
+    await screen.recharge();
+    expect(services.server.last(RECHARGE)?.fields.slice(0, 2)).toEqual([
+      ["username", "9876500002"],
+      ["password", "Retailer@123"],
+    ]);
+  });
+
   it.each<[PaymentScreenName, Partial<Record<Entry, string>>, Fields, string]>([
     [
       "prepaid",

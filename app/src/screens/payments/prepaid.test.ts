@@ -78,8 +78,11 @@ describe("operator detection", () => {
     fill(screen, "amount");
     void screen.recharge();
     services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: 6 });
+    await settle();
     const fields = Object.fromEntries(services.server.last(RECHARGE)?.fields ?? []);
     expect([fields.provider_id, fields.circle_id]).toEqual(["11", "5"]);
+    // the detection reply, arriving later, still overrides the drop-downs
+    expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
   });
 
   it("a transport failure of the detection is not logged and shows nothing", async () => {
@@ -326,6 +329,16 @@ describe("plans", () => {
       "6",
     ]);
     expect(services.server.requests).toHaveLength(2);
+  });
+
+  it("a plan price that is not a number leaves the amount empty, as the number field would", async () => {
+    const { services, screen } = await withProviderAndState();
+    fill(screen, "number", "9812345671");
+    screen.select_amount("₹199");
+    expect(screen.amount.value).toBe("");
+    await screen.recharge();
+    expect(alertOf(services)).toBe("enter amount");
+    expect(services.server.to(RECHARGE)).toEqual([]);
   });
 
   it("a new catalogue lists every plan again, whatever tab was tapped before", async () => {

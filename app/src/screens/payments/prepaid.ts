@@ -1,6 +1,6 @@
 import { computed, signal } from "@preact/signals";
 import type { ScreenServices } from "../../shell/services";
-import { asText } from "../../shell/text";
+import { asText, numberFieldText } from "../../shell/text";
 import { isRecord } from "../../shell/envelope";
 import { PaymentFrame } from "./payment-frame";
 
@@ -170,7 +170,7 @@ export class PrepaidScreen extends PaymentFrame {
 
   /** A tapped plan or offer: its price becomes the amount, and the form comes back. */
   select_amount(rs: string): void {
-    this.amount.value = rs;
+    this.amount.value = numberFieldText(rs);
     this.formShown.value = true;
     this.offers.value = { ...this.offers.value, shown: false };
     this.plans.value = { ...this.plans.value, shown: false };
