@@ -9,7 +9,10 @@ export function App({ navigator, feedback }: { navigator: Navigator; feedback: F
   const View = shown.definition.view;
   return (
     <>
-      <View key={shown.serial} screen={shown.controller} />
+      {/* while the overlay is up the screen takes no taps and no keys: one tap sends one call */}
+      <div class="screen-host" inert={feedback.busy.value}>
+        <View key={shown.serial} screen={shown.controller} />
+      </div>
       <BusyOverlay feedback={feedback} />
       <AlertDialog feedback={feedback} titled={shown.definition.titledDialog} />
     </>
