@@ -5,6 +5,7 @@ export interface HttpResponse {
 }
 
 export interface HttpPostOptions {
+  /** Gives up when no HTTP status has come within this many milliseconds. */
   timeoutMs?: number;
 }
 
@@ -26,8 +27,28 @@ export class FetchHttpClient implements HttpClient {
     options: HttpPostOptions = {},
   ): Promise<HttpResponse> {
     const init: RequestInit = { method: "POST", body, credentials: "omit", cache: "no-store" };
-    if (options.timeoutMs !== undefined) init.signal = AbortSignal.timeout(options.timeoutMs);
-    const response = await this.fetchImpl(url, init);
-    return { status: response.status, ok: response.ok, text: await response.text() };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (options.timeoutMs !== undefined) {
+      const abort = new AbortController();
+      timer = setTimeout(
+        () => abort.abort(new DOMException("timed out", "TimeoutError")),
+        options.timeoutMs,
+      );
+      init.signal = abort.signal;
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, init);
+    } finally {
+      // the time-out is for the answer's status only; the body is read without one
+      clearTimeout(timer);
+    }
+    let text = "";
+    try {
+      text = await response.text();
+    } catch {
+      // a status came, the body broke off: the caller sees a body that is not JSON
+    }
+    return { status: response.status, ok: response.ok, text };
   }
 }
