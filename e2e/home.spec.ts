@@ -382,7 +382,7 @@ test("my profile shows the server's values, three of them locked, and keeps no e
   const profile = screenNamed(page, "my_profile");
   await expect(profile.locator(".header-title")).toHaveText("My Profile");
   await expect(profile.locator('input[name="mobile_number"]')).toHaveValue(DEMO.retailer.mobile);
-  await expect(profile.locator("#loader")).toHaveCount(0);
+  await expect(page.locator("#loader")).toHaveCount(0);
 
   for (const name of ["mobile_number", "email_address", "outlet_name"]) {
     await expect(profile.locator(`input[name="${name}"]`)).toBeDisabled();

@@ -9,8 +9,20 @@ export function App({ navigator, feedback }: { navigator: Navigator; feedback: F
   const View = shown.definition.view;
   return (
     <>
-      {/* while the overlay is up the screen takes no taps and no keys: one tap sends one call */}
-      <div class="screen-host" inert={feedback.busy.value}>
+      {/*
+        While the overlay is up it takes the taps; keys are held back here, so that Enter or
+        Space on a focused button cannot send the same call again. The focus itself stays put.
+      */}
+      <div
+        class="screen-host"
+        aria-busy={feedback.busy.value}
+        onKeyDownCapture={(event) => {
+          if (feedback.busy.value) {
+            event.preventDefault();
+            event.stopPropagation();
+          }
+        }}
+      >
         <View key={shown.serial} screen={shown.controller} />
       </div>
       <BusyOverlay feedback={feedback} />

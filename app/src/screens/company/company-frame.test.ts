@@ -19,6 +19,7 @@ import {
   PrivacyPolicyScreen,
   RefundPolicyScreen,
   TermsAndConditionsScreen,
+  mapSandbox,
   safeMapAddress,
   type CompanyFrame,
 } from "./company-frame";
@@ -183,5 +184,20 @@ describe("coming soon", () => {
     screen.goBack();
     expect(services.server.requests).toEqual([]);
     expect(services.navigations.map((step) => step.name)).toEqual(["start"]);
+  });
+});
+
+describe("mapSandbox", () => {
+  it.each([
+    [
+      "https://www.google.com/maps/embed?pb=1",
+      "https://op.test/",
+      "allow-scripts allow-same-origin",
+    ],
+    ["https://op.test/map.html", "https://op.test/", "allow-scripts"],
+    ["https://op.test:8443/map.html", "https://op.test/", "allow-scripts allow-same-origin"],
+    ["https://maps.example/", undefined, "allow-scripts allow-same-origin"],
+  ])("a map at %j for the server %j gets %j", (address, baseUrl, expected) => {
+    expect(mapSandbox(address, baseUrl)).toBe(expected);
   });
 });

@@ -67,6 +67,20 @@ export function safeMapAddress(value: unknown): string | undefined {
   }
 }
 
+/**
+ * The map frame's sandbox. A map from the operator's own origin gets no same-origin rights:
+ * with them, a framed page of that origin could reach the app's storage.
+ */
+export function mapSandbox(address: string, baseUrl: string | undefined): string {
+  let own: string | undefined;
+  try {
+    own = baseUrl ? new URL(baseUrl).origin : undefined;
+  } catch {
+    own = undefined;
+  }
+  return new URL(address).origin === own ? "allow-scripts" : "allow-scripts allow-same-origin";
+}
+
 type LoadState = "loading" | "ready" | "failed";
 
 /** The five company screens: one `company_data` call fills the part of it that each one shows. */
@@ -91,6 +105,10 @@ export abstract class CompanyFrame extends Screen {
 
   /** The map to load, or undefined (not loaded yet, or an address that is not https). */
   readonly mapAddress = computed(() => safeMapAddress(this.company.value?.google_map_url));
+  readonly mapSandbox = computed(() => {
+    const address = this.mapAddress.value;
+    return address ? mapSandbox(address, this.store.get("base_url")) : "";
+  });
 
   override open(): void {
     void this.load();

@@ -36,7 +36,7 @@ function MapCard({ screen }: { screen: CompanyFrame }) {
           title="Map"
           src={address}
           loading="lazy"
-          sandbox="allow-scripts allow-same-origin"
+          sandbox={screen.mapSandbox.value}
           referrerpolicy="no-referrer"
           allow=""
         />

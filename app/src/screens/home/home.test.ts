@@ -130,6 +130,20 @@ describe("opening the dashboard", () => {
     },
   );
 
+  it("after a failed opening load, the first refresh that gets through fills the dashboard", async () => {
+    const { services, screen } = await openHome();
+    services.server.respond(HOME_DATA, networkFailure);
+    await settle();
+    await tick(services, { error: 1 });
+    expect(services.navigations).toEqual([]);
+    expect(screen.loadFailed.value).toBe(true);
+    await tick(services);
+    expect(screen.loadFailed.value).toBe(false);
+    expect(screen.balance.value).toBe("₹ 1500.00");
+    expect(screen.slides.value).toHaveLength(3);
+    expect(services.store.get("counter_end")).toBe("2");
+  });
+
   it("an error 1 on Try again still signs the member out", async () => {
     const { services, screen } = await openHome();
     services.server.respond(HOME_DATA, networkFailure);

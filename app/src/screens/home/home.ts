@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { errorIs, isRecord, isSuccess, type Field } from "../../shell/envelope";
+import { errorIs, isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { logout } from "../../shell/guard";
 import type { ScreenName } from "../../shell/navigation";
@@ -97,7 +97,12 @@ export class HomeScreen extends Screen {
       return;
     }
     this.loading.value = false;
-    if (!isSuccess(reply)) return;
+    if (isSuccess(reply)) this.fill(reply);
+  }
+
+  /** What the opening reply brings: the balance and the banner slides. */
+  private fill(reply: Reply): void {
+    this.loadFailed.value = false;
     this.balance.value = rupees(reply.wallet_balance);
     const sliders = Array.isArray(reply.sliders) ? reply.sliders : [];
     this.slides.value = sliders.map((entry) =>
@@ -108,9 +113,10 @@ export class HomeScreen extends Screen {
 
   private tick(): void {
     void this.callRaw(HOME_DATA, this.fields).then((result) => {
-      if (result.ok && isSuccess(result.reply)) {
-        this.balance.value = rupees(result.reply.wallet_balance);
-      }
+      if (!result.ok || !isSuccess(result.reply)) return;
+      // after a failed opening load, the first refresh that gets through fills the dashboard
+      if (this.loadFailed.value) this.fill(result.reply);
+      else this.balance.value = rupees(result.reply.wallet_balance);
     });
     this.advanceSlide();
   }

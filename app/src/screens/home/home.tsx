@@ -112,6 +112,8 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <img src={userPicture} alt="" />
         </button>
         <div class="home-balance">
+          <span class="home-balance-label">Wallet Balance</span>
+          <span id="main_wallet">{screen.balance.value}</span>
           {screen.loadFailed.value ? (
             <button
               type="button"
@@ -121,12 +123,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             >
               Try again
             </button>
-          ) : (
-            <>
-              <span class="home-balance-label">Wallet Balance</span>
-              <span id="main_wallet">{screen.balance.value}</span>
-            </>
-          )}
+          ) : null}
         </div>
         <div class="home-actions">
           <button

@@ -109,6 +109,7 @@ describe("my profile", () => {
 
   it("what was typed is not kept: a new opening shows the server's value again", async () => {
     const { services, screen } = await openProfile({ data: PROFILE });
+    const storedBefore = { ...services.plain.entries };
     screen.values.city.value = "Gaya";
     screen.back();
     screen.dispose();
@@ -119,6 +120,6 @@ describe("my profile", () => {
     await settle();
     expect(again.values.city.value).toBe("Patna");
     expect(services.server.requests).toHaveLength(2);
-    expect(Object.keys(services.plain.entries)).not.toContain("city");
+    expect(services.plain.entries).toEqual(storedBefore);
   });
 });

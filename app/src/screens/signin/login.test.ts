@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import {
   alertOf,
@@ -17,9 +17,10 @@ async function openLogin(entries = {}, random = 0) {
   const services = await fakeServices(entries, { random: () => random });
   // the connectivity probe stays unanswered unless a test answers it
   services.server.reply(LOGIN, "hang");
+  const writes = vi.spyOn(services.store, "set");
   const screen = new LoginScreen(services, new URLSearchParams());
   screen.open();
-  return { services, screen };
+  return { services, screen, writtenKeys: () => writes.mock.calls.map(([key]) => key) };
 }
 
 function loginRequests(services: FakeServices) {
@@ -28,17 +29,12 @@ function loginRequests(services: FakeServices) {
 
 describe("opening the login screen", () => {
   it("writes the configuration over stored values, in order, and probes with no fields", async () => {
-    const { services } = await openLogin({ base_url: "https://old.example/" });
+    const { services, writtenKeys } = await openLogin({ base_url: "https://old.example/" });
     expect(services.store.get("base_url")).toBe(TEST_CONFIG.baseUrl);
     expect(services.store.get("base_url_upi")).toBe(TEST_CONFIG.baseUrl.replace(/\/$/, ""));
     expect(services.store.get("app_name")).toBe("Tarvo Recharge");
     expect(services.store.get("device_id")).toBe(TEST_CONFIG.deviceId);
-    expect(Object.keys(services.plain.entries)).toEqual([
-      "base_url",
-      "base_url_upi",
-      "app_name",
-      "device_id",
-    ]);
+    expect(writtenKeys()).toEqual(["base_url", "base_url_upi", "app_name", "device_id"]);
     const probe = services.server.to(LOGIN)[0];
     expect(probe?.fields).toEqual([]);
     expect(probe?.options.timeoutMs).toBe(10000);
@@ -92,7 +88,7 @@ describe("submitting the login form", () => {
   });
 
   it('stores the typed credentials and the reply\'s ids on error "0", then opens the dashboard', async () => {
-    const { services, screen } = await openLogin();
+    const { services, screen, writtenKeys } = await openLogin();
     screen.mobile.value = "0987650002";
     screen.password.value = "Pass word";
     services.server.reply(LOGIN, {
@@ -115,6 +111,14 @@ describe("submitting the login form", () => {
       store.get("role_id"),
       store.get("parent_id"),
     ]).toEqual(["1", "7", "6", "1"]);
+    expect(writtenKeys().slice(4)).toEqual([
+      "islogin",
+      "id",
+      "role_id",
+      "parent_id",
+      "mobile",
+      "password",
+    ]);
     expect(store.get("mobile")).toBe("0987650002");
     expect(store.get("password")).toBe("Pass word");
     expect(services.navigations.at(-1)?.name).toBe("home");
