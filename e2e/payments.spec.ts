@@ -235,3 +235,30 @@ test("dth: DTH INFO shows the subscriber, RECHARGE NOW hides the panel before it
   await page.getByRole("button", { name: "DTH INFO" }).click();
   await expect(page.locator("#alert_error_msg")).toHaveText("Somthing went wrong");
 });
+
+test("a detected operator that is not in the list leaves the drop-down on nothing, and the recharge stops", async ({
+  page,
+  server,
+}) => {
+  await page.route("**/api/android_app/check_mobile_number", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: '{"provider_id":"999","state_id":"1"}',
+    }),
+  );
+  await signIn(page, server);
+  await openFromDashboard(page, "Mobile", "prepaid");
+  const form = page.locator("#recharge_form");
+  const provider = form.locator("select[name=provider_id]");
+  await provider.selectOption({ label: "Jio" });
+  const number = form.locator('input[name="number"]');
+  await number.fill("9810012345");
+  await number.blur();
+  await expect
+    .poll(() => provider.evaluate((select: HTMLSelectElement) => select.selectedIndex))
+    .toBe(-1);
+  await form.locator('input[name="amount"]').fill("100");
+  await page.locator("#recharge_now").click();
+  await expect(page.locator("#alert_error_msg")).toHaveText("select provider");
+  await expect(page.locator("#alert_error")).toHaveCount(0);
+});
