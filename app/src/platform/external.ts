@@ -1,8 +1,6 @@
-/** The phone's dialler, mail client and link opener. */
+/** The phone's dialler. Mail and web links are plain links in the views. */
 export interface External {
   dial(number: string): void;
-  mail(address: string): void;
-  openLink(url: string): void;
 }
 
 export function telAddress(number: string): string {
@@ -16,11 +14,5 @@ export function mailAddress(address: string): string {
 export class WebExternal implements External {
   dial(number: string): void {
     window.location.href = telAddress(number);
-  }
-  mail(address: string): void {
-    window.location.href = mailAddress(address);
-  }
-  openLink(url: string): void {
-    window.open(url, "_blank", "noopener");
   }
 }

@@ -2,17 +2,11 @@
 export interface Clock {
   /** Runs `tick` every `ms` until the returned function is called. */
   every(ms: number, tick: () => void): () => void;
-  /** Runs `done` once after `ms` unless the returned function is called first. */
-  after(ms: number, done: () => void): () => void;
 }
 
 export const systemClock: Clock = {
   every(ms, tick) {
     const handle = setInterval(tick, ms);
     return () => clearInterval(handle);
-  },
-  after(ms, done) {
-    const handle = setTimeout(done, ms);
-    return () => clearTimeout(handle);
   },
 };

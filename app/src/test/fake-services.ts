@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
 import type { External } from "../platform/external";
-import type { Clock } from "../shell/clock";
+import { systemClock } from "../shell/clock";
 import { resolveConfig, type Config } from "../shell/config";
 import type { CallOptions, CallResult, Field, Reply, TransportFailure } from "../shell/envelope";
 import { Feedback } from "../shell/feedback";
@@ -113,8 +113,6 @@ export interface FakeServices extends ScreenServices {
   logLines: string[];
   external: {
     dial: ReturnType<typeof vi.fn>;
-    mail: ReturnType<typeof vi.fn>;
-    openLink: ReturnType<typeof vi.fn>;
   };
   secure: MemorySecureStorage;
   plain: MemoryKeyValueStorage;
@@ -138,24 +136,15 @@ export async function fakeServices(
   };
   const logLines: string[] = [];
   const log: Log = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) };
-  const external = { dial: vi.fn(), mail: vi.fn(), openLink: vi.fn() };
-  const clock: Clock = {
-    every(ms, tick) {
-      const handle = setInterval(tick, ms);
-      return () => clearInterval(handle);
-    },
-    after(ms, done) {
-      const handle = setTimeout(done, ms);
-      return () => clearTimeout(handle);
-    },
-  };
+  const external = { dial: vi.fn() };
   return {
     store,
     send: server.send,
     feedback: new Feedback(),
     navigate,
     log,
-    clock,
+    // the system clock reads the global timers when called, so vi.useFakeTimers() drives it
+    clock: systemClock,
     config: TEST_CONFIG,
     random: () => 0,
     platform: { external: external as External },
