@@ -7,6 +7,8 @@ export interface RequestOptions extends CallOptions {
   busy?: boolean;
   /** Write transport failures to the developer log (some look-ups stay silent). */
   log?: boolean;
+  /** Tell the member about a transport failure; on by default for calls that raise the overlay. */
+  reportFailure?: boolean;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -30,10 +32,6 @@ export abstract class Screen {
   dispose(): void {
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   protected get store() {
@@ -70,7 +68,8 @@ export abstract class Screen {
 
   /**
    * The standard call: optional busy overlay, and on a transport failure the overlay goes, the
-   * failure is logged and, if the member was kept waiting, one standard message says so.
+   * failure is logged and, if the member was kept waiting (or `reportFailure` asks), one
+   * standard message says so.
    * Resolves with the reply, or with undefined after a transport failure.
    */
   protected async call(
@@ -78,13 +77,13 @@ export abstract class Screen {
     fields: readonly Field[],
     options: RequestOptions = {},
   ): Promise<Reply | undefined> {
-    const { busy = false, log = true, ...callOptions } = options;
+    const { busy = false, log = true, reportFailure = busy, ...callOptions } = options;
     if (busy) this.feedback.showBusy();
     const result = await this.callRaw(path, fields, callOptions);
     if (busy) this.feedback.hideBusy();
     if (result.ok) return result.reply;
     if (log) this.services.log.error(`${path}: ${result.failure.kind}: ${result.failure.message}`);
-    if (busy) this.feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
+    if (reportFailure) this.feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
     return undefined;
   }
 

@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
 import { errorIs, isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { logout } from "../../shell/guard";
 import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
@@ -85,11 +84,10 @@ export class HomeScreen extends Screen {
   private async load(): Promise<void> {
     this.loading.value = true;
     this.loadFailed.value = false;
-    const reply = await this.call(HOME_DATA, this.fields, { log: false });
+    const reply = await this.call(HOME_DATA, this.fields, { log: false, reportFailure: true });
     if (!reply) {
       this.loading.value = false;
       this.loadFailed.value = true;
-      this.fail(TRANSPORT_FAILURE_MESSAGE);
       return;
     }
     if (errorIs(reply, 1)) {
