@@ -8,6 +8,11 @@ export default defineConfig(() => {
     root: "app",
     plugins: [preact()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    build: { outDir: "../dist/app", emptyOutDir: true, target: "es2020" },
+    // BUILD_OUT_DIR lets several builds live side by side (the e2e fixtures read APP_DIR).
+    build: {
+      outDir: process.env.BUILD_OUT_DIR ?? "../dist/app",
+      emptyOutDir: true,
+      target: "es2020",
+    },
   };
 });

@@ -27,7 +27,7 @@ export const test = base.extend<object, { server: DemoServer }>({
       const lines: string[] = [];
       const app = buildApp({
         dbFile: join(dir, "demo.sqlite"),
-        appDir: join(process.cwd(), "dist", "app"),
+        appDir: process.env.APP_DIR ?? join(process.cwd(), "dist", "app"),
         print: (line) => lines.push(line),
       });
       const address = await app.listen({ host: "127.0.0.1", port: 0 });

@@ -4,8 +4,9 @@ import { expect, signIn, test } from "./fixtures";
 // The demo server decides a recharge by the amount's last rupee digit: 7 Failed, 8 Pending,
 // 9 refused, anything else Success.
 
-const TRANSPORT_MESSAGE =
-  "The server could not be reached. Please check your connection and try again.";
+const MONEY_MESSAGE =
+  "The server could not be reached, so the payment may still have gone through. " +
+  "Please check the recharge report before you try again.";
 
 /** The dashboard's balance in paise, read from "₹ 1234.50". */
 async function walletPaise(page: Page): Promise<number> {
@@ -204,7 +205,8 @@ test("postpaid: a failed recharge gets a red badge, a refused one the server's r
   await page.route("**/api/api_service/recharge", (route) => route.abort());
   await form.locator('input[name="amount"]').fill("150");
   await page.locator("#recharge_now").click();
-  await expect(page.locator("#alert_error_msg")).toHaveText(TRANSPORT_MESSAGE);
+  // a recharge that got no answer may still have gone through: no invitation to tap again
+  await expect(page.locator("#alert_error_msg")).toHaveText(MONEY_MESSAGE);
   await expect(page.locator("#loader")).toHaveCount(0);
   await expect(form).toBeVisible();
   await expect(form.locator('input[name="number"]')).toHaveValue("9810012345");

@@ -4,11 +4,7 @@ import { Screen } from "../shell/screen";
 import { Header } from "../ui/Header";
 
 /** Stands in for a screen that this version of the app does not have yet. */
-class PlaceholderScreen extends Screen {
-  goBack(): void {
-    this.navigate("start");
-  }
-}
+class PlaceholderScreen extends Screen {}
 
 export function placeholder(name: ScreenName, title: string) {
   return defineScreen(PlaceholderScreen, ({ screen }) => (

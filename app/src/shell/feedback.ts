@@ -4,6 +4,11 @@ import { signal } from "@preact/signals";
 export const TRANSPORT_FAILURE_MESSAGE =
   "The server could not be reached. Please check your connection and try again.";
 
+/** After a call that may have moved money got no usable answer: no blind retry. */
+export const MONEY_FAILURE_MESSAGE =
+  "The server could not be reached, so the payment may still have gone through. " +
+  "Please check the recharge report before you try again.";
+
 export interface AlertState {
   open: boolean;
   title: string;

@@ -1,5 +1,6 @@
 import type { CallOptions, CallResult, Field, Reply } from "./envelope";
-import { TRANSPORT_FAILURE_MESSAGE } from "./feedback";
+import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
+import type { ScreenName } from "./navigation";
 import type { ScreenServices } from "./services";
 
 export interface RequestOptions extends CallOptions {
@@ -9,6 +10,11 @@ export interface RequestOptions extends CallOptions {
   log?: boolean;
   /** Tell the member about a transport failure; on by default for calls that raise the overlay. */
   reportFailure?: boolean;
+  /**
+   * The call may move money (recharge, fund request, fund transfer, UPI verification): after a
+   * transport failure the member is told that it may have gone through, not invited to retry.
+   */
+  money?: boolean;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -25,6 +31,9 @@ export abstract class Screen {
     protected readonly services: ScreenServices,
     protected readonly params: URLSearchParams = new URLSearchParams(),
   ) {}
+
+  /** Where the header's Back leads; screens declare their own. */
+  readonly backTo: ScreenName = "start";
 
   /** Runs when the screen opens, after the login guard. */
   open(): void {}
@@ -77,14 +86,26 @@ export abstract class Screen {
     fields: readonly Field[],
     options: RequestOptions = {},
   ): Promise<Reply | undefined> {
-    const { busy = false, log = true, reportFailure = busy, ...callOptions } = options;
+    const {
+      busy = false,
+      log = true,
+      reportFailure = busy,
+      money = false,
+      ...callOptions
+    } = options;
     if (busy) this.feedback.showBusy();
     const result = await this.callRaw(path, fields, callOptions);
     if (busy) this.feedback.hideBusy();
     if (result.ok) return result.reply;
     if (log) this.services.log.error(`${path}: ${result.failure.kind}: ${result.failure.message}`);
-    if (reportFailure) this.feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
+    if (reportFailure)
+      this.feedback.alert("Error", money ? MONEY_FAILURE_MESSAGE : TRANSPORT_FAILURE_MESSAGE);
     return undefined;
+  }
+
+  /** The header's Back. */
+  goBack(): void {
+    this.navigate(this.backTo);
   }
 
   /** A repeating timer that ends with the screen. */

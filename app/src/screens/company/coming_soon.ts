@@ -1,8 +1,4 @@
 import { Screen } from "../../shell/screen";
 
 /** For services that the app does not offer yet; every way out leads to the dashboard. */
-export class ComingSoonScreen extends Screen {
-  goBack(): void {
-    this.navigate("start");
-  }
-}
+export class ComingSoonScreen extends Screen {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import {
   SIGNED_IN,
   fakeServices,
@@ -353,13 +353,13 @@ describe("the recharge reply", () => {
   });
 
   it.each([networkFailure, httpFailure, parseFailure])(
-    "a $kind failure is logged, shows the standard message and keeps the form",
+    "a $kind failure is logged, says the payment may have gone through and keeps the form",
     async (failure) => {
       const { services, screen } = await readyPostpaid();
       services.server.reply(RECHARGE, failure);
       await screen.recharge();
       expect(services.feedback.busy.value).toBe(false);
-      expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+      expect(alertOf(services)).toBe(MONEY_FAILURE_MESSAGE);
       expect(services.logLines).toEqual([`${RECHARGE}: ${failure.kind}: ${failure.message}`]);
       expect(services.logLines.join()).not.toContain("Retailer@123");
       expect(screen.formShown.value).toBe(true);

@@ -3,11 +3,7 @@ import { Screen } from "../../shell/screen";
 import { Header } from "../../ui/Header";
 
 /** Shown when the server did not answer the connectivity probe; every way out leads to the start. */
-export class OfflineScreen extends Screen {
-  goBack(): void {
-    this.navigate("start");
-  }
-}
+export class OfflineScreen extends Screen {}
 
 export function OfflineView({ screen }: { screen: OfflineScreen }) {
   return (

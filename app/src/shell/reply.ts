@@ -1,0 +1,25 @@
+// Lenient readers of server replies: whatever the server sent becomes what a screen can show.
+import { isRecord } from "./envelope";
+import { asText } from "./text";
+
+export type ReplyRecord = Record<string, unknown>;
+
+/**
+ * The records of a reply list, in reply order; elements that are not records are left out.
+ * Undefined when the value is no list at all: a reply without its list shows nothing, not even
+ * the "No Results" card.
+ */
+export function listOf(value: unknown): ReplyRecord[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(isRecord);
+}
+
+/** A record of a reply; anything else reads as a record with no keys. */
+export function recordOf(value: unknown): ReplyRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** A key of a record as the member sees it: missing and null read as "", never "undefined". */
+export function textOf(record: ReplyRecord, key: string): string {
+  return asText(record[key]);
+}

@@ -1,0 +1,65 @@
+import type { ComponentChildren } from "preact";
+import { Badge, type BadgeRole } from "./Badge";
+
+export interface ListRowProps {
+  /** Address of the picture at the left; the row keeps its place when it cannot be loaded. */
+  icon?: string;
+  header: ComponentChildren;
+  /** The lines under the header, top to bottom (the main line first). */
+  lines?: readonly ComponentChildren[];
+  footer?: ComponentChildren;
+  badge?: { role: BadgeRole; text: string };
+  /** A background of the row's own (the user list marks active and inactive members so). */
+  background?: string;
+  hidden?: boolean;
+  onOpen?: () => void;
+}
+
+/** One row of a list screen: icon, header, lines, footer and a badge at the right end. */
+export function ListRow({
+  icon,
+  header,
+  lines = [],
+  footer,
+  badge,
+  background,
+  hidden,
+  onOpen,
+}: ListRowProps) {
+  const body = (
+    <>
+      {icon !== undefined ? (
+        <img
+          class="list-row-icon"
+          src={icon}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={(event) => event.currentTarget.classList.add("missing")}
+        />
+      ) : null}
+      <span class="list-row-text">
+        <span class="list-row-header">{header}</span>
+        {lines.map((line, index) => (
+          <span class="list-row-line" key={index}>
+            {line}
+          </span>
+        ))}
+        {footer !== undefined ? <span class="list-row-footer">{footer}</span> : null}
+      </span>
+      {badge ? <Badge role={badge.role} text={badge.text} /> : null}
+    </>
+  );
+  const style = background ? { background, color: "#fff" } : undefined;
+  return (
+    <li class="list-row" hidden={hidden} style={style}>
+      {onOpen ? (
+        <button type="button" class="list-row-body" onClick={onOpen}>
+          {body}
+        </button>
+      ) : (
+        <div class="list-row-body">{body}</div>
+      )}
+    </li>
+  );
+}
