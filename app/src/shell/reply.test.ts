@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listOf, recordOf, textOf } from "./reply";
+import { REFUSAL_FALLBACK, listOf, recordOf, refusalText, textOf } from "./reply";
 
 describe("reply readers", () => {
   it.each([
@@ -31,5 +31,16 @@ describe("reply readers", () => {
     ["a text", { k: "Success" }, "Success"],
   ])("textOf reads a %s value", (_name, record, expected) => {
     expect(textOf(record, "k")).toBe(expected);
+  });
+});
+
+describe("refusalText", () => {
+  it.each([
+    ["a message, exactly as sent", { error_msg: "  Invalid OTP " }, "  Invalid OTP "],
+    ["no error_msg", {}, REFUSAL_FALLBACK],
+    ["a null error_msg", { error_msg: null }, REFUSAL_FALLBACK],
+    ["blanks only", { error_msg: "   " }, REFUSAL_FALLBACK],
+  ])("gives %s", (_name, reply, expected) => {
+    expect(refusalText(reply)).toBe(expected);
   });
 });

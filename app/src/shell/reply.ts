@@ -23,3 +23,12 @@ export function recordOf(value: unknown): ReplyRecord {
 export function textOf(record: ReplyRecord, key: string): string {
   return asText(record[key]);
 }
+
+/** Shown for a refusal that came without a usable `error_msg`, so the dialog is never empty. */
+export const REFUSAL_FALLBACK = "The request could not be completed. Please try again.";
+
+/** A reply's `error_msg` exactly as sent, or the standard sentence when it says nothing. */
+export function refusalText(reply: ReplyRecord): string {
+  const message = asText(reply.error_msg);
+  return message.trim() === "" ? REFUSAL_FALLBACK : message;
+}
