@@ -1,7 +1,7 @@
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
-import { demoSignIns } from "./db";
+import { demoSignIns } from "./seed";
 
 const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { demoSignIns } from "../src/db";
+import { demoSignIns } from "../src/seed";
 import { RECHARGE, RETAILER, api, balanceOf, creds, startServer } from "./harness";
 
 const dir = mkdtempSync(join(tmpdir(), "tarvo-app-test-"));

@@ -1,13 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import {
-  INVALID_CREDENTIALS,
-  formEndpoint,
-  memberByMobile,
-  memberWithPassword,
-  signedInMember,
-  type AppContext,
-} from "../context";
-import { digestsEqual, hashPassword, isoTime, otpDigest, setting, verifyPassword } from "../db";
+import { formEndpoint, type AppContext } from "../context";
+import { memberByMobile, memberWithPassword, setPasswordHash } from "../members";
+import { digestsEqual, hashPassword, otpDigest, verifyPassword } from "../passwords";
+import { setting } from "../settings";
+import { memberEndpoint } from "../signed-in";
+import { isoTime } from "../time";
 import { ROLE_RETAILER } from "../seed-data";
 
 const OTP_LIFETIME_MS = 10 * 60 * 1000;
@@ -215,17 +212,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = memberByMobile(db, mobile);
     if (!member || !consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "")) return INVALID_OTP;
     const password = generatePassword(ctx);
-    db.prepare("UPDATE members SET password_hash = ? WHERE id = ?").run(
-      await hashPassword(password),
-      member.id,
-    );
+    setPasswordHash(db, member.id, await hashPassword(password));
     ctx.print(`New password for ${mobile}: ${password}`);
     return { error: 0, error_msg: "A new password has been sent to your registered mobile number" };
   });
 
-  formEndpoint(app, "/api/android_app/change_password", async (f) => {
-    const member = await signedInMember(db, f.get("mobile"), f.get("password"));
-    if (!member) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/change_password", async (member, f) => {
     const oldPassword = f.get("old_password");
     const newPassword = f.get("new_password");
     if (oldPassword === "") return { error: 2, error_msg: "Enter old password" };
@@ -251,10 +243,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPassword === oldPassword) {
       return { error: 2, error_msg: "New password must be different from the old password" };
     }
-    db.prepare("UPDATE members SET password_hash = ? WHERE id = ?").run(
-      await hashPassword(newPassword),
-      member.id,
-    );
+    setPasswordHash(db, member.id, await hashPassword(newPassword));
     return { error: 0, error_msg: "Password changed successfully" };
   });
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { INVALID_CREDENTIALS, formEndpoint, signedInMember, type AppContext } from "../context";
-import { setting } from "../db";
+import type { AppContext } from "../context";
+import { setting } from "../settings";
+import { memberEndpoint } from "../signed-in";
+import { balanceOf } from "../wallet";
 import { formatRupees } from "../money";
 
 const COMPANY_KEYS = [
@@ -18,9 +20,7 @@ const COMPANY_KEYS = [
 export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  formEndpoint(app, "/api/android_app/home_data", async (f) => {
-    const member = await signedInMember(db, f.get("mobile"), f.get("password"));
-    if (!member) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/home_data", (member) => {
     const sliders = db
       .prepare("SELECT image FROM sliders WHERE active = 1 ORDER BY position, id")
       .all() as Array<{ image: string }>;
@@ -30,7 +30,8 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       error: 0,
       error_msg: "",
-      wallet_balance: formatRupees(member.wallet_paise),
+      // Read now: the member row was read before the password check finished.
+      wallet_balance: formatRupees(balanceOf(db, member.id)),
       first_name: member.first_name,
       profile_pic: member.profile_pic,
       sliders: sliders.map((s) => ({ image: s.image })),
@@ -49,17 +50,13 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, "/api/android_app/company_data", async (f) => {
-    const member = await signedInMember(db, f.get("mobile"), f.get("password"));
-    if (!member) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/company_data", () => {
     const company: Record<string, string> = {};
     for (const key of COMPANY_KEYS) company[key] = setting(db, key);
     return { error: 0, error_msg: "", company: [company] };
   });
 
-  formEndpoint(app, "/api/android_app/my_profile", async (f) => {
-    const member = await signedInMember(db, f.get("mobile"), f.get("password"));
-    if (!member) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/my_profile", (member) => {
     return {
       error: 0,
       error_msg: "",

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import {
-  INVALID_CREDENTIALS,
-  formEndpoint,
-  signedInMember,
-  type AppContext,
-  type Reply,
-} from "../context";
-import { isoTime, type Db } from "../db";
-import { formatRupees, parseRupees, percentOf } from "../money";
+import type { AppContext, Reply } from "../context";
+import type { Db } from "../db";
+import { formatRupees, parseRupees } from "../money";
+import { bookRecharge } from "../recharges";
 import { SERVICE } from "../seed-data";
+import { memberEndpoint } from "../signed-in";
+import { isoTime } from "../time";
+import { balanceOf } from "../wallet";
 
 interface Provider {
   id: number;
@@ -94,10 +92,6 @@ export function operatorOutcome(amountPaise: number): Outcome {
   return "Success";
 }
 
-export function orderId(rechargeId: number): string {
-  return `TR${String(rechargeId).padStart(8, "0")}`;
-}
-
 const OUTCOME_TEXT: Record<Exclude<Outcome, "Refused">, { message: string; remark: string }> = {
   Success: { message: "Recharge successful", remark: "Confirmed by the operator" },
   Failed: {
@@ -113,8 +107,7 @@ const OUTCOME_TEXT: Record<Exclude<Outcome, "Refused">, { message: string; remar
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  formEndpoint(app, "/api/android_app/provider", async (f) => {
-    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/provider", (_member, f) => {
     const serviceId = f.get("service_id").trim();
     const providers = ID_PATTERN.test(serviceId)
       ? db
@@ -133,8 +126,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply;
   });
 
-  formEndpoint(app, "/api/android_app/check_mobile_number", async (f) => {
-    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/check_mobile_number", (_member, f) => {
     const number = f.get("number").trim();
     if (!TEN_DIGITS.test(number))
       return { error: 2, error_msg: "Enter a valid 10-digit mobile number" };
@@ -155,8 +147,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, "/api/android_app/check_plans_fatch", async (f) => {
-    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/check_plans_fatch", (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const circle = f.get("circle_id").trim();
     const notFound = { error: 1, error_msg: "No plans found", my_data: NOT_FOUND_DATA };
@@ -186,8 +177,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: "Plans found", my_data: catalogue };
   });
 
-  formEndpoint(app, "/api/android_app/check_roffer_fatch", async (f) => {
-    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/check_roffer_fatch", (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const number = f.get("number").trim();
     const notFound = { error: 1, error_msg: "No offers for this number", my_data: NOT_FOUND_DATA };
@@ -214,8 +204,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: "Offers found", my_data: offers };
   });
 
-  formEndpoint(app, "/api/android_app/check_dth_info", async (f) => {
-    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/check_dth_info", (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const subscriber =
       provider?.service_id === SERVICE.dth
@@ -258,8 +247,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, "/api/android_app/check_bill_info", async (f) => {
-    if (!(await signedInMember(db, f.get("mobile"), f.get("password")))) return INVALID_CREDENTIALS;
+  memberEndpoint(app, ctx, "/api/android_app/check_bill_info", (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     if (provider?.service_id !== SERVICE.electricity && provider?.service_id !== SERVICE.gas) {
       return { error: 1, error_msg: "Bill fetch is not available for this provider" };
@@ -299,151 +287,87 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, "/api/api_service/recharge", async (f) => {
-    const failure = (error_msg: string) => ({ status: "Failure", error_msg });
-    const member = await signedInMember(db, f.get("username"), f.get("password"));
-    if (!member) return failure("Invalid credentials");
-    const provider = providerById(db, f.get("provider_id").trim());
-    if (!provider) return failure("Select a valid provider");
-    const service = provider.service_id;
+  const rechargeFailure = (error_msg: string) => ({ status: "Failure", error_msg });
 
-    const number = f.get("number").trim();
-    if (number === "") return failure("Enter the number to recharge");
-    if (number.length > 30) return failure("The number is too long");
-    const mobileNumbered: number[] = [SERVICE.prepaid, SERVICE.postpaid, SERVICE.googlePlay];
-    if (mobileNumbered.includes(service) && !TEN_DIGITS.test(number)) {
-      return failure("Enter a valid 10-digit mobile number");
-    }
+  memberEndpoint(
+    app,
+    ctx,
+    "/api/api_service/recharge",
+    (member, f) => {
+      const failure = rechargeFailure;
+      const provider = providerById(db, f.get("provider_id").trim());
+      if (!provider) return failure("Select a valid provider");
+      const service = provider.service_id;
 
-    let circleId: number | null = null;
-    if (service === SERVICE.prepaid) {
-      const circle = f.get("circle_id").trim();
-      if (!circleExists(db, circle)) return failure("Select a valid circle");
-      circleId = Number(circle);
-    }
-
-    const amount = parseRupees(f.get("amount"));
-    if (amount === null || amount === 0) return failure("Enter a valid amount");
-    const minimum = service === SERVICE.googlePlay ? 10_00 : 5_00;
-    if (amount < minimum || amount > MAX_AMOUNT_PAISE) {
-      return failure(`Amount must be between ${minimum / 100} and ${MAX_AMOUNT_PAISE / 100}`);
-    }
-
-    let customerMobile = "";
-    const billed: number[] = [SERVICE.fastag, SERVICE.gas, SERVICE.electricity];
-    if (billed.includes(service)) {
-      customerMobile = f.get("mobile_number_bill").trim();
-      if (!TEN_DIGITS.test(customerMobile)) {
-        return failure("Enter a valid 10-digit customer mobile number");
+      const number = f.get("number").trim();
+      if (number === "") return failure("Enter the number to recharge");
+      if (number.length > 30) return failure("The number is too long");
+      const mobileNumbered: number[] = [SERVICE.prepaid, SERVICE.postpaid, SERVICE.googlePlay];
+      if (mobileNumbered.includes(service) && !TEN_DIGITS.test(number)) {
+        return failure("Enter a valid 10-digit mobile number");
       }
-    }
 
-    const outcome = operatorOutcome(amount);
-    const operatorRef = Array.from({ length: 12 }, () => ctx.random(10)).join("");
-    const requestOrderId = f.get("api_order_id").slice(0, 40);
-    const createdAt = isoTime(ctx.now());
+      let circleId: number | null = null;
+      if (service === SERVICE.prepaid) {
+        const circle = f.get("circle_id").trim();
+        if (!circleExists(db, circle)) return failure("Select a valid circle");
+        circleId = Number(circle);
+      }
 
-    type Booked =
-      | { refused: string }
-      | { status: Exclude<Outcome, "Refused">; order: string; commission: number };
-    const run = db.transaction((): Booked => {
-      const { wallet_paise: opening } = db
-        .prepare("SELECT wallet_paise FROM members WHERE id = ?")
-        .get(member.id) as { wallet_paise: number };
-      if (opening < amount) return { refused: "Insufficient wallet balance" };
+      const amount = parseRupees(f.get("amount"));
+      if (amount === null || amount === 0) return failure("Enter a valid amount");
+      const minimum = service === SERVICE.googlePlay ? 10_00 : 5_00;
+      if (amount < minimum || amount > MAX_AMOUNT_PAISE) {
+        return failure(`Amount must be between ${minimum / 100} and ${MAX_AMOUNT_PAISE / 100}`);
+      }
+
+      let customerMobile = "";
+      const billed: number[] = [SERVICE.fastag, SERVICE.gas, SERVICE.electricity];
+      if (billed.includes(service)) {
+        customerMobile = f.get("mobile_number_bill").trim();
+        if (!TEN_DIGITS.test(customerMobile)) {
+          return failure("Enter a valid 10-digit customer mobile number");
+        }
+      }
+
+      const outcome = operatorOutcome(amount);
+      const operatorRef = Array.from({ length: 12 }, () => ctx.random(10)).join("");
+      const requestOrderId = f.get("api_order_id").slice(0, 40);
+
+      // The wallet is checked first: a member without the money hears that, whatever the
+      // operator would have said.
       if (outcome === "Refused") {
-        return { refused: "Operator is down, please try again later" };
+        return balanceOf(db, member.id) < amount
+          ? failure("Insufficient wallet balance")
+          : failure("Operator is down, please try again later");
       }
-      const status = outcome;
-      const afterDebit = opening - amount;
-      const commission = status === "Success" ? percentOf(amount, provider.commission_bp) : 0;
-      const closing = status === "Failed" ? opening : afterDebit + commission;
-
-      const rechargeId = Number(
-        db
-          .prepare(
-            `INSERT INTO recharges (member_id, service_id, provider_id, number, circle_id,
-               customer_mobile, amount_paise, status, request_order_id, operator_ref,
-               commission_paise, opening_paise, closing_paise, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            member.id,
-            service,
-            provider.id,
-            number,
-            circleId,
-            customerMobile,
-            amount,
-            status,
-            requestOrderId,
-            status === "Success" ? operatorRef : "",
-            commission,
-            opening,
-            closing,
-            createdAt,
-            createdAt,
-          ).lastInsertRowid,
-      );
-      const order = orderId(rechargeId);
-      const ledger = db.prepare(
-        `INSERT INTO ledger_entries (member_id, entry_type, direction, amount_paise, opening_paise,
-           closing_paise, description, ref_type, ref_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'recharge', ?, ?)`,
-      );
-      ledger.run(
-        member.id,
-        "recharge",
-        "debit",
-        amount,
-        opening,
-        afterDebit,
-        `${provider.name} recharge of ${number} (${order})`,
-        rechargeId,
-        createdAt,
-      );
-      if (status === "Failed") {
-        ledger.run(
-          member.id,
-          "refund",
-          "credit",
-          amount,
-          afterDebit,
-          opening,
-          `Refund of failed recharge ${order}`,
-          rechargeId,
-          createdAt,
-        );
-      }
-      if (commission > 0) {
-        ledger.run(
-          member.id,
-          "commission",
-          "credit",
-          commission,
-          afterDebit,
-          closing,
-          `Commission on recharge ${order}`,
-          rechargeId,
-          createdAt,
-        );
-      }
-      db.prepare("UPDATE members SET wallet_paise = ? WHERE id = ?").run(closing, member.id);
-      return { status, order, commission };
-    });
-
-    const result = run();
-    if ("refused" in result) return failure(result.refused);
-    return {
-      status: result.status,
-      number,
-      amount: formatRupees(amount),
-      order_id: result.order,
-      operator_id: result.status === "Success" ? operatorRef : " ",
-      commission: result.commission > 0 ? formatRupees(result.commission) : 0,
-      error_msg: OUTCOME_TEXT[result.status].message,
-      request_order_id: requestOrderId,
-      remark: OUTCOME_TEXT[result.status].remark,
-    };
-  });
+      const booking = bookRecharge(db, {
+        memberId: member.id,
+        serviceId: service,
+        provider,
+        number,
+        circleId,
+        customerMobile,
+        amountPaise: amount,
+        status: outcome,
+        requestOrderId,
+        operatorRef,
+        at: isoTime(ctx.now()),
+      });
+      if ("refused" in booking) return failure(booking.refused);
+      const { status } = booking;
+      return {
+        status,
+        number,
+        amount: formatRupees(amount),
+        order_id: booking.orderId,
+        operator_id: status === "Success" ? operatorRef : " ",
+        commission: booking.commissionPaise > 0 ? formatRupees(booking.commissionPaise) : 0,
+        error_msg: OUTCOME_TEXT[status].message,
+        request_order_id: requestOrderId,
+        remark: OUTCOME_TEXT[status].remark,
+      };
+    },
+    { mobileField: "username", refusal: rechargeFailure("Invalid credentials") },
+  );
 }

@@ -1,0 +1,98 @@
+// Recharges as the operator books them: the recharge row and its wallet moves together.
+
+import type { Db } from "./db";
+import { percentOf } from "./money";
+import { balanceOf, debit, inTransaction, payCommission, refund } from "./wallet";
+
+export type RechargeStatus = "Success" | "Failed" | "Pending";
+
+export interface RechargeOrder {
+  memberId: number;
+  serviceId: number;
+  provider: { id: number; name: string; commission_bp: number };
+  number: string;
+  circleId: number | null;
+  customerMobile: string;
+  amountPaise: number;
+  status: RechargeStatus;
+  requestOrderId: string;
+  /** The operator's reference, kept only for a successful recharge. */
+  operatorRef: string;
+  at: string;
+}
+
+export type Booking =
+  | { refused: "Insufficient wallet balance" }
+  | { status: RechargeStatus; rechargeId: number; orderId: string; commissionPaise: number };
+
+export function orderId(rechargeId: number): string {
+  return `TR${String(rechargeId).padStart(8, "0")}`;
+}
+
+/**
+ * Records a recharge and moves the money for it in one transaction: the debit, the refund
+ * of a failed one, the commission on a successful one. The recharge row keeps the wallet
+ * before and after all of it.
+ */
+export function bookRecharge(db: Db, order: RechargeOrder): Booking {
+  return inTransaction(db, (): Booking => {
+    const opening = balanceOf(db, order.memberId);
+    const amount = order.amountPaise;
+    if (opening < amount) return { refused: "Insufficient wallet balance" };
+    const { status } = order;
+    const commission = status === "Success" ? percentOf(amount, order.provider.commission_bp) : 0;
+    const closing = status === "Failed" ? opening : opening - amount + commission;
+
+    const rechargeId = Number(
+      db
+        .prepare(
+          `INSERT INTO recharges (member_id, service_id, provider_id, number, circle_id,
+             customer_mobile, amount_paise, status, request_order_id, operator_ref,
+             commission_paise, opening_paise, closing_paise, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          order.memberId,
+          order.serviceId,
+          order.provider.id,
+          order.number,
+          order.circleId,
+          order.customerMobile,
+          amount,
+          status,
+          order.requestOrderId,
+          status === "Success" ? order.operatorRef : "",
+          commission,
+          opening,
+          closing,
+          order.at,
+          order.at,
+        ).lastInsertRowid,
+    );
+    const id = orderId(rechargeId);
+    const ref = { type: "recharge", id: rechargeId };
+    debit(db, order.memberId, amount, "recharge", {
+      description: `${order.provider.name} recharge of ${order.number} (${id})`,
+      at: order.at,
+      ref,
+      orderId: id,
+    });
+    if (status === "Failed") {
+      refund(db, order.memberId, amount, {
+        description: `Refund of failed recharge ${id}`,
+        at: order.at,
+        ref,
+        orderId: id,
+      });
+    }
+    if (commission > 0) {
+      payCommission(db, order.memberId, commission, {
+        description: `Commission on recharge ${id}`,
+        at: order.at,
+        ref,
+        orderId: id,
+      });
+    }
+    return { status, rechargeId, orderId: id, commissionPaise: commission };
+  });
+}

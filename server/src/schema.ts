@@ -1,0 +1,197 @@
+import type { Db } from "./db";
+
+// Schema. Each entry moves the database one version up (PRAGMA user_version); add new
+// entries at the end, never edit one that has shipped.
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE roles (
+    id   INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE members (
+    id            INTEGER PRIMARY KEY,
+    role_id       INTEGER NOT NULL REFERENCES roles(id),
+    parent_id     INTEGER REFERENCES members(id),
+    outlet_name   TEXT NOT NULL DEFAULT '',
+    first_name    TEXT NOT NULL,
+    middle_name   TEXT NOT NULL DEFAULT '',
+    last_name     TEXT NOT NULL DEFAULT '',
+    mobile_number TEXT NOT NULL UNIQUE,
+    email         TEXT NOT NULL DEFAULT '',
+    state         TEXT NOT NULL DEFAULT '',
+    city          TEXT NOT NULL DEFAULT '',
+    pincode       TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    status        TEXT NOT NULL CHECK (status IN ('active', 'pending')),
+    wallet_paise  INTEGER NOT NULL DEFAULT 0 CHECK (wallet_paise >= 0),
+    profile_pic   TEXT NOT NULL DEFAULT '',
+    created_at    TEXT NOT NULL
+  );
+  CREATE INDEX members_by_parent ON members(parent_id);
+
+  CREATE TABLE member_devices (
+    member_id   INTEGER NOT NULL REFERENCES members(id),
+    device_id   TEXT NOT NULL,
+    accepted_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, device_id)
+  );
+
+  CREATE TABLE otps (
+    id            INTEGER PRIMARY KEY,
+    mobile_number TEXT NOT NULL,
+    purpose       TEXT NOT NULL CHECK (purpose IN ('login', 'forget')),
+    device_id     TEXT NOT NULL DEFAULT '',
+    code_digest   TEXT NOT NULL,
+    expires_at    INTEGER NOT NULL,
+    attempts      INTEGER NOT NULL DEFAULT 0,
+    used_at       INTEGER
+  );
+  CREATE INDEX otps_by_mobile ON otps(mobile_number, purpose);
+
+  CREATE TABLE settings (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE sliders (
+    id       INTEGER PRIMARY KEY,
+    image    TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    active   INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE upi_apps (
+    id       INTEGER PRIMARY KEY,
+    app_id   TEXT NOT NULL,
+    app_name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE services (
+    id   INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE providers (
+    id            INTEGER PRIMARY KEY,
+    service_id    INTEGER NOT NULL REFERENCES services(id),
+    name          TEXT NOT NULL,
+    logo          TEXT NOT NULL DEFAULT '',
+    commission_bp INTEGER NOT NULL DEFAULT 0,
+    active        INTEGER NOT NULL DEFAULT 1,
+    position      INTEGER NOT NULL
+  );
+
+  CREATE TABLE circles (
+    id       INTEGER PRIMARY KEY,
+    name     TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE number_series (
+    prefix      TEXT PRIMARY KEY,
+    provider_id INTEGER NOT NULL REFERENCES providers(id),
+    circle_id   INTEGER NOT NULL REFERENCES circles(id)
+  );
+
+  CREATE TABLE plan_categories (
+    id       INTEGER PRIMARY KEY,
+    name     TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  );
+
+  -- circle_id NULL: the plan is sold in every circle.
+  CREATE TABLE plans (
+    id           INTEGER PRIMARY KEY,
+    provider_id  INTEGER NOT NULL REFERENCES providers(id),
+    circle_id    INTEGER REFERENCES circles(id),
+    category_id  INTEGER NOT NULL REFERENCES plan_categories(id),
+    amount_paise INTEGER NOT NULL,
+    description  TEXT NOT NULL,
+    validity     TEXT NOT NULL,
+    position     INTEGER NOT NULL
+  );
+  CREATE INDEX plans_by_provider ON plans(provider_id, circle_id);
+
+  CREATE TABLE roffers (
+    id           INTEGER PRIMARY KEY,
+    provider_id  INTEGER NOT NULL REFERENCES providers(id),
+    amount_paise INTEGER NOT NULL,
+    description  TEXT NOT NULL,
+    position     INTEGER NOT NULL
+  );
+
+  CREATE TABLE dth_subscribers (
+    provider_id        INTEGER NOT NULL REFERENCES providers(id),
+    subscriber_number  TEXT NOT NULL,
+    customer_name      TEXT NOT NULL,
+    active             INTEGER NOT NULL,
+    balance_paise      INTEGER NOT NULL,
+    next_recharge_date TEXT NOT NULL,
+    monthly_paise      INTEGER NOT NULL,
+    plan_name          TEXT NOT NULL,
+    PRIMARY KEY (provider_id, subscriber_number)
+  );
+
+  CREATE TABLE bill_customer_names (
+    id   INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  -- opening/closing: the wallet before and after the whole recharge (debit, refund, commission).
+  CREATE TABLE recharges (
+    id               INTEGER PRIMARY KEY,
+    member_id        INTEGER NOT NULL REFERENCES members(id),
+    service_id       INTEGER NOT NULL REFERENCES services(id),
+    provider_id      INTEGER NOT NULL REFERENCES providers(id),
+    number           TEXT NOT NULL,
+    circle_id        INTEGER REFERENCES circles(id),
+    customer_mobile  TEXT NOT NULL DEFAULT '',
+    amount_paise     INTEGER NOT NULL CHECK (amount_paise > 0),
+    status           TEXT NOT NULL CHECK (status IN ('Success', 'Failed', 'Pending')),
+    request_order_id TEXT NOT NULL DEFAULT '',
+    operator_ref     TEXT NOT NULL DEFAULT '',
+    commission_paise INTEGER NOT NULL DEFAULT 0,
+    opening_paise    INTEGER NOT NULL,
+    closing_paise    INTEGER NOT NULL,
+    created_at       TEXT NOT NULL,
+    updated_at       TEXT NOT NULL
+  );
+  CREATE INDEX recharges_by_member ON recharges(member_id, created_at);
+
+  -- Every move of a wallet, one row each, with the balance around it. ref_type/ref_id point
+  -- at the row that caused it (a recharge today; fund requests and transfers later).
+  CREATE TABLE ledger_entries (
+    id            INTEGER PRIMARY KEY,
+    member_id     INTEGER NOT NULL REFERENCES members(id),
+    entry_type    TEXT NOT NULL,
+    direction     TEXT NOT NULL CHECK (direction IN ('credit', 'debit')),
+    amount_paise  INTEGER NOT NULL CHECK (amount_paise > 0),
+    opening_paise INTEGER NOT NULL,
+    closing_paise INTEGER NOT NULL,
+    description   TEXT NOT NULL,
+    ref_type      TEXT,
+    ref_id        INTEGER,
+    created_at    TEXT NOT NULL
+  );
+  CREATE INDEX ledger_by_member ON ledger_entries(member_id, created_at);
+  `,
+  // The other party of a move (a transfer), and the order id and remark the reports show.
+  `
+  ALTER TABLE ledger_entries ADD COLUMN counterparty_id INTEGER REFERENCES members(id);
+  ALTER TABLE ledger_entries ADD COLUMN order_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE ledger_entries ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+  `,
+];
+
+export function migrate(db: Db): void {
+  const version = db.pragma("user_version", { simple: true }) as number;
+  for (let next = version; next < MIGRATIONS.length; next++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[next] ?? "");
+      db.pragma(`user_version = ${next + 1}`);
+    })();
+  }
+}

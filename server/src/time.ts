@@ -1,0 +1,4 @@
+/** The form every stored time takes: ISO 8601 in UTC. */
+export function isoTime(date: Date): string {
+  return date.toISOString();
+}

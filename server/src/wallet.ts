@@ -1,0 +1,178 @@
+// Every move of a member's wallet goes through this module: the new balance and the ledger
+// row that explains it are written together, in one transaction, in whole paise. Callers that
+// make several moves at once (a recharge with its refund and commission) wrap them in their
+// own transaction; the moves here then join it.
+
+import type { Db } from "./db";
+
+/** What a ledger row records; the reports show it as the kind of the entry. */
+export type EntryType =
+  | "opening_balance"
+  | "recharge"
+  | "refund"
+  | "commission"
+  | "transfer"
+  | "upi_top_up"
+  | "gateway_top_up"
+  | "fund_request";
+
+/** The ways money comes into a wallet from outside the network. */
+export type TopUpSource = "upi_top_up" | "gateway_top_up" | "fund_request";
+
+export interface MoveDetails {
+  /** The ledger row's own sentence, e.g. "Airtel recharge of 9876543210 (TR00000012)". */
+  description: string;
+  /** ISO time of the move. */
+  at: string;
+  /** The row that caused the move: a recharge, a fund request, a top-up. */
+  ref?: { type: string; id: number };
+  /** The member on the other side of the move, when there is one (a transfer). */
+  counterpartyId?: number | null;
+  /** The order id the member sees for this move in the reports. */
+  orderId?: string;
+  /** The member's or the operator's remark on the move. */
+  remark?: string;
+}
+
+export interface Entry {
+  /** The ledger row. */
+  id: number;
+  openingPaise: number;
+  closingPaise: number;
+}
+
+export class InsufficientBalance extends Error {
+  constructor() {
+    super("Insufficient wallet balance");
+  }
+}
+
+export class UnknownMember extends Error {
+  constructor(memberId: number) {
+    super(`No member ${memberId}`);
+  }
+}
+
+function checkedAmount(paise: number): number {
+  if (!Number.isSafeInteger(paise) || paise <= 0) {
+    throw new RangeError(`A wallet move needs a positive whole number of paise, not ${paise}`);
+  }
+  return paise;
+}
+
+export function balanceOf(db: Db, memberId: number): number {
+  const row = db.prepare("SELECT wallet_paise FROM members WHERE id = ?").get(memberId) as
+    { wallet_paise: number } | undefined;
+  if (!row) throw new UnknownMember(memberId);
+  return row.wallet_paise;
+}
+
+/** Runs fn in one write transaction (or inside the caller's, as a savepoint). */
+export function inTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+function move(
+  db: Db,
+  memberId: number,
+  direction: "credit" | "debit",
+  entryType: EntryType,
+  paise: number,
+  details: MoveDetails,
+): Entry {
+  const amount = checkedAmount(paise);
+  return inTransaction(db, () => {
+    const opening = balanceOf(db, memberId);
+    const closing = direction === "credit" ? opening + amount : opening - amount;
+    if (closing < 0) throw new InsufficientBalance();
+    db.prepare("UPDATE members SET wallet_paise = ? WHERE id = ?").run(closing, memberId);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO ledger_entries (member_id, entry_type, direction, amount_paise,
+             opening_paise, closing_paise, description, ref_type, ref_id, counterparty_id,
+             order_id, remark, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          memberId,
+          entryType,
+          direction,
+          amount,
+          opening,
+          closing,
+          details.description,
+          details.ref?.type ?? null,
+          details.ref?.id ?? null,
+          details.counterpartyId ?? null,
+          details.orderId ?? "",
+          details.remark ?? "",
+          details.at,
+        ).lastInsertRowid,
+    );
+    return { id, openingPaise: opening, closingPaise: closing };
+  });
+}
+
+/** Takes money out of a wallet; throws InsufficientBalance rather than go below zero. */
+export function debit(
+  db: Db,
+  memberId: number,
+  paise: number,
+  entryType: EntryType,
+  details: MoveDetails,
+): Entry {
+  return move(db, memberId, "debit", entryType, paise, details);
+}
+
+/** Puts money into a wallet. */
+export function credit(
+  db: Db,
+  memberId: number,
+  paise: number,
+  entryType: EntryType,
+  details: MoveDetails,
+): Entry {
+  return move(db, memberId, "credit", entryType, paise, details);
+}
+
+/** Gives back money taken for something that did not happen (a failed recharge). */
+export function refund(db: Db, memberId: number, paise: number, details: MoveDetails): Entry {
+  return credit(db, memberId, paise, "refund", details);
+}
+
+/** Pays a member's commission on a sale. */
+export function payCommission(
+  db: Db,
+  memberId: number,
+  paise: number,
+  details: MoveDetails,
+): Entry {
+  return credit(db, memberId, paise, "commission", details);
+}
+
+/** Money paid in from outside: a UPI payment, the payment page, an approved fund request. */
+export function topUp(
+  db: Db,
+  memberId: number,
+  paise: number,
+  source: TopUpSource,
+  details: MoveDetails,
+): Entry {
+  return credit(db, memberId, paise, source, details);
+}
+
+/** Moves money from one member's wallet to another's, both rows or neither. */
+export function transfer(
+  db: Db,
+  fromId: number,
+  toId: number,
+  paise: number,
+  details: MoveDetails,
+): { from: Entry; to: Entry } {
+  if (fromId === toId) throw new RangeError("A transfer needs two different wallets");
+  return inTransaction(db, () => ({
+    from: debit(db, fromId, paise, "transfer", { ...details, counterpartyId: toId }),
+    to: credit(db, toId, paise, "transfer", { ...details, counterpartyId: fromId }),
+  }));
+}
