@@ -1,5 +1,6 @@
 import type { ScreenName, ScreenRegistry } from "../shell/navigation";
 import { companyScreens } from "./company/routes";
+import { downlineScreens } from "./downline/routes";
 import { homeScreens } from "./home/routes";
 import { paymentsScreens } from "./payments/routes";
 import { placeholder } from "./placeholder";
@@ -31,11 +32,6 @@ const comingLater: [ScreenName, string][] = [
   ["add_paytm", "Add Money"],
   ["fund_request", "Fund Request"],
   ["bank_details", "Bank Details"],
-  ["fund_transfer", "Fund Transfer"],
-  ["add_user", "Add User"],
-  ["user_list", "User List"],
-  ["scheme", "Scheme"],
-  ["my_commission", "My Commission"],
   ["recharge_reports", "Recharge Reports"],
   ["account_reports", "Account Reports"],
   ["wallet_fund_reports", "Wallet Fund Reports"],
@@ -51,4 +47,5 @@ export const screens: ScreenRegistry = {
   ...companyScreens,
   ...profileScreens,
   ...paymentsScreens,
+  ...downlineScreens,
 };

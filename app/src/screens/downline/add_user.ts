@@ -1,0 +1,86 @@
+import { signal } from "@preact/signals";
+import type { ScreenName } from "../../shell/navigation";
+import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
+import { Screen, firstMissing } from "../../shell/screen";
+import type { Choice } from "../../ui/Select";
+import { isChosen } from "../payments/payment-frame";
+import { outcomeText, outcomeTitle } from "./messages";
+
+export const SCHEME_LIST = "api/android_app/scheme_list";
+export const ADD_USER = "api/android_app/add_user";
+
+export const SELECT_ROLE: Choice = { value: "", label: "Select Role" };
+export const SELECT_SCHEME: Choice = { value: "", label: "Select Scheme" };
+
+/** A drop-down entry of a scheme or role: the name in capitals and one blank. */
+function capitalChoice(record: ReplyRecord, nameKey: string): Choice {
+  return { value: textOf(record, "id"), label: `${textOf(record, nameKey).toUpperCase()} ` };
+}
+
+/** A distributor creates a member under itself, with a role and a commission scheme. */
+export class AddUserScreen extends Screen {
+  override readonly backTo: ScreenName = "start";
+
+  readonly roles = signal<readonly Choice[]>([SELECT_ROLE]);
+  readonly schemes = signal<readonly Choice[]>([SELECT_SCHEME]);
+
+  readonly role = signal("");
+  readonly scheme = signal("");
+  readonly firstName = signal("");
+  readonly middleName = signal("");
+  readonly lastName = signal("");
+  readonly outletName = signal("");
+  readonly emailAddress = signal("");
+  readonly mobileNumber = signal("");
+  readonly address = signal("");
+
+  override open(): void {
+    void this.loadLists();
+  }
+
+  private async loadLists(): Promise<void> {
+    const reply = await this.call(SCHEME_LIST, this.credentials(), { busy: true });
+    if (!reply) return;
+    // the roles are filled after the schemes: a reply without schemes fills neither
+    const schemes = listOf(reply.scheme);
+    if (!schemes) return;
+    this.schemes.value = [SELECT_SCHEME, ...schemes.map((r) => capitalChoice(r, "scheme_name"))];
+    const roles = listOf(reply.roles);
+    if (!roles) return;
+    this.roles.value = [SELECT_ROLE, ...roles.map((r) => capitalChoice(r, "role_name"))];
+  }
+
+  /** REGISTER NOW. */
+  async register(): Promise<void> {
+    const missing = firstMissing([
+      [isChosen(this.role.value, this.roles.value) ? this.role.value : "", "select role"],
+      [isChosen(this.scheme.value, this.schemes.value) ? this.scheme.value : "", "select scheme"],
+      [this.outletName.value, "enter outlet name"],
+      [this.firstName.value, "enter first name"],
+      [this.lastName.value, "enter enter last name"],
+      [this.mobileNumber.value, "enter mobile number"],
+      [this.emailAddress.value, "enter email address"],
+      [this.address.value, "enter address"],
+    ]);
+    if (missing !== undefined) return this.fail(missing);
+    const reply = await this.call(
+      ADD_USER,
+      [
+        ...this.credentials(),
+        ["role_id", this.role.value],
+        ["scheme_id", this.scheme.value],
+        ["first_name", this.firstName.value],
+        ["middle_name", this.middleName.value],
+        ["last_name", this.lastName.value],
+        ["outlet_name", this.outletName.value],
+        ["email_address", this.emailAddress.value],
+        ["mobile_number", this.mobileNumber.value],
+        ["city", this.address.value],
+      ],
+      { busy: true },
+    );
+    if (!reply) return;
+    // the form keeps what was typed, whatever the outcome
+    this.feedback.alert(outcomeTitle(reply), outcomeText(reply));
+  }
+}

@@ -1,0 +1,48 @@
+import { Field } from "../../ui/Field";
+import { Header } from "../../ui/Header";
+import { Select } from "../../ui/Select";
+import type { AddUserScreen } from "./add_user";
+import "./downline.css";
+import { TextArea } from "./text-area";
+
+export function AddUserView({ screen }: { screen: AddUserScreen }) {
+  return (
+    <main data-screen="add_user" class="screen">
+      <Header title="Add User" onBack={() => screen.goBack()} />
+      <div class="screen-body">
+        <form
+          class="card downline-form"
+          id="add_user_form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void screen.register();
+          }}
+        >
+          <Select name="roles" choices={screen.roles.value} value={screen.role} />
+          <Select name="scheme" choices={screen.schemes.value} value={screen.scheme} />
+          <Field name="first_name" placeholder="First Name" value={screen.firstName} />
+          <Field name="middle_name" placeholder="Middle Name" value={screen.middleName} />
+          <Field name="last_name" placeholder="Last Name" value={screen.lastName} />
+          <Field name="outlet_name" placeholder="Outlet Name" value={screen.outletName} />
+          <Field
+            name="email_address"
+            type="email"
+            placeholder="Email Address"
+            value={screen.emailAddress}
+          />
+          <Field
+            name="mobile_number"
+            type="number"
+            inputMode="numeric"
+            placeholder="Mobile Number"
+            value={screen.mobileNumber}
+          />
+          <TextArea name="address" placeholder="Address" value={screen.address} autoFocus />
+          <button type="submit" class="btn btn-primary btn-block" id="register_now">
+            REGISTER NOW
+          </button>
+        </form>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,71 @@
+import { signal } from "@preact/signals";
+import type { ScreenName } from "../../shell/navigation";
+import { textOf, type ReplyRecord } from "../../shell/reply";
+import { Screen, firstMissing } from "../../shell/screen";
+import type { Choice } from "../../ui/Select";
+import { isChosen } from "../payments/payment-frame";
+import { USER_LIST, usersOf } from "./members";
+import { outcomeText, outcomeTitle } from "./messages";
+
+export const FUND_TRASFER = "api/android_app/fund_trasfer";
+
+export const SELECT_USER: Choice = { value: "", label: "Select User" };
+
+/** A member entry: the outlet in capitals, " - ", the mobile number and one blank. */
+export function memberChoice(record: ReplyRecord): Choice {
+  const outlet = textOf(record, "outlet_name").toUpperCase();
+  return { value: textOf(record, "id"), label: `${outlet} - ${textOf(record, "mobile_number")} ` };
+}
+
+/** A distributor moves money from its wallet to a member below it. */
+export class FundTransferScreen extends Screen {
+  override readonly backTo: ScreenName = "start";
+
+  readonly members = signal<readonly Choice[]>([SELECT_USER]);
+  readonly member = signal("");
+  readonly amount = signal("");
+  readonly remark = signal("");
+  /** Opened for one member (from a user-list row): the receiver cannot be changed here. */
+  readonly locked: boolean;
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    const id = this.params.get("id") ?? "";
+    this.locked = id !== "";
+    this.member.value = id;
+  }
+
+  override open(): void {
+    void this.loadMembers();
+  }
+
+  private async loadMembers(): Promise<void> {
+    const reply = await this.call(USER_LIST, this.credentials(), { busy: true });
+    const users = usersOf(reply);
+    if (users) this.members.value = [SELECT_USER, ...users.map(memberChoice)];
+  }
+
+  /** TRANSFER NOW. */
+  async transfer(): Promise<void> {
+    const member = isChosen(this.member.value, this.members.value) ? this.member.value : "";
+    const missing = firstMissing([
+      [member, "select user"],
+      [this.remark.value, "enter remark"],
+      [this.amount.value, "enter amount"],
+    ]);
+    if (missing !== undefined) return this.fail(missing);
+    const reply = await this.call(
+      FUND_TRASFER,
+      [
+        ...this.credentials(),
+        ["user_id", member],
+        ["amount", this.amount.value],
+        ["remark", this.remark.value],
+      ],
+      { busy: true, money: true },
+    );
+    if (!reply) return;
+    // the form keeps its content and the screen stays, whatever the outcome
+    this.feedback.alert(outcomeTitle(reply), outcomeText(reply));
+  }
+}

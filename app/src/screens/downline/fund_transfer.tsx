@@ -1,0 +1,42 @@
+import { Field } from "../../ui/Field";
+import { Header } from "../../ui/Header";
+import { Select } from "../../ui/Select";
+import "./downline.css";
+import type { FundTransferScreen } from "./fund_transfer";
+import { TextArea } from "./text-area";
+
+export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
+  return (
+    <main data-screen="fund_transfer" class="screen">
+      <Header title="Fund Transfer" onBack={() => screen.goBack()} />
+      <div class="screen-body">
+        <form
+          class="card downline-form"
+          id="fund_transfer_form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void screen.transfer();
+          }}
+        >
+          <Select
+            name="user_list"
+            choices={screen.members.value}
+            value={screen.member}
+            disabled={screen.locked}
+          />
+          <Field
+            name="amount"
+            type="number"
+            inputMode="decimal"
+            placeholder="Amount"
+            value={screen.amount}
+          />
+          <TextArea name="remark" placeholder="Remark" value={screen.remark} autoFocus />
+          <button type="submit" class="btn btn-primary btn-block" id="transfer_now">
+            TRANSFER NOW
+          </button>
+        </form>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,51 @@
+import { signal } from "@preact/signals";
+import type { ScreenName } from "../../shell/navigation";
+import { pictureUrl } from "../../shell/pictures";
+import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
+import { Screen } from "../../shell/screen";
+import { ucFirst } from "../../shell/text";
+import type { RowModel } from "./rows";
+
+export const MY_COMMISSION = "api/android_app/my_commission";
+
+/** The one rate type shown as a percentage; the test is exact. */
+export const PERCENT_TYPE = "Commission Percent";
+
+export function shownRate(record: ReplyRecord): string {
+  const value = textOf(record, "amount_value");
+  return textOf(record, "amount_type") === PERCENT_TYPE ? `${value} %` : value;
+}
+
+export function commissionRow(
+  record: ReplyRecord,
+  index: number,
+  baseUrl: string | undefined,
+): RowModel {
+  return {
+    key: `${index}`,
+    icon: pictureUrl(baseUrl, "provider_logo/", record.provider_logo),
+    header: `${ucFirst(textOf(record, "provider_name"))} - ${ucFirst(textOf(record, "service_name"))}`,
+    lines: [textOf(record, "amount_type")],
+    footer: `₹${textOf(record, "minium_amount")} - ₹${textOf(record, "maxium_amount")}`,
+    badge: { role: "info", text: shownRate(record) },
+  };
+}
+
+/** The member's own commission per provider and service, with the band it applies to. */
+export class MyCommissionScreen extends Screen {
+  override readonly backTo: ScreenName = "more";
+
+  /** Undefined until a reply with a commission list came. */
+  readonly rows = signal<readonly RowModel[] | undefined>(undefined);
+
+  override open(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const baseUrl = this.store.get("base_url");
+    const reply = await this.call(MY_COMMISSION, this.credentials(), { busy: true });
+    const records = listOf(reply?.commission);
+    if (records) this.rows.value = records.map((record, i) => commissionRow(record, i, baseUrl));
+  }
+}

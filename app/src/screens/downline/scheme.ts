@@ -1,0 +1,43 @@
+import { signal } from "@preact/signals";
+import type { ScreenName } from "../../shell/navigation";
+import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
+import { Screen } from "../../shell/screen";
+import { ucFirst } from "../../shell/text";
+import { SCHEME_LIST } from "./add_user";
+import type { RowModel } from "./rows";
+import schemeIcon from "./scheme-icon.svg?no-inline";
+
+/** A scheme is active when its `status` is 1, sent as a number or as a text. */
+export function isActiveScheme(status: unknown): boolean {
+  return status === 1 || status === "1";
+}
+
+export function schemeRow(record: ReplyRecord, index: number): RowModel {
+  const active = isActiveScheme(record.status);
+  return {
+    key: `${index}`,
+    icon: schemeIcon,
+    header: ucFirst(textOf(record, "scheme_name")),
+    lines: [],
+    footer: "",
+    badge: active ? { role: "success", text: "Active" } : { role: "danger", text: "Deactive" },
+  };
+}
+
+/** The commission schemes the member can give to members below it. */
+export class SchemeScreen extends Screen {
+  override readonly backTo: ScreenName = "start";
+
+  /** Undefined until a reply with a scheme list came. */
+  readonly rows = signal<readonly RowModel[] | undefined>(undefined);
+
+  override open(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const reply = await this.call(SCHEME_LIST, this.credentials(), { busy: true });
+    const schemes = listOf(reply?.scheme);
+    if (schemes) this.rows.value = schemes.map(schemeRow);
+  }
+}

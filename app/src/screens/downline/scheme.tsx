@@ -1,0 +1,15 @@
+import { Header } from "../../ui/Header";
+import "./downline.css";
+import { RowList } from "./row-list";
+import type { SchemeScreen } from "./scheme";
+
+export function SchemeView({ screen }: { screen: SchemeScreen }) {
+  return (
+    <main data-screen="scheme" class="screen">
+      <Header title="Scheme List" onBack={() => screen.goBack()} />
+      <div class="screen-body list-body">
+        <RowList rows={screen.rows.value} id="scheme_list" />
+      </div>
+    </main>
+  );
+}

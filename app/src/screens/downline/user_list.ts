@@ -1,0 +1,94 @@
+import { signal } from "@preact/signals";
+import type { ScreenName } from "../../shell/navigation";
+import { pictureUrl } from "../../shell/pictures";
+import { textOf, type ReplyRecord } from "../../shell/reply";
+import { Screen } from "../../shell/screen";
+import { rupees, ucFirst } from "../../shell/text";
+import { USER_LIST, usersOf } from "./members";
+import type { RowModel } from "./rows";
+
+export const ACTIVE_BACKGROUND = "#0e5b0e";
+export const INACTIVE_BACKGROUND = "#ac0b0b";
+export const FUND_TRANSFER_BADGE = "Fund Transfer";
+
+export interface MemberRow extends RowModel {
+  /** The member's `id`, handed to the fund transfer screen. */
+  id: string;
+  /** The row's texts in screen order joined without separators, lower-cased once. */
+  searchText: string;
+}
+
+export function memberRow(record: ReplyRecord, index: number, baseUrl: string | undefined) {
+  const header = ["first_name", "middle_name", "last_name"]
+    .map((key) => ucFirst(textOf(record, key)))
+    .join(" ");
+  const lines = [
+    textOf(record, "mobile_number"),
+    rupees(record.wallet_balance),
+    textOf(record, "outlet_name"),
+  ];
+  const footer = textOf(record, "scheme_name");
+  const row: MemberRow = {
+    key: `${index}`,
+    id: textOf(record, "id"),
+    icon: pictureUrl(baseUrl, "profile_pic/", record.profile_pic),
+    header,
+    lines,
+    footer,
+    badge: { role: "info", text: FUND_TRANSFER_BADGE },
+    background: record.status === "1" ? ACTIVE_BACKGROUND : INACTIVE_BACKGROUND,
+    searchText: [header, ...lines, footer, FUND_TRANSFER_BADGE].join("").toLowerCase(),
+  };
+  return row;
+}
+
+/**
+ * Which rows a search keeps: those whose joined texts contain the typed text, lower-cased,
+ * as a plain substring (no character of it has a special meaning). 1 = shown.
+ */
+export function rowsShown(rows: readonly MemberRow[], typed: string): Uint8Array {
+  const wanted = typed.toLowerCase();
+  const shown = new Uint8Array(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    shown[i] = rows[i]!.searchText.includes(wanted) ? 1 : 0;
+  }
+  return shown;
+}
+
+/** The members below the distributor, narrowed as the member types; a row opens a transfer. */
+export class UserListScreen extends Screen {
+  override readonly backTo: ScreenName = "start";
+
+  /** Built once per opening, in reply order; undefined when the reply had no list. */
+  readonly rows = signal<readonly MemberRow[] | undefined>(undefined);
+  /** One flag per row; the search changes only this, never the rows. */
+  readonly shown = signal<Uint8Array>(new Uint8Array(0));
+
+  private query = "";
+
+  override open(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const baseUrl = this.store.get("base_url");
+    const reply = await this.call(USER_LIST, this.credentials(), { busy: true });
+    const users = usersOf(reply);
+    if (!users) return;
+    const rows = users.map((record, index) => memberRow(record, index, baseUrl));
+    this.shown.value = rowsShown(rows, this.query);
+    this.rows.value = rows;
+  }
+
+  /** A key was released in the search box. */
+  search(typed: string): void {
+    this.query = typed;
+    const rows = this.rows.value;
+    if (rows) this.shown.value = rowsShown(rows, typed);
+  }
+
+  /** A row was tapped. */
+  openTransfer(row: MemberRow): void {
+    this.navigate("fund_transfer", { id: row.id });
+  }
+}
