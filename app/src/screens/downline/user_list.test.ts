@@ -158,7 +158,7 @@ describe("user list: the search", () => {
   it("keeps rows whose texts hold the query at their very end, and is fast on 10,000 rows", () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => ({
       searchText: `member ${i}fund transfer`,
-    })) as Parameters<typeof rowsShown>[0];
+    }));
     const shown = rowsShown(rows, "9999fund transfer");
     expect(shown.reduce((sum, flag) => sum + flag, 0)).toBe(1);
     expect(shown[9999]).toBe(1);

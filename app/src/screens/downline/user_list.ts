@@ -46,7 +46,7 @@ export function memberRow(record: ReplyRecord, index: number, baseUrl: string | 
  * Which rows a search keeps: those whose joined texts contain the typed text, lower-cased,
  * as a plain substring (no character of it has a special meaning). 1 = shown.
  */
-export function rowsShown(rows: readonly MemberRow[], typed: string): Uint8Array {
+export function rowsShown(rows: readonly { searchText: string }[], typed: string): Uint8Array {
   const wanted = typed.toLowerCase();
   const shown = new Uint8Array(rows.length);
   for (let i = 0; i < rows.length; i += 1) {
