@@ -2,7 +2,11 @@ import { render } from "preact";
 import { App } from "./App";
 import { boot, webParts } from "./boot";
 import { screens } from "./screens/registry";
+import { registerServiceWorker } from "./shell/install";
+import { consoleLog } from "./shell/log";
 import "./styles.css";
+
+registerServiceWorker(consoleLog);
 
 const root = document.getElementById("app");
 if (root) {

@@ -1,0 +1,158 @@
+// Build step that makes the app installable: the web app manifest, the link to it in the
+// page, and the service worker with the list of the built shell's files and the build's
+// version.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
+
+export const MANIFEST_FILE = "manifest.webmanifest";
+export const WORKER_FILE = "sw.js";
+
+/** Colours of the installed app: its title bar and the splash screen behind the icon. */
+export const THEME_COLOR = "#4d1d7c";
+export const BACKGROUND_COLOR = "#f5f3f8";
+
+const WORKER_SOURCE = fileURLToPath(new URL("./service-worker.js", import.meta.url));
+
+/** Longest name a launcher shows under an icon without cutting it. */
+const SHORT_NAME_MAX = 12;
+
+/** The name under the home-screen icon: the app name, or its first word when it is too long. */
+export function shortNameOf(appName: string): string {
+  if (appName.length <= SHORT_NAME_MAX) return appName;
+  const firstWord = appName.split(/\s+/)[0] ?? appName;
+  return firstWord.slice(0, SHORT_NAME_MAX);
+}
+
+export interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: "any" | "maskable";
+}
+
+export const ICONS: readonly ManifestIcon[] = [
+  { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+  { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+  { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+  { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+];
+
+/** The web app manifest; its addresses are relative to it, so the app may live under a path. */
+export function webManifest(appName: string) {
+  return {
+    id: "./",
+    name: appName,
+    short_name: shortNameOf(appName),
+    description: "Recharges, bill payments and wallet for the members of the network",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: ICONS,
+  };
+}
+
+/** Copies of files made for the transfer only (the server picks them by the request's headers). */
+const TRANSFER_COPY = /\.(gz|br|zst)$/;
+
+/**
+ * The files the worker keeps, out of everything the build wrote: the page, scripts, styles,
+ * pictures and icons. Source maps, compressed copies, the worker itself and anything under a
+ * dot folder (server files such as .well-known) stay out. Sorted, so that the list is the same
+ * for the same build.
+ */
+export function precacheList(fileNames: Iterable<string>): string[] {
+  const kept = new Set<string>();
+  for (const name of fileNames) {
+    const path = name.split(sep).join("/");
+    if (path === WORKER_FILE || path.endsWith(".map") || TRANSFER_COPY.test(path)) continue;
+    if (path.split("/").some((part) => part.startsWith("."))) continue;
+    kept.add(path);
+  }
+  return [...kept].sort();
+}
+
+/** A version that changes whenever any file of the shell changes. */
+export function shellVersion(files: ReadonlyMap<string, string | Uint8Array>): string {
+  const hash = createHash("sha256");
+  for (const name of [...files.keys()].sort()) {
+    hash.update(name);
+    hash.update("\0");
+    hash.update(files.get(name) ?? "");
+    hash.update("\0");
+  }
+  return hash.digest("hex").slice(0, 16);
+}
+
+/** The worker's script: its shell list in front of its code. */
+export function serviceWorkerScript(version: string, files: readonly string[]): string {
+  const shell = JSON.stringify({ version, files });
+  return `const SHELL = ${shell};\n${readFileSync(WORKER_SOURCE, "utf8")}`;
+}
+
+/** Every file under a folder, by its path relative to the folder. */
+function filesUnder(root: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(root);
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    const path = join(root, name);
+    return statSync(path).isDirectory()
+      ? filesUnder(path).map((inner) => join(name, inner))
+      : [name];
+  });
+}
+
+export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
+  let publicDir = "";
+  let building = false;
+  return {
+    name: "tarvo-service-worker",
+    enforce: "post",
+    configResolved(config) {
+      publicDir = config.publicDir;
+      building = config.command === "build";
+    },
+    transformIndexHtml() {
+      return [
+        { tag: "link", attrs: { rel: "manifest", href: `./${MANIFEST_FILE}` }, injectTo: "head" },
+      ];
+    },
+    configureServer(server) {
+      // the development server has no worker, but serves the manifest like the build
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split("?")[0] !== `/${MANIFEST_FILE}`) return next();
+        response.setHeader("Content-Type", "application/manifest+json");
+        response.end(JSON.stringify(webManifest(appName), null, 2));
+      });
+    },
+    generateBundle(_options, bundle) {
+      if (!building) return;
+      const manifest = JSON.stringify(webManifest(appName), null, 2);
+      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: manifest });
+
+      const contents = new Map<string, string | Uint8Array>([[MANIFEST_FILE, manifest]]);
+      for (const output of Object.values(bundle)) {
+        contents.set(output.fileName, output.type === "chunk" ? output.code : output.source);
+      }
+      for (const name of filesUnder(publicDir)) {
+        contents.set(name.split(sep).join("/"), readFileSync(join(publicDir, name)));
+      }
+      const files = precacheList(contents.keys());
+      const shell = new Map(files.map((file) => [file, contents.get(file) ?? ""]));
+      this.emitFile({
+        type: "asset",
+        fileName: WORKER_FILE,
+        source: serviceWorkerScript(shellVersion(shell), files),
+      });
+    },
+  };
+}

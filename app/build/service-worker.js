@@ -1,0 +1,71 @@
+// The app's service worker. The build puts `const SHELL = { version, files }` in front of
+// this file: the build's version and the files of the built shell (paths relative to the
+// worker, "index.html" among them).
+//
+// It keeps exactly those files and answers from them only: navigations to the app's page and
+// requests for the shell's own files. Every other request (API calls, the operator's
+// pictures, anything else) is left to the browser untouched: the worker neither answers it
+// nor fetches it, and nothing is ever written to the cache after installation.
+//
+// A new build installs beside the running one and waits: it takes over only once every
+// window of the old one has closed, so an update never lands in the middle of a payment.
+
+/* global SHELL */
+
+const CACHE_PREFIX = "tarvo-shell-";
+const CACHE_NAME = CACHE_PREFIX + SHELL.version;
+const PAGE = "index.html";
+
+const scopeUrl = new URL("./", self.location.href);
+const shellUrls = new Set(SHELL.files.map((file) => new URL(file, scopeUrl).href));
+const pageUrl = new URL(PAGE, scopeUrl).href;
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches.open(CACHE_NAME).then((cache) =>
+      cache.addAll(
+        // fresh copies, with no cookies: the shell is the same for everyone
+        [...shellUrls].map((url) => new Request(url, { cache: "reload", credentials: "omit" })),
+      ),
+    ),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+/** The shell file that answers this request, or undefined to leave it to the browser. */
+function shellFileFor(request) {
+  if (request.method !== "GET") return undefined;
+  const url = new URL(request.url);
+  if (url.origin !== scopeUrl.origin) return undefined;
+  const address = url.origin + url.pathname;
+  if (request.mode === "navigate") {
+    // the app is one page; its screens live in the hash
+    return address === scopeUrl.href || address === pageUrl ? pageUrl : undefined;
+  }
+  // a shell file asked for with a query is some other request
+  return url.search === "" && shellUrls.has(address) ? address : undefined;
+}
+
+self.addEventListener("fetch", (event) => {
+  const file = shellFileFor(event.request);
+  if (file === undefined) return;
+  event.respondWith(
+    caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.match(file))
+      .then((cached) => cached ?? fetch(event.request)),
+  );
+});

@@ -1,0 +1,209 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { expect, signIn, test, type DemoServer } from "./fixtures";
+
+/** Waits until the service worker is active and controls the page (after one reload). */
+async function controlledBy(page: Page): Promise<string> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? "");
+}
+
+/** Every address the page's caches hold. */
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+async function goOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  // the cut is real: the server's API is out of reach from the page
+  const reached = await page.evaluate(() =>
+    fetch("api/android_app/home_data", { method: "POST" }).then(
+      () => true,
+      () => false,
+    ),
+  );
+  expect(reached).toBe(false);
+}
+
+test("the built app carries a manifest, icons and a favicon, and registers its worker", async ({
+  page,
+  server,
+  request,
+}) => {
+  await page.goto(server.url);
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href ?? "", server.url).href;
+  const manifest = await (await request.get(manifestUrl)).json();
+  expect(manifest).toMatchObject({
+    name: "Tarvo Recharge",
+    short_name: "Tarvo",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#4d1d7c",
+  });
+  const sizes = (purpose: string) =>
+    (manifest.icons as { sizes: string; purpose: string }[])
+      .filter((icon) => icon.purpose === purpose)
+      .map((icon) => icon.sizes);
+  expect(sizes("any")).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+  expect(sizes("maskable")).toContain("512x512");
+  for (const icon of manifest.icons as { src: string }[]) {
+    const reply = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(reply.status(), icon.src).toBe(200);
+    expect(reply.headers()["content-type"]).toBe("image/png");
+  }
+
+  const favicon = await request.get(`${server.url}favicon.ico`);
+  expect(favicon.status()).toBe(200);
+  expect((await favicon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+
+  const worker = await controlledBy(page);
+  expect(worker).toBe(`${server.url}sw.js`);
+});
+
+test("Chromium finds nothing that stops the app from being installed", async ({ server }) => {
+  // an app cannot be installed from a private window, which is what a test context is: this
+  // one runs in a browser profile of its own
+  const profile = mkdtempSync(join(tmpdir(), "tarvo-pwa-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+    await controlledBy(page);
+    const devtools = await context.newCDPSession(page);
+    const { url, errors } = await devtools.send("Page.getAppManifest");
+    expect(url).toBe(`${server.url}manifest.webmanifest`);
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await devtools.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test("with the network cut, a reload opens the app from the cache into the offline screen", async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.goto(`${server.url}#/login`);
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  await controlledBy(page);
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+
+  await goOffline(context, page);
+  await page.reload();
+  // the login screen's probe finds no server
+  await expect(page.locator('main[data-screen="offline"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Please Check Internet Conection!")).toBeVisible();
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  // its picture too comes from the cache
+  await expect(page.locator("main img")).toHaveJSProperty("complete", true);
+  expect(
+    await page.locator("main img").evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+
+  // back on line, the app works again
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "Go Back" }).click();
+  await expect(page.locator('main[data-screen="offline"]')).toHaveCount(0);
+});
+
+test("offline, a signed-in member's dashboard opens from the cache and offers Try again", async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, server);
+  await controlledBy(page);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+
+  await goOffline(context, page);
+  await page.reload();
+  const home = page.locator('main[data-screen="home"]');
+  await expect(home).toBeVisible();
+  const retry = page.getByRole("button", { name: "Try again" });
+  await expect(retry).toBeVisible();
+  await expect(page.locator("#main_wallet")).toHaveText("₹ 0");
+  await expect(page.locator("#alert_error_msg")).toHaveText(
+    "The server could not be reached. Please check your connection and try again.",
+  );
+  await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+
+  await context.setOffline(false);
+  await retry.click();
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await expect(retry).toHaveCount(0);
+});
+
+/** Signs in under a worker that controls the page, and records where each reply came from. */
+async function recordReplies(page: Page, server: DemoServer) {
+  await signIn(page, server);
+  await controlledBy(page);
+  const replies: { url: string; fromWorker: boolean }[] = [];
+  page.on("response", (response) => {
+    replies.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+  });
+  return replies;
+}
+
+test("no API reply or operator picture ever comes from the worker or its cache", async ({
+  page,
+  server,
+}) => {
+  const replies = await recordReplies(page, server);
+  await page.reload();
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  // the shell itself does come from the worker
+  expect(replies.find((reply) => reply.url === server.url)?.fromWorker).toBe(true);
+
+  await page.locator("main[data-screen=home] .tile", { hasText: "Mobile" }).click();
+  await expect(page.locator('main[data-screen="prepaid"]')).toBeVisible();
+  await expect(page.locator("#loader")).toHaveCount(0);
+
+  const api = replies.filter((reply) => new URL(reply.url).pathname.startsWith("/api/"));
+  expect(api.map((reply) => new URL(reply.url).pathname)).toEqual(
+    expect.arrayContaining(["/api/android_app/home_data", "/api/android_app/provider"]),
+  );
+  expect(api.filter((reply) => reply.fromWorker)).toEqual([]);
+  const pictures = replies.filter((reply) => /\/(slider_image|provider_logo)\//.test(reply.url));
+  expect(pictures.filter((reply) => reply.fromWorker)).toEqual([]);
+
+  const cached = (await cachedAddresses(page)).map((address) => new URL(address).pathname);
+  expect(cached).toContain("/index.html");
+  expect(cached.filter((path) => path.startsWith("/api/"))).toEqual([]);
+  expect(
+    cached.filter((path) => /^\/(slider_image|provider_logo|profile_pic)\//.test(path)),
+  ).toEqual([]);
+});
+
+test("requests the worker leaves alone still reach page.route", async ({ page, server }) => {
+  await recordReplies(page, server);
+  await page.route("**/api/android_app/home_data", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: '{"error":0,"wallet_balance":"4321.00","sliders":[]}',
+    }),
+  );
+  await page.reload();
+  await expect(page.locator("#main_wallet")).toHaveText("₹ 4321.00");
+});
