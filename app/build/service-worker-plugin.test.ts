@@ -1,0 +1,260 @@
+import { runInNewContext } from "node:vm";
+import { describe, expect, it, vi } from "vitest";
+import {
+  ICONS,
+  precacheList,
+  serviceWorkerScript,
+  shellVersion,
+  shortNameOf,
+  webManifest,
+} from "./service-worker-plugin";
+
+describe("the precache list", () => {
+  it("keeps the page, hashed scripts and styles, pictures, icons and the manifest, sorted", () => {
+    expect(
+      precacheList([
+        "index.html",
+        "assets/index-DyxkdTou.js",
+        "assets/index-DU2v9uG3.css",
+        "assets/offline-Ab12.svg",
+        "manifest.webmanifest",
+        "icons/icon-512.png",
+        "favicon.ico",
+      ]),
+    ).toEqual([
+      "assets/index-DU2v9uG3.css",
+      "assets/index-DyxkdTou.js",
+      "assets/offline-Ab12.svg",
+      "favicon.ico",
+      "icons/icon-512.png",
+      "index.html",
+      "manifest.webmanifest",
+    ]);
+  });
+
+  it.each([
+    ["the worker itself", "sw.js"],
+    ["a source map", "assets/index-DyxkdTou.js.map"],
+    ["a gzip copy", "assets/index-DyxkdTou.js.gz"],
+    ["a brotli copy", "index.html.br"],
+    ["a file under a dot folder", ".well-known/assetlinks.json"],
+    ["a dot file", "icons/.DS_Store"],
+  ])("leaves out %s", (_what, file) => {
+    expect(precacheList(["index.html", file])).toEqual(["index.html"]);
+  });
+
+  it("writes each file once, with forward slashes", () => {
+    expect(precacheList(["index.html", "index.html"])).toEqual(["index.html"]);
+  });
+});
+
+describe("the build's version", () => {
+  const files = new Map<string, string>([
+    ["index.html", "<html>"],
+    ["assets/index-a.js", "code"],
+  ]);
+
+  it("is the same for the same files, whatever their order", () => {
+    const reversed = new Map([...files].reverse());
+    expect(shellVersion(reversed)).toBe(shellVersion(files));
+  });
+
+  it.each([
+    ["a changed file", new Map([...files, ["assets/index-a.js", "other code"]])],
+    ["an added file", new Map([...files, ["icons/icon-192.png", "png"]])],
+    ["a renamed file", new Map([...files].map(([name, body]) => [`x${name}`, body]))],
+  ])("changes with %s", (_what, changed) => {
+    expect(shellVersion(changed)).not.toBe(shellVersion(files));
+  });
+});
+
+describe("the web app manifest", () => {
+  it("installs as a standalone portrait app with icons of both purposes", () => {
+    const manifest = webManifest("Tarvo Recharge");
+    expect(manifest).toMatchObject({
+      name: "Tarvo Recharge",
+      short_name: "Tarvo",
+      display: "standalone",
+      orientation: "portrait",
+      start_url: "./",
+      scope: "./",
+    });
+    expect(ICONS.filter((icon) => icon.purpose === "any").map((icon) => icon.sizes)).toEqual([
+      "192x192",
+      "512x512",
+    ]);
+    expect(ICONS.some((icon) => icon.purpose === "maskable")).toBe(true);
+  });
+
+  it.each([
+    ["Tarvo Recharge", "Tarvo"],
+    ["PayPoint", "PayPoint"],
+    ["Twelve Chars", "Twelve Chars"],
+    ["Supercalifragilistic Pay", "Supercalifra"],
+  ])("names %j %j under its icon", (name, shortName) => {
+    expect(shortNameOf(name)).toBe(shortName);
+  });
+});
+
+// The worker's own code, run as a browser would: against a fake cache storage and network.
+
+const ORIGIN = "https://app.test";
+const SHELL_FILES = ["index.html", "assets/index-a1.js", "assets/index-b2.css", "favicon.ico"];
+
+interface FakeRequest {
+  url: string;
+  method: string;
+  mode: string;
+  credentials?: string;
+}
+
+function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
+  const store = new Map(Object.entries(entries));
+  const added: { cache: string; requests: FakeRequest[] }[] = [];
+  const cacheOf = (name: string) => {
+    const files = store.get(name) ?? new Map<string, string>();
+    store.set(name, files);
+    return {
+      async addAll(requests: FakeRequest[]) {
+        added.push({ cache: name, requests });
+        for (const request of requests) files.set(request.url, `body of ${request.url}`);
+      },
+      async match(url: string) {
+        return files.get(url);
+      },
+    };
+  };
+  return {
+    store,
+    added,
+    api: {
+      open: async (name: string) => cacheOf(name),
+      keys: async () => [...store.keys()],
+      delete: async (name: string) => store.delete(name),
+    },
+  };
+}
+
+function startWorker(caches = fakeCaches()) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const fetch = vi.fn(async (request: FakeRequest) => `network reply for ${request.url}`);
+  runInNewContext(serviceWorkerScript("v2", SHELL_FILES), {
+    self: {
+      location: { href: `${ORIGIN}/sw.js` },
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener),
+    },
+    caches: caches.api,
+    fetch,
+    URL,
+    Set,
+    Promise,
+    Request: class {
+      readonly url: string;
+      readonly credentials: string;
+      constructor(url: string, init: { credentials: string }) {
+        this.url = url;
+        this.credentials = init.credentials;
+      }
+    },
+  });
+  const dispatch = async (type: string, extra: object = {}) => {
+    const waits: Promise<unknown>[] = [];
+    listeners.get(type)?.({ waitUntil: (work: Promise<unknown>) => waits.push(work), ...extra });
+    await Promise.all(waits);
+  };
+  /** Sends a request through the worker: its answer, or "left alone" when it gave none. */
+  const request = async (url: string, method = "GET", mode = "cors") => {
+    let answer: Promise<unknown> | undefined;
+    listeners.get("fetch")?.({
+      request: { url, method, mode },
+      respondWith: (reply: Promise<unknown>) => {
+        answer = reply;
+      },
+    });
+    return answer ? await answer : "left alone";
+  };
+  return { caches, fetch, dispatch, request };
+}
+
+describe("the service worker", () => {
+  it("keeps the shell's files on installation, fetched afresh and without cookies", async () => {
+    const worker = startWorker();
+    await worker.dispatch("install");
+    expect(worker.caches.added).toHaveLength(1);
+    const [{ cache, requests }] = worker.caches.added as [(typeof worker.caches.added)[0]];
+    expect(cache).toBe("tarvo-shell-v2");
+    expect(requests.map((request) => request.url)).toEqual(
+      SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
+    );
+    expect(requests.every((request) => request.credentials === "omit")).toBe(true);
+  });
+
+  it("on taking over, drops older builds of the shell and leaves other caches alone", async () => {
+    const caches = fakeCaches({
+      "tarvo-shell-v1": new Map(),
+      "tarvo-shell-v2": new Map(),
+      "someone-else": new Map(),
+    });
+    const worker = startWorker(caches);
+    await worker.dispatch("activate");
+    expect([...caches.store.keys()]).toEqual(["tarvo-shell-v2", "someone-else"]);
+  });
+
+  it.each([
+    ["the app's address", `${ORIGIN}/`],
+    ["the page by name", `${ORIGIN}/index.html`],
+    ["the app with a query (back from a payment page)", `${ORIGIN}/?status=done`],
+  ])("opens %s from the cache", async (_what, url) => {
+    const worker = startWorker();
+    await worker.dispatch("install");
+    expect(await worker.request(url, "GET", "navigate")).toBe(`body of ${ORIGIN}/index.html`);
+    expect(worker.fetch).not.toHaveBeenCalled();
+  });
+
+  it("answers the shell's own files from the cache", async () => {
+    const worker = startWorker();
+    await worker.dispatch("install");
+    const file = `${ORIGIN}/assets/index-a1.js`;
+    expect(await worker.request(file)).toBe(`body of ${file}`);
+    expect(worker.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an API call", `${ORIGIN}/api/android_app/home_data`, "POST", "cors"],
+    ["an API call by GET", `${ORIGIN}/api/android_app/home_data`, "GET", "cors"],
+    ["an operator's picture", `${ORIGIN}/slider_image/banner.jpg`, "GET", "no-cors"],
+    ["a file of another origin", "https://operator.example/assets/index-a1.js", "GET", "cors"],
+    ["a shell file with a query", `${ORIGIN}/assets/index-a1.js?v=1`, "GET", "cors"],
+    [
+      "a navigation elsewhere on the origin",
+      `${ORIGIN}/.well-known/assetlinks.json`,
+      "GET",
+      "navigate",
+    ],
+    ["a form posted to the app's address", `${ORIGIN}/`, "POST", "navigate"],
+    ["a navigation to another site", "https://operator.example/", "GET", "navigate"],
+  ])("leaves %s to the browser, fetching nothing", async (_what, url, method, mode) => {
+    const worker = startWorker();
+    await worker.dispatch("install");
+    expect(await worker.request(url, method, mode)).toBe("left alone");
+    expect(worker.fetch).not.toHaveBeenCalled();
+  });
+
+  it("goes to the network for the page only when its cache has gone", async () => {
+    const worker = startWorker();
+    expect(await worker.request(`${ORIGIN}/`, "GET", "navigate")).toBe(
+      `network reply for ${ORIGIN}/`,
+    );
+  });
+
+  it("never writes to the cache after installation", async () => {
+    const worker = startWorker();
+    await worker.dispatch("install");
+    await worker.request(`${ORIGIN}/`, "GET", "navigate");
+    await worker.request(`${ORIGIN}/api/android_app/login`, "POST");
+    expect([...(worker.caches.store.get("tarvo-shell-v2")?.keys() ?? [])]).toEqual(
+      SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
+    );
+  });
+});
