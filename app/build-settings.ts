@@ -14,9 +14,19 @@ export interface AppSettings {
   /** HTTPS root of the operator's server, ending in "/"; empty means "the origin that serves the app". */
   baseUrl: string;
   appName: string;
+  /** The device identifier sent at login, unless each install draws its own. */
   deviceId: string;
+  /** Each install draws its own device identifier on its first run and keeps it. */
+  perInstallDeviceId: boolean;
+  /** How long a server call may go unanswered before it counts as failed. */
+  callTimeoutMs: number;
+  /** Hosts (host or host:port) whose https pages the contact screen may frame as its map. */
+  mapHosts: string[];
   contact: OperatorContact;
 }
+
+export const DEFAULT_CALL_TIMEOUT_MS = 30000;
+export const DEFAULT_MAP_HOSTS = ["www.google.com"];
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
 
@@ -43,6 +53,42 @@ export function checkBaseUrl(raw: string): string {
   return text.endsWith("/") ? text : `${text}/`;
 }
 
+function readSwitch(name: string, raw: string | undefined): boolean {
+  const value = raw?.trim().toLowerCase() ?? "";
+  if (["", "0", "false", "no", "off"].includes(value)) return false;
+  if (["1", "true", "yes", "on"].includes(value)) return true;
+  throw new Error(`${name} must be 1 or 0 (true or false): ${raw}`);
+}
+
+function readTimeout(raw: string | undefined): number {
+  const text = raw?.trim() ?? "";
+  if (text === "") return DEFAULT_CALL_TIMEOUT_MS;
+  const ms = Number(text);
+  if (!/^\d+$/.test(text) || ms < 1000 || ms > 600000) {
+    throw new Error(`TARVO_CALL_TIMEOUT_MS must be whole milliseconds from 1000 to 600000: ${raw}`);
+  }
+  return ms;
+}
+
+/** A comma-separated list of map hosts, each a plain host name with an optional port. */
+export function readMapHosts(raw: string | undefined): string[] {
+  const text = raw?.trim() ?? "";
+  if (text === "") return [...DEFAULT_MAP_HOSTS];
+  return text.split(",").map((entry) => {
+    const host = entry.trim().toLowerCase();
+    let url: URL | undefined;
+    try {
+      url = new URL(`https://${host}/`);
+    } catch {
+      url = undefined;
+    }
+    if (!host || url?.host !== host) {
+      throw new Error(`TARVO_MAP_HOSTS must list host names (host or host:port): ${raw}`);
+    }
+    return host;
+  });
+}
+
 export function buildSettings(env: Record<string, string | undefined>): AppSettings {
   const read = (name: string, fallback: string) => env[name]?.trim() || fallback;
   const deviceId = read("TARVO_DEVICE_ID", "358240051111110");
@@ -51,6 +97,9 @@ export function buildSettings(env: Record<string, string | undefined>): AppSetti
     baseUrl: checkBaseUrl(read("TARVO_BASE_URL", "")),
     appName: read("TARVO_APP_NAME", "Tarvo Recharge"),
     deviceId,
+    perInstallDeviceId: readSwitch("TARVO_DEVICE_ID_PER_INSTALL", env.TARVO_DEVICE_ID_PER_INSTALL),
+    callTimeoutMs: readTimeout(env.TARVO_CALL_TIMEOUT_MS),
+    mapHosts: readMapHosts(env.TARVO_MAP_HOSTS),
     contact: {
       logoUrl: read("TARVO_LOGO_URL", ""),
       website: read("TARVO_WEBSITE", "https://www.tarvorecharge.example"),

@@ -5,11 +5,17 @@ export interface HttpResponse {
 }
 
 export interface HttpPostOptions {
-  /** Gives up when no HTTP status has come within this many milliseconds. */
+  /**
+   * Gives up after this many milliseconds: with no status by then, the post rejects with a
+   * `TimeoutError`; a body still arriving then is cut off and reads as empty.
+   */
   timeoutMs?: number;
 }
 
-/** POSTs a body and gives the answer; rejects only when no HTTP status came back at all. */
+/**
+ * POSTs a body and gives the answer; rejects only when no HTTP status came back at all (a
+ * `TimeoutError` when the wait ran out).
+ */
 export interface HttpClient {
   post(
     url: string,
@@ -36,19 +42,18 @@ export class FetchHttpClient implements HttpClient {
       );
       init.signal = abort.signal;
     }
-    let response: Response;
     try {
-      response = await this.fetchImpl(url, init);
+      const response = await this.fetchImpl(url, init);
+      let text = "";
+      try {
+        text = await response.text();
+      } catch {
+        // a status came, the body broke off or ran out of time: the caller sees a body that is
+        // not JSON, and the status still tells that the server is there
+      }
+      return { status: response.status, ok: response.ok, text };
     } finally {
-      // the time-out is for the answer's status only; the body is read without one
       clearTimeout(timer);
     }
-    let text = "";
-    try {
-      text = await response.text();
-    } catch {
-      // a status came, the body broke off: the caller sees a body that is not JSON
-    }
-    return { status: response.status, ok: response.ok, text };
   }
 }

@@ -11,7 +11,13 @@ export class WebKeyValueStorage implements KeyValueStorage {
   constructor(private readonly storage: Storage = localStorage) {}
 
   load(): Record<string, string> {
-    const raw = this.storage.getItem(ITEM);
+    let raw: string | null;
+    try {
+      raw = this.storage.getItem(ITEM);
+    } catch {
+      // storage switched off for this site: start empty rather than not at all
+      return {};
+    }
     if (!raw) return {};
     try {
       const parsed: unknown = JSON.parse(raw);
@@ -26,6 +32,7 @@ export class WebKeyValueStorage implements KeyValueStorage {
     }
   }
 
+  /** Replaces the saved entries in one write; throws (and keeps the old ones) when refused. */
   save(entries: Record<string, string>): void {
     this.storage.setItem(ITEM, JSON.stringify(entries));
   }
@@ -35,12 +42,59 @@ export class WebKeyValueStorage implements KeyValueStorage {
   }
 }
 
+/** One durable text of its own, outside the store's entries. */
+export interface TextItem {
+  read(): string | undefined;
+  /** False when the device refused to keep it. */
+  write(value: string): boolean;
+}
+
+export class WebTextItem implements TextItem {
+  constructor(
+    private readonly name: string,
+    private readonly storage: Storage = localStorage,
+  ) {}
+
+  read(): string | undefined {
+    try {
+      return this.storage.getItem(this.name) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  write(value: string): boolean {
+    try {
+      this.storage.setItem(this.name, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class MemoryTextItem implements TextItem {
+  constructor(public value: string | undefined = undefined) {}
+  read(): string | undefined {
+    return this.value;
+  }
+  write(value: string): boolean {
+    this.value = value;
+    return true;
+  }
+}
+
 export class MemoryKeyValueStorage implements KeyValueStorage {
   entries: Record<string, string> = {};
+  /** Refuses a save whose JSON would be longer than this, as a full device does. */
+  capacity = Infinity;
   load(): Record<string, string> {
     return { ...this.entries };
   }
   save(entries: Record<string, string>): void {
+    if (JSON.stringify(entries).length > this.capacity) {
+      throw new DOMException("the storage is full", "QuotaExceededError");
+    }
     this.entries = { ...entries };
   }
   clear(): void {

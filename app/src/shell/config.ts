@@ -5,18 +5,33 @@ export interface Config {
   /** The base URL without its final "/", handed to the UPI app as the return address. */
   baseUrlUpi: string;
   appName: string;
+  /** The build value, or this install's own identifier where the build asks for one. */
   deviceId: string;
+  /** The wait of every call that names none of its own. */
+  callTimeoutMs: number;
+  /** Hosts whose https pages may be framed as the contact screen's map. */
+  mapHosts: readonly string[];
   contact: AppSettings["contact"];
 }
 
-/** Resolves the build settings against the page's origin (an unset base URL means "where the app is served"). */
-export function resolveConfig(settings: AppSettings, origin: string): Config {
+/**
+ * Resolves the build settings against the page's origin (an unset base URL means "where the app
+ * is served") and this install's device identifier, when the build gives each install its own.
+ */
+export function resolveConfig(
+  settings: AppSettings,
+  origin: string,
+  installDeviceId?: () => string,
+): Config {
   const baseUrl = settings.baseUrl || `${origin.replace(/\/+$/, "")}/`;
   return {
     baseUrl,
     baseUrlUpi: baseUrl.replace(/\/$/, ""),
     appName: settings.appName,
-    deviceId: settings.deviceId,
+    deviceId:
+      settings.perInstallDeviceId && installDeviceId ? installDeviceId() : settings.deviceId,
+    callTimeoutMs: settings.callTimeoutMs,
+    mapHosts: settings.mapHosts,
     contact: settings.contact,
   };
 }

@@ -1,4 +1,5 @@
-import type { HttpClient } from "../platform/http";
+import { DEFAULT_CALL_TIMEOUT_MS } from "../../build-settings";
+import type { HttpClient, HttpResponse } from "../platform/http";
 
 /** One form field: order on the wire is the order of the list. */
 export type Field = readonly [name: string, value: string | number | null | undefined];
@@ -6,17 +7,22 @@ export type Field = readonly [name: string, value: string | number | null | unde
 /** A server reply: always a JSON object; handlers read only the keys they know. */
 export type Reply = Record<string, unknown>;
 
-export type FailureKind = "network" | "http" | "parse";
+/**
+ * How a call failed: no answer at all (`network`), no answer in time (`timeout`), an error status
+ * (`http`), or a body that is not a JSON object (`parse`).
+ */
+export type FailureKind = "network" | "timeout" | "http" | "parse";
 
 export interface TransportFailure {
   kind: FailureKind;
+  /** Our own short description for the developer log; never a piece of the server's body. */
   message: string;
 }
 
 export type CallResult = { ok: true; reply: Reply } | { ok: false; failure: TransportFailure };
 
 export interface CallOptions {
-  /** Abort after this long; only the connectivity probe sets one. */
+  /** Give up after this long; a call without one waits as long as the sender's default. */
   timeoutMs?: number;
   /** Query values appended to the address, in order. */
   query?: readonly Field[];
@@ -41,40 +47,56 @@ export function encodeFields(fields: readonly Field[]): URLSearchParams {
   return body;
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+const failed = (kind: FailureKind, message: string): CallResult => ({
+  ok: false,
+  failure: { kind, message },
+});
+
+function isTimeout(error: unknown): boolean {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { name?: unknown }).name === "TimeoutError"
+  );
 }
 
-/** Builds the sender of every call: POST base URL + path, ordered fields, JSON object back. */
-export function createSend(http: HttpClient, baseUrl: () => string | undefined): Send {
+// Error texts of the browser's JSON parser quote the body, so only our own words go to the log.
+function readReply(status: number, text: string): CallResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return failed("parse", `HTTP ${status}: body of ${text.length} characters is not JSON`);
+  }
+  if (isRecord(parsed)) return { ok: true, reply: parsed };
+  const shape = parsed === null ? "null" : Array.isArray(parsed) ? "a list" : typeof parsed;
+  return failed("parse", `HTTP ${status}: body is ${shape}, not a JSON object`);
+}
+
+/**
+ * Builds the sender of every call: POST base URL + path, ordered fields, JSON object back. Every
+ * call is bounded: one that names no time-out of its own gives up after `timeoutMs`.
+ */
+export function createSend(
+  http: HttpClient,
+  baseUrl: () => string | undefined,
+  timeoutMs: number = DEFAULT_CALL_TIMEOUT_MS,
+): Send {
   return async (path, fields, options = {}) => {
     let url = (baseUrl() ?? "") + path;
     if (options.query?.length) url += `?${encodeFields(options.query).toString()}`;
     const body = options.multipart ?? encodeFields(fields);
-    let status: number;
-    let text: string;
+    const wait = options.timeoutMs ?? timeoutMs;
+    let response: HttpResponse;
     try {
-      const response = await http.post(url, body, { timeoutMs: options.timeoutMs });
-      if (!response.ok)
-        return { ok: false, failure: { kind: "http", message: `HTTP ${response.status}` } };
-      status = response.status;
-      text = response.text;
+      response = await http.post(url, body, { timeoutMs: wait });
     } catch (error) {
-      return { ok: false, failure: { kind: "network", message: describe(error) } };
+      if (isTimeout(error)) return failed("timeout", `no answer within ${wait} ms`);
+      const name = error instanceof Error ? error.name : typeof error;
+      return failed("network", `no answer (${name})`);
     }
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isRecord(parsed)) {
-        return { ok: true, reply: parsed };
-      }
-    } catch (error) {
-      return { ok: false, failure: { kind: "parse", message: describe(error) } };
-    }
-    return {
-      ok: false,
-      failure: { kind: "parse", message: `HTTP ${status}: body is not a JSON object` },
-    };
+    if (!response.ok) return failed("http", `HTTP ${response.status}`);
+    return readReply(response.status, response.text);
   };
 }
 

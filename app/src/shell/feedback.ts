@@ -1,4 +1,6 @@
 import { signal } from "@preact/signals";
+import type { Log } from "./log";
+import type { StoreRefusal } from "./store";
 
 /** Shown whenever a call that raised the busy overlay gets no usable answer. */
 export const TRANSPORT_FAILURE_MESSAGE =
@@ -8,6 +10,11 @@ export const TRANSPORT_FAILURE_MESSAGE =
 export const MONEY_FAILURE_MESSAGE =
   "The server could not be reached, so the payment may still have gone through. " +
   "Please check the recharge report before you try again.";
+
+/** Shown when the device refused to keep what the app had to store (its storage is full). */
+export const STORAGE_REFUSED_MESSAGE =
+  "This phone's storage is full, so the app could not save what it needs. " +
+  "Please free some space and try again.";
 
 export interface AlertState {
   open: boolean;
@@ -42,4 +49,12 @@ export class Feedback {
     this.busy.value = false;
     this.alertState.value = { open: false, title: "", message: "" };
   }
+}
+
+/** What a refused store write does: one line in the developer log, and the member is told. */
+export function storeRefusal(log: Log, feedback: Feedback): StoreRefusal {
+  return (description) => {
+    log.error(`store: ${description}`);
+    feedback.alert("Error", STORAGE_REFUSED_MESSAGE);
+  };
 }

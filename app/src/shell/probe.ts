@@ -15,5 +15,5 @@ export function writeConfiguration(store: Store, config: Config): void {
 
 /** Only a call that got no HTTP status at all (no connection, time-out) means "offline". */
 export function probeFoundNoServer(result: CallResult): boolean {
-  return !result.ok && result.failure.kind === "network";
+  return !result.ok && (result.failure.kind === "network" || result.failure.kind === "timeout");
 }

@@ -64,13 +64,18 @@ export abstract class Screen {
   }
 
   /** Sends a call of this screen and gives its outcome; never settles once the screen is gone. */
-  protected async callRaw(
+  protected callRaw(
     path: string,
     fields: readonly Field[],
     options: CallOptions = {},
   ): Promise<CallResult> {
     if (this.disposed) return never();
-    const result = await this.services.send(path, fields, options);
+    return this.whileOpen(this.services.send(path, fields, options));
+  }
+
+  /** Waits for work of this screen; never settles once the screen is gone. */
+  protected async whileOpen<T>(work: Promise<T>): Promise<T> {
+    const result = await work;
     if (this.disposed) return never();
     return result;
   }

@@ -26,9 +26,20 @@ export type StoreKey =
 
 const SECRET_KEY: StoreKey = "password";
 
+/** Told when the device refused to keep a write; the store is then as it was before it. */
+export type StoreRefusal = (description: string) => void;
+
+function describeRefusal(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}
+
 /**
  * The local store: reads come from memory (loaded once at boot), writes are visible at once and
  * persisted behind the scenes. The password goes to secure storage, never to the plain entries.
+ *
+ * The store never says more than the device keeps: a write that the device refuses (storage
+ * full, storage switched off) leaves memory and disk as they were, and `onRefused` is told.
  */
 export class Store {
   private pendingSecret: Promise<void> = Promise.resolve();
@@ -37,9 +48,14 @@ export class Store {
     private readonly plain: KeyValueStorage,
     private readonly secure: SecureStorage,
     private entries: Map<string, string>,
+    private readonly onRefused: StoreRefusal,
   ) {}
 
-  static async load(plain: KeyValueStorage, secure: SecureStorage): Promise<Store> {
+  static async load(
+    plain: KeyValueStorage,
+    secure: SecureStorage,
+    onRefused: StoreRefusal = () => undefined,
+  ): Promise<Store> {
     const entries = new Map(Object.entries(plain.load()));
     entries.delete(SECRET_KEY);
     let secret: string | undefined;
@@ -49,26 +65,64 @@ export class Store {
       secret = undefined;
     }
     if (secret !== undefined) entries.set(SECRET_KEY, secret);
-    return new Store(plain, secure, entries);
+    return new Store(plain, secure, entries, onRefused);
   }
 
   get(key: StoreKey): string | undefined {
     return this.entries.get(key);
   }
 
-  set(key: StoreKey, value: string): void {
-    this.entries.set(key, value);
+  /** Writes one key; false (and nothing changed) when the device refused it. */
+  set(key: StoreKey, value: string): boolean {
     if (key === SECRET_KEY) {
-      this.queueSecret(() => this.secure.write(value));
-    } else {
-      this.persistPlain();
+      this.entries.set(key, value);
+      this.queueSecret(() => this.secure.write(value), "the password");
+      return true;
     }
+    const next = new Map(this.entries);
+    next.set(key, value);
+    if (!this.persistPlain(next, key)) return false;
+    this.entries = next;
+    return true;
+  }
+
+  /**
+   * Writes several keys all together or not at all: when the device refuses any part (the plain
+   * entries or the password), the store keeps none of them, in memory and on disk.
+   * Resolves true once everything has landed.
+   */
+  async setAll(changes: readonly (readonly [StoreKey, string])[]): Promise<boolean> {
+    const before = this.entries;
+    const next = new Map(before);
+    for (const [key, value] of changes) next.set(key, value);
+    const keys = changes.map(([key]) => key).join(", ");
+    const secret = changes.find(([key]) => key === SECRET_KEY)?.[1];
+    const plainChanged = changes.some(([key]) => key !== SECRET_KEY);
+    if (plainChanged && !this.persistPlain(next, keys)) return false;
+    if (secret !== undefined) {
+      const previous = before.get(SECRET_KEY);
+      const written = await this.secretJob(() => this.secure.write(secret));
+      if (!written) {
+        // put back what was there, so that disk and memory agree again
+        if (plainChanged) this.persistPlain(before, keys, false);
+        if (previous !== undefined) void this.secretJob(() => this.secure.write(previous));
+        else void this.secretJob(() => this.secure.clear());
+        this.onRefused(`the device refused to keep ${keys}`);
+        return false;
+      }
+    }
+    this.entries = next;
+    return true;
   }
 
   clear(): void {
-    this.entries.clear();
-    this.plain.clear();
-    this.queueSecret(() => this.secure.clear());
+    this.entries = new Map();
+    try {
+      this.plain.clear();
+    } catch (error) {
+      this.onRefused(`the device refused to clear the store (${describeRefusal(error)})`);
+    }
+    this.queueSecret(() => this.secure.clear(), "clearing the password");
   }
 
   /** Resolves once every secure write issued so far has landed. */
@@ -76,16 +130,35 @@ export class Store {
     return this.pendingSecret;
   }
 
-  private persistPlain(): void {
+  private persistPlain(entries: Map<string, string>, what: string, report = true): boolean {
     const out: Record<string, string> = {};
-    for (const [key, value] of this.entries) if (key !== SECRET_KEY) out[key] = value;
-    this.plain.save(out);
+    for (const [key, value] of entries) if (key !== SECRET_KEY) out[key] = value;
+    try {
+      this.plain.save(out);
+      return true;
+    } catch (error) {
+      if (report) {
+        this.onRefused(`the device refused to keep ${what} (${describeRefusal(error)})`);
+      }
+      return false;
+    }
   }
 
   // Secure writes are asynchronous; chaining them keeps a later clear from being overtaken by an
   // earlier write (or the other way round).
-  private queueSecret(job: () => Promise<void>): void {
-    this.pendingSecret = this.pendingSecret.then(job).catch(() => undefined);
+  private secretJob(job: () => Promise<void>): Promise<boolean> {
+    const done = this.pendingSecret.then(job).then(
+      () => true,
+      () => false,
+    );
+    this.pendingSecret = done.then(() => undefined);
+    return done;
+  }
+
+  private queueSecret(job: () => Promise<void>, what: string): void {
+    void this.secretJob(job).then((written) => {
+      if (!written) this.onRefused(`the device refused ${what}`);
+    });
   }
 }
 

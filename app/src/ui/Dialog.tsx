@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { ComponentChildren } from "preact";
 import type { Feedback } from "../shell/feedback";
+import { LongText } from "./LongText";
 
 interface ModalProps {
   open: boolean;
@@ -47,7 +48,7 @@ export function AlertDialog({ feedback, titled }: { feedback: Feedback; titled: 
         </h2>
       ) : null}
       <p class="alert-message" id="alert_error_msg">
-        {state.message}
+        <LongText text={state.message} />
       </p>
       <div class="modal-actions">
         <button type="button" class="btn btn-primary" onClick={() => feedback.closeAlert()}>

@@ -1,5 +1,11 @@
 import type { ComponentChildren } from "preact";
+import { shortText } from "../shell/long-text";
 import { Badge, type BadgeRole } from "./Badge";
+import { LongText } from "./LongText";
+
+// A row shows the first part of a very long server text; the whole of it never reaches layout.
+const bounded = (part: ComponentChildren) =>
+  typeof part === "string" ? <LongText text={part} expandable={false} /> : part;
 
 export interface ListRowProps {
   /** Address of the picture at the left; the row keeps its place when it cannot be loaded. */
@@ -39,15 +45,15 @@ export function ListRow({
         />
       ) : null}
       <span class="list-row-text">
-        <span class="list-row-header">{header}</span>
+        <span class="list-row-header">{bounded(header)}</span>
         {lines.map((line, index) => (
           <span class="list-row-line" key={index}>
-            {line}
+            {bounded(line)}
           </span>
         ))}
-        {footer !== undefined ? <span class="list-row-footer">{footer}</span> : null}
+        {footer !== undefined ? <span class="list-row-footer">{bounded(footer)}</span> : null}
       </span>
-      {badge ? <Badge role={badge.role} text={badge.text} /> : null}
+      {badge ? <Badge role={badge.role} text={shortText(badge.text)} /> : null}
     </>
   );
   const style = background ? { background, color: "#fff" } : undefined;

@@ -142,6 +142,8 @@ describe("company texts", () => {
     expect(screen.mapAddress.value).toBe(COMPANY.google_map_url);
   });
 
+  const MAP_HOSTS = ["maps.example.test", "www.google.com"];
+
   it.each([
     ["javascript:alert(1)", undefined],
     ["http://maps.example.test/embed", undefined],
@@ -151,19 +153,28 @@ describe("company texts", () => {
     ["", undefined],
     [42, undefined],
     [null, undefined],
+    ["https://evil.example/phish", undefined],
+    ["https://maps.example.test.evil.example/embed", undefined],
+    ["https://evil.example/?https://maps.example.test/", undefined],
+    ["https://maps.example.test:8443/embed", undefined],
+    ["https://user:pw@maps.example.test/embed", undefined],
     ["  https://maps.example.test/embed?q=a b ", "https://maps.example.test/embed?q=a%20b"],
-    ["HTTPS://maps.example.test/x", "https://maps.example.test/x"],
+    ["HTTPS://MAPS.example.test/x", "https://maps.example.test/x"],
+    ["https://www.google.com/maps/embed?pb=1", "https://www.google.com/maps/embed?pb=1"],
   ])("the map address %j loads %j", (value, expected) => {
-    expect(safeMapAddress(value)).toBe(expected);
+    expect(safeMapAddress(value, MAP_HOSTS)).toBe(expected);
   });
 
-  it("a contact screen whose map address is not https shows no map", async () => {
-    const { screen } = await openCompany(ContactUsScreen, {
-      company: [{ ...COMPANY, google_map_url: "javascript:alert(document.cookie)" }],
-    });
-    expect(screen.state.value).toBe("ready");
-    expect(screen.mapAddress.value).toBeUndefined();
-  });
+  it.each([["javascript:alert(document.cookie)"], ["https://phishing.example/login"]])(
+    "a contact screen whose map address is %j shows no map",
+    async (address) => {
+      const { screen } = await openCompany(ContactUsScreen, {
+        company: [{ ...COMPANY, google_map_url: address }],
+      });
+      expect(screen.state.value).toBe("ready");
+      expect(screen.mapAddress.value).toBeUndefined();
+    },
+  );
 
   it("a reply that arrives after the screen was left changes nothing", async () => {
     const services = await fakeServices(SIGNED_IN);

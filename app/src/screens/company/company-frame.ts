@@ -56,15 +56,20 @@ export function foldLines(text: string): string {
   return text.replace(/[ \t]*(?:\r\n|\r|\n)+[ \t]*/g, " ");
 }
 
-/** The map address, only when it is an https address; anything else is not loaded. */
-export function safeMapAddress(value: unknown): string | undefined {
+/**
+ * The map address, only when it is an https address on one of the known map hosts (host and
+ * port as configured); anything else, any other https page included, is not loaded.
+ */
+export function safeMapAddress(value: unknown, hosts: readonly string[]): string | undefined {
   if (typeof value !== "string") return undefined;
+  let url: URL;
   try {
-    const url = new URL(value.trim());
-    return url.protocol === "https:" ? url.href : undefined;
+    url = new URL(value.trim());
   } catch {
     return undefined;
   }
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return undefined;
+  return hosts.includes(url.host) ? url.href : undefined;
 }
 
 /**
@@ -103,8 +108,10 @@ export abstract class CompanyFrame extends Screen {
     })),
   );
 
-  /** The map to load, or undefined (not loaded yet, or an address that is not https). */
-  readonly mapAddress = computed(() => safeMapAddress(this.company.value?.google_map_url));
+  /** The map to load, or undefined (not loaded yet, or not an https address of a map host). */
+  readonly mapAddress = computed(() =>
+    safeMapAddress(this.company.value?.google_map_url, this.services.config.mapHosts),
+  );
   readonly mapSandbox = computed(() => {
     const address = this.mapAddress.value;
     return address ? mapSandbox(address, this.store.get("base_url")) : "";

@@ -3,6 +3,7 @@ import privacyPicture from "../../assets/company/privacy.svg?no-inline";
 import refundPicture from "../../assets/company/refund.svg?no-inline";
 import termsPicture from "../../assets/company/terms.svg?no-inline";
 import { Header } from "../../ui/Header";
+import { LongText } from "../../ui/LongText";
 import { Icon } from "../home/icon";
 import "./company.css";
 import { COMPANY_UNAVAILABLE, type CompanyFrame, type CompanyPageName } from "./company-frame";
@@ -58,7 +59,9 @@ function Contact({ screen }: { screen: CompanyFrame }) {
             </span>
             <span class="contact-text">
               <span class="contact-label">{row.label}</span>
-              <span class="contact-value">{row.value}</span>
+              <span class="contact-value">
+                <LongText text={row.value} />
+              </span>
             </span>
           </li>
         ))}
@@ -77,7 +80,11 @@ function Body({ screen }: { screen: CompanyFrame }) {
     <article class="card company-text">
       <img class="wide-picture company-picture" src={PICTURES[page.name]} alt="" />
       <h2 class="company-section-title">{page.title}</h2>
-      {screen.company.value ? <p class="company-paragraph">{paragraph}</p> : null}
+      {screen.company.value ? (
+        <p class="company-paragraph">
+          <LongText text={paragraph} />
+        </p>
+      ) : null}
     </article>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import loaderPicture from "../../assets/home/loader.svg?no-inline";
 import userPicture from "../../assets/home/user.svg?no-inline";
+import { shortText } from "../../shell/long-text";
 import { Card } from "../../ui/Card";
 import { HOME_TABS, type HomeScreen, type HomeTab } from "./home";
 import "./home.css";
@@ -13,6 +14,9 @@ import {
   SERVICE_TILES,
   type MenuLink,
 } from "./links";
+
+/** A balance is a short figure; a longer text from the server shows only its start. */
+const BALANCE_LIMIT = 40;
 
 const TAB_ICONS: Record<HomeTab, IconName> = { Home: "home", More: "grid", Reports: "chart" };
 
@@ -113,7 +117,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </button>
         <div class="home-balance">
           <span class="home-balance-label">Wallet Balance</span>
-          <span id="main_wallet">{screen.balance.value}</span>
+          <span id="main_wallet">{shortText(screen.balance.value, BALANCE_LIMIT)}</span>
           {screen.loadFailed.value ? (
             <button
               type="button"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { REFUSAL_FALLBACK } from "../../shell/reply";
 import { networkFailure } from "../../test/fake-services";
 import { CHECK_BILL_INFO, type BillScreen } from "./bill-frame";
 import { RECHARGE } from "./payment-frame";
@@ -89,7 +90,8 @@ describe("BILL INFO", () => {
   it.each([
     ["error 1", { error: 1, error_msg: "No bill found" }, "No bill found"],
     ["no error at all", { error_msg: "Try later" }, "Try later"],
-    ["error 1 and no message", { error: 1 }, ""],
+    ["error 1 and no message", { error: 1 }, REFUSAL_FALLBACK],
+    ["nulls only", { error: null, error_msg: null }, REFUSAL_FALLBACK],
   ])("a reply with %s shows its error_msg and locks nothing", async (_, reply, message) => {
     const { services, screen } = await readyBill();
     services.server.reply(CHECK_BILL_INFO, reply);

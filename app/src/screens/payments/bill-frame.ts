@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { isSuccess } from "../../shell/envelope";
+import { refusalText } from "../../shell/reply";
 import type { ScreenServices } from "../../shell/services";
 import { asText, numberFieldText } from "../../shell/text";
 import { PaymentFrame } from "./payment-frame";
@@ -60,7 +61,7 @@ export class BillScreen extends PaymentFrame {
     );
     if (!reply) return;
     if (!isSuccess(reply)) {
-      this.fail(asText(reply.error_msg));
+      this.fail(refusalText(reply));
       return;
     }
     this.bill.value = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { REFUSAL_FALLBACK } from "../../shell/reply";
 import {
   SIGNED_IN,
   fakeServices,
@@ -345,12 +346,16 @@ describe("the recharge reply", () => {
     },
   );
 
-  it("a refusal without error_msg opens the dialog with an empty message", async () => {
-    const { services, screen } = await readyPostpaid();
-    services.server.reply(RECHARGE, { status: "Failure" });
-    await screen.recharge();
-    expect(services.feedback.alertState.value).toMatchObject({ open: true, message: "" });
-  });
+  it.each([{ status: "Failure" }, { status: null, error_msg: null }, { error_msg: "  " }])(
+    "a refusal without a usable error_msg (%j) still says something",
+    async (reply) => {
+      const { services, screen } = await readyPostpaid();
+      services.server.reply(RECHARGE, reply);
+      await screen.recharge();
+      expect(alertOf(services)).toBe(REFUSAL_FALLBACK);
+      expect(screen.formShown.value).toBe(true);
+    },
+  );
 
   it.each([networkFailure, httpFailure, parseFailure])(
     "a $kind failure is logged, says the payment may have gone through and keeps the form",

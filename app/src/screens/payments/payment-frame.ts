@@ -1,5 +1,7 @@
 import { signal } from "@preact/signals";
 import { isRecord, type Field, type Reply } from "../../shell/envelope";
+import { shortText } from "../../shell/long-text";
+import { refusalText } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { asText, rupees } from "../../shell/text";
@@ -46,9 +48,11 @@ export interface Receipt {
 /** Drop-down entries from a reply list, in reply order (elements that are no records are left out). */
 export function choicesOf(list: unknown, valueKey: string, labelKey: string): Choice[] {
   if (!Array.isArray(list)) return [];
-  return list
-    .filter(isRecord)
-    .map((record) => ({ value: asText(record[valueKey]), label: asText(record[labelKey]) }));
+  return list.filter(isRecord).map((record) => ({
+    value: asText(record[valueKey]),
+    // the label is only shown; a drop-down cannot lay out megabytes
+    label: shortText(asText(record[labelKey])),
+  }));
 }
 
 /** A drop-down is chosen when its value is one of its entries other than the empty first one. */
@@ -184,7 +188,7 @@ export abstract class PaymentFrame extends Screen {
 
   private showVerdict(reply: Reply): void {
     if (!isOutcome(reply.status)) {
-      this.fail(asText(reply.error_msg));
+      this.fail(refusalText(reply));
       return;
     }
     this.receipt.value = {

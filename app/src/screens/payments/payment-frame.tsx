@@ -3,6 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { Badge } from "../../ui/Badge";
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
+import { LongText } from "../../ui/LongText";
 import { Select } from "../../ui/Select";
 import "./payments.css";
 import { OUTCOME_ROLE, type PaymentFrame } from "./payment-frame";
@@ -17,7 +18,7 @@ export function DetailRows({ rows }: { rows: Rows }) {
       {rows.map(([label, value]) => (
         <div class="detail-row" key={label}>
           <dt>{label}</dt>
-          <dd>{value}</dd>
+          <dd>{typeof value === "string" ? <LongText text={value} /> : value}</dd>
         </div>
       ))}
     </dl>

@@ -1,6 +1,8 @@
 import { Badge } from "../../ui/Badge";
 import { Select } from "../../ui/Select";
+import { shortText } from "../../shell/long-text";
 import { rupees } from "../../shell/text";
+import { LongText } from "../../ui/LongText";
 import {
   AmountField,
   NumberField,
@@ -20,8 +22,10 @@ function OfferList({ screen }: { screen: PrepaidScreen }) {
       {rows.map((offer, index) => (
         <li key={index}>
           <button type="button" class="lookup-row" onClick={() => screen.select_amount(offer.rs)}>
-            <span class="lookup-text">{offer.desc}</span>
-            <Badge role="success" text={rupees(offer.rs)} />
+            <span class="lookup-text">
+              <LongText text={offer.desc} expandable={false} />
+            </span>
+            <Badge role="success" text={shortText(rupees(offer.rs))} />
           </button>
         </li>
       ))}
@@ -45,7 +49,7 @@ function PlanTabs({ screen }: { screen: PrepaidScreen }) {
           data-filter={tab.key}
           onClick={() => screen.filterSelection(tab.key)}
         >
-          <Badge role="primary" text={tab.name} />
+          <Badge role="primary" text={shortText(tab.name)} />
         </button>
       ))}
     </nav>
@@ -62,11 +66,11 @@ function PlanList({ screen }: { screen: PrepaidScreen }) {
         <li key={index} data-filter={plan.key} hidden={!visible[index]}>
           <button type="button" class="lookup-row" onClick={() => screen.select_amount(plan.rs)}>
             <span class="lookup-text">
-              {plan.desc}
+              <LongText text={plan.desc} expandable={false} />
               <br />
-              {`Validity - ${plan.validity}`}
+              <LongText text={`Validity - ${plan.validity}`} expandable={false} />
             </span>
-            <Badge role="success" text={rupees(plan.rs)} />
+            <Badge role="success" text={shortText(rupees(plan.rs))} />
           </button>
         </li>
       ))}

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { isSuccess, type Field } from "../../shell/envelope";
+import { refusalText } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import { asText } from "../../shell/text";
 
@@ -46,7 +47,7 @@ export class ChangePasswordScreen extends Screen {
       this.feedback.alert("Success", asText(reply.error_msg));
       this.navigate("start");
     } else {
-      this.fail(asText(reply.error_msg));
+      this.fail(refusalText(reply));
     }
   }
 

@@ -111,14 +111,16 @@ describe("submitting the login form", () => {
       store.get("role_id"),
       store.get("parent_id"),
     ]).toEqual(["1", "7", "6", "1"]);
-    expect(writtenKeys().slice(4)).toEqual([
-      "islogin",
-      "id",
-      "role_id",
-      "parent_id",
-      "mobile",
-      "password",
-    ]);
+    // the six keys go in one write, after the configuration's four
+    expect(writtenKeys()).toHaveLength(4);
+    expect(services.plain.entries).toMatchObject({
+      islogin: "1",
+      id: "7",
+      role_id: "6",
+      parent_id: "1",
+      mobile: "0987650002",
+    });
+    expect(services.secure.secret).toBe("Pass word");
     expect(store.get("mobile")).toBe("0987650002");
     expect(store.get("password")).toBe("Pass word");
     expect(services.navigations.at(-1)?.name).toBe("home");

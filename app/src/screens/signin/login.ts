@@ -6,6 +6,7 @@ import {
   probeFoundNoServer,
   writeConfiguration,
 } from "../../shell/probe";
+import { refusalText } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import { isSignedIn } from "../../shell/store";
 import { asText } from "../../shell/text";
@@ -92,18 +93,26 @@ export class LoginScreen extends Screen {
     const reply = await this.call("api/android_app/login", fields, { busy: true, log: false });
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.store.set("islogin", "1");
-      this.store.set("id", asText(reply.user_id));
-      this.store.set("role_id", asText(reply.role_id));
-      this.store.set("parent_id", asText(reply.parent_id));
-      this.store.set("mobile", mobile);
-      this.store.set("password", password);
-      this.navigate("home");
+      // all keys or none: a half-stored sign-in would open the dashboard with no credentials
+      this.feedback.showBusy();
+      const stored = await this.whileOpen(
+        this.store.setAll([
+          ["islogin", "1"],
+          ["id", asText(reply.user_id)],
+          ["role_id", asText(reply.role_id)],
+          ["parent_id", asText(reply.parent_id)],
+          ["mobile", mobile],
+          ["password", password],
+        ]),
+      );
+      this.feedback.hideBusy();
+      // a refused sign-in has been reported by the store; the form stays for another try
+      if (stored) this.navigate("home");
     } else if (errorIs(reply, 3)) {
       this.method.value = "otp";
       this.feedback.alert("Success", asText(reply.error_msg));
     } else {
-      this.fail(asText(reply.error_msg));
+      this.fail(refusalText(reply));
     }
   }
 
@@ -133,7 +142,7 @@ export class LoginScreen extends Screen {
       this.registerSubmitted.value = false;
       this.showForm("login");
     } else {
-      this.fail(asText(reply.error_msg));
+      this.fail(refusalText(reply));
     }
   }
 
@@ -153,7 +162,7 @@ export class LoginScreen extends Screen {
       this.showForm("otp");
       this.title.value = "Verify Now";
     } else {
-      this.fail(asText(reply.error_msg));
+      this.fail(refusalText(reply));
     }
   }
 
@@ -176,7 +185,7 @@ export class LoginScreen extends Screen {
       this.otpValidated.value = false;
       this.showForm("login");
     } else {
-      this.fail(asText(reply.error_msg));
+      this.fail(refusalText(reply));
     }
   }
 
