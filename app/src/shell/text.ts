@@ -27,3 +27,23 @@ export function numberFieldText(value: unknown): string {
 export function rupees(value: unknown): string {
   return `₹ ${asText(value)}`;
 }
+
+const pad2 = (value: number) => String(value).padStart(2, "0");
+
+/** The local calendar date as yyyy-mm-dd, the form of the date fields and of the server's dates. */
+export function dateFormat(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+const ZERO_TEXT = /^[-+]?(?:0+(?:\.0*)?|\.0+)$/;
+
+/**
+ * The zero rule of the ids that come with a party's name: the number 0, or a text that reads as
+ * zero ("0", "0.00", and also the empty text or blanks). A missing or null id is not zero.
+ */
+export function readsAsZero(value: unknown): boolean {
+  if (typeof value === "number") return value === 0;
+  if (typeof value !== "string") return false;
+  const text = value.trim();
+  return text === "" || ZERO_TEXT.test(text);
+}

@@ -1,0 +1,16 @@
+import type { ScreenName } from "../../shell/navigation";
+import { Screen } from "../../shell/screen";
+import { ReportList } from "./report-frame";
+import { REPORT_SETTINGS } from "./settings";
+
+/** The complaint report: the report frame with its entry of the settings table. */
+export class ComplaintReportsScreen extends Screen {
+  override readonly backTo: ScreenName = "reports";
+  readonly report = new ReportList(REPORT_SETTINGS.complaint_reports, this.services, (...call) =>
+    this.call(...call),
+  );
+
+  override open(): void {
+    this.report.open();
+  }
+}

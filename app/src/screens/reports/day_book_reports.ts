@@ -1,0 +1,100 @@
+import { signal } from "@preact/signals";
+import { isRecord } from "../../shell/envelope";
+import type { ScreenName } from "../../shell/navigation";
+import { Screen } from "../../shell/screen";
+import { rupees } from "../../shell/text";
+import type { BadgeRole } from "../../ui/Badge";
+import { sumText } from "./decimal";
+
+export const DAY_BOOK = "api/android_app/day_book_reports";
+
+/** The seven figures that the server sends. */
+export type ReceivedFigure =
+  | "tr_success_amount"
+  | "tr_pending_amount"
+  | "tr_failed_amount"
+  | "tr_refund_amount"
+  | "tr_commission"
+  | "tr_receive_money"
+  | "tr_upi_add_money";
+
+/** The eighth, worked out here: success and pending together. */
+export type Figure = ReceivedFigure | "total_amount";
+
+export type TileIcon = "check" | "arrows" | "cross" | "shop";
+
+export interface DayBookLine {
+  figure: Figure;
+  label: string;
+  role: BadgeRole;
+  tile?: { colour: string; icon: TileIcon };
+}
+
+/** The first card: recharges by outcome, each with its tile. */
+export const OUTCOME_LINES: readonly DayBookLine[] = [
+  {
+    figure: "tr_success_amount",
+    label: "Success",
+    role: "success",
+    tile: { colour: "#198754", icon: "check" },
+  },
+  {
+    figure: "tr_pending_amount",
+    label: "Pending",
+    role: "warning",
+    tile: { colour: "#FE9500", icon: "arrows" },
+  },
+  {
+    figure: "tr_failed_amount",
+    label: "Failed",
+    role: "danger",
+    tile: { colour: "#EC4433", icon: "cross" },
+  },
+  {
+    figure: "tr_refund_amount",
+    label: "Refund",
+    role: "info",
+    tile: { colour: "#592BCA", icon: "shop" },
+  },
+];
+
+/** The second card: the total, the commission and the money that came in. */
+export const MONEY_LINES: readonly DayBookLine[] = [
+  { figure: "total_amount", label: "Total Amount", role: "primary" },
+  { figure: "tr_commission", label: "Commission", role: "primary" },
+  { figure: "tr_receive_money", label: "Receive Money", role: "primary" },
+  { figure: "tr_upi_add_money", label: "Upi Add Money", role: "primary" },
+];
+
+const FIGURES: readonly Figure[] = [...OUTCOME_LINES, ...MONEY_LINES].map((line) => line.figure);
+
+/** What every badge reads until the reply comes. */
+export const NOT_YET = "0";
+
+/** The day book: the day's figures as the server works them out; no filter, no overlay. */
+export class DayBookReportsScreen extends Screen {
+  override readonly backTo: ScreenName = "reports";
+  readonly badges = signal<Readonly<Record<Figure, string>>>(
+    Object.fromEntries(FIGURES.map((figure) => [figure, NOT_YET])) as Record<Figure, string>,
+  );
+
+  override open(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    // a silent call: a failure is logged and every badge keeps its "0"
+    const reply = await this.call(DAY_BOOK, this.credentials());
+    const figures = reply?.reports;
+    if (!isRecord(figures)) return;
+    const next = { ...this.badges.value };
+    for (const figure of FIGURES) {
+      if (figure === "total_amount") continue;
+      const value = figures[figure];
+      // a figure the reply lacks keeps its "0" rather than showing a lone rupee sign
+      if (value !== null && value !== undefined) next[figure] = rupees(value);
+    }
+    next.total_amount = rupees(sumText(figures.tr_success_amount, figures.tr_pending_amount));
+    this.badges.value = next;
+  }
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../test/fake-services";
+import {
+  COMPLAINT_REFUSED,
+  RechargeReportsScreen,
+  SEND_COMPLAINT,
+  mayComplain,
+} from "./recharge_reports";
+import { answer, shownRows } from "./testing";
+
+const RECHARGE = {
+  id: 41,
+  number: "9810012345",
+  order_id: "TR1001",
+  status: "Success",
+  complaint_id: 0,
+  commission: "2.50",
+};
+
+async function openWith(records: Record<string, unknown>[]) {
+  const services = await fakeServices(SIGNED_IN);
+  const screen = new RechargeReportsScreen(services, new URLSearchParams());
+  screen.open();
+  await answer(services, screen.report, { reports: records });
+  const rows = shownRows(screen.report);
+  return { services, screen, rows };
+}
+
+/** Opens the first row and goes on to the complaint dialog. */
+async function complaintDialog(record: Record<string, unknown> = RECHARGE) {
+  const opened = await openWith([record]);
+  const [row] = opened.rows;
+  if (!row) throw new Error("no row");
+  opened.screen.openRow(row);
+  opened.screen.startComplaint();
+  return opened;
+}
+
+describe("who may complain", () => {
+  it.each([
+    [{ status: "Success", complaint_id: 0 }, true],
+    [{ status: "Success", complaint_id: "0" }, true],
+    [{ status: "Success", complaint_id: 12 }, false],
+    [{ status: "Success", complaint_id: "" }, false],
+    [{ status: "Success", complaint_id: null }, false],
+    [{ status: "Success" }, false],
+    [{ status: "Pending", complaint_id: 0 }, false],
+    [{ status: "success", complaint_id: 0 }, false],
+    [{ status: "Refunded", complaint_id: 0 }, false],
+  ])("%j: %j", (record, expected) => {
+    expect(mayComplain(record)).toBe(expected);
+  });
+
+  it("an eligible record shows COMPLAINT with its id held; an ineligible one after it does not", async () => {
+    const { screen, rows } = await openWith([RECHARGE, { ...RECHARGE, id: 42, complaint_id: 12 }]);
+    const [eligible, other] = rows;
+    if (!eligible || !other) throw new Error("two rows expected");
+    screen.openRow(eligible);
+    expect(screen.complaintId.value).toBe("41");
+    expect(screen.report.details.value.open).toBe(true);
+    screen.report.closeDetails();
+    screen.openRow(other);
+    expect(screen.complaintId.value).toBe("");
+    expect(screen.report.details.value.open).toBe(true);
+    screen.startComplaint();
+    expect(screen.complaintOpen.value).toBe(false);
+  });
+});
+
+describe("raising a complaint", () => {
+  it("COMPLAINT closes the details and opens the complaint dialog, with the subject kept", async () => {
+    const { screen } = await complaintDialog();
+    expect(screen.report.details.value.open).toBe(false);
+    expect(screen.complaintOpen.value).toBe(true);
+    expect(screen.subject.value).toBe("");
+    screen.subject.value = "not received";
+    screen.cancelComplaint();
+    expect(screen.complaintOpen.value).toBe(false);
+    expect(screen.report.details.value.open).toBe(false);
+    const [row] = shownRows(screen.report);
+    if (!row) throw new Error("no row");
+    screen.openRow(row);
+    screen.startComplaint();
+    expect(screen.subject.value).toBe("not received");
+  });
+
+  it("CANCEL sends nothing", async () => {
+    const { services, screen } = await complaintDialog();
+    screen.cancelComplaint();
+    expect(services.server.to(SEND_COMPLAINT)).toEqual([]);
+  });
+
+  it("SUBMIT sends the credentials, the held id and the subject under the overlay", async () => {
+    const { services, screen } = await complaintDialog();
+    screen.subject.value = " recharge not received ";
+    void screen.submitComplaint();
+    expect(services.feedback.busy.value).toBe(true);
+    expect(services.server.last()).toMatchObject({
+      path: SEND_COMPLAINT,
+      fields: [
+        ["mobile", SIGNED_IN.mobile],
+        ["password", SIGNED_IN.password],
+        ["id", "41"],
+        ["subject", " recharge not received "],
+      ],
+    });
+  });
+
+  it("an empty subject is sent as the empty text", async () => {
+    const { services, screen } = await complaintDialog();
+    void screen.submitComplaint();
+    expect(services.server.last()?.fields.at(-1)).toEqual(["subject", ""]);
+  });
+
+  it("a second tap while the first is under way sends nothing more", async () => {
+    const { services, screen } = await complaintDialog();
+    void screen.submitComplaint();
+    void screen.submitComplaint();
+    expect(services.server.to(SEND_COMPLAINT)).toHaveLength(1);
+  });
+
+  it.each([
+    [{ error: 0, error_msg: "Complaint registered" }, "Complaint registered"],
+    [{ error: "0", error_msg: "Complaint registered" }, "Complaint registered"],
+    [{ error: 1, error_msg: "Already complained" }, COMPLAINT_REFUSED],
+    [{ error: "2" }, COMPLAINT_REFUSED],
+    [{ error_msg: "no error key" }, COMPLAINT_REFUSED],
+  ])("a reply %j shows %j in the message box, then the dialog closes", async (reply, shown) => {
+    const { services, screen } = await complaintDialog();
+    screen.subject.value = "not received";
+    services.messageBox.holdNext();
+    void screen.submitComplaint();
+    services.server.respond(SEND_COMPLAINT, reply);
+    await settle();
+    expect(services.feedback.busy.value).toBe(false);
+    expect(services.messageBox.shown).toEqual([shown]);
+    expect(alertOf(services)).toBeUndefined();
+    // the dialog waits for the member to dismiss the box
+    expect(screen.complaintOpen.value).toBe(true);
+    services.messageBox.dismiss();
+    await settle();
+    expect(screen.complaintOpen.value).toBe(false);
+    expect(screen.report.details.value.open).toBe(false);
+    expect(screen.subject.value).toBe("not received");
+    // the list is not fetched again
+    expect(services.server.to(screen.report.settings.endpoint)).toHaveLength(1);
+  });
+
+  it("a transport failure takes the overlay away and keeps the dialog with its text", async () => {
+    const { services, screen } = await complaintDialog();
+    screen.subject.value = "not received";
+    void screen.submitComplaint();
+    services.server.respond(SEND_COMPLAINT, networkFailure);
+    await settle();
+    expect(services.feedback.busy.value).toBe(false);
+    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(services.messageBox.shown).toEqual([]);
+    expect(screen.complaintOpen.value).toBe(true);
+    expect(screen.subject.value).toBe("not received");
+    expect(screen.submitting.value).toBe(false);
+    // and the member may send it again
+    void screen.submitComplaint();
+    expect(services.server.to(SEND_COMPLAINT)).toHaveLength(2);
+  });
+
+  it("the row offers COMPLAINT again until a new search fetches it afresh", async () => {
+    const { services, screen } = await complaintDialog();
+    void screen.submitComplaint();
+    services.server.respond(SEND_COMPLAINT, { error: 0, error_msg: "Complaint registered" });
+    await settle();
+    const [row] = shownRows(screen.report);
+    if (!row) throw new Error("no row");
+    screen.openRow(row);
+    expect(screen.complaintId.value).toBe("41");
+    screen.report.closeDetails();
+    screen.report.search();
+    await answer(services, screen.report, { reports: [{ ...RECHARGE, complaint_id: 3 }] });
+    const [fresh] = shownRows(screen.report);
+    if (!fresh) throw new Error("no row");
+    screen.openRow(fresh);
+    expect(screen.complaintId.value).toBe("");
+  });
+});

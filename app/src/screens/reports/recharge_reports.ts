@@ -1,0 +1,75 @@
+import { signal } from "@preact/signals";
+import { isSuccess } from "../../shell/envelope";
+import type { ScreenName } from "../../shell/navigation";
+import type { ReplyRecord } from "../../shell/reply";
+import { Screen } from "../../shell/screen";
+import { asText } from "../../shell/text";
+import { ReportList, type ReportRow } from "./report-frame";
+import { REPORT_SETTINGS } from "./settings";
+
+export const SEND_COMPLAINT = "api/android_app/send_complaint_submit";
+
+/** Shown in the message box for any refusal of a complaint. */
+export const COMPLAINT_REFUSED = "Something went wrong";
+
+/** A recharge may take a complaint when it succeeded and has none yet. */
+export function mayComplain(record: ReplyRecord): boolean {
+  const complaint = record.complaint_id;
+  return record.status === "Success" && (complaint === 0 || complaint === "0");
+}
+
+/** The member's recharges and bill payments, with the complaint against a successful one. */
+export class RechargeReportsScreen extends Screen {
+  override readonly backTo: ScreenName = "reports";
+  readonly report = new ReportList(REPORT_SETTINGS.recharge_reports, this.services, (...call) =>
+    this.call(...call),
+  );
+
+  /** `complaint_id_v`: the id of the open record while it may take a complaint, else "". */
+  readonly complaintId = signal("");
+  /** The complaint dialog `Send_Complaint_Dialog`. */
+  readonly complaintOpen = signal(false);
+  /** Its Subject field; kept for the whole visit of the screen. */
+  readonly subject = signal("");
+  /** A submission is under way: a second tap on SUBMIT sends nothing. */
+  readonly submitting = signal(false);
+
+  override open(): void {
+    this.report.open();
+  }
+
+  /** A row tap: the record's details, with COMPLAINT when it may take one. */
+  openRow(row: ReportRow): void {
+    this.complaintId.value = "";
+    this.report.openRow(row);
+    if (mayComplain(row.record)) this.complaintId.value = asText(row.record.id);
+  }
+
+  /** COMPLAINT: from the details to the complaint dialog. */
+  startComplaint(): void {
+    if (this.complaintId.value === "") return;
+    this.report.closeDetails();
+    this.complaintOpen.value = true;
+  }
+
+  cancelComplaint(): void {
+    this.complaintOpen.value = false;
+  }
+
+  async submitComplaint(): Promise<void> {
+    if (this.submitting.value) return;
+    this.submitting.value = true;
+    const reply = await this.call(
+      SEND_COMPLAINT,
+      [...this.credentials(), ["id", this.complaintId.value], ["subject", this.subject.value]],
+      { busy: true },
+    ).finally(() => {
+      this.submitting.value = false;
+    });
+    // after a transport failure the dialog stays with its text, for another try
+    if (!reply) return;
+    const message = isSuccess(reply) ? asText(reply.error_msg) : COMPLAINT_REFUSED;
+    await this.services.platform.messageBox.show(message);
+    this.complaintOpen.value = false;
+  }
+}

@@ -1,0 +1,98 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { ReportFrame } from "./report-frame.tsx";
+import type { RechargeReportsScreen } from "./recharge_reports";
+
+function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
+  if (screen.complaintId.value === "") return null;
+  return (
+    <button
+      type="button"
+      class="btn btn-light"
+      id="complaint_btn"
+      onClick={() => screen.startComplaint()}
+    >
+      COMPLAINT
+    </button>
+  );
+}
+
+/** `Send_Complaint_Dialog`: the subject of a complaint; only its buttons close it. */
+function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const open = screen.complaintOpen.value;
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open && !dialog.open) dialog.showModal();
+    if (!open && dialog.open) dialog.close();
+  }, [open]);
+  return (
+    <dialog
+      ref={ref}
+      id="Send_Complaint_Dialog"
+      class="modal"
+      aria-label="Complaint"
+      onCancel={(event) => event.preventDefault()}
+    >
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void screen.submitComplaint();
+        }}
+      >
+        <div class="field complaint-field">
+          <label for="complaint_subject">Subject</label>
+          <input
+            id="complaint_subject"
+            name="subject"
+            type="text"
+            placeholder="Enter Subject"
+            autoComplete="off"
+            value={screen.subject.value}
+            onInput={(event) => {
+              screen.subject.value = event.currentTarget.value;
+            }}
+          />
+          {screen.subject.value !== "" ? (
+            <button
+              type="button"
+              class="complaint-clear"
+              aria-label="Clear"
+              onClick={() => {
+                screen.subject.value = "";
+              }}
+            >
+              ×
+            </button>
+          ) : null}
+        </div>
+        <div class="modal-actions">
+          <button type="button" class="btn btn-light" onClick={() => screen.cancelComplaint()}>
+            CANCEL
+          </button>
+          <button
+            type="submit"
+            class="btn btn-primary"
+            id="submit_complaint_btn"
+            disabled={screen.submitting.value}
+          >
+            SUBMIT
+          </button>
+        </div>
+      </form>
+    </dialog>
+  );
+}
+
+export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen }) {
+  return (
+    <ReportFrame
+      name="recharge_reports"
+      screen={screen}
+      onOpen={(row) => screen.openRow(row)}
+      detailsActions={<ComplaintButton screen={screen} />}
+    >
+      <ComplaintDialog screen={screen} />
+    </ReportFrame>
+  );
+}

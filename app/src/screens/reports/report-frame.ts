@@ -1,0 +1,240 @@
+import { signal } from "@preact/signals";
+import type { Field, Reply } from "../../shell/envelope";
+import { pictureUrl } from "../../shell/pictures";
+import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
+import type { RequestOptions } from "../../shell/screen";
+import type { ScreenServices } from "../../shell/services";
+import { dateFormat, readsAsZero, ucFirst } from "../../shell/text";
+import type { BadgeRole } from "../../ui/Badge";
+import type { DetailLine } from "../../ui/DetailsDialog";
+import { isBelowZero } from "./decimal";
+import type { BadgeRule, IconRule, LineSettings, Piece, ReportSettings } from "./settings";
+
+/** The screen's own call (dropped once the screen is gone), lent to the report list it owns. */
+export type ScreenCall = (
+  path: string,
+  fields: readonly Field[],
+  options?: RequestOptions,
+) => Promise<Reply | undefined>;
+
+/** One row of the list, its texts worked out once when the reply arrives. */
+export interface ReportRow {
+  key: number;
+  record: ReplyRecord;
+  /** Undefined when the record names no picture. */
+  icon: string | undefined;
+  header: string;
+  main: string;
+  footer: string;
+  badge: { role: BadgeRole; text: string };
+}
+
+/** What the list `results` holds: rows, or the "No Results" card. */
+export type ResultItem = { kind: "row"; row: ReportRow } | { kind: "empty"; key: number };
+
+export interface DetailsState {
+  open: boolean;
+  lines: readonly DetailLine[];
+  /** The picture below the lines; undefined when the record has none. */
+  picture: { url: string; label: string } | undefined;
+}
+
+const CLOSED: DetailsState = { open: false, lines: [], picture: undefined };
+
+/** A key's text, or undefined when the record lacks it or holds null. */
+function present(record: ReplyRecord, key: string): string | undefined {
+  const value = record[key];
+  return value === null || value === undefined ? undefined : textOf(record, key);
+}
+
+function pieceText(record: ReplyRecord, piece: Piece): string | undefined {
+  const text = present(record, piece.key);
+  return text !== undefined && piece.upper ? ucFirst(text) : text;
+}
+
+/** The pieces that the record holds, joined; a missing piece leaves out its separator too. */
+function joined(record: ReplyRecord, pieces: readonly Piece[], separator: string): string {
+  return pieces
+    .map((piece) => pieceText(record, piece))
+    .filter((text) => text !== undefined)
+    .join(separator);
+}
+
+function mainLine(record: ReplyRecord, main: ReportSettings["row"]["main"]): string {
+  const first = pieceText(record, main.first) ?? "";
+  const amount = pieceText(record, main.amount);
+  return amount === undefined ? first : `${first}${main.joiner}${amount}`;
+}
+
+/** The role of a badge by the exact text of its key. */
+export function badgeRole(record: ReplyRecord, rule: BadgeRule): BadgeRole {
+  const value = record[rule.key];
+  if (typeof value === "string" && Object.hasOwn(rule.roles, value)) {
+    return rule.roles[value] ?? rule.fallback;
+  }
+  return rule.fallback;
+}
+
+function iconUrl(record: ReplyRecord, rule: IconRule, baseUrl: string | undefined) {
+  let file: string | undefined;
+  if ("file" in rule) file = rule.file;
+  else if ("fileKey" in rule) file = present(record, rule.fileKey);
+  else {
+    const value = record[rule.byKey];
+    file = typeof value === "string" && Object.hasOwn(rule.files, value) ? rule.files[value] : "";
+  }
+  // no file name would only address the folder: show no picture rather than a broken one
+  if (file === undefined || file.trim() === "") return undefined;
+  return pictureUrl(baseUrl, rule.folder, file);
+}
+
+export function buildRow(
+  settings: ReportSettings,
+  record: ReplyRecord,
+  key: number,
+  baseUrl: string | undefined,
+): ReportRow {
+  const { row } = settings;
+  return {
+    key,
+    record,
+    icon: iconUrl(record, row.icon, baseUrl),
+    header: joined(record, row.header, " - "),
+    main: mainLine(record, row.main),
+    footer: joined(record, row.footer, " - "),
+    badge: {
+      role: badgeRole(record, row.badge),
+      text: ucFirst(textOf(record, row.badge.key)),
+    },
+  };
+}
+
+function detailLine(record: ReplyRecord, line: LineSettings): DetailLine {
+  if ("party" in line) {
+    const name = readsAsZero(record[line.party.id]) ? "" : textOf(record, line.party.name);
+    return { label: line.label, value: name };
+  }
+  if ("commission" in line) {
+    const status = record.status;
+    if (typeof status === "string" && line.commission.zeroWhen.includes(status)) {
+      return { label: line.label, value: "0", money: true, negative: false };
+    }
+    const value = present(record, "commission");
+    if (value === undefined) return { label: line.label, value: "" };
+    return { label: line.label, value, money: true, negative: isBelowZero(record.commission) };
+  }
+  const value = present(record, line.key);
+  // a money line without its value shows empty, not a lone rupee sign
+  return {
+    label: line.label,
+    value: value ?? "",
+    money: line.money === true && value !== undefined,
+  };
+}
+
+/** The dialog's lines for one record, all of them written afresh. */
+export function detailLines(settings: ReportSettings, record: ReplyRecord): DetailLine[] {
+  return settings.lines.map((line) => detailLine(record, line));
+}
+
+/**
+ * What the five list reports share: the date filter and search field, the open and search
+ * requests, the list `results` with its "No Results" card, and the details dialog. A report
+ * screen owns one, configured by its entry in REPORT_SETTINGS.
+ */
+export class ReportList {
+  readonly dateFrom = signal("");
+  readonly dateTo = signal("");
+  /** The search field, kept exactly as typed. */
+  readonly searchText = signal("");
+  readonly results = signal<readonly ResultItem[]>([]);
+  readonly details = signal<DetailsState>(CLOSED);
+
+  private serial = 0;
+
+  constructor(
+    readonly settings: ReportSettings,
+    private readonly services: ScreenServices,
+    private readonly call: ScreenCall,
+  ) {}
+
+  private credentials(): Field[] {
+    // read at each request: the stored sign-in may have changed since the screen opened
+    return [
+      ["mobile", this.services.store.get("mobile")],
+      ["password", this.services.store.get("password")],
+    ];
+  }
+
+  /** The opening: today in both date fields, and today's records. */
+  open(): void {
+    if (this.dateFrom.value === "") {
+      const today = dateFormat(new Date());
+      this.dateFrom.value = today;
+      this.dateTo.value = today;
+    }
+    // computed anew: the request carries the day it is sent on, whatever the fields hold
+    const today = dateFormat(new Date());
+    void this.request(
+      [...this.credentials(), ["date_from", today], ["date_to", today]],
+      (items) => [...this.results.value, ...items],
+    );
+  }
+
+  /** `date_submit_btn`: the records for the filter as it stands, nothing checked. */
+  search(): void {
+    const { search } = this.settings;
+    void this.request(
+      [
+        ...this.credentials(),
+        ...(search ? [[search.field, this.searchText.value] as const] : []),
+        ["date_from", this.dateFrom.value],
+        ["date_to", this.dateTo.value],
+      ],
+      (items) => items,
+    );
+  }
+
+  private async request(
+    fields: readonly Field[],
+    place: (items: ResultItem[]) => readonly ResultItem[],
+  ): Promise<void> {
+    // a failed call leaves the list as it was; the shell takes the overlay away and says why
+    const reply = await this.call(this.settings.endpoint, fields, { busy: true });
+    if (!reply) return;
+    this.results.value = place(this.itemsOf(reply));
+  }
+
+  /** The rows of a reply, or the "No Results" card; nothing when it holds no list. */
+  itemsOf(reply: Reply): ResultItem[] {
+    const records = listOf(reply.reports);
+    if (!records) return [];
+    if (records.length === 0) return [{ kind: "empty", key: this.serial++ }];
+    const baseUrl = this.services.store.get("base_url");
+    return records.map((record) => ({
+      kind: "row",
+      row: buildRow(this.settings, record, this.serial++, baseUrl),
+    }));
+  }
+
+  /** A row tap: the dialog shows this record's lines, and only its. */
+  openRow(row: ReportRow): void {
+    const { picture } = this.settings;
+    const file = picture ? present(row.record, picture.key) : undefined;
+    this.details.value = {
+      open: true,
+      lines: detailLines(this.settings, row.record),
+      picture:
+        picture && file !== undefined && file.trim() !== ""
+          ? {
+              url: pictureUrl(this.services.store.get("base_url"), picture.folder, file),
+              label: picture.label,
+            }
+          : undefined,
+    };
+  }
+
+  closeDetails(): void {
+    this.details.value = { ...this.details.value, open: false };
+  }
+}

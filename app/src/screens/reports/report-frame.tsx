@@ -1,0 +1,138 @@
+import type { ComponentChildren } from "preact";
+import { DetailsDialog } from "../../ui/DetailsDialog";
+import { EmptyCard } from "../../ui/EmptyCard";
+import { Field } from "../../ui/Field";
+import { Header } from "../../ui/Header";
+import { ListRow } from "../../ui/ListRow";
+import type { ReportList, ReportRow } from "./report-frame";
+import "./reports.css";
+
+/** What a list report's view needs of its screen. */
+export interface ReportScreen {
+  readonly report: ReportList;
+  goBack(): void;
+}
+
+function SearchIcon() {
+  return (
+    <svg class="report-search-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2.2" />
+      <path d="M15.5 15.5 21 21" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+function FilterBand({ report }: { report: ReportList }) {
+  const { search } = report.settings;
+  return (
+    <form
+      class="report-filter"
+      onSubmit={(event) => {
+        event.preventDefault();
+        report.search();
+      }}
+    >
+      <div class="report-dates">
+        <Field name="date_from" label="From" type="date" value={report.dateFrom} />
+        <Field name="date_to" label="To" type="date" value={report.dateTo} />
+      </div>
+      {search ? (
+        <Field
+          name={search.field}
+          type={search.field === "number" ? "tel" : "text"}
+          inputMode={search.field === "number" ? "numeric" : undefined}
+          placeholder={search.placeholder}
+          value={report.searchText}
+        />
+      ) : null}
+    </form>
+  );
+}
+
+/** The list `results`: one row per record, or the "No Results" card. */
+export function ReportResults({
+  report,
+  onOpen,
+}: {
+  report: ReportList;
+  onOpen: (row: ReportRow) => void;
+}) {
+  return (
+    <ul class="list report-results" id="results">
+      {report.results.value.map((item) =>
+        item.kind === "empty" ? (
+          <EmptyCard key={item.key} />
+        ) : (
+          <ListRow
+            key={item.row.key}
+            icon={item.row.icon}
+            header={item.row.header}
+            lines={[item.row.main]}
+            footer={item.row.footer}
+            badge={item.row.badge}
+            onOpen={() => onOpen(item.row)}
+          />
+        ),
+      )}
+    </ul>
+  );
+}
+
+function ReportDetails({ report, actions }: { report: ReportList; actions?: ComponentChildren }) {
+  const details = report.details.value;
+  return (
+    <DetailsDialog
+      open={details.open}
+      lines={details.lines}
+      picture={details.picture}
+      actions={actions}
+      onClose={() => report.closeDetails()}
+    />
+  );
+}
+
+interface ReportFrameProps {
+  name: string;
+  screen: ReportScreen;
+  /** A row tap; the report list's own by default. */
+  onOpen?: (row: ReportRow) => void;
+  /** Buttons of the details dialog before "OK". */
+  detailsActions?: ComponentChildren;
+  /** Dialogs of the screen's own. */
+  children?: ComponentChildren;
+}
+
+/** Header with Back and the search button, the filter band, the list and the details dialog. */
+export function ReportFrame({ name, screen, onOpen, detailsActions, children }: ReportFrameProps) {
+  const { report } = screen;
+  return (
+    <main data-screen={name} class="screen report-screen">
+      <Header
+        title={report.settings.title}
+        onBack={() => screen.goBack()}
+        right={
+          <button
+            type="button"
+            class="header-action"
+            id="date_submit_btn"
+            aria-label="Search"
+            onClick={() => report.search()}
+          >
+            <SearchIcon />
+          </button>
+        }
+      />
+      <FilterBand report={report} />
+      <ReportResults report={report} onOpen={onOpen ?? ((row) => report.openRow(row))} />
+      <ReportDetails report={report} actions={detailsActions} />
+      {children}
+    </main>
+  );
+}
+
+/** The view of a list report that adds nothing to the frame. */
+export function reportView(name: string) {
+  return function ReportView({ screen }: { screen: ReportScreen }) {
+    return <ReportFrame name={name} screen={screen} />;
+  };
+}

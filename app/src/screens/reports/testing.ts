@@ -1,0 +1,50 @@
+// Builds report screens over the fake server for the report tests.
+import { Screen } from "../../shell/screen";
+import { SIGNED_IN, fakeServices, settle, type FakeServices } from "../../test/fake-services";
+import { AccountReportsScreen } from "./account_reports";
+import { ComplaintReportsScreen } from "./complaint_reports";
+import { FundRequestReportsScreen } from "./fund_request_reports";
+import { RechargeReportsScreen } from "./recharge_reports";
+import type { ReportList, ReportRow } from "./report-frame";
+import type { ReportScreenName } from "./settings";
+import { WalletFundReportsScreen } from "./wallet_fund_reports";
+
+type ReportScreenClass = new (
+  services: FakeServices,
+  params: URLSearchParams,
+) => Screen & { report: ReportList };
+
+export const REPORT_SCREENS: Record<ReportScreenName, ReportScreenClass> = {
+  recharge_reports: RechargeReportsScreen,
+  account_reports: AccountReportsScreen,
+  wallet_fund_reports: WalletFundReportsScreen,
+  fund_request_reports: FundRequestReportsScreen,
+  complaint_reports: ComplaintReportsScreen,
+};
+
+/** Opens a report screen for the signed-in member; its open request is left pending. */
+export async function openReport(name: ReportScreenName, services?: FakeServices) {
+  const shell = services ?? (await fakeServices(SIGNED_IN));
+  const screen = new REPORT_SCREENS[name](shell, new URLSearchParams());
+  screen.open();
+  return { services: shell, screen, report: screen.report };
+}
+
+/** The rows that the list shows, or "empty" for the "No Results" card. */
+export function shownItems(report: ReportList): (ReportRow | "empty")[] {
+  return report.results.value.map((item) => (item.kind === "empty" ? "empty" : item.row));
+}
+
+export function shownRows(report: ReportList): ReportRow[] {
+  return report.results.value.flatMap((item) => (item.kind === "row" ? [item.row] : []));
+}
+
+/** Answers the pending request of a report and lets its handler run. */
+export async function answer(
+  services: FakeServices,
+  report: ReportList,
+  reply: Parameters<FakeServices["server"]["respond"]>[1],
+) {
+  services.server.respond(report.settings.endpoint, reply);
+  await settle();
+}
