@@ -1,5 +1,8 @@
 import { FetchHttpClient, type HttpClient } from "./platform/http";
 import { WebExternal } from "./platform/external";
+import { WebImagePicker } from "./platform/image-picker";
+import { FormPageView } from "./platform/page-view";
+import { webUpiPayments } from "./platform/upi";
 import { WebKeyValueStorage, type KeyValueStorage } from "./platform/storage";
 import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-storage";
 import { systemClock } from "./shell/clock";
@@ -28,6 +31,15 @@ export async function boot(parts: BootParts) {
   if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
   const feedback = new Feedback();
   const send = createSend(parts.http, () => store.get("base_url"));
+  const platform = {
+    external: new WebExternal(),
+    upi: webUpiPayments(window),
+    pageView: new FormPageView(document),
+    imagePicker: new WebImagePicker(),
+    randomValues: (array: Uint32Array<ArrayBuffer>) => {
+      crypto.getRandomValues(array);
+    },
+  };
   const services = (): ScreenServices => ({
     store,
     send,
@@ -37,7 +49,7 @@ export async function boot(parts: BootParts) {
     clock: systemClock,
     config: parts.config,
     random: Math.random,
-    platform: { external: new WebExternal() },
+    platform,
   });
   const navigator: Navigator = new Navigator(
     parts.registry,

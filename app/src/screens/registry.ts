@@ -1,5 +1,6 @@
 import type { ScreenName, ScreenRegistry } from "../shell/navigation";
 import { companyScreens } from "./company/routes";
+import { fundingScreens } from "./funding/routes";
 import { downlineScreens } from "./downline/routes";
 import { homeScreens } from "./home/routes";
 import { paymentsScreens } from "./payments/routes";
@@ -29,9 +30,6 @@ const comingLater: [ScreenName, string][] = [
   ["gas", "Gas Recharge"],
   ["fastag", "FasTag Recharge"],
   ["gplay", "GIFT CARD"],
-  ["add_paytm", "Add Money"],
-  ["fund_request", "Fund Request"],
-  ["bank_details", "Bank Details"],
   ["recharge_reports", "Recharge Reports"],
   ["account_reports", "Account Reports"],
   ["wallet_fund_reports", "Wallet Fund Reports"],
@@ -47,5 +45,6 @@ export const screens: ScreenRegistry = {
   ...companyScreens,
   ...profileScreens,
   ...paymentsScreens,
+  ...fundingScreens,
   ...downlineScreens,
 };

@@ -1,4 +1,7 @@
 import type { External } from "../platform/external";
+import type { ImagePicker } from "../platform/image-picker";
+import type { PageView } from "../platform/page-view";
+import type { UpiPayments } from "../platform/upi";
 import type { Clock } from "./clock";
 import type { Config } from "./config";
 import type { Send } from "./envelope";
@@ -10,6 +13,11 @@ import type { Store } from "./store";
 /** The phone facilities a screen may use. */
 export interface Platform {
   external: External;
+  upi: UpiPayments;
+  pageView: PageView;
+  imagePicker: ImagePicker;
+  /** Fills the array with unpredictable values (`crypto.getRandomValues` on the web). */
+  randomValues: (array: Uint32Array<ArrayBuffer>) => void;
 }
 
 /** What every screen controller is built with; tests pass fakes. */

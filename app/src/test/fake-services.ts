@@ -2,6 +2,9 @@ import { vi } from "vitest";
 import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
 import type { External } from "../platform/external";
+import type { ImagePicker, PickedImage } from "../platform/image-picker";
+import type { PageView } from "../platform/page-view";
+import type { UpiOutcome, UpiPaymentRequest, UpiPayments } from "../platform/upi";
 import { systemClock } from "../shell/clock";
 import { resolveConfig, type Config } from "../shell/config";
 import type { CallOptions, CallResult, Field, Reply, TransportFailure } from "../shell/envelope";
@@ -107,6 +110,57 @@ export const networkFailure: TransportFailure = {
 export const httpFailure: TransportFailure = { kind: "http", message: "HTTP 500" };
 export const parseFailure: TransportFailure = { kind: "parse", message: "SyntaxError: not JSON" };
 
+/** A payment facility whose payments wait until the test finishes them. */
+export class FakeUpi implements UpiPayments {
+  readonly payments: {
+    request: UpiPaymentRequest;
+    app: string;
+    signal?: AbortSignal;
+    finish: (outcome: UpiOutcome) => void;
+  }[] = [];
+
+  pay(request: UpiPaymentRequest, app: string, signal?: AbortSignal): Promise<UpiOutcome> {
+    return new Promise((finish) => this.payments.push({ request, app, signal, finish }));
+  }
+
+  /** Finishes the latest payment. */
+  finish(outcome: UpiOutcome): void {
+    const payment = this.payments[this.payments.length - 1];
+    if (!payment) throw new Error("no payment under way");
+    payment.finish(outcome);
+  }
+}
+
+/** Records each page it was asked to show. */
+export class FakePageView implements PageView {
+  readonly posts: { url: string; fields: [string, string][] }[] = [];
+
+  post(url: string, fields: readonly Field[]): void {
+    this.posts.push({
+      url,
+      fields: fields.map(([name, value]) => [
+        name,
+        value === null || value === undefined ? "" : String(value),
+      ]),
+    });
+  }
+}
+
+/** Previews as numbered addresses; remembers which ones were let go. */
+export class FakeImagePicker implements ImagePicker {
+  readonly released: string[] = [];
+  private count = 0;
+
+  take(file: File): PickedImage {
+    this.count += 1;
+    return { file, name: file.name, type: file.type, previewUrl: `blob:preview-${this.count}` };
+  }
+
+  release(image: PickedImage): void {
+    this.released.push(image.previewUrl);
+  }
+}
+
 export interface FakeServices extends ScreenServices {
   server: FakeServer;
   navigations: { name: ScreenName; params?: Record<string, string>; replace?: boolean }[];
@@ -116,6 +170,9 @@ export interface FakeServices extends ScreenServices {
   };
   secure: MemorySecureStorage;
   plain: MemoryKeyValueStorage;
+  upi: FakeUpi;
+  pageView: FakePageView;
+  imagePicker: FakeImagePicker;
 }
 
 export const TEST_CONFIG: Config = resolveConfig(buildSettings({}), "https://operator.test");
@@ -137,6 +194,9 @@ export async function fakeServices(
   const logLines: string[] = [];
   const log: Log = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) };
   const external = { dial: vi.fn() };
+  const upi = new FakeUpi();
+  const pageView = new FakePageView();
+  const imagePicker = new FakeImagePicker();
   return {
     store,
     send: server.send,
@@ -147,13 +207,25 @@ export async function fakeServices(
     clock: systemClock,
     config: TEST_CONFIG,
     random: () => 0,
-    platform: { external: external as External },
+    platform: {
+      external: external as External,
+      upi,
+      pageView,
+      imagePicker,
+      // fixed words: tests that care about the transaction id pass their own
+      randomValues: (array) => {
+        array.fill(12345);
+      },
+    },
     server,
     navigations,
     logLines,
     external,
     secure,
     plain,
+    upi,
+    pageView,
+    imagePicker,
     ...overrides,
   };
 }

@@ -1,26 +1,12 @@
-import { isRecord, isSuccess } from "../../shell/envelope";
 import { logout } from "../../shell/guard";
 import type { ScreenName } from "../../shell/navigation";
 import { Screen } from "../../shell/screen";
-import type { StoreKey } from "../../shell/store";
-import { asText } from "../../shell/text";
+import { AddMoneyDialog, storePayeeSettings } from "../funding/add-money";
 import { HOME_DATA } from "./home";
 import type { IconName } from "./icon-names";
 import type { MenuLink } from "./links";
 
 export type HubName = "more" | "reports";
-
-/** The UPI payee settings: store key, and its key in the `upi` object of `home_data`. */
-export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
-  ["payeeVPA", "upi_id"],
-  ["payeeName", "name"],
-  ["payeeMerchantCode", "code"],
-  ["aid", "aid"],
-  ["sign", "sign"],
-  ["orgid", "orgid"],
-  ["minimumAmount", "minimum_amount"],
-  ["upi_status", "status"],
-];
 
 /** The bottom menu of both hubs, left to right; `upi` is the round add-money button. */
 export type HubMenuItem =
@@ -45,8 +31,22 @@ export abstract class HubFrame extends Screen {
   abstract readonly title: string;
   abstract readonly items: readonly MenuLink[];
 
+  /** The UPI add-money dialog of the bottom menu's round button. */
+  readonly addMoney = new AddMoneyDialog({
+    store: this.store,
+    feedback: this.feedback,
+    platform: this.services.platform,
+    call: (path, fields, options) => this.call(path, fields, options),
+    credentials: () => this.credentials(),
+  });
+
   override open(): void {
     void this.loadPayeeSettings();
+  }
+
+  override dispose(): void {
+    this.addMoney.dispose();
+    super.dispose();
   }
 
   go(name: ScreenName): void {
@@ -63,9 +63,6 @@ export abstract class HubFrame extends Screen {
 
   private async loadPayeeSettings(): Promise<void> {
     const reply = await this.call(HOME_DATA, this.credentials(), { busy: true });
-    if (!reply || !isSuccess(reply)) return;
-    const upi = reply.upi;
-    if (!isRecord(upi)) return;
-    for (const [key, replyKey] of PAYEE_SETTINGS) this.store.set(key, asText(upi[replyKey]));
+    if (reply) storePayeeSettings(this.store, reply, true);
   }
 }

@@ -1,5 +1,6 @@
 import upiLogo from "../../assets/home/upi.svg?no-inline";
 import { Header } from "../../ui/Header";
+import { AddMoneyView } from "../funding/add-money.tsx";
 import "./home.css";
 import { HUB_MENU, type HubFrame } from "./hub-frame";
 import { Icon } from "./icon";
@@ -38,8 +39,7 @@ export function HubView({ screen }: { screen: HubFrame }) {
                 class="hub-upi"
                 id="upi_add_money"
                 aria-label="UPI Add Money"
-                title="UPI top-up is coming soon"
-                disabled
+                onClick={() => screen.addMoney.show()}
               >
                 <img src={upiLogo} alt="" />
               </button>
@@ -60,6 +60,7 @@ export function HubView({ screen }: { screen: HubFrame }) {
           );
         })}
       </nav>
+      <AddMoneyView dialog={screen.addMoney} />
     </main>
   );
 }

@@ -1,0 +1,183 @@
+import { signal } from "@preact/signals";
+import { isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
+import type { Feedback } from "../../shell/feedback";
+import { refusalText, textOf } from "../../shell/reply";
+import type { RequestOptions } from "../../shell/screen";
+import type { Platform } from "../../shell/services";
+import type { Store, StoreKey } from "../../shell/store";
+import { asText } from "../../shell/text";
+import { serialiseUpiRequest, type UpiOutcome, type UpiPaymentRequest } from "../../platform/upi";
+import { HOME_DATA } from "../home/home";
+import { compareDecimal } from "./decimal";
+import { FUND_REQUEST } from "./fund_request";
+import { drawTransactionId } from "./transaction-id";
+
+export const UPI_CHECK = "api/android_app/upi_check";
+export const UPI_CALLBACK = "api/android_app/upi_callback";
+
+/** The UPI payee settings: store key, and its key in the `upi` object of `home_data`. */
+export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
+  ["payeeVPA", "upi_id"],
+  ["payeeName", "name"],
+  ["payeeMerchantCode", "code"],
+  ["aid", "aid"],
+  ["sign", "sign"],
+  ["orgid", "orgid"],
+  ["minimumAmount", "minimum_amount"],
+  ["upi_status", "status"],
+];
+
+/**
+ * Stores the payee settings of a `home_data` reply with `error` 0; the payment gate
+ * (`upi_status`) only when asked, since only a hub's opening load writes it.
+ */
+export function storePayeeSettings(store: Store, reply: Reply, withGate: boolean): void {
+  const upi = reply.upi;
+  if (!isSuccess(reply) || !isRecord(upi)) return;
+  for (const [key, replyKey] of PAYEE_SETTINGS) {
+    if (key === "upi_status" && !withGate) continue;
+    store.set(key, asText(upi[replyKey]));
+  }
+}
+
+/** A stored gate that reads as the number 0 ("0", or empty) switches UPI top-up off. */
+function gateIsShut(status: string | undefined): boolean {
+  return status !== undefined && Number(status) === 0;
+}
+
+/** What the dialog needs of the hub that owns it; calls end with the hub. */
+export interface AddMoneyHost {
+  store: Store;
+  feedback: Feedback;
+  platform: Platform;
+  call(
+    path: string,
+    fields: readonly Field[],
+    options?: RequestOptions,
+  ): Promise<Reply | undefined>;
+  credentials(): Field[];
+}
+
+/**
+ * The add-money dialog of both hubs: the amount, a fund request with the server, the payment
+ * through the phone's UPI facility, and the server's verdict on it.
+ */
+export class AddMoneyDialog {
+  readonly open = signal(false);
+  readonly amount = signal("");
+
+  private readonly abort = new AbortController();
+
+  constructor(private readonly host: AddMoneyHost) {}
+
+  /** The busy overlay is up (it cannot cover a modal dialog, so the dialog shows its own). */
+  get busy(): boolean {
+    return this.host.feedback.busy.value;
+  }
+
+  show(): void {
+    this.open.value = true;
+  }
+
+  /** "CLOSE": the amount stays for next time. */
+  close(): void {
+    this.open.value = false;
+  }
+
+  dispose(): void {
+    this.abort.abort();
+  }
+
+  payNow(): void {
+    const { store, feedback } = this.host;
+    // the overlay is up while an attempt waits for its first answer: one tap, one attempt
+    if (feedback.busy.value) return;
+    if (gateIsShut(store.get("upi_status"))) {
+      this.end();
+      feedback.alert("Error", "Contact your service provider.");
+      return;
+    }
+    void this.refreshPayee();
+    const amount = this.amount.value;
+    if (amount === "") return feedback.alert("Error", "Please Enter Amount");
+    const minimum = store.get("minimumAmount");
+    if (minimum !== undefined && (compareDecimal(amount, minimum) ?? 0) < 0) {
+      return feedback.alert("Error", `Minimum Amount Is ${minimum}`);
+    }
+    feedback.showBusy();
+    const tid = drawTransactionId(this.host.platform.randomValues);
+    const request = this.paymentRequest(Number(tid), amount);
+    void this.fundRequest(tid, amount);
+    void this.pay(request, tid);
+  }
+
+  /** The settings for the next attempt; this one goes on with what the store holds. */
+  private async refreshPayee(): Promise<void> {
+    const reply = await this.host.call(HOME_DATA, this.host.credentials());
+    if (reply) storePayeeSettings(this.host.store, reply, false);
+  }
+
+  private paymentRequest(tid: number, amount: string): UpiPaymentRequest {
+    const stored = (key: StoreKey) => this.host.store.get(key) ?? null;
+    return {
+      pa: stored("payeeVPA"),
+      pn: stored("payeeName"),
+      mc: stored("payeeMerchantCode"),
+      tid,
+      tr: tid,
+      aid: stored("aid"),
+      sign: stored("sign"),
+      orgid: stored("orgid"),
+      am: amount,
+      mam: 0,
+      cu: "INR",
+      tn: "Pay Via Upi",
+      url: `${this.host.store.get("base_url") ?? ""}${UPI_CALLBACK}`,
+    };
+  }
+
+  private async fundRequest(tid: string, amount: string): Promise<void> {
+    const reply = await this.host.call(
+      FUND_REQUEST,
+      [
+        ...this.host.credentials(),
+        ["bank_id", "1"],
+        ["p_id", "1"],
+        ["transfer_mode", "UPI"],
+        ["amount", amount],
+        ["remark", `Pay Via Upi ${tid}`],
+        ["transaction_number", tid],
+      ],
+      { money: true, reportFailure: true },
+    );
+    this.verdict(reply, reply !== undefined && isSuccess(reply));
+  }
+
+  private async pay(request: UpiPaymentRequest, tid: string): Promise<void> {
+    const outcome: UpiOutcome = await this.host.platform.upi.pay(request, "", this.abort.signal);
+    const reply = await this.host.call(UPI_CHECK, [], {
+      query: [
+        ["data", serialiseUpiRequest(request)],
+        ["r_data", JSON.stringify(outcome.result ?? null)],
+        ["tid", tid],
+      ],
+      money: true,
+      reportFailure: true,
+    });
+    this.verdict(reply, outcome.ok && reply !== undefined && isSuccess(reply));
+  }
+
+  /** Any answer of an attempt ends it; the later one rewrites the dialog of the earlier. */
+  private verdict(reply: Reply | undefined, success: boolean): void {
+    this.end();
+    this.host.feedback.hideBusy();
+    if (!reply) return; // the standard message for a lost answer is already showing
+    const message = isSuccess(reply) ? textOf(reply, "error_msg") : refusalText(reply);
+    this.host.feedback.alert(success ? "Success" : "Failed", message);
+  }
+
+  private end(): void {
+    this.open.value = false;
+    this.amount.value = "";
+  }
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import {
+  alertOf,
+  fakeServices,
+  networkFailure,
+  settle,
+  SIGNED_IN,
+  TEST_CONFIG,
+} from "../../test/fake-services";
+import { PAYMENT_PAGE, AddPaytmScreen, isTopUpAmount } from "./add_paytm";
+import { BANK_DETAILS } from "./bank-accounts";
+
+async function openScreen() {
+  const services = await fakeServices(SIGNED_IN);
+  const screen = new AddPaytmScreen(services, new URLSearchParams());
+  screen.open();
+  return { services, screen };
+}
+
+describe("add_paytm", () => {
+  it("opens with bank_details under the overlay, whose answer only ends the wait", async () => {
+    const { services } = await openScreen();
+    expect(services.feedback.busy.value).toBe(true);
+    expect(services.server.last()?.path).toBe(BANK_DETAILS);
+    expect(services.server.last()?.fields).toEqual([
+      ["mobile", SIGNED_IN.mobile],
+      ["password", SIGNED_IN.password],
+    ]);
+    services.server.respond(BANK_DETAILS, { banks: [{ id: "1" }] });
+    await settle();
+    expect(services.feedback.busy.value).toBe(false);
+    expect(alertOf(services)).toBeUndefined();
+  });
+
+  it("a transport failure of the opening call takes the overlay away and says so", async () => {
+    const { services } = await openScreen();
+    services.server.respond(BANK_DETAILS, networkFailure);
+    await settle();
+    expect(services.feedback.busy.value).toBe(false);
+    expect(alertOf(services)).toEqual({ title: "Error", message: TRANSPORT_FAILURE_MESSAGE });
+  });
+
+  it.each(["100", "10000", "2500"])(
+    "posts %s as typed with the stored credentials, in order",
+    async (amount) => {
+      const { services, screen } = await openScreen();
+      screen.amount.value = amount;
+      screen.addNow();
+      expect(services.pageView.posts).toEqual([
+        {
+          url: `${TEST_CONFIG.baseUrl}${PAYMENT_PAGE}`,
+          fields: [
+            ["mobile", SIGNED_IN.mobile],
+            ["password", SIGNED_IN.password],
+            ["amount", amount],
+          ],
+        },
+      ]);
+      expect(services.server.requests.map((request) => request.path)).toEqual([BANK_DETAILS]);
+    },
+  );
+
+  it.each(["", "99", "10001", "150.5", "0", "-100", "abc"])(
+    "does not post the amount %j",
+    async (amount) => {
+      const { services, screen } = await openScreen();
+      screen.amount.value = amount;
+      screen.addNow();
+      expect(services.pageView.posts).toEqual([]);
+      expect(alertOf(services)).toBeUndefined();
+    },
+  );
+
+  it("the whole-amount test agrees with the field's constraints at the edges", () => {
+    expect(["99.99", "100", "100.0", "10000", "10000.01"].map(isTopUpAmount)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it("Back leads to the dashboard through the start screen", async () => {
+    const { services, screen } = await openScreen();
+    screen.goBack();
+    expect(services.navigations.map((step) => step.name)).toEqual(["start"]);
+  });
+});

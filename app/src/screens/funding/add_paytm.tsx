@@ -1,0 +1,46 @@
+import { Header } from "../../ui/Header";
+import { TOP_UP_LIMITS, type AddPaytmScreen } from "./add_paytm";
+import "./funding.css";
+
+export function AddPaytmView({ screen }: { screen: AddPaytmScreen }) {
+  return (
+    <main data-screen="add_paytm" class="screen">
+      <Header title="UPI Add Money" onBack={() => screen.goBack()} />
+      <div class="screen-body">
+        {/* The browser's own checks hold the amount: a submit event comes only when it passes. */}
+        <form
+          class="card"
+          id="add_paytm_form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            screen.addNow();
+          }}
+        >
+          <h2 class="card-title">UPI Add Money</h2>
+          <div class="field">
+            <label for="amount">Amount</label>
+            <input
+              id="amount"
+              name="amount"
+              type="number"
+              inputMode="numeric"
+              placeholder="Amount"
+              autoComplete="off"
+              required
+              min={TOP_UP_LIMITS.min}
+              max={TOP_UP_LIMITS.max}
+              step={TOP_UP_LIMITS.step}
+              value={screen.amount.value}
+              onInput={(event) => {
+                screen.amount.value = event.currentTarget.value;
+              }}
+            />
+          </div>
+          <button type="submit" class="btn btn-primary btn-block" id="add_now">
+            Add Now
+          </button>
+        </form>
+      </div>
+    </main>
+  );
+}

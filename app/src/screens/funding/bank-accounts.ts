@@ -1,0 +1,33 @@
+import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
+
+export const BANK_DETAILS = "api/android_app/bank_details";
+
+/** One of the operator's bank accounts, every key as text. */
+export interface BankAccount {
+  id: string;
+  bankName: string;
+  accountName: string;
+  accountNumber: string;
+  ifscCode: string;
+  bankBranch: string;
+  accountType: string;
+  bankLogo: string;
+}
+
+function accountOf(record: ReplyRecord): BankAccount {
+  return {
+    id: textOf(record, "id"),
+    bankName: textOf(record, "bank_name"),
+    accountName: textOf(record, "account_name"),
+    accountNumber: textOf(record, "account_number"),
+    ifscCode: textOf(record, "ifsc_code"),
+    bankBranch: textOf(record, "bank_branch"),
+    accountType: textOf(record, "account_type"),
+    bankLogo: textOf(record, "bank_logo"),
+  };
+}
+
+/** The `banks` of a `bank_details` reply in reply order; undefined when the list is missing. */
+export function bankAccountsOf(reply: ReplyRecord | undefined): BankAccount[] | undefined {
+  return listOf(reply?.banks)?.map(accountOf);
+}

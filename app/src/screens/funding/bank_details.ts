@@ -1,0 +1,41 @@
+import { signal } from "@preact/signals";
+import type { ScreenName } from "../../shell/navigation";
+import { pictureUrl } from "../../shell/pictures";
+import { Screen } from "../../shell/screen";
+import { ucFirst } from "../../shell/text";
+import { BANK_DETAILS, bankAccountsOf } from "./bank-accounts";
+
+/** One row of the list, as the member sees it. */
+export interface BankRow {
+  logo: string;
+  header: string;
+  accountNumber: string;
+  footer: string;
+  accountType: string;
+}
+
+/** The operator's bank accounts, so that the member knows where to pay. */
+export class BankDetailsScreen extends Screen {
+  override readonly backTo: ScreenName = "more";
+
+  /** Undefined until a reply with a `banks` list came: then no rows and no "No Results" card. */
+  readonly rows = signal<readonly BankRow[] | undefined>(undefined);
+
+  override open(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const reply = await this.call(BANK_DETAILS, this.credentials(), { busy: true });
+    const accounts = bankAccountsOf(reply);
+    if (!accounts) return;
+    const baseUrl = this.store.get("base_url");
+    this.rows.value = accounts.map((account) => ({
+      logo: pictureUrl(baseUrl, "bank_logo/", account.bankLogo),
+      header: `${ucFirst(account.bankName)} - ${ucFirst(account.accountName)}`,
+      accountNumber: account.accountNumber,
+      footer: `${account.ifscCode} - ${account.bankBranch}`,
+      accountType: account.accountType,
+    }));
+  }
+}
