@@ -11,6 +11,7 @@ import { memberByMobile } from "./members";
 import { verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
 import { authRoutes } from "./routes/auth";
+import { downlineRoutes } from "./routes/downline";
 import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
 
@@ -106,6 +107,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   authRoutes(app, ctx);
   homeRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  downlineRoutes(app, ctx);
 
   const publicDir = options.publicDir ?? DEFAULT_PUBLIC_DIR;
   for (const folder of PICTURE_FOLDERS) {

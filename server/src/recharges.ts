@@ -16,6 +16,8 @@ export interface RechargeOrder {
   amountPaise: number;
   status: RechargeStatus;
   requestOrderId: string;
+  /** The route text the recharge came with, shown in the recharge report. */
+  path: string;
   /** The operator's reference, kept only for a successful recharge. */
   operatorRef: string;
   at: string;
@@ -48,8 +50,8 @@ export function bookRecharge(db: Db, order: RechargeOrder): Booking {
         .prepare(
           `INSERT INTO recharges (member_id, service_id, provider_id, number, circle_id,
              customer_mobile, amount_paise, status, request_order_id, operator_ref,
-             commission_paise, opening_paise, closing_paise, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             commission_paise, opening_paise, closing_paise, created_at, updated_at, path)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           order.memberId,
@@ -67,6 +69,7 @@ export function bookRecharge(db: Db, order: RechargeOrder): Booking {
           closing,
           order.at,
           order.at,
+          order.path,
         ).lastInsertRowid,
     );
     const id = orderId(rechargeId);

@@ -184,6 +184,49 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE ledger_entries ADD COLUMN order_id TEXT NOT NULL DEFAULT '';
   ALTER TABLE ledger_entries ADD COLUMN remark TEXT NOT NULL DEFAULT '';
   `,
+  // Downline: commission schemes given to members, transfers down to them; the route text a
+  // recharge came with; complaints against recharges and the operator's decision on them.
+  `
+  CREATE TABLE schemes (
+    id       INTEGER PRIMARY KEY,
+    name     TEXT NOT NULL UNIQUE,
+    active   INTEGER NOT NULL CHECK (active IN (0, 1)),
+    position INTEGER NOT NULL
+  );
+  INSERT INTO schemes (id, name, active, position) VALUES
+    (1, 'Standard', 1, 0),
+    (2, 'Gold', 1, 1),
+    (3, 'Platinum', 1, 2),
+    (4, 'Festive 2025', 0, 3);
+
+  ALTER TABLE members ADD COLUMN scheme_id INTEGER REFERENCES schemes(id);
+  UPDATE members SET scheme_id = 1;
+
+  CREATE TABLE fund_transfers (
+    id           INTEGER PRIMARY KEY,
+    from_id      INTEGER NOT NULL REFERENCES members(id),
+    to_id        INTEGER NOT NULL REFERENCES members(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    remark       TEXT NOT NULL,
+    created_at   TEXT NOT NULL
+  );
+
+  ALTER TABLE recharges ADD COLUMN path TEXT NOT NULL DEFAULT '';
+
+  -- One complaint per recharge. decided_by: the account that decided it (the operator's).
+  CREATE TABLE complaints (
+    id              INTEGER PRIMARY KEY,
+    member_id       INTEGER NOT NULL REFERENCES members(id),
+    recharge_id     INTEGER NOT NULL UNIQUE REFERENCES recharges(id),
+    subject         TEXT NOT NULL,
+    status          TEXT NOT NULL CHECK (status IN ('Open', 'Sloved', 'Closed')),
+    decided_by      INTEGER REFERENCES members(id),
+    decision_remark TEXT NOT NULL DEFAULT '',
+    decided_at      TEXT,
+    created_at      TEXT NOT NULL
+  );
+  CREATE INDEX complaints_by_member ON complaints(member_id, created_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

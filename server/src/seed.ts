@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { seedDownline } from "./downline-seed";
 import { hashPasswordSync } from "./passwords";
 import {
   BILL_CUSTOMER_NAMES,
@@ -102,6 +103,7 @@ export function seed(db: Db, signIns: readonly SignIn[], now: Date): void {
     created_at: createdAt,
   });
   openWith(Number(retailer.lastInsertRowid), 500_000);
+  seedDownline(db, distributorId, now);
 
   const insertSetting = db.prepare("INSERT INTO settings (key, value) VALUES (?, ?)");
   for (const [key, value] of Object.entries(SETTINGS)) insertSetting.run(key, value);

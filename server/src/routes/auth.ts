@@ -65,14 +65,15 @@ function consumeOtp(
   return true;
 }
 
-function generatePassword(ctx: AppContext): string {
+/** A new password for a member, printed on the console as the member's "phone". */
+export function generatePassword(ctx: AppContext): string {
   let password = "";
   for (let i = 0; i < 10; i++) password += PASSWORD_ALPHABET[ctx.random(PASSWORD_ALPHABET.length)];
   return password;
 }
 
-const MOBILE_PATTERN = /^[6-9]\d{9}$/;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+export const MOBILE_PATTERN = /^[6-9]\d{9}$/;
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MAX_TEXT_LENGTH = 100;
 
 interface RegistrationField {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { rechargeBand } from "../commission";
 import type { AppContext, Reply } from "../context";
 import type { Db } from "../db";
 import { formatRupees, parseRupees } from "../money";
@@ -17,7 +18,6 @@ interface Provider {
 
 const ID_PATTERN = /^\d{1,9}$/;
 const TEN_DIGITS = /^\d{10}$/;
-const MAX_AMOUNT_PAISE = 3000_00;
 
 function providerById(db: Db, id: string): Provider | undefined {
   if (!ID_PATTERN.test(id)) return undefined;
@@ -316,9 +316,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
 
       const amount = parseRupees(f.get("amount"));
       if (amount === null || amount === 0) return failure("Enter a valid amount");
-      const minimum = service === SERVICE.googlePlay ? 10_00 : 5_00;
-      if (amount < minimum || amount > MAX_AMOUNT_PAISE) {
-        return failure(`Amount must be between ${minimum / 100} and ${MAX_AMOUNT_PAISE / 100}`);
+      const band = rechargeBand(service);
+      if (amount < band.minPaise || amount > band.maxPaise) {
+        return failure(`Amount must be between ${band.minPaise / 100} and ${band.maxPaise / 100}`);
       }
 
       let customerMobile = "";
@@ -333,6 +333,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const outcome = operatorOutcome(amount);
       const operatorRef = Array.from({ length: 12 }, () => ctx.random(10)).join("");
       const requestOrderId = f.get("api_order_id").slice(0, 40);
+      const path = f.get("path").trim().slice(0, 40);
 
       // The wallet is checked first: a member without the money hears that, whatever the
       // operator would have said.
@@ -351,6 +352,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
         amountPaise: amount,
         status: outcome,
         requestOrderId,
+        path,
         operatorRef,
         at: isoTime(ctx.now()),
       });

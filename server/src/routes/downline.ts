@@ -1,0 +1,190 @@
+import type { FastifyInstance } from "fastify";
+import { commissionRates } from "../commission";
+import type { AppContext, Fields, Reply } from "../context";
+import {
+  createMember,
+  creatableRoles,
+  downlineMember,
+  downlineOf,
+  hasDownline,
+  mayCreate,
+  schemeById,
+  schemes,
+  transferDown,
+} from "../downline";
+import { memberByMobile, type Member } from "../members";
+import { formatRupees, parseRupees } from "../money";
+import { hashPassword } from "../passwords";
+import { memberEndpoint } from "../signed-in";
+import { isoTime } from "../time";
+import { InsufficientBalance } from "../wallet";
+import { EMAIL_PATTERN, MOBILE_PATTERN, generatePassword } from "./auth";
+
+const ID_PATTERN = /^\d{1,9}$/;
+const MAX_TEXT_LENGTH = 100;
+const MAX_REMARK_LENGTH = 200;
+
+const refuse = (error_msg: string): Reply => ({ error: 2, error_msg });
+
+interface MemberField {
+  name: string;
+  label: string;
+  required: boolean;
+}
+
+// In the order the add-user form lists them; `city` carries the form's address.
+const MEMBER_FIELDS: readonly MemberField[] = [
+  { name: "outlet_name", label: "outlet name", required: true },
+  { name: "first_name", label: "first name", required: true },
+  { name: "middle_name", label: "middle name", required: false },
+  { name: "last_name", label: "last name", required: true },
+  { name: "mobile_number", label: "mobile number", required: true },
+  { name: "email_address", label: "email address", required: true },
+  { name: "city", label: "address", required: true },
+];
+
+/** The new member's texts, or the refusal of the first one that is missing or malformed. */
+function readMemberFields(f: Fields): { values: Record<string, string> } | { refusal: Reply } {
+  const values: Record<string, string> = {};
+  for (const field of MEMBER_FIELDS) {
+    const value = f.get(field.name).trim();
+    if (field.required && value === "") return { refusal: refuse(`Enter ${field.label}`) };
+    if (value.length > MAX_TEXT_LENGTH) {
+      return { refusal: refuse(`The ${field.label} is too long`) };
+    }
+    values[field.name] = value;
+  }
+  if (!MOBILE_PATTERN.test(values.mobile_number ?? "")) {
+    return { refusal: refuse("Enter a valid 10-digit mobile number") };
+  }
+  if (!EMAIL_PATTERN.test(values.email_address ?? "")) {
+    return { refusal: refuse("Enter a valid email address") };
+  }
+  return { values };
+}
+
+function addUser(ctx: AppContext, caller: Member, f: Fields): Reply | Promise<Reply> {
+  const { db } = ctx;
+  if (creatableRoles(db, caller.role_id).length === 0) {
+    return { error: 1, error_msg: "Your account cannot add users" };
+  }
+  const roleId = f.get("role_id").trim();
+  if (roleId === "") return refuse("Select a role");
+  if (!ID_PATTERN.test(roleId) || !mayCreate(caller.role_id, Number(roleId))) {
+    return refuse("You cannot add a user with this role");
+  }
+  const schemeId = f.get("scheme_id").trim();
+  if (schemeId === "") return refuse("Select a scheme");
+  const scheme = ID_PATTERN.test(schemeId) ? schemeById(db, Number(schemeId)) : undefined;
+  if (!scheme) return refuse("Select a valid scheme");
+  if (scheme.active !== 1) return refuse(`The scheme ${scheme.name} is not active, select another`);
+
+  const read = readMemberFields(f);
+  if ("refusal" in read) return read.refusal;
+  return finishAddUser(ctx, caller, Number(roleId), scheme.id, read.values);
+}
+
+async function finishAddUser(
+  ctx: AppContext,
+  caller: Member,
+  roleId: number,
+  schemeId: number,
+  values: Record<string, string>,
+): Promise<Reply> {
+  const mobile = values.mobile_number ?? "";
+  const duplicate = { error: 1, error_msg: `Mobile number ${mobile} is already registered` };
+  if (memberByMobile(ctx.db, mobile)) return duplicate;
+  const password = generatePassword(ctx);
+  const created = createMember(ctx.db, {
+    parentId: caller.id,
+    roleId,
+    schemeId,
+    outletName: values.outlet_name ?? "",
+    firstName: values.first_name ?? "",
+    middleName: values.middle_name ?? "",
+    lastName: values.last_name ?? "",
+    mobile,
+    email: values.email_address ?? "",
+    city: values.city ?? "",
+    passwordHash: await hashPassword(password),
+    createdAt: isoTime(ctx.now()),
+  });
+  // Two additions of one number racing each other: the second one loses here.
+  if (!created) return duplicate;
+  ctx.print(`New password for ${mobile}: ${password}`);
+  return {
+    error: 0,
+    error_msg: `User added. The password has been sent to ${mobile}`,
+  };
+}
+
+function fundTransfer(ctx: AppContext, caller: Member, f: Fields): Reply {
+  const { db } = ctx;
+  if (!hasDownline(db, caller.id)) {
+    return { error: 1, error_msg: "You have no members below you to transfer funds to" };
+  }
+  const userId = f.get("user_id").trim();
+  if (userId === "") return refuse("Select user");
+  const receiver = ID_PATTERN.test(userId)
+    ? downlineMember(db, caller.id, Number(userId))
+    : undefined;
+  if (!receiver) return { error: 1, error_msg: "This member is not in your downline" };
+
+  const paise = parseRupees(f.get("amount"));
+  if (paise === null || paise === 0) {
+    return refuse("Enter a valid amount: more than 0, with at most two decimals");
+  }
+  const remark = f.get("remark").trim();
+  if (remark === "") return refuse("Enter remark");
+  if (remark.length > MAX_REMARK_LENGTH) return refuse("The remark is too long");
+
+  try {
+    transferDown(db, {
+      fromId: caller.id,
+      toId: receiver.id,
+      paise,
+      remark,
+      at: isoTime(ctx.now()),
+      fromLabel: `${caller.outlet_name} (${caller.mobile_number})`,
+      toLabel: `${receiver.outlet_name} (${receiver.mobile_number})`,
+    });
+  } catch (error) {
+    if (error instanceof InsufficientBalance) {
+      return { error: 1, error_msg: "Insufficient wallet balance" };
+    }
+    throw error;
+  }
+  return {
+    error: 0,
+    error_msg: `₹ ${formatRupees(paise)} transferred to ${receiver.outlet_name} (${receiver.mobile_number})`,
+  };
+}
+
+export function downlineRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  memberEndpoint(app, ctx, "/api/android_app/scheme_list", (member) => ({
+    error: 0,
+    error_msg: "",
+    scheme: schemes(db).map((s) => ({ id: s.id, scheme_name: s.name, status: s.active })),
+    roles: creatableRoles(db, member.role_id).map((r) => ({ id: r.id, role_name: r.name })),
+  }));
+
+  memberEndpoint(app, ctx, "/api/android_app/add_user", (member, f) => addUser(ctx, member, f));
+
+  memberEndpoint(app, ctx, "/api/android_app/user_list", (member) => ({
+    error: 0,
+    error_msg: "",
+    users: downlineOf(db, member.id),
+  }));
+
+  memberEndpoint(app, ctx, "/api/android_app/my_commission", () => ({
+    error: 0,
+    error_msg: "",
+    commission: commissionRates(db),
+  }));
+
+  memberEndpoint(app, ctx, "/api/android_app/fund_trasfer", (member, f) =>
+    fundTransfer(ctx, member, f),
+  );
+}
