@@ -3,12 +3,13 @@ import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { FormPageView } from "./platform/page-view";
 import { webUpiPayments } from "./platform/upi";
-import { WebKeyValueStorage, type KeyValueStorage } from "./platform/storage";
+import { WebKeyValueStorage, WebTextItem, type KeyValueStorage } from "./platform/storage";
 import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-storage";
 import { systemClock } from "./shell/clock";
 import { resolveConfig, type Config } from "./shell/config";
 import { createSend } from "./shell/envelope";
-import { Feedback } from "./shell/feedback";
+import { Feedback, storeRefusal } from "./shell/feedback";
+import { DEVICE_ID_ITEM, installDeviceId } from "./shell/device-id";
 import { consoleLog } from "./shell/log";
 import { Navigator, browserHistory, type ScreenRegistry } from "./shell/navigation";
 import { writeConfiguration } from "./shell/probe";
@@ -25,12 +26,12 @@ export interface BootParts {
 
 /** Loads the store, writes the configuration on a first run and builds the navigator. */
 export async function boot(parts: BootParts) {
-  const store = await Store.load(parts.plain, parts.secure);
+  const feedback = new Feedback();
+  const store = await Store.load(parts.plain, parts.secure, storeRefusal(consoleLog, feedback));
   document.title = parts.config.appName;
   // The dashboard opens first and needs a base URL before the login screen has ever written one.
   if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
-  const feedback = new Feedback();
-  const send = createSend(parts.http, () => store.get("base_url"));
+  const send = createSend(parts.http, () => store.get("base_url"), parts.config.callTimeoutMs);
   const platform = {
     external: new WebExternal(),
     upi: webUpiPayments(window),
@@ -63,7 +64,9 @@ export async function boot(parts: BootParts) {
 
 export function webParts(registry: ScreenRegistry): BootParts {
   return {
-    config: resolveConfig(__APP_SETTINGS__, window.location.origin),
+    config: resolveConfig(__APP_SETTINGS__, window.location.origin, () =>
+      installDeviceId(new WebTextItem(DEVICE_ID_ITEM), (array) => crypto.getRandomValues(array)),
+    ),
     plain: new WebKeyValueStorage(),
     secure: new WebCryptoSecureStorage(),
     http: new FetchHttpClient(),

@@ -93,7 +93,7 @@ export class FakeServer {
 function isFailure(answer: Reply | TransportFailure): answer is TransportFailure {
   return (
     typeof answer.kind === "string" &&
-    ["network", "http", "parse"].includes(answer.kind) &&
+    ["network", "timeout", "http", "parse"].includes(answer.kind) &&
     typeof answer.message === "string" &&
     Object.keys(answer).length === 2
   );
@@ -106,6 +106,10 @@ function toResult(answer: Reply | TransportFailure): CallResult {
 export const networkFailure: TransportFailure = {
   kind: "network",
   message: "TypeError: Failed to fetch",
+};
+export const timeoutFailure: TransportFailure = {
+  kind: "timeout",
+  message: "no answer within 30000 ms",
 };
 export const httpFailure: TransportFailure = { kind: "http", message: "HTTP 500" };
 export const parseFailure: TransportFailure = { kind: "parse", message: "SyntaxError: not JSON" };
