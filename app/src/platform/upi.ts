@@ -169,7 +169,7 @@ export class UpiLinkPayments implements UpiPayments {
     return new Promise((resolve) => {
       const finish = (answer: PromptAnswer | "returned") => {
         if (done.signal.aborted) return;
-        stopReturn();
+        // ends the wait for the member's return and takes the panel away
         done.abort();
         signal?.removeEventListener("abort", stopAll);
         resolve({ ok: answer !== "cancelled", result: promptResult("link", answer) });
