@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildSettings, checkBaseUrl } from "./build-settings";
+import { buildSettings, checkBaseUrl, readMapHosts } from "./build-settings";
 
 describe("checkBaseUrl", () => {
   it.each([
@@ -41,5 +41,43 @@ describe("buildSettings", () => {
     expect(settings.baseUrl).toBe("https://pay.operator.in/");
     expect(settings.contact.website).toBe("https://operator.in");
     expect(() => buildSettings({ TARVO_DEVICE_ID: "12a" })).toThrow(/TARVO_DEVICE_ID/);
+  });
+});
+
+describe("fault settings", () => {
+  it("waits 30000 ms for a call, keeps the build device id and frames Google's maps by default", () => {
+    const settings = buildSettings({});
+    expect(settings.callTimeoutMs).toBe(30000);
+    expect(settings.perInstallDeviceId).toBe(false);
+    expect(settings.mapHosts).toEqual(["www.google.com"]);
+  });
+
+  it.each([
+    ["TARVO_CALL_TIMEOUT_MS", "45000", { callTimeoutMs: 45000 }],
+    ["TARVO_DEVICE_ID_PER_INSTALL", "1", { perInstallDeviceId: true }],
+    ["TARVO_DEVICE_ID_PER_INSTALL", "false", { perInstallDeviceId: false }],
+    [
+      "TARVO_MAP_HOSTS",
+      "maps.op.in, WWW.Google.com",
+      { mapHosts: ["maps.op.in", "www.google.com"] },
+    ],
+  ])("reads %s=%j", (name, value, expected) => {
+    expect(buildSettings({ [name]: value })).toMatchObject(expected);
+  });
+
+  it.each([
+    ["TARVO_CALL_TIMEOUT_MS", "soon"],
+    ["TARVO_CALL_TIMEOUT_MS", "500"],
+    ["TARVO_CALL_TIMEOUT_MS", "1.5e4"],
+    ["TARVO_DEVICE_ID_PER_INSTALL", "maybe"],
+    ["TARVO_MAP_HOSTS", "https://maps.op.in/"],
+    ["TARVO_MAP_HOSTS", "maps.op.in/embed"],
+    ["TARVO_MAP_HOSTS", "maps.op.in,,x.in"],
+  ])("refuses %s=%j", (name, value) => {
+    expect(() => buildSettings({ [name]: value })).toThrow(name);
+  });
+
+  it("keeps a port that a map host names", () => {
+    expect(readMapHosts("maps.op.in:8443")).toEqual(["maps.op.in:8443"]);
   });
 });

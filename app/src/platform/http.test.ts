@@ -45,6 +45,26 @@ describe("FetchHttpClient", () => {
     expect(await post).toEqual({ status: 500, ok: false, text: "" });
   });
 
+  it("cuts off a body that is still coming when the wait runs out", async () => {
+    vi.useFakeTimers();
+    const fetchImpl = async (_url: string | URL | Request, init?: RequestInit) =>
+      ({
+        status: 200,
+        ok: true,
+        text: () =>
+          new Promise<string>((_resolve, reject) => {
+            init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+          }),
+      }) as unknown as Response;
+    const post = new FetchHttpClient(fetchImpl as typeof fetch).post(
+      "https://op.test/x",
+      new URLSearchParams(),
+      { timeoutMs: 30000 },
+    );
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await post).toEqual({ status: 200, ok: true, text: "" });
+  });
+
   it("posts the form body without cookies", async () => {
     const fetchImpl = vi.fn(async () => new Response('{"error":0}', { status: 200 }));
     const client = new FetchHttpClient(fetchImpl as typeof fetch);

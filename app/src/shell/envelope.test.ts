@@ -98,6 +98,44 @@ describe("createSend", () => {
     if (!result.ok) expect(result.failure.kind).toBe(kind);
   });
 
+  it.each([
+    ["an error status", { status: 502, ok: false, text: "<p>proxy secret-token</p>" }, "HTTP 502"],
+    [
+      "a body that is not JSON",
+      ok("<html>token=secret-token</html>"),
+      "HTTP 200: body of 31 characters is not JSON",
+    ],
+    ["a JSON list", ok('["secret-token"]'), "HTTP 200: body is a list, not a JSON object"],
+    ["a JSON text", ok('"secret-token"'), "HTTP 200: body is string, not a JSON object"],
+    ["no answer", new TypeError("Failed to fetch secret-token"), "no answer (TypeError)"],
+  ] as const)(
+    "describes %s in its own words, with nothing of the body",
+    async (_c, answer, text) => {
+      const send = createSend(httpAnswering(answer).http, () => "https://op.test/");
+      const result = await send("api/android_app/login", []);
+      expect(result).toEqual({ ok: false, failure: expect.objectContaining({ message: text }) });
+      expect(JSON.stringify(result)).not.toContain("secret-token");
+    },
+  );
+
+  it("turns a wait that ran out into a timeout failure, and sends the default wait", async () => {
+    const waits: (number | undefined)[] = [];
+    const http: HttpClient = {
+      async post(_url, _body, options) {
+        waits.push(options?.timeoutMs);
+        throw new DOMException("timed out", "TimeoutError");
+      },
+    };
+    const result = await createSend(http, () => "https://op.test/", 12000)("api/x", []);
+    expect(result).toEqual({
+      ok: false,
+      failure: { kind: "timeout", message: "no answer within 12000 ms" },
+    });
+    await createSend(http, () => "https://op.test/")("api/x", []);
+    await createSend(http, () => "https://op.test/", 12000)("api/x", [], { timeoutMs: 10000 });
+    expect(waits).toEqual([12000, 30000, 10000]);
+  });
+
   it("sends to the path alone when no base URL is stored", async () => {
     const { http, calls } = httpAnswering(ok("{}"));
     await createSend(http, () => undefined)("api/android_app/login", []);

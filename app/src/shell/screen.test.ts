@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FetchHttpClient } from "../platform/http";
 import {
   fakeServices,
   networkFailure,
@@ -6,8 +7,9 @@ import {
   parseFailure,
   settle,
 } from "../test/fake-services";
-import { TRANSPORT_FAILURE_MESSAGE } from "./feedback";
-import { Screen } from "./screen";
+import { createSend } from "./envelope";
+import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
+import { Screen, type RequestOptions } from "./screen";
 
 class Probe extends Screen {
   outcome: unknown = "pending";
@@ -15,6 +17,84 @@ class Probe extends Screen {
     this.outcome = await this.call("api/android_app/thing", this.credentials(), { busy, log });
   }
 }
+
+class Waiting extends Screen {
+  outcome: unknown = "pending";
+  async load(options: RequestOptions) {
+    this.outcome = await this.call("api/android_app/thing", this.credentials(), options);
+  }
+}
+
+/** Shell services over the real sender and HTTP client, with a server that never answers. */
+async function unansweredServices(timeoutMs?: number) {
+  const services = await fakeServices({ password: "Secret@1" });
+  const fetchImpl = (_url: string | URL | Request, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+    });
+  services.send = createSend(
+    new FetchHttpClient(fetchImpl as typeof fetch),
+    () => "https://op.test/",
+    timeoutMs,
+  );
+  return services;
+}
+
+describe("a call that is never answered", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ busy: true }, TRANSPORT_FAILURE_MESSAGE],
+    [{ busy: true, money: true }, MONEY_FAILURE_MESSAGE],
+  ] as const)(
+    "with %j keeps the overlay for the whole wait, then takes it away and says %j",
+    async (options, message) => {
+      vi.useFakeTimers();
+      const services = await unansweredServices();
+      const screen = new Waiting(services);
+      const done = screen.load(options);
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(services.feedback.busy.value).toBe(true);
+      expect(services.feedback.alertState.value.open).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(screen.outcome).toBeUndefined();
+      expect(services.feedback.busy.value).toBe(false);
+      expect(services.feedback.alertState.value).toEqual({ open: true, title: "Error", message });
+      expect(services.logLines).toEqual([
+        "api/android_app/thing: timeout: no answer within 30000 ms",
+      ]);
+    },
+  );
+
+  it("waits as long as the build says, and a call's own time-out wins", async () => {
+    vi.useFakeTimers();
+    const services = await unansweredServices(5000);
+    const screen = new Waiting(services);
+    void screen.load({ busy: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(services.feedback.busy.value).toBe(false);
+
+    const own = new Waiting(services);
+    void own.load({ busy: true, timeoutMs: 10000 });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(services.feedback.busy.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.feedback.busy.value).toBe(false);
+  });
+
+  it("ends a silent call silently", async () => {
+    vi.useFakeTimers();
+    const services = await unansweredServices();
+    const screen = new Waiting(services);
+    const done = screen.load({ log: false });
+    await vi.advanceTimersByTimeAsync(30000);
+    await done;
+    expect(screen.outcome).toBeUndefined();
+    expect(services.feedback.alertState.value.open).toBe(false);
+    expect(services.logLines).toEqual([]);
+  });
+});
 
 describe("Screen.call", () => {
   it("sends the stored credentials first, empty when absent", async () => {

@@ -76,6 +76,102 @@ describe("Store", () => {
   });
 });
 
+/** A store over a plain storage that refuses saves past `capacity` characters. */
+async function smallStore(capacity: number, secure: SecureStorage = new MemorySecureStorage()) {
+  const plain = new MemoryKeyValueStorage();
+  const refusals: string[] = [];
+  const store = await Store.load(plain, secure, (description) => refusals.push(description));
+  plain.capacity = capacity;
+  return { plain, store, refusals };
+}
+
+const failingSecure = (): SecureStorage & { secret?: string } => ({
+  read: async () => undefined,
+  write: async () => {
+    throw new DOMException("the disk is full", "QuotaExceededError");
+  },
+  clear: async () => undefined,
+});
+
+describe("Store on a device that refuses writes", () => {
+  it("leaves memory and disk as they were before a refused write, and says so", async () => {
+    const { plain, store, refusals } = await smallStore(200);
+    expect(store.set("upi_status", "1")).toBe(true);
+    expect(store.set("payeeName", "x".repeat(500))).toBe(false);
+    expect(store.get("payeeName")).toBeUndefined();
+    expect(plain.entries).toEqual({ upi_status: "1" });
+    expect(refusals).toEqual(["the device refused to keep payeeName (QuotaExceededError)"]);
+    // the refused write takes nothing with it: later writes land
+    expect(store.set("active_menu", "More")).toBe(true);
+    expect(plain.entries).toEqual({ upi_status: "1", active_menu: "More" });
+  });
+
+  it("keeps a sign-in's keys all together", async () => {
+    const { plain, store } = await smallStore(1000);
+    const stored = await store.setAll([
+      ["islogin", "1"],
+      ["id", "7"],
+      ["mobile", "9876500002"],
+      ["password", "s3cret"],
+    ]);
+    expect(stored).toBe(true);
+    expect(plain.entries).toEqual({ islogin: "1", id: "7", mobile: "9876500002" });
+    expect(store.get("password")).toBe("s3cret");
+  });
+
+  it("keeps none of a sign-in's keys when the plain entries are refused", async () => {
+    const secure = new MemorySecureStorage();
+    const { plain, store, refusals } = await smallStore(100, secure);
+    store.set("base_url", "https://op.test/");
+    const stored = await store.setAll([
+      ["islogin", "1"],
+      ["id", "y".repeat(200)],
+      ["mobile", "9876500002"],
+      ["password", "s3cret"],
+    ]);
+    await store.flushed();
+    expect(stored).toBe(false);
+    expect(isSignedIn(store)).toBe(false);
+    expect(store.get("mobile")).toBeUndefined();
+    expect(store.get("password")).toBeUndefined();
+    expect(plain.entries).toEqual({ base_url: "https://op.test/" });
+    expect(secure.secret).toBeUndefined();
+    expect(refusals).toHaveLength(1);
+  });
+
+  it("takes the plain keys back when the password cannot be kept", async () => {
+    const plain = new MemoryKeyValueStorage();
+    const refusals: string[] = [];
+    const store = await Store.load(plain, failingSecure(), (d) => refusals.push(d));
+    store.set("base_url", "https://op.test/");
+    const stored = await store.setAll([
+      ["islogin", "1"],
+      ["mobile", "9876500002"],
+      ["password", "s3cret"],
+    ]);
+    expect(stored).toBe(false);
+    expect(store.get("islogin")).toBeUndefined();
+    expect(store.get("password")).toBeUndefined();
+    expect(plain.entries).toEqual({ base_url: "https://op.test/" });
+    expect(refusals).toEqual(["the device refused to keep islogin, mobile, password"]);
+
+    // a reload finds what was there before the sign-in, and nothing of it
+    const reloaded = await Store.load(plain, new MemorySecureStorage());
+    expect(isSignedIn(reloaded)).toBe(false);
+  });
+
+  it("reports a password that secure storage refused", async () => {
+    const refusals: string[] = [];
+    const store = await Store.load(new MemoryKeyValueStorage(), failingSecure(), (d) =>
+      refusals.push(d),
+    );
+    store.set("password", "new");
+    await store.flushed();
+    await Promise.resolve();
+    expect(refusals).toEqual(["the device refused the password"]);
+  });
+});
+
 describe("isSignedIn", () => {
   it.each([
     [undefined, false],

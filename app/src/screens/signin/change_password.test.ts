@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { REFUSAL_FALLBACK } from "../../shell/reply";
 import { alertOf, SIGNED_IN, fakeServices, networkFailure, settle } from "../../test/fake-services";
 import { CHANGE_PASSWORD, ChangePasswordScreen } from "./change_password";
 
@@ -79,6 +80,18 @@ describe("sending the change", () => {
     expect(screen.oldPassword.value).toBe("wrong");
     expect(screen.confirmPassword.value).toBe("Fresh@456");
   });
+
+  it.each([{}, { error: 1, error_msg: null }, { error: "x", error_msg: "" }])(
+    "a refusal without a usable message (%j) shows the standard sentence",
+    async (reply) => {
+      const { services, screen } = await openScreen();
+      fill(screen, "wrong", "Fresh@456", "Fresh@456");
+      services.server.reply(CHANGE_PASSWORD, reply);
+      await screen.submit();
+      expect(alertOf(services)).toEqual({ title: "Error", message: REFUSAL_FALLBACK });
+      expect(services.store.get("password")).toBe(SIGNED_IN.password);
+    },
+  );
 
   it("a transport failure hides the overlay, says so and keeps the stored password", async () => {
     const { services, screen } = await openScreen();

@@ -7,8 +7,11 @@ import {
   httpFailure,
   networkFailure,
   settle,
+  timeoutFailure,
   type FakeServices,
 } from "../../test/fake-services";
+import { REFUSAL_FALLBACK } from "../../shell/reply";
+import { Store, isSignedIn } from "../../shell/store";
 import { LoginScreen } from "./login";
 
 const LOGIN = "api/android_app/login";
@@ -42,6 +45,7 @@ describe("opening the login screen", () => {
 
   it.each([
     [networkFailure, ["offline"]],
+    [timeoutFailure, ["offline"]],
     [httpFailure, []],
     [{ error: 2, error_msg: "enter mobile" }, []],
   ])("a probe ending in %j leads to %j", async (answer, expected) => {
@@ -182,6 +186,34 @@ describe("submitting the login form", () => {
     expect(services.store.get("islogin")).toBeUndefined();
   });
 
+  it("stores none of a sign-in that the device cannot keep, and stays on the form", async () => {
+    const refusals: string[] = [];
+    const { services, screen } = await openLogin();
+    const store = await Store.load(services.plain, services.secure, (d) => refusals.push(d));
+    const screenOnSmallDevice = new LoginScreen({ ...services, store }, new URLSearchParams());
+    screenOnSmallDevice.open();
+    screen.dispose();
+    services.plain.capacity = 1000;
+    screenOnSmallDevice.mobile.value = "9876500002";
+    screenOnSmallDevice.password.value = "Retailer@123";
+    const huge = "A".repeat(5000);
+    services.server.reply(LOGIN, { error: 0, user_id: huge, role_id: huge, parent_id: 1 });
+    await screenOnSmallDevice.submitLogin();
+    await store.flushed();
+    expect(refusals).toHaveLength(1);
+    expect(isSignedIn(store)).toBe(false);
+    expect([store.get("mobile"), store.get("password"), store.get("id")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(services.plain.entries.islogin).toBeUndefined();
+    expect(services.secure.secret).toBeUndefined();
+    expect(services.navigations.map((step) => step.name)).not.toContain("home");
+    expect(services.feedback.busy.value).toBe(false);
+    expect(screenOnSmallDevice.mobile.value).toBe("9876500002");
+  });
+
   it("calls back on the operator's number", async () => {
     const { services, screen } = await openLogin();
     screen.callMeBack();
@@ -274,6 +306,68 @@ describe("registration", () => {
     });
     expect(screen.form.value).toBe("register");
     expect(screen.register.city.value).toBe("Jaipur");
+  });
+});
+
+describe("a refusal with no usable error_msg", () => {
+  const filledRegistration = (screen: LoginScreen) => {
+    for (const value of Object.values(screen.register)) value.value = "x";
+  };
+  const forms: [string, string, (screen: LoginScreen) => Promise<void>][] = [
+    [
+      "login",
+      LOGIN,
+      (screen) => {
+        screen.mobile.value = "9876500002";
+        screen.password.value = "pw";
+        return screen.submitLogin();
+      },
+    ],
+    [
+      "registration",
+      "api/android_app/register_submit",
+      (screen) => {
+        filledRegistration(screen);
+        return screen.submitRegistration();
+      },
+    ],
+    [
+      "recovery",
+      "api/android_app/forget_password_send",
+      (screen) => {
+        screen.forgetMobile.value = "9876500002";
+        return screen.sendForgetOtp();
+      },
+    ],
+    [
+      "recovery OTP",
+      "api/android_app/forget_password_submit",
+      (screen) => {
+        screen.otpCode.value = "123456";
+        return screen.verifyForgetOtp();
+      },
+    ],
+  ];
+  const replies = [{}, { error: null, error_msg: null }, { error: 1, error_msg: " " }];
+
+  it.each(
+    forms.flatMap(([name, path, submit]) =>
+      replies.map((reply) => [name, reply, path, submit] as const),
+    ),
+  )("%s answered %j shows the standard sentence", async (_name, reply, path, submit) => {
+    const { services, screen } = await openLogin();
+    services.server.reply(path, reply);
+    await submit(screen);
+    expect(alertOf(services)).toEqual({ title: "Error", message: REFUSAL_FALLBACK });
+  });
+
+  it("a present error_msg is shown exactly as sent", async () => {
+    const { services, screen } = await openLogin();
+    screen.mobile.value = "9876500002";
+    screen.password.value = "pw";
+    services.server.reply(LOGIN, { error: 1, error_msg: "  <b>Wrong</b> password  " });
+    await screen.submitLogin();
+    expect(alertOf(services)?.message).toBe("  <b>Wrong</b> password  ");
   });
 });
 
