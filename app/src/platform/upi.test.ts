@@ -166,15 +166,15 @@ describe("the link in a phone browser", () => {
     page.comeBack();
     await expect(outcome).resolves.toEqual({
       ok: true,
-      result: { via: "link", status: "SUBMITTED", answer: "returned" },
+      result: { status: "SUCCESS", via: "link", confirmedBy: "return to page" },
     });
     expect(panel.asked[0]?.signal?.aborted).toBe(true);
     expect(page.watching()).toBe(0);
   });
 
   it.each([
-    ["paid", true, "SUBMITTED"],
-    ["cancelled", false, "CANCELLED"],
+    ["paid", true, "SUCCESS"],
+    ["cancelled", false, "FAILURE"],
   ] as const)(
     "the panel's %s answers for a phone whose app never opened",
     async (answer, ok, status) => {
@@ -182,7 +182,10 @@ describe("the link in a phone browser", () => {
       const panel = fakePrompt();
       const outcome = new UpiLinkPayments(page.host, panel.prompt).pay(REQUEST, "");
       panel.answer(answer);
-      await expect(outcome).resolves.toEqual({ ok, result: { via: "link", status, answer } });
+      await expect(outcome).resolves.toEqual({
+        ok,
+        result: { status, via: "link", confirmedBy: "member" },
+      });
       expect(page.watching()).toBe(0);
     },
   );
@@ -190,14 +193,17 @@ describe("the link in a phone browser", () => {
 
 describe("the QR code in a desktop browser", () => {
   it.each([
-    ["paid", true, "SUBMITTED"],
-    ["cancelled", false, "CANCELLED"],
+    ["paid", true, "SUCCESS"],
+    ["cancelled", false, "FAILURE"],
   ] as const)("shows the link as a QR code; %s gives ok=%s", async (answer, ok, status) => {
     const panel = fakePrompt();
     const outcome = new UpiQrPayments(panel.prompt).pay(REQUEST, "");
     expect(panel.asked[0]).toMatchObject({ link: upiLink(REQUEST), showQr: true });
     panel.answer(answer);
-    await expect(outcome).resolves.toEqual({ ok, result: { via: "qr", status, answer } });
+    await expect(outcome).resolves.toEqual({
+      ok,
+      result: { status, via: "qr", confirmedBy: "member" },
+    });
   });
 
   it("hands the abort on to the panel", () => {

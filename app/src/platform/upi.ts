@@ -134,12 +134,20 @@ export interface PaymentPrompt {
   ): Promise<PromptAnswer>;
 }
 
-/** The result sent on when the member answered the panel (or came back from the app). */
+/**
+ * The result sent on when no payment app reported one: the member's own word (or the return to
+ * the page), said as such. The status reads like an app's, so the server treats it alike; it
+ * is never proof of payment, which only the server's own check gives.
+ */
 export function promptResult(
   via: "link" | "qr",
   answer: PromptAnswer | "returned",
 ): Record<string, string> {
-  return { via, status: answer === "cancelled" ? "CANCELLED" : "SUBMITTED", answer };
+  return {
+    status: answer === "cancelled" ? "FAILURE" : "SUCCESS",
+    via,
+    confirmedBy: answer === "returned" ? "return to page" : "member",
+  };
 }
 
 /** The part of the page the link way needs. */
