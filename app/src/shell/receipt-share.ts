@@ -1,0 +1,106 @@
+import { signal } from "@preact/signals";
+import type { Share } from "../platform/share";
+import type { Log } from "./log";
+import { rupees } from "./text";
+
+/**
+ * What a member may hand a customer about one recharge or bill payment. Only what the
+ * customer should see: no commission, no wallet balances, nothing of the member's account.
+ */
+export interface SharedReceipt {
+  /** The outlet that took the payment. */
+  outlet: string;
+  /** The operator (provider) name. */
+  operator: string;
+  /** The label of the number ("Mobile Number", "DTH Number", "Consumer Number", …). */
+  numberLabel: string;
+  number: string;
+  /** The amount as the server sent it, without the rupee sign. */
+  amount: string;
+  status: string;
+  orderId: string;
+  operatorId: string;
+  /** Date and time of the payment, as shown. */
+  when: string;
+}
+
+export const RECEIPT_TITLE = "Recharge receipt";
+
+/** One line of the text: whatever the server sent, line breaks included, stays on its line. */
+const oneLine = (value: string) => value.replace(/\s+/g, " ").trim();
+
+/** The receipt as a plain text for a message: one "Label: value" line each, blanks left out. */
+export function receiptText(receipt: SharedReceipt): string {
+  const lines: [string, string][] = [
+    ["Outlet", receipt.outlet],
+    ["Operator", receipt.operator],
+    [receipt.numberLabel || "Number", receipt.number],
+    ["Amount", oneLine(receipt.amount) === "" ? "" : rupees(oneLine(receipt.amount))],
+    ["Status", receipt.status],
+    ["Order Id", receipt.orderId],
+    ["Operator Id", receipt.operatorId],
+    ["Date", receipt.when],
+  ];
+  return [
+    RECEIPT_TITLE,
+    ...lines
+      .map(([label, value]) => [label, oneLine(value)] as const)
+      .filter(([, value]) => value !== "")
+      .map(([label, value]) => `${label}: ${value}`),
+  ].join("\n");
+}
+
+const pad2 = (value: number) => String(value).padStart(2, "0");
+
+/** The phone's local date and time as "yyyy-mm-dd hh:mm", the way the server writes its dates. */
+export function receiptTime(date: Date): string {
+  const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${day} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+export const SHARE_NOTES = {
+  copied: "Receipt copied. Paste it into a message.",
+  failed: "This phone could not share or copy the receipt.",
+} as const;
+
+/**
+ * The "Share" button of a receipt, for any screen that shows one: hands the receipt's text to
+ * the share sheet (or the clipboard) and keeps a short note of how it went to show beside it.
+ */
+export class ReceiptSharing {
+  /** The note under the button; empty when there is nothing to say. */
+  readonly note = signal("");
+  /** The text itself, shown for copying by hand when neither way worked. */
+  readonly fallbackText = signal("");
+  private busy = false;
+
+  constructor(
+    private readonly facility: Share,
+    private readonly log: Log,
+  ) {}
+
+  async share(receipt: SharedReceipt): Promise<void> {
+    // a second tap while the share sheet is up would be refused by the browser anyway
+    if (this.busy) return;
+    this.busy = true;
+    this.clear();
+    const text = receiptText(receipt);
+    try {
+      const outcome = await this.facility.share(RECEIPT_TITLE, text);
+      if (outcome === "copied") this.note.value = SHARE_NOTES.copied;
+      if (outcome === "failed") {
+        this.log.error("receipt: neither the share sheet nor the clipboard took the text");
+        this.note.value = SHARE_NOTES.failed;
+        this.fallbackText.value = text;
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Forgets the note, e.g. when the receipt it was about is closed. */
+  clear(): void {
+    this.note.value = "";
+    this.fallbackText.value = "";
+  }
+}
