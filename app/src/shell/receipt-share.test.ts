@@ -4,6 +4,7 @@ import {
   RECEIPT_TITLE,
   ReceiptSharing,
   SHARE_NOTES,
+  receiptOfRechargeRecord,
   receiptText,
   receiptTime,
   type SharedReceipt,
@@ -66,6 +67,42 @@ describe("the receipt's text", () => {
     [new Date(2027, 0, 5, 7, 3), "2027-01-05 07:03"],
   ])("writes the phone's local time %s as %s", (date, text) => {
     expect(receiptTime(date)).toBe(text);
+  });
+});
+
+describe("a recharge report record as a receipt", () => {
+  it("shares what the details dialog shows a customer, and none of the money of the account", () => {
+    const text = receiptText(
+      receiptOfRechargeRecord({
+        id: 41,
+        created_at: "2026-12-20 10:15:02",
+        provider_name: "Jio",
+        service_name: "mobile",
+        number: "7000012345",
+        amount: 249,
+        total_amount: "249.00",
+        order_id: "TR00000041",
+        operator_id: null,
+        status: "Success",
+        outlet_name: "Shree Ganesh Mobile Point",
+        commission: "3.73",
+        opening_balance: "5000.00",
+        closing_balance: "4754.73",
+      }),
+    );
+    expect(text).toBe(
+      [
+        RECEIPT_TITLE,
+        "Outlet: Shree Ganesh Mobile Point",
+        "Operator: Jio",
+        "Number: 7000012345",
+        "Amount: ₹ 249",
+        "Status: Success",
+        "Order Id: TR00000041",
+        "Date: 2026-12-20 10:15:02",
+      ].join("\n"),
+    );
+    expect(text).not.toMatch(/3\.73|5000|4754/);
   });
 });
 

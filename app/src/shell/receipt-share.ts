@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import type { Share } from "../platform/share";
 import type { Log } from "./log";
+import { textOf, type ReplyRecord } from "./reply";
 import { rupees } from "./text";
 
 /**
@@ -48,6 +49,21 @@ export function receiptText(receipt: SharedReceipt): string {
       .filter(([, value]) => value !== "")
       .map(([label, value]) => `${label}: ${value}`),
   ].join("\n");
+}
+
+/** A record of the recharge report as a shared receipt (the server's own date and outlet). */
+export function receiptOfRechargeRecord(record: ReplyRecord): SharedReceipt {
+  return {
+    outlet: textOf(record, "outlet_name"),
+    operator: textOf(record, "provider_name"),
+    numberLabel: "Number",
+    number: textOf(record, "number"),
+    amount: textOf(record, "amount"),
+    status: textOf(record, "status"),
+    orderId: textOf(record, "order_id"),
+    operatorId: textOf(record, "operator_id"),
+    when: textOf(record, "created_at"),
+  };
 }
 
 const pad2 = (value: number) => String(value).padStart(2, "0");
