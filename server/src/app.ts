@@ -1,17 +1,23 @@
 import { randomInt } from "node:crypto";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db";
+import { MULTIPART_LIMITS } from "./forms";
 import { memberByMobile } from "./members";
 import { verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
+import { SlipStore } from "./slips";
 import { authRoutes } from "./routes/auth";
 import { downlineRoutes } from "./routes/downline";
+import { fundingRoutes } from "./routes/funding";
+import { gatewayRoutes } from "./routes/gateway";
 import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
 
@@ -22,6 +28,11 @@ export interface BuildOptions {
   appDir?: string;
   /** Pictures the server ships (slider_image/, provider_logo/, …). */
   publicDir?: string;
+  /**
+   * Where slip pictures sent with fund requests are kept: a "slip_image" folder beside the
+   * database file by default, a temporary folder (removed on close) for ":memory:".
+   */
+  slipDir?: string;
   /** Where one-time passwords, generated passwords and server faults are written. */
   print?: (line: string) => void;
   /** A whole number from 0 up to (not including) the bound; cryptographically random by default. */
@@ -47,7 +58,6 @@ export const PICTURE_FOLDERS = [
   "profile_pic",
   "bank_logo",
   "report_icon",
-  "slip_image",
 ] as const;
 
 const NOT_BUILT_TEXT =
@@ -58,6 +68,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const print = options.print ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbFile, { signIns: options.signIns, now: now() });
+  const ownSlipDir = !options.slipDir && options.dbFile === ":memory:";
+  const slipDir =
+    options.slipDir ??
+    (ownSlipDir
+      ? mkdtempSync(join(tmpdir(), "tarvo-slips-"))
+      : join(dirname(options.dbFile), "slip_image"));
   const ctx: AppContext = {
     db,
     print,
@@ -69,9 +85,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook("onClose", async () => {
     db.close();
+    if (ownSlipDir) rmSync(slipDir, { recursive: true, force: true });
   });
 
   app.register(formbody);
+  app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: false });
   // Calls the app makes with nothing to send (the connectivity probe) may come without the
   // form content type; an empty body of any type reads as no fields.
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {
@@ -107,6 +125,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   authRoutes(app, ctx);
   homeRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  fundingRoutes(app, ctx, new SlipStore(slipDir));
+  gatewayRoutes(app, ctx);
   downlineRoutes(app, ctx);
 
   const publicDir = options.publicDir ?? DEFAULT_PUBLIC_DIR;

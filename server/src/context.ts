@@ -1,5 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "./db";
+import { readForm, type Fields } from "./forms";
+
+export type { Fields } from "./forms";
 
 export interface AppContext {
   db: Db;
@@ -10,20 +13,6 @@ export interface AppContext {
   now: () => Date;
 }
 
-/** Form fields as texts; a field sent twice counts with its first value, a missing one is "". */
-export type Fields = { get(name: string): string };
-
-export function readFields(body: unknown): Fields {
-  const source = body && typeof body === "object" ? (body as Record<string, unknown>) : {};
-  return {
-    get(name) {
-      const value = Object.hasOwn(source, name) ? source[name] : undefined;
-      const first = Array.isArray(value) ? value[0] : value;
-      return typeof first === "string" ? first : "";
-    },
-  };
-}
-
 export type Reply = Record<string, unknown>;
 
 /** Registers a form-posting endpoint whose every answer is a JSON object with HTTP 200. */
@@ -32,5 +21,5 @@ export function formEndpoint(
   path: string,
   handler: (fields: Fields) => Reply | Promise<Reply>,
 ): void {
-  app.post(path, async (request) => handler(readFields(request.body)));
+  app.post(path, async (request) => handler((await readForm(request)).fields));
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { seedFunding } from "./funding-seed";
 import { migrate } from "./schema";
 import { demoSignIns, seed, type SignIn } from "./seed";
 
@@ -26,5 +27,6 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (members.n === 0) {
     db.transaction(() => seed(db, options.signIns ?? demoSignIns(), options.now ?? new Date()))();
   }
+  db.transaction(() => seedFunding(db, options.now ?? new Date()))();
   return db;
 }

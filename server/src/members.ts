@@ -1,5 +1,6 @@
 import type { Db } from "./db";
 import { burnPasswordCheck, verifyPassword } from "./passwords";
+import { ROLE_ADMIN } from "./seed-data";
 
 export interface Member {
   id: number;
@@ -56,4 +57,43 @@ export async function signedInMember(
 
 export function setPasswordHash(db: Db, memberId: number, passwordHash: string): void {
   db.prepare("UPDATE members SET password_hash = ? WHERE id = ?").run(passwordHash, memberId);
+}
+
+/** The operator's own account, which decides fund requests and receives payments. */
+export function operatorAccountId(db: Db): number {
+  const row = db
+    .prepare("SELECT id FROM members WHERE role_id = ? ORDER BY id LIMIT 1")
+    .get(ROLE_ADMIN) as { id: number } | undefined;
+  if (!row) throw new Error("The operator's account is missing");
+  return row.id;
+}
+
+export interface PendingMember {
+  id: number;
+  outlet_name: string;
+  first_name: string;
+  last_name: string;
+  mobile_number: string;
+  city: string;
+  created_at: string;
+}
+
+export function pendingMembers(db: Db): PendingMember[] {
+  return db
+    .prepare(
+      `SELECT id, outlet_name, first_name, last_name, mobile_number, city, created_at
+       FROM members WHERE status = 'pending' ORDER BY id`,
+    )
+    .all() as PendingMember[];
+}
+
+/** Opens a registered account for sign-in; false when no pending account has that number. */
+export function approveMember(db: Db, mobile: string): boolean {
+  return (
+    db
+      .prepare(
+        "UPDATE members SET status = 'active' WHERE mobile_number = ? AND status = 'pending'",
+      )
+      .run(mobile).changes === 1
+  );
 }

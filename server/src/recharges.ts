@@ -99,3 +99,75 @@ export function bookRecharge(db: Db, order: RechargeOrder): Booking {
     return { status, rechargeId, orderId: id, commissionPaise: commission };
   });
 }
+
+export interface PendingRecharge {
+  id: number;
+  member_id: number;
+  outlet_name: string;
+  mobile_number: string;
+  provider_name: string;
+  commission_bp: number;
+  number: string;
+  amount_paise: number;
+  created_at: string;
+}
+
+const PENDING_SELECT = `
+  SELECT r.id, r.member_id, m.outlet_name, m.mobile_number, p.name AS provider_name,
+    p.commission_bp, r.number, r.amount_paise, r.created_at
+  FROM recharges r
+  JOIN members m ON m.id = r.member_id
+  JOIN providers p ON p.id = r.provider_id
+  WHERE r.status = 'Pending'`;
+
+export function pendingRecharges(db: Db): PendingRecharge[] {
+  return db.prepare(`${PENDING_SELECT} ORDER BY r.id`).all() as PendingRecharge[];
+}
+
+export type Settlement =
+  | { settled: "Success" | "Failed"; commissionPaise: number }
+  | { refused: "No such pending recharge" };
+
+/**
+ * The operator's late answer on a pending recharge: Success pays the commission, Failed
+ * refunds the amount. A recharge is settled once.
+ */
+export function settleRecharge(
+  db: Db,
+  rechargeId: number,
+  outcome: "Success" | "Failed",
+  operatorRef: string,
+  at: string,
+): Settlement {
+  return inTransaction(db, (): Settlement => {
+    const recharge = db.prepare(`${PENDING_SELECT} AND r.id = ?`).get(rechargeId) as
+      PendingRecharge | undefined;
+    if (!recharge) return { refused: "No such pending recharge" };
+    const id = orderId(recharge.id);
+    const ref = { type: "recharge", id: recharge.id };
+    let commission = 0;
+    if (outcome === "Failed") {
+      refund(db, recharge.member_id, recharge.amount_paise, {
+        description: `Refund of failed recharge ${id}`,
+        at,
+        ref,
+        orderId: id,
+      });
+    } else {
+      commission = percentOf(recharge.amount_paise, recharge.commission_bp);
+      if (commission > 0) {
+        payCommission(db, recharge.member_id, commission, {
+          description: `Commission on recharge ${id}`,
+          at,
+          ref,
+          orderId: id,
+        });
+      }
+    }
+    db.prepare(
+      `UPDATE recharges SET status = ?, operator_ref = ?, commission_paise = ?, updated_at = ?
+       WHERE id = ? AND status = 'Pending'`,
+    ).run(outcome, outcome === "Success" ? operatorRef : "", commission, at, recharge.id);
+    return { settled: outcome, commissionPaise: commission };
+  });
+}

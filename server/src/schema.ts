@@ -227,6 +227,78 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX complaints_by_member ON complaints(member_id, created_at);
   `,
+  // Funding: the operator's bank accounts, fund requests, UPI verifications and payments
+  // made on the demo gateway's page.
+  `
+  CREATE TABLE bank_accounts (
+    id             INTEGER PRIMARY KEY,
+    bank_name      TEXT NOT NULL,
+    account_name   TEXT NOT NULL,
+    account_number TEXT NOT NULL,
+    ifsc_code      TEXT NOT NULL,
+    bank_branch    TEXT NOT NULL,
+    account_type   TEXT NOT NULL,
+    bank_logo      TEXT NOT NULL DEFAULT '',
+    position       INTEGER NOT NULL,
+    active         INTEGER NOT NULL DEFAULT 1
+  );
+
+  -- bank_name and bank_account_number keep the account as it read when the request was
+  -- filed. transaction_key is the payment reference as compared: a reference is claimed by
+  -- at most one request that is not rejected. decided_by: the operator's own account.
+  CREATE TABLE fund_requests (
+    id                  INTEGER PRIMARY KEY,
+    member_id           INTEGER NOT NULL REFERENCES members(id),
+    source              TEXT NOT NULL CHECK (source IN ('form', 'upi')),
+    bank_account_id     INTEGER NOT NULL REFERENCES bank_accounts(id),
+    bank_name           TEXT NOT NULL,
+    bank_account_number TEXT NOT NULL,
+    p_id                TEXT NOT NULL DEFAULT '',
+    transfer_mode       TEXT NOT NULL,
+    amount_paise        INTEGER NOT NULL CHECK (amount_paise > 0),
+    remark              TEXT NOT NULL,
+    transaction_number  TEXT NOT NULL,
+    transaction_key     TEXT NOT NULL,
+    slip_image          TEXT NOT NULL DEFAULT '',
+    status              TEXT NOT NULL DEFAULT 'Pending'
+                        CHECK (status IN ('Pending', 'Transferred', 'Rejected')),
+    decided_by          INTEGER REFERENCES members(id),
+    decision_remark     TEXT NOT NULL DEFAULT '',
+    decided_at          TEXT,
+    ledger_entry_id     INTEGER REFERENCES ledger_entries(id),
+    created_at          TEXT NOT NULL
+  );
+  CREATE INDEX fund_requests_by_member ON fund_requests(member_id, created_at);
+  CREATE INDEX fund_requests_by_status ON fund_requests(status, id);
+  CREATE UNIQUE INDEX fund_requests_once_per_reference ON fund_requests(transaction_key)
+    WHERE status <> 'Rejected';
+
+  -- The first verdict on a UPI transaction id stands; the wallet is credited once per id.
+  CREATE TABLE upi_verifications (
+    tid          TEXT PRIMARY KEY,
+    verdict      TEXT NOT NULL CHECK (verdict IN ('paid', 'failed')),
+    amount_paise INTEGER,
+    request_text TEXT NOT NULL,
+    result_text  TEXT NOT NULL,
+    verified_at  TEXT NOT NULL
+  );
+
+  -- A payment started on the gateway's page; its token is all the Pay and Cancel buttons carry.
+  CREATE TABLE gateway_payments (
+    id              INTEGER PRIMARY KEY,
+    token           TEXT NOT NULL UNIQUE,
+    member_id       INTEGER NOT NULL REFERENCES members(id),
+    amount_paise    INTEGER NOT NULL CHECK (amount_paise > 0),
+    status          TEXT NOT NULL DEFAULT 'Started'
+                    CHECK (status IN ('Started', 'Paid', 'Cancelled')),
+    ledger_entry_id INTEGER REFERENCES ledger_entries(id),
+    created_at      TEXT NOT NULL,
+    finished_at     TEXT
+  );
+
+  -- The operator's own role; its one account decides fund requests and cannot sign in.
+  INSERT OR IGNORE INTO roles (id, name) VALUES (1, 'Admin');
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -534,3 +534,49 @@ export const SETTINGS: Readonly<Record<string, string>> = {
   upi_aid: "uGaaMTnLfmM",
   upi_minimum_amount: "100",
 };
+
+export const ROLE_ADMIN = 1;
+
+/** The operator's own account: it decides fund requests and has no password that works. */
+export const OPERATOR_MOBILE = "0000000000";
+
+export interface BankAccountSeed {
+  bankName: string;
+  accountName: string;
+  accountNumber: string;
+  ifsc: string;
+  branch: string;
+  type: string;
+  logo: string;
+}
+
+/** Where members pay the operator; the first one also receives the UPI payments. */
+export const BANK_ACCOUNTS: readonly BankAccountSeed[] = [
+  {
+    bankName: "axis bank",
+    accountName: "tarvo recharge services",
+    accountNumber: "921020045871236",
+    ifsc: "UTIB0000712",
+    branch: "Tonk Road, Jaipur",
+    type: "Current",
+    logo: "axis-bank.svg",
+  },
+  {
+    bankName: "HDFC Bank",
+    accountName: "Tarvo Recharge Services",
+    accountNumber: "50200061234871",
+    ifsc: "HDFC0001356",
+    branch: "Malviya Nagar, Jaipur",
+    type: "Current",
+    logo: "hdfc-bank.svg",
+  },
+  {
+    bankName: "State Bank of India",
+    accountName: "Tarvo Recharge Services",
+    accountNumber: "39874512036",
+    ifsc: "SBIN0031843",
+    branch: "C-Scheme, Jaipur",
+    type: "Savings",
+    logo: "sbi.svg",
+  },
+];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { readFields, type AppContext, type Fields, type Reply } from "./context";
+import type { AppContext, Reply } from "./context";
+import { readForm, type Fields, type Upload } from "./forms";
 import { signedInMember, type Member } from "./members";
 
 export const INVALID_CREDENTIALS = { error: 1, error_msg: "Invalid credentials" } as const;
@@ -28,13 +29,17 @@ export function memberEndpoint(
   app: FastifyInstance,
   ctx: AppContext,
   path: string,
-  handler: (member: Member, fields: Fields) => Reply | Promise<Reply>,
+  handler: (
+    member: Member,
+    fields: Fields,
+    uploads: ReadonlyMap<string, Upload>,
+  ) => Reply | Promise<Reply>,
   options: SignedInOptions = {},
 ): void {
   const refusal = options.refusal ?? INVALID_CREDENTIALS;
   app.post(path, async (request) => {
-    const fields = readFields(request.body);
+    const { fields, uploads } = await readForm(request);
     const member = await signedIn(ctx, fields, options.mobileField);
-    return member ? handler(member, fields) : refusal;
+    return member ? handler(member, fields, uploads) : refusal;
   });
 }

@@ -1,0 +1,183 @@
+// Fund requests: a member asks for the wallet to be credited for money paid to the operator.
+// A request is filed as Pending and decided once: Transferred (the wallet is credited with
+// its ledger row) or Rejected. A payment reference is claimed by one live request only.
+
+import type { BankAccount } from "./banks";
+import type { Db } from "./db";
+import { operatorAccountId } from "./members";
+import { formatRupees } from "./money";
+import { inTransaction, topUp } from "./wallet";
+
+export const TRANSFER_MODES = ["IMPS", "NEFT", "RTGS", "UPI", "Cash", "Payment Gateway"] as const;
+
+export type FundRequestSource = "form" | "upi";
+
+export interface FundRequestInput {
+  memberId: number;
+  source: FundRequestSource;
+  bank: BankAccount;
+  pId: string;
+  transferMode: string;
+  amountPaise: number;
+  remark: string;
+  transactionNumber: string;
+  slipImage: string;
+  at: string;
+}
+
+export interface FundRequest {
+  id: number;
+  member_id: number;
+  source: FundRequestSource;
+  bank_name: string;
+  bank_account_number: string;
+  transfer_mode: string;
+  amount_paise: number;
+  remark: string;
+  transaction_number: string;
+  slip_image: string;
+  status: "Pending" | "Transferred" | "Rejected";
+  decision_remark: string;
+  decided_at: string | null;
+  created_at: string;
+}
+
+export const ALREADY_FILED = "A fund request with this transaction number has already been filed";
+
+export function fundRequestOrderId(id: number): string {
+  return `FR${String(id).padStart(8, "0")}`;
+}
+
+/** A payment reference as compared: blanks around it and letter case do not count. */
+export function referenceKey(transactionNumber: string): string {
+  return transactionNumber.trim().toUpperCase();
+}
+
+export type Filing = { id: number; orderId: string } | { refused: string };
+
+export function fileFundRequest(db: Db, input: FundRequestInput): Filing {
+  const key = referenceKey(input.transactionNumber);
+  try {
+    return inTransaction(db, (): Filing => {
+      const claimed = db
+        .prepare("SELECT 1 FROM fund_requests WHERE transaction_key = ? AND status <> 'Rejected'")
+        .get(key);
+      if (claimed) return { refused: ALREADY_FILED };
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO fund_requests (member_id, source, bank_account_id, bank_name,
+               bank_account_number, p_id, transfer_mode, amount_paise, remark,
+               transaction_number, transaction_key, slip_image, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            input.memberId,
+            input.source,
+            input.bank.id,
+            input.bank.bank_name,
+            input.bank.account_number,
+            input.pId,
+            input.transferMode,
+            input.amountPaise,
+            input.remark,
+            input.transactionNumber.trim(),
+            key,
+            input.slipImage,
+            input.at,
+          ).lastInsertRowid,
+      );
+      return { id, orderId: fundRequestOrderId(id) };
+    });
+  } catch (error) {
+    // The unique index is the last word when two requests for one reference race.
+    if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+      return { refused: ALREADY_FILED };
+    }
+    throw error;
+  }
+}
+
+export function fundRequestById(db: Db, id: number): FundRequest | undefined {
+  return db.prepare("SELECT * FROM fund_requests WHERE id = ?").get(id) as FundRequest | undefined;
+}
+
+/** The live request that claims a payment reference, if any. */
+export function liveFundRequestFor(db: Db, transactionNumber: string): FundRequest | undefined {
+  return db
+    .prepare("SELECT * FROM fund_requests WHERE transaction_key = ? AND status <> 'Rejected'")
+    .get(referenceKey(transactionNumber)) as FundRequest | undefined;
+}
+
+export interface PendingFundRequest extends FundRequest {
+  outlet_name: string;
+  mobile_number: string;
+}
+
+export function pendingFundRequests(db: Db): PendingFundRequest[] {
+  return db
+    .prepare(
+      `SELECT f.*, m.outlet_name, m.mobile_number FROM fund_requests f
+       JOIN members m ON m.id = f.member_id
+       WHERE f.status = 'Pending' ORDER BY f.id`,
+    )
+    .all() as PendingFundRequest[];
+}
+
+export type Decision =
+  | { decided: FundRequest; balancePaise?: number }
+  | { refused: "No such fund request" | "The fund request has already been decided" };
+
+function pendingOrRefusal(
+  db: Db,
+  id: number,
+): FundRequest | Extract<Decision, { refused: string }> {
+  const request = fundRequestById(db, id);
+  if (!request) return { refused: "No such fund request" };
+  if (request.status !== "Pending") return { refused: "The fund request has already been decided" };
+  return request;
+}
+
+/** Credits the wallet with the requested amount and marks the request Transferred. */
+export function transferFundRequest(db: Db, id: number, remark: string, at: string): Decision {
+  return inTransaction(db, (): Decision => {
+    const request = pendingOrRefusal(db, id);
+    if ("refused" in request) return request;
+    const operatorId = operatorAccountId(db);
+    const orderId = fundRequestOrderId(request.id);
+    const how =
+      request.source === "upi" ? "UPI payment" : `Fund request (${request.transfer_mode})`;
+    const entry = topUp(
+      db,
+      request.member_id,
+      request.amount_paise,
+      request.source === "upi" ? "upi_top_up" : "fund_request",
+      {
+        description: `${how} of ${formatRupees(request.amount_paise)}, ref ${request.transaction_number} (${orderId})`,
+        at,
+        ref: { type: "fund_request", id: request.id },
+        counterpartyId: operatorId,
+        orderId,
+        remark: remark || request.remark,
+      },
+    );
+    db.prepare(
+      `UPDATE fund_requests SET status = 'Transferred', decided_by = ?, decision_remark = ?,
+         decided_at = ?, ledger_entry_id = ? WHERE id = ?`,
+    ).run(operatorId, remark, at, entry.id, request.id);
+    return { decided: fundRequestById(db, request.id)!, balancePaise: entry.closingPaise };
+  });
+}
+
+/** Marks the request Rejected; the wallet is not touched. */
+export function rejectFundRequest(db: Db, id: number, remark: string, at: string): Decision {
+  return inTransaction(db, (): Decision => {
+    const request = pendingOrRefusal(db, id);
+    if ("refused" in request) return request;
+    db.prepare(
+      `UPDATE fund_requests SET status = 'Rejected', decided_by = ?, decision_remark = ?,
+         decided_at = ? WHERE id = ?`,
+    ).run(operatorAccountId(db), remark, at, request.id);
+    return { decided: fundRequestById(db, request.id)! };
+  });
+}

@@ -1,0 +1,105 @@
+// Payments on the demo gateway's page. A payment is started when the app hands the member
+// over with the credentials; the page then carries only an unguessable token, and Pay
+// credits the wallet once, in one transaction with its ledger row.
+
+import { randomBytes } from "node:crypto";
+import type { Db } from "./db";
+import { operatorAccountId } from "./members";
+import { formatRupees } from "./money";
+import { inTransaction, topUp } from "./wallet";
+
+/** How long the Pay button of a page stays good. */
+export const GATEWAY_PAGE_LIFETIME_MS = 15 * 60 * 1000;
+
+export const GATEWAY_MIN_PAISE = 100_00;
+export const GATEWAY_MAX_PAISE = 10_000_00;
+
+export function gatewayOrderId(id: number): string {
+  return `PG${String(id).padStart(8, "0")}`;
+}
+
+export interface GatewayPayment {
+  id: number;
+  token: string;
+  member_id: number;
+  amount_paise: number;
+  status: "Started" | "Paid" | "Cancelled";
+  created_at: string;
+}
+
+export function startGatewayPayment(
+  db: Db,
+  memberId: number,
+  amountPaise: number,
+  at: string,
+): GatewayPayment {
+  const token = randomBytes(24).toString("base64url");
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO gateway_payments (token, member_id, amount_paise, created_at)
+         VALUES (?, ?, ?, ?)`,
+      )
+      .run(token, memberId, amountPaise, at).lastInsertRowid,
+  );
+  return {
+    id,
+    token,
+    member_id: memberId,
+    amount_paise: amountPaise,
+    status: "Started",
+    created_at: at,
+  };
+}
+
+export type Finish =
+  | { kind: "paid"; payment: GatewayPayment; balancePaise: number }
+  | { kind: "cancelled"; payment: GatewayPayment }
+  | { kind: "finished"; payment: GatewayPayment }
+  | { kind: "expired"; payment: GatewayPayment }
+  | { kind: "unknown" };
+
+/** Pay or Cancel on the page; a payment is finished once, whichever button comes first. */
+export function finishGatewayPayment(
+  db: Db,
+  token: string,
+  action: "pay" | "cancel",
+  now: Date,
+): Finish {
+  return inTransaction(db, (): Finish => {
+    const payment = db.prepare("SELECT * FROM gateway_payments WHERE token = ?").get(token) as
+      GatewayPayment | undefined;
+    if (!payment) return { kind: "unknown" };
+    if (payment.status !== "Started") return { kind: "finished", payment };
+    const at = now.toISOString();
+    const finish = (status: GatewayPayment["status"], entryId: number | null) =>
+      db
+        .prepare(
+          "UPDATE gateway_payments SET status = ?, ledger_entry_id = ?, finished_at = ? WHERE id = ?",
+        )
+        .run(status, entryId, at, payment.id);
+    if (action === "cancel") {
+      finish("Cancelled", null);
+      return { kind: "cancelled", payment: { ...payment, status: "Cancelled" } };
+    }
+    if (now.getTime() - Date.parse(payment.created_at) > GATEWAY_PAGE_LIFETIME_MS) {
+      finish("Cancelled", null);
+      return { kind: "expired", payment: { ...payment, status: "Cancelled" } };
+    }
+    const orderId = gatewayOrderId(payment.id);
+    const entry = topUp(db, payment.member_id, payment.amount_paise, "gateway_top_up", {
+      description: `Payment page top-up of ${formatRupees(payment.amount_paise)} (${orderId})`,
+      at,
+      ref: { type: "gateway_payment", id: payment.id },
+      counterpartyId: operatorAccountId(db),
+      orderId,
+      remark: "Added through the payment page",
+    });
+    finish("Paid", entry.id);
+    return {
+      kind: "paid",
+      payment: { ...payment, status: "Paid" },
+      balancePaise: entry.closingPaise,
+    };
+  });
+}

@@ -1,0 +1,254 @@
+// The operator's desk for the demo: decide what the app leaves pending.
+//
+//   npm run operator -- help
+//
+// Each subcommand is one entry of COMMANDS; the work itself is done by the module of its
+// concern, in one transaction, exactly as the server would do it.
+
+import { randomInt } from "node:crypto";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { openDatabase, type Db } from "./db";
+import {
+  fundRequestOrderId,
+  pendingFundRequests,
+  rejectFundRequest,
+  transferFundRequest,
+} from "./fund-requests";
+import { approveMember, pendingMembers } from "./members";
+import { formatRupees } from "./money";
+import { complaintCommand, complaintsCommand } from "./operator-complaints";
+import { orderId, pendingRecharges, settleRecharge } from "./recharges";
+import { isoTime } from "./time";
+
+export interface OperatorContext {
+  db: Db;
+  print: (line: string) => void;
+  now: () => Date;
+  /** A whole number from 0 up to (not including) the bound. */
+  random: (bound: number) => number;
+}
+
+export interface OperatorCommand {
+  /** The arguments after the command's name, as the help shows them. */
+  args: string;
+  summary: string;
+  /** Gives the exit code: 0 done, 1 refused, 2 wrong use. */
+  run: (args: readonly string[], ctx: OperatorContext) => number;
+}
+
+/** Thrown for arguments the command cannot use; the help line of the command is shown. */
+export class UsageError extends Error {}
+
+/** A row id as the lists show it: "12", or an order id such as "FR00000012". */
+function idArgument(text: string | undefined, prefix: string): number {
+  const match = new RegExp(`^(?:${prefix})?0*(\\d{1,9})$`, "i").exec(text ?? "");
+  if (!match) throw new UsageError(`Give the id from the list, e.g. 12 or ${prefix}00000012`);
+  return Number(match[1]);
+}
+
+function joinedRemark(words: readonly string[]): string {
+  return words.join(" ").trim().slice(0, 200);
+}
+
+const fundRequestsCommand: OperatorCommand = {
+  args: "",
+  summary: "list the fund requests waiting for a decision",
+  run(_args, { db, print }) {
+    const rows = pendingFundRequests(db);
+    if (rows.length === 0) print("No fund requests are pending.");
+    for (const r of rows) {
+      print(
+        [
+          fundRequestOrderId(r.id),
+          `₹ ${formatRupees(r.amount_paise)}`,
+          `${r.outlet_name} (${r.mobile_number})`,
+          `${r.transfer_mode} to ${r.bank_name} ${r.bank_account_number}`,
+          `ref ${r.transaction_number}`,
+          r.slip_image ? `slip ${r.slip_image}` : "no slip",
+          `"${r.remark}"`,
+          r.created_at,
+        ].join("  "),
+      );
+    }
+    return 0;
+  },
+};
+
+const fundRequestCommand: OperatorCommand = {
+  args: "<id> transfer [remark…] | <id> reject <remark…>",
+  summary: "credit the wallet with a pending fund request, or reject it with a remark",
+  run(args, { db, print, now }) {
+    const [idText, action, ...words] = args;
+    const id = idArgument(idText, "FR");
+    const remark = joinedRemark(words);
+    if (action !== "transfer" && action !== "reject") {
+      throw new UsageError("Say transfer or reject");
+    }
+    if (action === "reject" && remark === "") {
+      throw new UsageError("A rejection needs a remark for the member");
+    }
+    const at = isoTime(now());
+    const decision =
+      action === "transfer"
+        ? transferFundRequest(db, id, remark, at)
+        : rejectFundRequest(db, id, remark, at);
+    if ("refused" in decision) {
+      print(`${fundRequestOrderId(id)}: ${decision.refused}`);
+      return 1;
+    }
+    const request = decision.decided;
+    print(
+      action === "transfer"
+        ? `${fundRequestOrderId(id)} transferred: ₹ ${formatRupees(request.amount_paise)} credited, ` +
+            `wallet now ₹ ${formatRupees(decision.balancePaise ?? 0)}`
+        : `${fundRequestOrderId(id)} rejected: ${remark}`,
+    );
+    return 0;
+  },
+};
+
+const rechargesCommand: OperatorCommand = {
+  args: "",
+  summary: "list the recharges pending with the operator",
+  run(_args, { db, print }) {
+    const rows = pendingRecharges(db);
+    if (rows.length === 0) print("No recharges are pending.");
+    for (const r of rows) {
+      print(
+        [
+          orderId(r.id),
+          `₹ ${formatRupees(r.amount_paise)}`,
+          `${r.provider_name} ${r.number}`,
+          `${r.outlet_name} (${r.mobile_number})`,
+          r.created_at,
+        ].join("  "),
+      );
+    }
+    return 0;
+  },
+};
+
+const rechargeCommand: OperatorCommand = {
+  args: "<id> success | <id> failed",
+  summary: "settle a pending recharge: success pays the commission, failed refunds the wallet",
+  run(args, { db, print, now, random }) {
+    const [idText, action] = args;
+    const id = idArgument(idText, "TR");
+    if (action !== "success" && action !== "failed") throw new UsageError("Say success or failed");
+    const operatorRef = Array.from({ length: 12 }, () => random(10)).join("");
+    const outcome = action === "success" ? "Success" : "Failed";
+    const result = settleRecharge(db, id, outcome, operatorRef, isoTime(now()));
+    if ("refused" in result) {
+      print(`${orderId(id)}: ${result.refused}`);
+      return 1;
+    }
+    print(
+      outcome === "Success"
+        ? `${orderId(id)} settled as Success, operator ref ${operatorRef}` +
+            (result.commissionPaise > 0
+              ? `, commission ₹ ${formatRupees(result.commissionPaise)}`
+              : "")
+        : `${orderId(id)} settled as Failed, amount refunded to the wallet`,
+    );
+    return 0;
+  },
+};
+
+const registrationsCommand: OperatorCommand = {
+  args: "",
+  summary: "list the registrations waiting for approval",
+  run(_args, { db, print }) {
+    const rows = pendingMembers(db);
+    if (rows.length === 0) print("No registrations are pending.");
+    for (const m of rows) {
+      print(
+        `${m.mobile_number}  ${m.outlet_name}  ${m.first_name} ${m.last_name}  ${m.city}  ${m.created_at}`,
+      );
+    }
+    return 0;
+  },
+};
+
+const approveCommand: OperatorCommand = {
+  args: "<mobile number>",
+  summary: "approve a pending registration, so that its printed password signs in",
+  run(args, { db, print }) {
+    const mobile = (args[0] ?? "").trim();
+    if (!/^\d{10}$/.test(mobile)) throw new UsageError("Give the 10-digit mobile number");
+    if (!approveMember(db, mobile)) {
+      print(`${mobile}: no pending registration with this number`);
+      return 1;
+    }
+    print(`${mobile} approved: the account can sign in now`);
+    return 0;
+  },
+};
+
+export const COMMANDS: Record<string, OperatorCommand> = {
+  "fund-requests": fundRequestsCommand,
+  "fund-request": fundRequestCommand,
+  recharges: rechargesCommand,
+  recharge: rechargeCommand,
+  registrations: registrationsCommand,
+  approve: approveCommand,
+  complaints: complaintsCommand,
+  complaint: complaintCommand,
+};
+
+function printHelp(print: (line: string) => void): void {
+  print("Usage: npm run operator -- <command> [arguments]");
+  for (const [name, command] of Object.entries(COMMANDS)) {
+    print(`  ${`${name} ${command.args}`.trim()}`);
+    print(`      ${command.summary}`);
+  }
+}
+
+/** Runs one operator command line; gives the exit code. */
+export function runOperator(argv: readonly string[], ctx: OperatorContext): number {
+  const [name, ...args] = argv;
+  if (name === undefined || name === "help" || name === "--help" || name === "-h") {
+    printHelp(ctx.print);
+    return name === undefined ? 2 : 0;
+  }
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) {
+    ctx.print(`Unknown command "${name}".`);
+    printHelp(ctx.print);
+    return 2;
+  }
+  try {
+    return command.run(args, ctx);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    ctx.print(error.message);
+    ctx.print(`Usage: npm run operator -- ${`${name} ${command.args}`.trim()}`);
+    return 2;
+  }
+}
+
+const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
+
+function main(): void {
+  const dbFile = process.env.DB_FILE
+    ? resolve(process.env.DB_FILE)
+    : join(projectRoot, "server", "data", "demo.sqlite");
+  if (!existsSync(dbFile)) {
+    console.error(`No demo database at ${dbFile}; start the server once (npm start) first.`);
+    process.exit(1);
+  }
+  const db = openDatabase(dbFile);
+  try {
+    process.exitCode = runOperator(process.argv.slice(2), {
+      db,
+      print: (line) => console.log(line),
+      now: () => new Date(),
+      random: (bound) => randomInt(bound),
+    });
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from "fastify";
+import { activeBankAccount, activeBankAccounts } from "../banks";
+import type { AppContext, Reply } from "../context";
+import {
+  ALREADY_FILED,
+  TRANSFER_MODES,
+  fileFundRequest,
+  liveFundRequestFor,
+  type FundRequestSource,
+} from "../fund-requests";
+import { formatRupees, parseRupees } from "../money";
+import { setting } from "../settings";
+import { memberEndpoint } from "../signed-in";
+import { checkSlip, type SlipStore } from "../slips";
+import { isoTime } from "../time";
+import { isTransactionId, settleFiledUpiRequest, verifyUpiPayment } from "../upi";
+
+const ID_PATTERN = /^\d{1,9}$/;
+const MAX_FUND_REQUEST_PAISE = 5_00_000_00;
+const MAX_REMARK_LENGTH = 200;
+const MAX_REFERENCE_LENGTH = 40;
+// Letters, digits and the separators bank references use.
+const REFERENCE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9 ./_-]*$/;
+
+const refused = (error_msg: string): Reply => ({ error: 1, error_msg });
+
+/** The first text a query key carries, "" when it carries none. */
+function queryText(query: unknown, key: string): string {
+  const source = query && typeof query === "object" ? (query as Record<string, unknown>) : {};
+  const value = Object.hasOwn(source, key) ? source[key] : undefined;
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === "string" ? first : "";
+}
+
+export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: SlipStore): void {
+  const { db } = ctx;
+
+  memberEndpoint(app, ctx, "/api/android_app/bank_details", () => ({
+    error: 0,
+    error_msg: "",
+    banks: activeBankAccounts(db).map((b) => ({
+      id: String(b.id),
+      bank_name: b.bank_name,
+      account_name: b.account_name,
+      account_number: b.account_number,
+      ifsc_code: b.ifsc_code,
+      bank_branch: b.bank_branch,
+      account_type: b.account_type,
+      bank_logo: b.bank_logo,
+    })),
+  }));
+
+  // Two field sets: the fund request form (multipart, with a slip part) and the UPI top-up
+  // (form-encoded, with p_id and the app's transaction id as the reference).
+  memberEndpoint(app, ctx, "/api/android_app/fund_request", (member, f, uploads) => {
+    const pId = f.get("p_id").trim();
+    const source: FundRequestSource = pId === "" ? "form" : "upi";
+
+    const bankId = f.get("bank_id").trim();
+    const bank = ID_PATTERN.test(bankId) ? activeBankAccount(db, Number(bankId)) : undefined;
+    if (!bank) return refused("Select a valid bank");
+
+    const mode = f.get("transfer_mode");
+    if (!(TRANSFER_MODES as readonly string[]).includes(mode)) {
+      return refused("Select a valid transfer mode");
+    }
+    if (source === "upi" && mode !== "UPI") return refused("Select a valid transfer mode");
+
+    const amount = parseRupees(f.get("amount"));
+    if (!amount) return refused("Enter a valid amount");
+    if (amount > MAX_FUND_REQUEST_PAISE) {
+      return refused(`Amount must be at most ${MAX_FUND_REQUEST_PAISE / 100}`);
+    }
+    if (source === "upi") {
+      const minimum = parseRupees(setting(db, "upi_minimum_amount"));
+      if (minimum && amount < minimum) {
+        return refused(`Minimum Amount Is ${setting(db, "upi_minimum_amount")}`);
+      }
+    }
+
+    const remark = f.get("remark").trim();
+    if (remark === "") return refused("Enter a remark");
+    if (remark.length > MAX_REMARK_LENGTH) return refused("The remark is too long");
+
+    const reference = f.get("transaction_number").trim();
+    if (reference === "") return refused("Enter the transaction or UTR number");
+    const validReference =
+      source === "upi"
+        ? isTransactionId(reference)
+        : reference.length <= MAX_REFERENCE_LENGTH && REFERENCE_PATTERN.test(reference);
+    if (!validReference) return refused("Enter a valid transaction or UTR number");
+    if (liveFundRequestFor(db, reference)) return refused(ALREADY_FILED);
+
+    let slipImage = "";
+    if (source === "form") {
+      const slip = checkSlip(uploads.get("slip_image"));
+      if (slip.kind === "refused") return refused(slip.message);
+      if (slip.kind === "picture") slipImage = slips.save(slip.type, slip.data);
+    }
+
+    const at = isoTime(ctx.now());
+    const filing = fileFundRequest(db, {
+      memberId: member.id,
+      source,
+      bank,
+      pId,
+      transferMode: mode,
+      amountPaise: amount,
+      remark,
+      transactionNumber: reference,
+      slipImage,
+      at,
+    });
+    if ("refused" in filing) {
+      if (slipImage) slips.remove(slipImage);
+      return refused(filing.refused);
+    }
+    if (source === "upi") {
+      settleFiledUpiRequest(db, reference, at);
+      return {
+        error: 0,
+        error_msg: `Fund request ${filing.orderId} of ₹ ${formatRupees(amount)} recorded, complete the payment in your UPI app`,
+      };
+    }
+    return {
+      error: 0,
+      error_msg: `Fund request ${filing.orderId} of ₹ ${formatRupees(amount)} submitted, it will be credited after verification`,
+    };
+  });
+
+  // No credentials: the transaction id ties the check to the member's fund request.
+  app.post("/api/android_app/upi_check", async (request) =>
+    verifyUpiPayment(db, {
+      requestText: queryText(request.query, "data"),
+      resultText: queryText(request.query, "r_data"),
+      tid: queryText(request.query, "tid"),
+      payee: setting(db, "upi_id"),
+      at: isoTime(ctx.now()),
+    }),
+  );
+
+  app.get<{ Params: { name: string } }>("/slip_image/:name", async (request, reply) => {
+    const slip = slips.read(request.params.name);
+    if (!slip) {
+      return reply.status(404).type("text/plain; charset=utf-8").send("No such slip\n");
+    }
+    return reply
+      .header("content-security-policy", "default-src 'none'; sandbox")
+      .header("content-disposition", "inline")
+      .header("cache-control", "private, max-age=3600")
+      .type(slip.contentType)
+      .send(slip.data);
+  });
+}

@@ -1,0 +1,121 @@
+// A demo server on its own database file and slip folder, so a funding test can read the
+// rows and files a call wrote, and act as the operator on the same database.
+
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll } from "vitest";
+import { openDatabase, type Db } from "../src/db";
+import type { OperatorContext } from "../src/operator";
+import { multipartBody, type FilePart } from "./multipart";
+import { api, startServer, type Json, type Pairs, type TestServer } from "./harness";
+
+const dir = mkdtempSync(join(tmpdir(), "tarvo-funding-test-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let made = 0;
+
+export interface FundingServer extends TestServer {
+  slipDir: string;
+  rows<T>(sql: string, ...params: unknown[]): T[];
+  slipFiles(): string[];
+  postMultipart(
+    path: string,
+    parts: ReadonlyArray<readonly [string, string | FilePart]>,
+  ): Promise<Json>;
+  /** The operator's desk on the same database; closed by the caller. */
+  operator(): OperatorContext & { lines: string[]; close(): void };
+  upiCheck(query: { data: string; r_data: string; tid: string }): Promise<Json>;
+}
+
+export function fundingServer(): FundingServer {
+  const n = ++made;
+  const dbFile = join(dir, `funding-${n}.sqlite`);
+  const slipDir = join(dir, `slips-${n}`);
+  const server = startServer({ dbFile, slipDir });
+  return {
+    ...server,
+    slipDir,
+    rows<T>(sql: string, ...params: unknown[]) {
+      const db = new Database(dbFile, { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    slipFiles() {
+      try {
+        return readdirSync(slipDir);
+      } catch {
+        return [];
+      }
+    },
+    async postMultipart(path, parts) {
+      const { body, contentType } = multipartBody(parts);
+      const response = await server.app.inject({
+        method: "POST",
+        url: path,
+        headers: { "content-type": contentType },
+        payload: body,
+      });
+      if (response.statusCode !== 200) {
+        throw new Error(`${path} answered HTTP ${response.statusCode}: ${response.body}`);
+      }
+      return response.json() as Json;
+    },
+    operator() {
+      const db: Db = openDatabase(dbFile);
+      const lines: string[] = [];
+      let clock = Date.parse("2026-07-10T08:00:00Z");
+      return {
+        db,
+        lines,
+        print: (line) => lines.push(line),
+        now: () => new Date((clock += 1000)),
+        random: (bound) => (bound > 1 ? 7 % bound : 0),
+        close: () => db.close(),
+      };
+    },
+    async upiCheck(query) {
+      const response = await server.app.inject({
+        method: "POST",
+        url: `${api("upi_check")}?${new URLSearchParams(query).toString()}`,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: "",
+      });
+      if (response.statusCode !== 200) {
+        throw new Error(`upi_check answered HTTP ${response.statusCode}: ${response.body}`);
+      }
+      return response.json() as Json;
+    },
+  };
+}
+
+/** The UPI payment request as the app serialises it: keys in order, tid and tr bare numbers. */
+export function upiRequest(tid: string, amount: string, payee = "tarvo.pay@okaxis"): string {
+  return (
+    `{"pa":${JSON.stringify(payee)},"pn":"Tarvo Recharge Services","mc":"4814",` +
+    `"tid":${tid},"tr":${tid},"aid":"uGaaMTnLfmM","sign":"TUVVQ0lRQ0RlbW9TaWduYXR1cmU=",` +
+    `"orgid":"159002","am":${JSON.stringify(amount)},"mam":0,"cu":"INR","tn":"Pay Via Upi",` +
+    `"url":"http://127.0.0.1/api/android_app/upi_callback"}`
+  );
+}
+
+/** The fund request the UPI top-up files, fields in the app's order. */
+export function upiFundRequest(
+  who: { mobile: string; password: string },
+  tid: string,
+  amount: string,
+): Pairs {
+  return [
+    ["mobile", who.mobile],
+    ["password", who.password],
+    ["bank_id", "1"],
+    ["p_id", "1"],
+    ["transfer_mode", "UPI"],
+    ["amount", amount],
+    ["remark", `Pay Via Upi ${tid}`],
+    ["transaction_number", tid],
+  ];
+}
