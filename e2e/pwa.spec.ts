@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { buildApp } from "../server/src/app";
 import { expect, signIn, test, type DemoServer } from "./fixtures";
 
 /** Waits until the service worker is active and controls the page (after one reload). */
@@ -71,6 +72,11 @@ test("the built app carries a manifest, icons and a favicon, and registers its w
   expect(favicon.status()).toBe(200);
   expect((await favicon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
 
+  // the Android package's link to this site; empty until a signing certificate is set
+  const links = await request.get(`${server.url}.well-known/assetlinks.json`);
+  expect(links.status()).toBe(200);
+  expect(await links.json()).toEqual([]);
+
   const worker = await controlledBy(page);
   expect(worker).toBe(`${server.url}sw.js`);
 });
@@ -80,7 +86,7 @@ test("Chromium finds nothing that stops the app from being installed", async ({ 
   // one runs in a browser profile of its own
   const profile = mkdtempSync(join(tmpdir(), "tarvo-pwa-"));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH,
+    ...test.info().project.use.launchOptions,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -206,4 +212,195 @@ test("requests the worker leaves alone still reach page.route", async ({ page, s
   );
   await page.reload();
   await expect(page.locator("#main_wallet")).toHaveText("₹ 4321.00");
+});
+
+/** Signs in and pays 9810012345's Airtel postpaid bill with ₹ 100: a success receipt. */
+async function rechargeToReceipt(page: Page, server: DemoServer) {
+  await signIn(page, server);
+  await page.locator("main[data-screen=home] .tile", { hasText: "Postpaid" }).click();
+  await expect(page.locator('main[data-screen="postpaid"]')).toBeVisible();
+  await expect(page.locator("#loader")).toHaveCount(0);
+  const form = page.locator("#recharge_form");
+  await form.locator('input[name="number"]').fill("9810012345");
+  await form.locator("select[name=provider_id]").selectOption({ label: "Airtel Postpaid" });
+  await form.locator('input[name="amount"]').fill("100");
+  const outletAsked = page.waitForResponse("**/api/android_app/my_profile");
+  await page.locator("#recharge_now").click();
+  await expect(page.locator("#recharge_details")).toBeVisible();
+  await outletAsked;
+  const orderId = await page
+    .locator("#recharge_details .detail-row", { hasText: "Order Id" })
+    .locator("dd")
+    .textContent();
+  return orderId ?? "";
+}
+
+function expectReceiptText(text: string, orderId: string) {
+  const lines = text.split("\n");
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      "Outlet: Shree Ganesh Mobile Point",
+      "Operator: Airtel Postpaid",
+      "Postpaid Number: 9810012345",
+      "Amount: ₹ 100.00",
+      "Status: Success",
+      `Order Id: ${orderId}`,
+    ]),
+  );
+  expect(lines.find((line) => line.startsWith("Date: "))).toMatch(
+    /^Date: \d{4}-\d\d-\d\d \d\d:\d\d$/,
+  );
+  expect(text).not.toMatch(/Commission|Retailer@123/);
+}
+
+test("Share hands the receipt's text to the phone's share sheet", async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { sharedReceipts: shared });
+    Object.defineProperty(Navigator.prototype, "share", {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+    Object.defineProperty(Navigator.prototype, "canShare", {
+      configurable: true,
+      value: () => true,
+    });
+  });
+  const orderId = await rechargeToReceipt(page, server);
+  expect(orderId).toMatch(/^TR\d+$/);
+  await page.getByRole("button", { name: "Share" }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { sharedReceipts: unknown[] }).sharedReceipts.length > 0,
+  );
+  const shared = await page.evaluate(
+    () =>
+      (window as unknown as { sharedReceipts: { title: string; text: string }[] }).sharedReceipts,
+  );
+  expect(shared).toHaveLength(1);
+  expect(shared[0]?.title).toBe("Recharge receipt");
+  expectReceiptText(shared[0]?.text ?? "", orderId);
+  // a share that went needs no note
+  await expect(page.locator(".share-note")).toBeHidden();
+});
+
+test("without a share sheet, Share copies the receipt and says so", async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+    delete (Navigator.prototype as { canShare?: unknown }).canShare;
+  });
+  const orderId = await rechargeToReceipt(page, server);
+  expect(await page.evaluate(() => "share" in navigator)).toBe(false);
+  await page.getByRole("button", { name: "Share" }).click();
+  await expect(page.locator(".share-note")).toHaveText("Receipt copied. Paste it into a message.");
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expectReceiptText(copied, orderId);
+
+  // the note belongs to that receipt
+  await page.locator("#only_back").click();
+  await expect(page.locator("#recharge_form")).toBeVisible();
+  await expect(page.locator(".share-note")).toBeHidden();
+});
+
+test("printing a payment screen prints the receipt card alone, black on white", async ({
+  page,
+  server,
+}) => {
+  await rechargeToReceipt(page, server);
+  await page.emulateMedia({ media: "print" });
+  const receipt = page.locator("#recharge_details");
+  await expect(receipt).toBeVisible();
+  await expect(page.locator(".screen-header")).toBeHidden();
+  await expect(page.locator("#only_back")).toBeHidden();
+  await expect(page.getByRole("button", { name: "Share" })).toBeHidden();
+  const colours = await receipt.evaluate((card) =>
+    [card, ...card.querySelectorAll("dt, dd, .badge")].map((element) => {
+      const style = getComputedStyle(element);
+      return [style.color, style.backgroundColor];
+    }),
+  );
+  expect(new Set(colours.map(([color]) => color))).toEqual(new Set(["rgb(0, 0, 0)"]));
+  expect(new Set(colours.map(([, background]) => background))).toEqual(
+    new Set(["rgb(255, 255, 255)"]),
+  );
+  // on screen, everything is back
+  await page.emulateMedia({ media: "screen" });
+  await expect(page.locator(".screen-header")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
+});
+
+test("a new build waits while the app runs and takes over on the next start", async ({
+  browser,
+}) => {
+  // a server of this test's own, whose built files the test can change
+  const dir = mkdtempSync(join(tmpdir(), "tarvo-update-"));
+  const appDir = join(dir, "app");
+  cpSync(process.env.APP_DIR ?? join(process.cwd(), "dist", "app"), appDir, { recursive: true });
+  const app = buildApp({ dbFile: join(dir, "demo.sqlite"), appDir, print: () => undefined });
+  const url = `${await app.listen({ host: "127.0.0.1", port: 0 })}/`;
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}#/login`);
+    await controlledBy(page);
+    const shellCaches = () =>
+      page.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith("tarvo-shell-")),
+      );
+    const [before] = await shellCaches();
+    expect(before).toBeTruthy();
+
+    // the next build is published while the member is in the app
+    const worker = join(appDir, "sw.js");
+    const oldVersion = (before ?? "").replace("tarvo-shell-", "");
+    writeFileSync(worker, readFileSync(worker, "utf8").replace(oldVersion, "nextbuild0000001"));
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      await new Promise<void>((resolve) => {
+        const installed = () => registration.waiting !== null;
+        if (installed()) return resolve();
+        const timer = setInterval(() => {
+          if (installed()) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, 50);
+      });
+    });
+    // it waits: the running app keeps its build, even across a reload
+    await page.reload();
+    await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+    expect(await shellCaches()).toEqual(expect.arrayContaining([before]));
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.waiting?.state;
+    });
+    expect(waiting).toBe("installed");
+
+    // closed and started again, the app runs the new build, and the old shell is gone
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${url}#/login`);
+    await expect(next.locator('main[data-screen="login"]')).toBeVisible();
+    await expect
+      .poll(() =>
+        next.evaluate(async () =>
+          (await caches.keys()).filter((name) => name.startsWith("tarvo-shell-")),
+        ),
+      )
+      .toEqual(["tarvo-shell-nextbuild0000001"]);
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+  } finally {
+    await context.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
