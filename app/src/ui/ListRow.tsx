@@ -1,11 +1,10 @@
 import type { ComponentChildren } from "preact";
 import { shortText } from "../shell/long-text";
 import { Badge, type BadgeRole } from "./Badge";
-import { LongText } from "./LongText";
 
 // A row shows the first part of a very long server text; the whole of it never reaches layout.
-const bounded = (part: ComponentChildren) =>
-  typeof part === "string" ? <LongText text={part} expandable={false} /> : part;
+// A plain text rather than a component per piece: a list may hold thousands of rows.
+const bounded = (part: ComponentChildren) => (typeof part === "string" ? shortText(part) : part);
 
 export interface ListRowProps {
   /** Address of the picture at the left; the row keeps its place when it cannot be loaded. */

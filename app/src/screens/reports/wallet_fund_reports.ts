@@ -3,7 +3,7 @@ import { Screen } from "../../shell/screen";
 import { ReportList } from "./report-frame";
 import { REPORT_SETTINGS } from "./settings";
 
-/** The wallet fund report: the report frame with its entry of the settings table. */
+/** The moves of money into and out of the member's wallet. */
 export class WalletFundReportsScreen extends Screen {
   override readonly backTo: ScreenName = "reports";
   readonly report = new ReportList(REPORT_SETTINGS.wallet_fund_reports, this.services, (...call) =>

@@ -1,0 +1,356 @@
+// The recharge report with 1,000 records in Chromium, against a plain-DOM page that builds the
+// same rows (same elements, classes and texts, same style sheets) in the same run. Reports, as
+// medians over several fresh page loads: the time until the rows are on screen, and the time
+// from a tap on a row until its details dialog is on screen.
+import { chromium } from "@playwright/test";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, extname, join, normalize, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, loadConfigFromFile } from "vite";
+import { findChromium } from "../e2e/find-chromium.mjs";
+
+const RECORDS = 1_000;
+const LOADS = 9;
+const TAPS = 12;
+const RENDER_GOAL = 1.3;
+const DIALOG_GOAL_MS = 16;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const work = join(root, "dist", "bench-report-list");
+const src = join(work, "src");
+const out = join(work, "out");
+const appSrc = relative(src, join(root, "app", "src"))
+  .split(sep)
+  .join("/");
+
+/** Deterministic recharge records of every status, provider and service. */
+const FAKE_RECORDS = `
+const PROVIDERS = ["airtel", "jio", "vi", "bsnl", "tata play", "dish tv"];
+const SERVICES = ["mobile", "dth", "postpaid", "electricity"];
+const STATUSES = ["Success", "Failed", "Pending", "Refunded", "Success", "In Process"];
+export function fakeRecords(count) {
+  const records = [];
+  for (let i = 0; i < count; i += 1) {
+    const amount = ((i * 37) % 900) + 10 + ".00";
+    records.push({
+      id: 5000 + i,
+      created_at: "2026-03-05 " + String(8 + (i % 12)).padStart(2, "0") + ":" + String(i % 60).padStart(2, "0") + ":00",
+      provider_logo: PROVIDERS[i % PROVIDERS.length].replace(" ", "_") + ".png",
+      provider_name: PROVIDERS[i % PROVIDERS.length],
+      service_name: SERVICES[i % SERVICES.length],
+      path: i % 3 ? "api" : "app",
+      number: String(9810000000 + i * 13),
+      total_amount: amount,
+      order_id: "TR" + (100000 + i),
+      status: STATUSES[i % STATUSES.length],
+      outlet_name: "Outlet " + (i % 50),
+      operator_id: "OP" + (700000 + i),
+      amount,
+      commission: i % 7 ? ((i % 5) * 0.75).toFixed(2) : "-1.50",
+      complaint_id: i % 4 ? 0 : i,
+      opening_balance: (20000 - i).toFixed(2),
+      closing_balance: (20000 - i - 10).toFixed(2),
+    });
+  }
+  return records;
+}
+`;
+
+/** The time after the next frame has been produced (rAF, then a task after it). */
+const TIMING = `
+export function afterNextFrame() {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+}
+`;
+
+// The real screen and view, its open request answered at once from memory.
+const REPORT_PAGE = `
+import { h, render } from "preact";
+import "${appSrc}/styles.css";
+import { Feedback } from "${appSrc}/shell/feedback";
+import { RechargeReportsScreen } from "${appSrc}/screens/reports/recharge_reports";
+import { RechargeReportsView } from "${appSrc}/screens/reports/recharge_reports.tsx";
+import { fakeRecords } from "./records.js";
+import { afterNextFrame } from "./timing.js";
+
+const reports = fakeRecords(${RECORDS});
+const entries = { base_url: location.origin + "/", mobile: "9876500002", password: "x" };
+let answer;
+const services = {
+  store: { get: (key) => entries[key] },
+  send: () => new Promise((resolve) => (answer = resolve)),
+  feedback: new Feedback(),
+  navigate: () => undefined,
+  log: { info: () => undefined, error: () => undefined },
+};
+const screen = new RechargeReportsScreen(services, new URLSearchParams());
+render(h(RechargeReportsView, { screen }), document.getElementById("app"));
+screen.open();
+// the screen is on show and waiting; the time runs from the reply to the rows on screen
+afterNextFrame().then(() => {
+  const start = performance.now();
+  answer({ ok: true, reply: { error: 0, reports } });
+  // the reply is handled and the rows rendered in microtasks; then one frame, as the baseline
+  const list = document.getElementById("results");
+  (async function waitForRows() {
+    while (list.children.length < ${RECORDS}) await Promise.resolve();
+    window.__shown = (await afterNextFrame()) - start;
+  })();
+});
+
+/** The frame after a tap made at the start of a frame: an idle one, to compare with. */
+window.idleFrame = async () => {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const start = performance.now();
+  return (await afterNextFrame()) - start;
+};
+
+/**
+ * Taps a row at the start of a frame. Times the work until the dialog is open and laid out,
+ * and the wait until the frame that shows it has been produced.
+ */
+window.tapRow = async (index) => {
+  const dialog = document.getElementById("Trasaction_Details");
+  const button = document.querySelectorAll("#results > li > button")[index];
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const start = performance.now();
+  button.click();
+  while (!dialog.open) await Promise.resolve();
+  dialog.getBoundingClientRect();
+  const opened = performance.now();
+  const framed = await afterNextFrame();
+  const lines = [...dialog.querySelectorAll(".details-line dd")].map((dd) => dd.textContent);
+  dialog.querySelector(".modal-actions .btn-primary").click();
+  await afterNextFrame();
+  return { work: opened - start, frame: framed - start, lines };
+};
+`;
+
+// The same rows built by hand from the same records with the same rules.
+const BASELINE_PAGE = `
+import "${appSrc}/styles.css";
+import "${appSrc}/screens/reports/reports.css";
+import { fakeRecords } from "./records.js";
+import { afterNextFrame } from "./timing.js";
+
+const ROLES = { Failed: "danger", Refunded: "danger", Success: "success", Pending: "warning" };
+const up = (text) => (text ? text[0].toUpperCase() + text.slice(1) : "");
+function el(tag, className, text) {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+const reports = fakeRecords(${RECORDS});
+const base = location.origin + "/";
+// the screen around the list, as the report shows it while it waits for its reply
+const main = el("main", "screen report-screen");
+const header = el("header", "screen-header");
+header.append(el("button", "header-back", "\u2039 Back"), el("h1", "header-title", "Recharge Reports"));
+const filter = el("form", "report-filter");
+for (const name of ["date_from", "date_to"]) {
+  const input = el("input");
+  input.type = "date";
+  input.name = name;
+  filter.append(input);
+}
+const list = el("ul", "list report-results");
+list.id = "results";
+main.append(header, filter, list);
+document.getElementById("app").append(main);
+
+function buildRows() {
+  for (const record of reports) {
+    const li = el("li", "list-row");
+    const button = el("button", "list-row-body");
+    button.type = "button";
+    button.addEventListener("click", () => (window.__tapped = record.id));
+    const img = el("img", "list-row-icon");
+    img.src = base + "provider_logo/" + encodeURIComponent(record.provider_logo);
+    img.alt = "";
+    img.loading = "lazy";
+    img.decoding = "async";
+    img.addEventListener("error", () => img.classList.add("missing"));
+    const text = el("span", "list-row-text");
+    text.append(
+      el("span", "list-row-header", [record.provider_name, record.service_name, record.path].map(up).join(" - ")),
+      el("span", "list-row-line", record.number + " \u20b9" + record.total_amount),
+      el("span", "list-row-footer", record.created_at + " - " + record.order_id),
+    );
+    const role = Object.hasOwn(ROLES, record.status) ? ROLES[record.status] : "info";
+    button.append(img, text, el("span", "badge badge-" + role, up(record.status)));
+    li.append(button);
+    list.append(li);
+  }
+}
+
+afterNextFrame().then(() => {
+  const start = performance.now();
+  buildRows();
+  afterNextFrame().then((end) => {
+    window.__shown = end - start;
+  });
+});
+`;
+
+const html = (entry) =>
+  `<!doctype html><html lang="en"><head><meta charset="UTF-8" />` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1" /></head>` +
+  `<body><div id="app"></div><script type="module" src="./${entry}"></script></body></html>`;
+
+async function buildPages() {
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, "records.js"), FAKE_RECORDS);
+  writeFileSync(join(src, "timing.js"), TIMING);
+  writeFileSync(join(src, "report.js"), REPORT_PAGE);
+  writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
+  writeFileSync(join(src, "report.html"), html("report.js"));
+  writeFileSync(join(src, "baseline.html"), html("baseline.js"));
+  // the project's own build settings (plugins, defines, target), with these pages as input
+  const loaded = await loadConfigFromFile(
+    { command: "build", mode: "production" },
+    join(root, "vite.config.ts"),
+    root,
+  );
+  const config = loaded?.config ?? {};
+  await build({
+    ...config,
+    configFile: false,
+    root: src,
+    base: "./",
+    logLevel: "warn",
+    build: {
+      ...config.build,
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { report: join(src, "report.html"), baseline: join(src, "baseline.html") },
+      },
+    },
+  });
+}
+
+const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+/** Serves the built pages on 127.0.0.1; provider logos are missing, as on a slow server. */
+function serve() {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
+    const file = join(out, path);
+    if (!file.startsWith(out + sep)) return response.writeHead(403).end();
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
+    ),
+  );
+}
+
+/** The row texts as the member reads them, to check that both pages built the same list. */
+const rowTexts = () =>
+  [...document.querySelectorAll("#results > li")].map((li) => li.textContent).join("\n");
+
+async function measure(browser, url, taps) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__shown !== undefined, undefined, { timeout: 60_000 });
+  const shown = await page.evaluate(() => window.__shown);
+  const texts = await page.evaluate(rowTexts);
+  const dialogs = [];
+  const idle = [];
+  for (let i = 0; i < taps; i += 1) {
+    const index = (i * 83) % RECORDS;
+    idle.push(await page.evaluate(() => window.idleFrame()));
+    dialogs.push({ index, ...(await page.evaluate((row) => window.tapRow(row), index)) });
+  }
+  await page.close();
+  return { shown, texts, dialogs, idle };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error("No Chromium found: install one or set CHROMIUM_PATH.");
+    process.exit(1);
+  }
+  console.log(`Building the recharge report and the plain-DOM baseline with ${RECORDS} records…`);
+  await buildPages();
+  const { server, url } = await serve();
+  const browser = await chromium.launch({
+    executablePath,
+    // frames as soon as they are ready, so a time is the work, not the wait for vsync
+    args: ["--disable-gpu", "--disable-frame-rate-limit", "--disable-gpu-vsync", "--no-first-run"],
+  });
+  const runs = { report: [], baseline: [] };
+  try {
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const name of i % 2 ? ["baseline", "report"] : ["report", "baseline"]) {
+        runs[name].push(await measure(browser, `${url}${name}.html`, name === "report" ? TAPS : 0));
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  // both pages must show the same rows, and each dialog the record that was tapped
+  const expected = runs.baseline[0].texts;
+  for (const [name, list] of Object.entries(runs)) {
+    for (const run of list) {
+      if (run.texts !== expected) throw new Error(`${name} built other rows than the baseline`);
+    }
+  }
+  for (const run of runs.report) {
+    for (const tap of run.dialogs) {
+      if (tap.lines[3] !== `TR${100000 + tap.index}`) {
+        throw new Error(`row ${tap.index} opened the dialog of ${tap.lines[3]}`);
+      }
+    }
+  }
+  const report = median(runs.report.map((run) => run.shown));
+  const baseline = median(runs.baseline.map((run) => run.shown));
+  const taps = runs.report.flatMap((run) => run.dialogs);
+  const work = median(taps.map((tap) => tap.work));
+  const worstWork = Math.max(...taps.map((tap) => tap.work));
+  const frame = median(taps.map((tap) => tap.frame));
+  const idle = median(runs.report.flatMap((run) => run.idle));
+  const ratio = report / baseline;
+  console.log(`${RECORDS} rows, medians of ${LOADS} loads each, ${TAPS} row taps per load`);
+  console.log(
+    `rows shown:   report ${ms(report)}, baseline ${ms(baseline)}, ` +
+      `ratio ${ratio.toFixed(2)}× (goal ≤ ${RENDER_GOAL}×) ${ratio <= RENDER_GOAL ? "met" : "MISSED"}`,
+  );
+  console.log(
+    `row tap:      dialog open and laid out after ${ms(work)} (worst ${ms(worstWork)}); ` +
+      `goal ≤ ${DIALOG_GOAL_MS} ms ${worstWork <= DIALOG_GOAL_MS ? "met" : "MISSED"}; ` +
+      `its frame came ${ms(frame)} after the tap, an idle frame ${ms(idle)}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
