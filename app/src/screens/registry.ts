@@ -6,6 +6,7 @@ import { homeScreens } from "./home/routes";
 import { paymentsScreens } from "./payments/routes";
 import { placeholder } from "./placeholder";
 import { profileScreens } from "./profile/routes";
+import { reportsScreens } from "./reports/routes";
 import { signinScreens } from "./signin/routes";
 
 /**
@@ -30,12 +31,6 @@ const comingLater: [ScreenName, string][] = [
   ["gas", "Gas Recharge"],
   ["fastag", "FasTag Recharge"],
   ["gplay", "GIFT CARD"],
-  ["recharge_reports", "Recharge Reports"],
-  ["account_reports", "Account Reports"],
-  ["wallet_fund_reports", "Wallet Fund Reports"],
-  ["fund_request_reports", "Fund Request Report"],
-  ["complaint_reports", "Complaint Reports"],
-  ["day_book_reports", "Day Book Reports"],
 ];
 
 export const screens: ScreenRegistry = {
@@ -45,6 +40,7 @@ export const screens: ScreenRegistry = {
   ...companyScreens,
   ...profileScreens,
   ...paymentsScreens,
+  ...reportsScreens,
   ...fundingScreens,
   ...downlineScreens,
 };
