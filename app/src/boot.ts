@@ -1,6 +1,7 @@
 import { FetchHttpClient, type HttpClient } from "./platform/http";
 import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
+import { WebMessageBox } from "./platform/message-box";
 import { FormPageView } from "./platform/page-view";
 import { webUpiPayments } from "./platform/upi";
 import { WebKeyValueStorage, WebTextItem, type KeyValueStorage } from "./platform/storage";
@@ -40,6 +41,7 @@ export async function boot(parts: BootParts) {
     randomValues: (array: Uint32Array<ArrayBuffer>) => {
       crypto.getRandomValues(array);
     },
+    messageBox: new WebMessageBox(),
   };
   const services = (): ScreenServices => ({
     store,

@@ -1,5 +1,6 @@
 import type { External } from "../platform/external";
 import type { ImagePicker } from "../platform/image-picker";
+import type { MessageBox } from "../platform/message-box";
 import type { PageView } from "../platform/page-view";
 import type { UpiPayments } from "../platform/upi";
 import type { Clock } from "./clock";
@@ -18,6 +19,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** Fills the array with unpredictable values (`crypto.getRandomValues` on the web). */
   randomValues: (array: Uint32Array<ArrayBuffer>) => void;
+  /** The plain system message box (`window.alert` on the web). */
+  messageBox: MessageBox;
 }
 
 /** What every screen controller is built with; tests pass fakes. */

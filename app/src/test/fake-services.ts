@@ -3,6 +3,7 @@ import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
 import type { External } from "../platform/external";
 import type { ImagePicker, PickedImage } from "../platform/image-picker";
+import type { MessageBox } from "../platform/message-box";
 import type { PageView } from "../platform/page-view";
 import type { UpiOutcome, UpiPaymentRequest, UpiPayments } from "../platform/upi";
 import { systemClock } from "../shell/clock";
@@ -165,6 +166,29 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+/** Records each message; the member dismisses a box at once unless `holdNext()` keeps it up. */
+export class FakeMessageBox implements MessageBox {
+  readonly shown: string[] = [];
+  private held: (() => void)[] = [];
+  private holding = false;
+
+  show(message: string): Promise<void> {
+    this.shown.push(message);
+    if (!this.holding) return Promise.resolve();
+    this.holding = false;
+    return new Promise((dismiss) => this.held.push(dismiss));
+  }
+
+  /** The next box stays up until `dismiss()`. */
+  holdNext(): void {
+    this.holding = true;
+  }
+
+  dismiss(): void {
+    for (const dismiss of this.held.splice(0)) dismiss();
+  }
+}
+
 export interface FakeServices extends ScreenServices {
   server: FakeServer;
   navigations: { name: ScreenName; params?: Record<string, string>; replace?: boolean }[];
@@ -177,6 +201,7 @@ export interface FakeServices extends ScreenServices {
   upi: FakeUpi;
   pageView: FakePageView;
   imagePicker: FakeImagePicker;
+  messageBox: FakeMessageBox;
 }
 
 export const TEST_CONFIG: Config = resolveConfig(buildSettings({}), "https://operator.test");
@@ -201,6 +226,7 @@ export async function fakeServices(
   const upi = new FakeUpi();
   const pageView = new FakePageView();
   const imagePicker = new FakeImagePicker();
+  const messageBox = new FakeMessageBox();
   return {
     store,
     send: server.send,
@@ -220,6 +246,7 @@ export async function fakeServices(
       randomValues: (array) => {
         array.fill(12345);
       },
+      messageBox,
     },
     server,
     navigations,
@@ -230,6 +257,7 @@ export async function fakeServices(
     upi,
     pageView,
     imagePicker,
+    messageBox,
     ...overrides,
   };
 }
