@@ -20,6 +20,7 @@ import { fundingRoutes } from "./routes/funding";
 import { gatewayRoutes } from "./routes/gateway";
 import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
+import { reportIconRoutes, reportRoutes } from "./routes/reports";
 
 export interface BuildOptions {
   /** SQLite file, created with its folder on first start; ":memory:" for a throwaway database. */
@@ -128,8 +129,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   fundingRoutes(app, ctx, new SlipStore(slipDir));
   gatewayRoutes(app, ctx);
   downlineRoutes(app, ctx);
+  reportRoutes(app, ctx);
 
   const publicDir = options.publicDir ?? DEFAULT_PUBLIC_DIR;
+  reportIconRoutes(app, publicDir);
   for (const folder of PICTURE_FOLDERS) {
     const root = join(publicDir, folder);
     if (!existsSync(root)) continue;

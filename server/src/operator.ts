@@ -18,6 +18,7 @@ import {
 } from "./fund-requests";
 import { approveMember, pendingMembers } from "./members";
 import { formatRupees } from "./money";
+import { complaintCommand, complaintsCommand } from "./operator-complaints";
 import { orderId, pendingRecharges, settleRecharge } from "./recharges";
 import { isoTime } from "./time";
 
@@ -192,6 +193,8 @@ export const COMMANDS: Record<string, OperatorCommand> = {
   recharge: rechargeCommand,
   registrations: registrationsCommand,
   approve: approveCommand,
+  complaints: complaintsCommand,
+  complaint: complaintCommand,
 };
 
 function printHelp(print: (line: string) => void): void {

@@ -1,0 +1,58 @@
+// The operator's complaint desk: list the open complaints, decide one.
+
+import { decideComplaint, openComplaints } from "./complaints";
+import { formatRupees } from "./money";
+import type { OperatorCommand } from "./operator";
+import { orderId } from "./recharges";
+import { isoTime } from "./time";
+
+const MAX_REMARK_LENGTH = 200;
+
+export const complaintsCommand: OperatorCommand = {
+  args: "",
+  summary: "list the complaints waiting for a decision",
+  run(_args, { db, print }) {
+    const rows = openComplaints(db);
+    if (rows.length === 0) print("No complaints are open.");
+    for (const c of rows) {
+      print(
+        [
+          String(c.id),
+          `${orderId(c.recharge_id)} ${c.number} ₹ ${formatRupees(c.amount_paise)}`,
+          `${c.outlet_name} (${c.mobile_number})`,
+          `"${c.subject}"`,
+          c.created_at,
+        ].join("  "),
+      );
+    }
+    return 0;
+  },
+};
+
+const COMPLAINT_ARGS = "<id> solved <remark…> | <id> closed <remark…>";
+
+export const complaintCommand: OperatorCommand = {
+  args: COMPLAINT_ARGS,
+  summary: "decide an open complaint, solved or closed, with a remark for the member",
+  run(args, { db, print, now }) {
+    const wrongUse = (message: string) => {
+      print(message);
+      print(`Usage: npm run operator -- complaint ${COMPLAINT_ARGS}`);
+      return 2;
+    };
+    const [idText = "", verdict, ...words] = args;
+    if (!/^\d{1,9}$/.test(idText)) return wrongUse("Give the complaint id from the list");
+    if (verdict !== "solved" && verdict !== "closed") return wrongUse("Say solved or closed");
+    const remark = words.join(" ").trim();
+    if (remark === "") return wrongUse("A decision needs a remark for the member");
+    if (remark.length > MAX_REMARK_LENGTH) return wrongUse("The remark is too long");
+    const id = Number(idText);
+    const decision = decideComplaint(db, id, verdict, remark, isoTime(now()));
+    if ("refused" in decision) {
+      print(`Complaint ${id}: ${decision.refused}`);
+      return 1;
+    }
+    print(`Complaint ${id} ${verdict}: ${remark}`);
+    return 0;
+  },
+};

@@ -1,0 +1,371 @@
+// The member's reports, read from what the server recorded: recharges, ledger rows, fund
+// requests and complaints. Dates are the server's local calendar dates; stored times are UTC.
+
+import { transferOrderId } from "./downline";
+import { fundRequestOrderId } from "./fund-requests";
+import type { Db } from "./db";
+import { formatRupees } from "./money";
+import { orderId as rechargeOrderId } from "./recharges";
+
+// ---------------------------------------------------------------------------------------------
+// Dates
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight at the start of a yyyy-mm-dd date; null when the text is no such date. */
+function localMidnight(text: string, addDays = 0): Date | null {
+  const match = DATE_TEXT.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return null;
+  }
+  return new Date(year, month - 1, day + addDays);
+}
+
+/** Stored times from (inclusive) and before (exclusive); null on a side means unbounded. */
+export interface TimeRange {
+  from: string | null;
+  before: string | null;
+}
+
+/**
+ * The range of two date texts, both days included; an empty text leaves that side open.
+ * Null when a text is neither empty nor a date.
+ */
+export function dateRange(fromText: string, toText: string): TimeRange | null {
+  const from = fromText.trim();
+  const to = toText.trim();
+  const start = from === "" ? null : localMidnight(from);
+  const end = to === "" ? null : localMidnight(to, 1);
+  if ((from !== "" && !start) || (to !== "" && !end)) return null;
+  return { from: start?.toISOString() ?? null, before: end?.toISOString() ?? null };
+}
+
+/** The local day that a moment falls in. */
+export function dayOf(now: Date): TimeRange {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return { from: start.toISOString(), before: end.toISOString() };
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A stored UTC time as the server's local "yyyy-mm-dd hh:mm:ss"; "" for none. */
+export function localTime(iso: string | null): string {
+  if (!iso) return "";
+  const t = new Date(iso);
+  if (Number.isNaN(t.getTime())) return "";
+  return (
+    `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ` +
+    `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
+  );
+}
+
+/** SQL condition on a time column for a range; its parameters come from rangeParams. */
+const inRange = (column: string) =>
+  `(? IS NULL OR ${column} >= ?) AND (? IS NULL OR ${column} < ?)`;
+const rangeParams = (range: TimeRange) => [range.from, range.from, range.before, range.before];
+
+/** The search text as a plain, case-blind substring; an empty search keeps everything. */
+function matches(search: string, text: string): boolean {
+  const wanted = search.trim().toLowerCase();
+  return wanted === "" || text.toLowerCase().includes(wanted);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recharges
+
+interface RechargeRow {
+  id: number;
+  created_at: string;
+  provider_logo: string;
+  provider_name: string;
+  service_name: string;
+  path: string;
+  number: string;
+  amount_paise: number;
+  status: string;
+  outlet_name: string;
+  operator_ref: string;
+  commission_paise: number;
+  opening_paise: number;
+  closing_paise: number;
+}
+
+const RECHARGE_COLUMNS = `r.id, r.created_at, p.logo AS provider_logo, p.name AS provider_name,
+  s.name AS service_name, r.path, r.number, r.amount_paise, r.status, m.outlet_name,
+  r.operator_ref, r.commission_paise, r.opening_paise, r.closing_paise`;
+
+const RECHARGE_JOINS = `JOIN providers p ON p.id = r.provider_id
+  JOIN services s ON s.id = r.service_id
+  JOIN members m ON m.id = r.member_id`;
+
+function rechargeFields(row: RechargeRow) {
+  return {
+    created_at: localTime(row.created_at),
+    provider_logo: row.provider_logo,
+    provider_name: row.provider_name,
+    service_name: row.service_name,
+    path: row.path,
+    number: row.number,
+    amount: formatRupees(row.amount_paise),
+    total_amount: formatRupees(row.amount_paise),
+    order_id: rechargeOrderId(row.id),
+    outlet_name: row.outlet_name,
+    operator_id: row.operator_ref,
+    commission: formatRupees(row.commission_paise),
+    opening_balance: formatRupees(row.opening_paise),
+    closing_balance: formatRupees(row.closing_paise),
+  };
+}
+
+/** The member's recharges in the range, newest first; `number` narrows to a customer number. */
+export function rechargeReport(db: Db, memberId: number, range: TimeRange, number: string) {
+  const rows = db
+    .prepare(
+      `SELECT ${RECHARGE_COLUMNS}, COALESCE(c.id, 0) AS complaint_id
+       FROM recharges r ${RECHARGE_JOINS}
+       LEFT JOIN complaints c ON c.recharge_id = r.id
+       WHERE r.member_id = ? AND ${inRange("r.created_at")}
+       ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all(memberId, ...rangeParams(range)) as Array<RechargeRow & { complaint_id: number }>;
+  return rows
+    .filter((row) => matches(number, row.number))
+    .map((row) => ({
+      id: row.id,
+      ...rechargeFields(row),
+      status: row.status,
+      complaint_id: row.complaint_id,
+    }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ledger: the account report (every move) and the wallet fund report (money in and out as funds)
+
+const ENTRY_LABELS: Readonly<Record<string, string>> = {
+  opening_balance: "opening balance",
+  recharge: "recharge",
+  refund: "recharge refund",
+  commission: "commission",
+  transfer: "fund transfer",
+  upi_top_up: "UPI add money",
+  gateway_top_up: "payment gateway",
+  fund_request: "fund request",
+};
+
+/** Moves that fund the wallet or pass funds on; recharges and what they pay back are not. */
+const FUND_ENTRY_TYPES = [
+  "opening_balance",
+  "transfer",
+  "upi_top_up",
+  "gateway_top_up",
+  "fund_request",
+  "refund",
+];
+
+interface LedgerRow {
+  id: number;
+  entry_type: string;
+  direction: "credit" | "debit";
+  amount_paise: number;
+  opening_paise: number;
+  closing_paise: number;
+  description: string;
+  ref_type: string | null;
+  ref_id: number | null;
+  counterparty_id: number | null;
+  counterparty_outlet: string | null;
+  order_id: string;
+  remark: string;
+  created_at: string;
+}
+
+/** The order id of a move; rows written before moves kept their own are given one by their cause. */
+function ledgerOrderId(row: LedgerRow): string {
+  if (row.order_id !== "") return row.order_id;
+  if (row.ref_id === null) return "";
+  if (row.ref_type === "recharge") return rechargeOrderId(row.ref_id);
+  if (row.ref_type === "fund_request") return fundRequestOrderId(row.ref_id);
+  if (row.ref_type === "fund_transfer") return transferOrderId(row.ref_id);
+  return "";
+}
+
+function ledgerRecord(row: LedgerRow) {
+  // The other side of a move shows as who it came from (a credit) or went to (a debit).
+  const other = { id: row.counterparty_id ?? 0, name: row.counterparty_outlet ?? "" };
+  const none = { id: 0, name: "" };
+  const credited = row.direction === "credit" ? other : none;
+  const debited = row.direction === "debit" ? other : none;
+  const amount = formatRupees(row.amount_paise);
+  return {
+    id: row.id,
+    created_at: localTime(row.created_at),
+    transaction_type: ENTRY_LABELS[row.entry_type] ?? row.entry_type.replaceAll("_", " "),
+    fund_type: row.direction === "credit" ? "Credit" : "Debit",
+    order_id: ledgerOrderId(row),
+    amount,
+    total_amount: amount,
+    c_id: credited.id,
+    c_outlet_name: credited.name,
+    d_id: debited.id,
+    d_outlet_name: debited.name,
+    remark: row.remark !== "" ? row.remark : row.description,
+    opening_balance: formatRupees(row.opening_paise),
+    closing_balance: formatRupees(row.closing_paise),
+  };
+}
+
+function ledgerRows(db: Db, memberId: number, range: TimeRange, types: string[] | null) {
+  const typeFilter = types ? `AND e.entry_type IN (${types.map(() => "?").join(", ")})` : "";
+  return db
+    .prepare(
+      `SELECT e.*, o.outlet_name AS counterparty_outlet
+       FROM ledger_entries e LEFT JOIN members o ON o.id = e.counterparty_id
+       WHERE e.member_id = ? AND ${inRange("e.created_at")} ${typeFilter}
+       ORDER BY e.created_at DESC, e.id DESC`,
+    )
+    .all(memberId, ...rangeParams(range), ...(types ?? [])) as LedgerRow[];
+}
+
+export function accountReport(db: Db, memberId: number, range: TimeRange, orderId: string) {
+  return ledgerRows(db, memberId, range, null)
+    .map(ledgerRecord)
+    .filter((record) => matches(orderId, record.order_id));
+}
+
+export function walletFundReport(db: Db, memberId: number, range: TimeRange, orderId: string) {
+  return ledgerRows(db, memberId, range, FUND_ENTRY_TYPES)
+    .map(ledgerRecord)
+    .filter((record) => matches(orderId, record.order_id));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fund requests
+
+interface FundRequestRow {
+  id: number;
+  member_id: number;
+  requester_outlet: string;
+  bank_name: string;
+  bank_account_number: string;
+  transfer_mode: string;
+  amount_paise: number;
+  remark: string;
+  transaction_number: string;
+  slip_image: string;
+  status: string;
+  decided_by: number | null;
+  decider_outlet: string | null;
+  decision_remark: string;
+  decided_at: string | null;
+  created_at: string;
+}
+
+export function fundRequestReport(db: Db, memberId: number, range: TimeRange, orderId: string) {
+  const rows = db
+    .prepare(
+      `SELECT f.*, m.outlet_name AS requester_outlet, d.outlet_name AS decider_outlet
+       FROM fund_requests f JOIN members m ON m.id = f.member_id
+       LEFT JOIN members d ON d.id = f.decided_by
+       WHERE f.member_id = ? AND ${inRange("f.created_at")}
+       ORDER BY f.created_at DESC, f.id DESC`,
+    )
+    .all(memberId, ...rangeParams(range)) as FundRequestRow[];
+  return rows
+    .map((row) => ({
+      id: row.id,
+      created_at: localTime(row.created_at),
+      transfer_mode: row.transfer_mode,
+      bank_bank_name: row.bank_name,
+      order_id: fundRequestOrderId(row.id),
+      amount: formatRupees(row.amount_paise),
+      status: row.status,
+      rby_id: row.member_id,
+      rby_outlet_name: row.requester_outlet,
+      transaction_number: row.transaction_number,
+      bank_account_number: row.bank_account_number,
+      remark: row.remark,
+      dby_id: row.decided_by ?? 0,
+      dby_outlet_name: row.decider_outlet ?? "",
+      decision_remark: row.decision_remark,
+      decision_date: localTime(row.decided_at),
+      slip_image: row.slip_image,
+    }))
+    .filter((record) => matches(orderId, record.order_id));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Complaints
+
+/** The member's complaints raised in the range, newest first, each with its recharge. */
+export function complaintReport(db: Db, memberId: number, range: TimeRange) {
+  const rows = db
+    .prepare(
+      `SELECT ${RECHARGE_COLUMNS}, c.id AS complaint_id, c.status AS complaint_status, c.subject,
+         c.decided_by, d.outlet_name AS decider_outlet, c.decision_remark, c.decided_at,
+         c.created_at AS complaint_created_at
+       FROM complaints c JOIN recharges r ON r.id = c.recharge_id ${RECHARGE_JOINS}
+       LEFT JOIN members d ON d.id = c.decided_by
+       WHERE c.member_id = ? AND ${inRange("c.created_at")}
+       ORDER BY c.created_at DESC, c.id DESC`,
+    )
+    .all(memberId, ...rangeParams(range)) as Array<
+    RechargeRow & {
+      complaint_id: number;
+      complaint_status: string;
+      subject: string;
+      decided_by: number | null;
+      decider_outlet: string | null;
+      decision_remark: string;
+      decided_at: string | null;
+      complaint_created_at: string;
+    }
+  >;
+  return rows.map((row) => ({
+    id: row.complaint_id,
+    recharge_id: row.id,
+    ...rechargeFields(row),
+    status: row.complaint_status,
+    subject: row.subject,
+    decision_by: row.decided_by ?? 0,
+    d_outlet_name: row.decider_outlet ?? "",
+    decision_remark: row.decision_remark,
+    decision_date: localTime(row.decided_at),
+    complaint_date: localTime(row.complaint_created_at),
+  }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Day book
+
+/** The member's figures for one day, from the same recharges and ledger rows as the reports. */
+export function dayBook(db: Db, memberId: number, day: TimeRange) {
+  const byStatus = db
+    .prepare(
+      `SELECT status, SUM(amount_paise) AS total FROM recharges
+       WHERE member_id = ? AND ${inRange("created_at")} GROUP BY status`,
+    )
+    .all(memberId, ...rangeParams(day)) as Array<{ status: string; total: number }>;
+  const credits = db
+    .prepare(
+      `SELECT entry_type, SUM(amount_paise) AS total FROM ledger_entries
+       WHERE member_id = ? AND direction = 'credit' AND ${inRange("created_at")}
+       GROUP BY entry_type`,
+    )
+    .all(memberId, ...rangeParams(day)) as Array<{ entry_type: string; total: number }>;
+  const recharged = (status: string) => byStatus.find((r) => r.status === status)?.total ?? 0;
+  const credited = (...types: string[]) =>
+    credits.filter((c) => types.includes(c.entry_type)).reduce((sum, c) => sum + c.total, 0);
+  return {
+    tr_success_amount: formatRupees(recharged("Success")),
+    tr_pending_amount: formatRupees(recharged("Pending")),
+    tr_failed_amount: formatRupees(recharged("Failed")),
+    tr_refund_amount: formatRupees(credited("refund")),
+    tr_commission: formatRupees(credited("commission")),
+    tr_receive_money: formatRupees(credited("transfer", "fund_request")),
+    tr_upi_add_money: formatRupees(credited("upi_top_up", "gateway_top_up")),
+  };
+}

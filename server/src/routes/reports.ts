@@ -1,0 +1,102 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { raiseComplaint } from "../complaints";
+import type { AppContext, Fields, Reply } from "../context";
+import type { Member } from "../members";
+import {
+  accountReport,
+  complaintReport,
+  dateRange,
+  dayBook,
+  dayOf,
+  fundRequestReport,
+  rechargeReport,
+  walletFundReport,
+  type TimeRange,
+} from "../reports";
+import { memberEndpoint } from "../signed-in";
+import { isoTime } from "../time";
+
+const ID_PATTERN = /^\d{1,9}$/;
+const MAX_SUBJECT_LENGTH = 300;
+
+const BAD_DATE = { error: 2, error_msg: "Enter the dates as yyyy-mm-dd" } as const;
+
+/** A report endpoint: the member's records for the dates sent, narrowed by the search field. */
+function reportEndpoint(
+  app: FastifyInstance,
+  ctx: AppContext,
+  name: string,
+  list: (member: Member, range: TimeRange, f: Fields) => unknown[],
+): void {
+  memberEndpoint(app, ctx, `/api/android_app/${name}`, (member, f): Reply => {
+    const range = dateRange(f.get("date_from"), f.get("date_to"));
+    if (!range) return BAD_DATE;
+    return { error: 0, error_msg: "", reports: list(member, range, f) };
+  });
+}
+
+export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  reportEndpoint(app, ctx, "recharge_report", (member, range, f) =>
+    rechargeReport(db, member.id, range, f.get("number")),
+  );
+  reportEndpoint(app, ctx, "account_reports", (member, range, f) =>
+    accountReport(db, member.id, range, f.get("order_id")),
+  );
+  reportEndpoint(app, ctx, "wallet_fund_report", (member, range, f) =>
+    walletFundReport(db, member.id, range, f.get("order_id")),
+  );
+  reportEndpoint(app, ctx, "fund_request_reports", (member, range, f) =>
+    fundRequestReport(db, member.id, range, f.get("order_id")),
+  );
+  reportEndpoint(app, ctx, "complaint_reports", (member, range) =>
+    complaintReport(db, member.id, range),
+  );
+
+  memberEndpoint(app, ctx, "/api/android_app/day_book_reports", (member) => ({
+    error: 0,
+    error_msg: "",
+    reports: dayBook(db, member.id, dayOf(ctx.now())),
+  }));
+
+  memberEndpoint(app, ctx, "/api/android_app/send_complaint_submit", (member, f) => {
+    const id = f.get("id").trim();
+    if (!ID_PATTERN.test(id)) return { error: 1, error_msg: "Recharge not found" };
+    const subject = f.get("subject").trim();
+    if (subject === "") return { error: 2, error_msg: "Enter the subject of your complaint" };
+    if (subject.length > MAX_SUBJECT_LENGTH) {
+      return { error: 2, error_msg: "The subject is too long" };
+    }
+    const raised = raiseComplaint(db, member.id, Number(id), subject, isoTime(ctx.now()));
+    if ("refused" in raised) return { error: 1, error_msg: raised.refused };
+    return {
+      error: 0,
+      error_msg: `Your complaint has been registered, complaint no. ${raised.id}`,
+    };
+  });
+}
+
+/** The report pictures by the names the app asks for; they are drawn as SVG. */
+const REPORT_ICONS: Readonly<Record<string, string>> = {
+  "credit.png": "credit.svg",
+  "debit.jpg": "debit.svg",
+  "fund_request.png": "fund_request.svg",
+};
+
+export function reportIconRoutes(app: FastifyInstance, publicDir: string): void {
+  for (const [name, file] of Object.entries(REPORT_ICONS)) {
+    const path = join(publicDir, "report_icon", file);
+    if (!existsSync(path)) continue;
+    const svg = readFileSync(path);
+    app.get(`/report_icon/${name}`, async (_request, reply) =>
+      reply
+        .type("image/svg+xml")
+        .header("Cache-Control", "public, max-age=86400")
+        .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
+        .send(svg),
+    );
+  }
+}
