@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { rejectFundRequest, transferFundRequest } from "../src/fund-requests";
 import { runOperator } from "../src/operator";
+import { fundingServer, upiFundRequest, upiRequest } from "./funding-fixture";
 import {
   DISTRIBUTOR,
   RECHARGE,
@@ -621,6 +622,53 @@ describe("day_book_reports", () => {
       tr_receive_money: "501.00",
       tr_upi_add_money: "0.00",
     });
+  });
+
+  it("counts UPI and payment page top-ups as added money, shown in the money reports", async () => {
+    const server = fundingServer();
+    const tid = "48210093317";
+    await server.post(api("fund_request"), upiFundRequest(RETAILER, tid, "500"));
+    const verdict = await server.upiCheck({
+      data: upiRequest(tid, "500"),
+      r_data: '{"status":"SUCCESS"}',
+      tid,
+    });
+    expect(verdict).toMatchObject({ error: 0 });
+    const page = await server.app.inject({
+      method: "POST",
+      url: "/public/money/txnProcess.php",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({
+        ...Object.fromEntries(creds(RETAILER)),
+        amount: "1200",
+      }).toString(),
+    });
+    const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1] ?? "";
+    const paid = await server.app.inject({
+      method: "POST",
+      url: "/public/money/txnResult.php",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ token, action: "pay" }).toString(),
+    });
+    expect(paid.statusCode).toBe(200);
+
+    const book = await server.post(api("day_book_reports"), creds(RETAILER));
+    expect(book.reports).toMatchObject({ tr_upi_add_money: "1700.00", tr_receive_money: "0.00" });
+
+    const funds = await walletFundReport(server, "", "");
+    expect(funds.slice(0, 2).map((r) => [r.transaction_type, r.fund_type, r.amount])).toEqual([
+      ["payment gateway", "Credit", "1200.00"],
+      ["UPI add money", "Credit", "500.00"],
+    ]);
+    expect(funds[0]).toMatchObject({
+      order_id: expect.stringMatching(/^PG\d{8}$/),
+      c_id: expect.any(Number),
+      c_outlet_name: "Tarvo Recharge Services",
+      opening_balance: "5500.00",
+      closing_balance: "6700.00",
+    });
+    expect(funds[0]?.c_id).not.toBe(0);
+    expect(funds[1]).toMatchObject({ order_id: "FR00000001" });
   });
 
   it("gives zeros to a member with nothing today, and nothing to bad credentials", async () => {
