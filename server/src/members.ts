@@ -1,6 +1,6 @@
 import type { Db } from "./db";
 import { burnPasswordCheck, verifyPassword } from "./passwords";
-import { ROLE_ADMIN } from "./seed-data";
+import { ROLE_ADMIN, ROLE_RETAILER } from "./seed-data";
 
 export interface Member {
   id: number;
@@ -95,5 +95,53 @@ export function approveMember(db: Db, mobile: string): boolean {
         "UPDATE members SET status = 'active' WHERE mobile_number = ? AND status = 'pending'",
       )
       .run(mobile).changes === 1
+  );
+}
+
+export function deviceAccepted(db: Db, memberId: number, deviceId: string): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM member_devices WHERE member_id = ? AND device_id = ?")
+      .get(memberId, deviceId) !== undefined
+  );
+}
+
+export function acceptDevice(db: Db, memberId: number, deviceId: string, at: string): void {
+  db.prepare(
+    "INSERT OR IGNORE INTO member_devices (member_id, device_id, accepted_at) VALUES (?, ?, ?)",
+  ).run(memberId, deviceId, at);
+}
+
+export interface Registration {
+  parentId: number | null;
+  outletName: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  mobile: string;
+  email: string;
+  city: string;
+  passwordHash: string;
+  at: string;
+}
+
+/** A retailer who registered from the app, waiting for the operator's approval. */
+export function insertPendingRetailer(db: Db, r: Registration): void {
+  db.prepare(
+    `INSERT INTO members (role_id, parent_id, outlet_name, first_name, middle_name, last_name,
+       mobile_number, email, city, password_hash, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+  ).run(
+    ROLE_RETAILER,
+    r.parentId,
+    r.outletName,
+    r.firstName,
+    r.middleName,
+    r.lastName,
+    r.mobile,
+    r.email,
+    r.city,
+    r.passwordHash,
+    r.at,
   );
 }

@@ -1,69 +1,26 @@
 import type { FastifyInstance } from "fastify";
 import { formEndpoint, type AppContext } from "../context";
-import { memberByMobile, memberWithPassword, setPasswordHash } from "../members";
-import { digestsEqual, hashPassword, otpDigest, verifyPassword } from "../passwords";
+import {
+  acceptDevice,
+  deviceAccepted,
+  insertPendingRetailer,
+  memberByMobile,
+  memberWithPassword,
+  setPasswordHash,
+} from "../members";
+import { consumeOtp, issueOtp } from "../otps";
+import { hashPassword, verifyPassword } from "../passwords";
 import { setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { ROLE_RETAILER } from "../seed-data";
 
-const OTP_LIFETIME_MS = 10 * 60 * 1000;
-const OTP_MAX_ATTEMPTS = 5;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 64;
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
 
-type OtpPurpose = "login" | "forget";
-
 const OTP_SENT = "OTP sent to your registered mobile number";
 const INVALID_OTP = { error: 1, error_msg: "Invalid OTP" } as const;
-
-/** Creates a new one-time password (voiding any earlier one) and "sends" it to the console. */
-function issueOtp(ctx: AppContext, mobile: string, purpose: OtpPurpose, deviceId: string): void {
-  const code = String(ctx.random(1_000_000)).padStart(6, "0");
-  const now = ctx.now().getTime();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        "UPDATE otps SET used_at = ? WHERE mobile_number = ? AND purpose = ? AND used_at IS NULL",
-      )
-      .run(now, mobile, purpose);
-    ctx.db
-      .prepare(
-        `INSERT INTO otps (mobile_number, purpose, device_id, code_digest, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(mobile, purpose, deviceId, otpDigest(mobile, code), now + OTP_LIFETIME_MS);
-  })();
-  ctx.print(`OTP for ${mobile}: ${code}`);
-}
-
-/** Uses up the current one-time password if the code is right; counts a wrong try. */
-function consumeOtp(
-  ctx: AppContext,
-  mobile: string,
-  purpose: OtpPurpose,
-  code: string,
-  deviceId: string,
-): boolean {
-  const now = ctx.now().getTime();
-  const otp = ctx.db
-    .prepare(
-      `SELECT id, device_id, code_digest, expires_at, attempts FROM otps
-       WHERE mobile_number = ? AND purpose = ? AND used_at IS NULL
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose) as
-    | { id: number; device_id: string; code_digest: string; expires_at: number; attempts: number }
-    | undefined;
-  if (!otp || otp.expires_at <= now || otp.attempts >= OTP_MAX_ATTEMPTS) return false;
-  if (otp.device_id !== deviceId || !digestsEqual(otp.code_digest, otpDigest(mobile, code))) {
-    ctx.db.prepare("UPDATE otps SET attempts = attempts + 1 WHERE id = ?").run(otp.id);
-    return false;
-  }
-  ctx.db.prepare("UPDATE otps SET used_at = ? WHERE id = ?").run(now, otp.id);
-  return true;
-}
 
 /** A new password for a member, printed on the console as the member's "phone". */
 export function generatePassword(ctx: AppContext): string {
@@ -99,11 +56,6 @@ function upperFirst(text: string): string {
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  const deviceAccepted = (memberId: number, deviceId: string) =>
-    db
-      .prepare("SELECT 1 FROM member_devices WHERE member_id = ? AND device_id = ?")
-      .get(memberId, deviceId) !== undefined;
-
   formEndpoint(app, "/api/android_app/login", async (f) => {
     const mobile = f.get("mobile");
     const password = f.get("password");
@@ -122,15 +74,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         error_msg: "This device could not be identified, please reinstall the app",
       };
     }
-    if (!deviceAccepted(member.id, deviceId)) {
+    if (!deviceAccepted(db, member.id, deviceId)) {
       if (f.get("method") !== "otp") {
         issueOtp(ctx, mobile, "login", deviceId);
         return { error: 3, error_msg: OTP_SENT };
       }
       if (!consumeOtp(ctx, mobile, "login", f.get("otp"), deviceId)) return INVALID_OTP;
-      db.prepare(
-        "INSERT OR IGNORE INTO member_devices (member_id, device_id, accepted_at) VALUES (?, ?, ?)",
-      ).run(member.id, deviceId, isoTime(ctx.now()));
+      acceptDevice(db, member.id, deviceId, isoTime(ctx.now()));
     }
     return {
       error: 0,
@@ -170,23 +120,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const passwordHash = await hashPassword(password);
     const parentId = Number(setting(db, "registration_parent_id")) || null;
     try {
-      db.prepare(
-        `INSERT INTO members (role_id, parent_id, outlet_name, first_name, middle_name, last_name,
-           mobile_number, email, city, password_hash, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(
-        ROLE_RETAILER,
+      insertPendingRetailer(db, {
         parentId,
-        values.outlet_name,
-        values.first_name,
-        values.middle_name,
-        values.last_name,
+        outletName: values.outlet_name ?? "",
+        firstName: values.first_name ?? "",
+        middleName: values.middle_name ?? "",
+        lastName: values.last_name ?? "",
         mobile,
-        values.email_address,
-        values.city,
+        email: values.email_address ?? "",
+        city: values.city ?? "",
         passwordHash,
-        isoTime(ctx.now()),
-      );
+        at: isoTime(ctx.now()),
+      });
     } catch (error) {
       // Two registrations of one number racing each other: the second one loses here.
       if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return duplicate;

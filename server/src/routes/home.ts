@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { sliderImages, upiApps } from "../catalogue";
 import type { AppContext } from "../context";
 import { setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
@@ -21,12 +22,6 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   memberEndpoint(app, ctx, "/api/android_app/home_data", (member) => {
-    const sliders = db
-      .prepare("SELECT image FROM sliders WHERE active = 1 ORDER BY position, id")
-      .all() as Array<{ image: string }>;
-    const upiApps = db
-      .prepare("SELECT app_id, app_name FROM upi_apps ORDER BY position, id")
-      .all() as Array<{ app_id: string; app_name: string }>;
     return {
       error: 0,
       error_msg: "",
@@ -34,7 +29,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       wallet_balance: formatRupees(balanceOf(db, member.id)),
       first_name: member.first_name,
       profile_pic: member.profile_pic,
-      sliders: sliders.map((s) => ({ image: s.image })),
+      sliders: sliderImages(db).map((image) => ({ image })),
       upi: {
         status: Number(setting(db, "upi_status")) || 0,
         upi_id: setting(db, "upi_id"),
@@ -45,7 +40,7 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
         aid: setting(db, "upi_aid"),
         minimum_amount: setting(db, "upi_minimum_amount"),
       },
-      upi_option: upiApps,
+      upi_option: upiApps(db),
       announcement: setting(db, "announcement"),
     };
   });

@@ -1,7 +1,17 @@
 import type { FastifyInstance } from "fastify";
+import {
+  billCustomerNames,
+  circleExists,
+  circleList,
+  dthSubscriber,
+  numberSeries,
+  offerPool,
+  plansFor,
+  providerById,
+  providerList,
+} from "../catalogue";
 import { rechargeBand } from "../commission";
 import type { AppContext, Reply } from "../context";
-import type { Db } from "../db";
 import { formatRupees, parseRupees } from "../money";
 import { bookRecharge } from "../recharges";
 import { SERVICE } from "../seed-data";
@@ -9,31 +19,7 @@ import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { balanceOf } from "../wallet";
 
-interface Provider {
-  id: number;
-  service_id: number;
-  name: string;
-  commission_bp: number;
-}
-
-const ID_PATTERN = /^\d{1,9}$/;
 const TEN_DIGITS = /^\d{10}$/;
-
-function providerById(db: Db, id: string): Provider | undefined {
-  if (!ID_PATTERN.test(id)) return undefined;
-  return db
-    .prepare(
-      "SELECT id, service_id, name, commission_bp FROM providers WHERE id = ? AND active = 1",
-    )
-    .get(Number(id)) as Provider | undefined;
-}
-
-function circleExists(db: Db, id: string): boolean {
-  return (
-    ID_PATTERN.test(id) &&
-    db.prepare("SELECT 1 FROM circles WHERE id = ?").get(Number(id)) !== undefined
-  );
-}
 
 /** Plan prices read like the operators print them: "199", or "199.50" when there are paise. */
 function priceText(paise: number): string {
@@ -109,20 +95,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   memberEndpoint(app, ctx, "/api/android_app/provider", (_member, f) => {
     const serviceId = f.get("service_id").trim();
-    const providers = ID_PATTERN.test(serviceId)
-      ? db
-          .prepare(
-            `SELECT id, name AS provider_name, logo AS provider_logo FROM providers
-             WHERE service_id = ? AND active = 1 ORDER BY position, id`,
-          )
-          .all(Number(serviceId))
-      : [];
-    const reply: Reply = { error: 0, error_msg: "", providers };
-    if (Number(serviceId) === SERVICE.prepaid) {
-      reply.states = db
-        .prepare("SELECT id, name AS state_name FROM circles ORDER BY position, id")
-        .all();
-    }
+    const reply: Reply = { error: 0, error_msg: "", providers: providerList(db, serviceId) };
+    if (Number(serviceId) === SERVICE.prepaid) reply.states = circleList(db);
     return reply;
   });
 
@@ -130,14 +104,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const number = f.get("number").trim();
     if (!TEN_DIGITS.test(number))
       return { error: 2, error_msg: "Enter a valid 10-digit mobile number" };
-    const series = db
-      .prepare(
-        `SELECT s.provider_id, s.circle_id FROM number_series s
-         JOIN providers p ON p.id = s.provider_id AND p.active = 1
-         WHERE substr(?, 1, length(s.prefix)) = s.prefix
-         ORDER BY length(s.prefix) DESC LIMIT 1`,
-      )
-      .get(number) as { provider_id: number; circle_id: number } | undefined;
+    const series = numberSeries(db, number);
     if (!series) return { error: 1, error_msg: "Operator not found" };
     return {
       error: 0,
@@ -152,19 +119,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const circle = f.get("circle_id").trim();
     const notFound = { error: 1, error_msg: "No plans found", my_data: NOT_FOUND_DATA };
     if (provider?.service_id !== SERVICE.prepaid || !circleExists(db, circle)) return notFound;
-    const rows = db
-      .prepare(
-        `SELECT c.name AS category, p.amount_paise, p.description, p.validity FROM plans p
-         JOIN plan_categories c ON c.id = p.category_id
-         WHERE p.provider_id = ? AND (p.circle_id IS NULL OR p.circle_id = ?)
-         ORDER BY c.position, p.position, p.id`,
-      )
-      .all(provider.id, Number(circle)) as Array<{
-      category: string;
-      amount_paise: number;
-      description: string;
-      validity: string;
-    }>;
+    const rows = plansFor(db, provider.id, Number(circle));
     if (rows.length === 0) return notFound;
     const catalogue: Record<string, Array<{ rs: string; desc: string; validity: string }>> = {};
     for (const row of rows) {
@@ -189,11 +144,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     ) {
       return notFound;
     }
-    const pool = db
-      .prepare(
-        "SELECT amount_paise, description FROM roffers WHERE provider_id = ? ORDER BY position, id",
-      )
-      .all(provider.id) as Array<{ amount_paise: number; description: string }>;
+    const pool = offerPool(db, provider.id);
     if (pool.length < 2) return notFound;
     const digitSum = [...number].reduce((sum, d) => sum + Number(d), 0);
     const count = Math.min(pool.length, 2 + (digitSum % 3));
@@ -208,20 +159,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const provider = providerById(db, f.get("provider_id").trim());
     const subscriber =
       provider?.service_id === SERVICE.dth
-        ? (db
-            .prepare(
-              "SELECT * FROM dth_subscribers WHERE provider_id = ? AND subscriber_number = ?",
-            )
-            .get(provider.id, f.get("number").trim()) as
-            | {
-                customer_name: string;
-                active: number;
-                balance_paise: number;
-                next_recharge_date: string;
-                monthly_paise: number;
-                plan_name: string;
-              }
-            | undefined)
+        ? dthSubscriber(db, provider.id, f.get("number").trim())
         : undefined;
     if (!subscriber) {
       // The upstream look-up answers an unknown subscriber with two empty records.
@@ -261,9 +199,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { error: 1, error_msg: "No bill found for this consumer number" };
     }
     const hash = stableHash(`${provider.id}:${consumer}`);
-    const names = db.prepare("SELECT name FROM bill_customer_names ORDER BY id").all() as Array<{
-      name: string;
-    }>;
+    const names = billCustomerNames(db);
     const rupees =
       provider.service_id === SERVICE.gas
         ? avoidOutcomeEndings(800 + (hash % 120))
@@ -279,7 +215,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       error: 0,
       error_msg: "Bill fetched",
-      CustomerName: names.length ? names[hash % names.length]!.name : consumer,
+      CustomerName: names.length ? names[hash % names.length]! : consumer,
       BillNumber: `${provider.id}${String(hash % 100_000_000).padStart(8, "0")}`,
       Billdate: dateText(billDate),
       Duedate: dateText(dueDate),
