@@ -9,9 +9,9 @@ import {
   startGatewayPayment,
 } from "../gateway";
 import { GATEWAY_CSS, GATEWAY_PAGE_HEADERS, paymentPage, resultPage } from "../gateway-page";
-import { signedInMember } from "../members";
 import { formatRupees } from "../money";
 import { setting } from "../settings";
+import { signedIn } from "../signed-in";
 import { isoTime } from "../time";
 
 const FOLDER = "/public/money";
@@ -38,7 +38,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(`${FOLDER}/txnProcess.php`, async (request, reply) => {
     const { fields } = await readForm(request);
-    const member = await signedInMember(db, fields.get("mobile"), fields.get("password"));
+    const member = await signedIn(ctx, fields);
     if (!member) {
       return sendPage(
         reply,
