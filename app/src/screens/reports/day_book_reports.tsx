@@ -1,3 +1,4 @@
+import { shortText } from "../../shell/long-text";
 import { Badge } from "../../ui/Badge";
 import { Card } from "../../ui/Card";
 import { Header } from "../../ui/Header";
@@ -48,7 +49,7 @@ function FigureLines({
         <div class="day-book-line" key={line.figure}>
           {line.tile ? <Tile colour={line.tile.colour} icon={line.tile.icon} /> : null}
           <span class="day-book-label">{line.label}</span>
-          <Badge role={line.role} text={badges[line.figure]} id={line.figure} />
+          <Badge role={line.role} text={shortText(badges[line.figure])} id={line.figure} />
         </div>
       ))}
     </>

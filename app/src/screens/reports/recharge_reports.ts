@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { isSuccess } from "../../shell/envelope";
+import { shortText } from "../../shell/long-text";
 import type { ScreenName } from "../../shell/navigation";
 import type { ReplyRecord } from "../../shell/reply";
 import { Screen } from "../../shell/screen";
@@ -68,7 +69,8 @@ export class RechargeReportsScreen extends Screen {
     });
     // after a transport failure the dialog stays with its text, for another try
     if (!reply) return;
-    const message = isSuccess(reply) ? asText(reply.error_msg) : COMPLAINT_REFUSED;
+    // a message box is no place for a text of any length: it shows the first part of one
+    const message = isSuccess(reply) ? shortText(asText(reply.error_msg)) : COMPLAINT_REFUSED;
     await this.services.platform.messageBox.show(message);
     this.complaintOpen.value = false;
   }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { ScreenDialog } from "../../ui/DetailsDialog";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";
 
@@ -18,22 +18,8 @@ function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
 
 /** `Send_Complaint_Dialog`: the subject of a complaint; only its buttons close it. */
 function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const open = screen.complaintOpen.value;
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    if (!open && dialog.open) dialog.close();
-  }, [open]);
   return (
-    <dialog
-      ref={ref}
-      id="Send_Complaint_Dialog"
-      class="modal"
-      aria-label="Complaint"
-      onCancel={(event) => event.preventDefault()}
-    >
+    <ScreenDialog open={screen.complaintOpen.value} id="Send_Complaint_Dialog" label="Complaint">
       <form
         onSubmit={(event) => {
           event.preventDefault();
@@ -80,7 +66,7 @@ function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
           </button>
         </div>
       </form>
-    </dialog>
+    </ScreenDialog>
   );
 }
 
