@@ -30,6 +30,15 @@ export function memberById(db: Db, id: number): Member | undefined {
   return db.prepare("SELECT * FROM members WHERE id = ?").get(id) as Member | undefined;
 }
 
+/**
+ * The account a person may sign in to or recover by this number: any member's but the
+ * operator's own, which only the operator command acts for.
+ */
+export function memberForSignIn(db: Db, mobile: string): Member | undefined {
+  const member = memberByMobile(db, mobile);
+  return member?.role_id === ROLE_ADMIN ? undefined : member;
+}
+
 /** The member whose mobile number and password these are, whatever the account's status. */
 export async function memberWithPassword(
   db: Db,
@@ -37,7 +46,7 @@ export async function memberWithPassword(
   password: string,
 ): Promise<Member | null> {
   if (mobile === "" || password === "") return null;
-  const member = memberByMobile(db, mobile);
+  const member = memberForSignIn(db, mobile);
   if (!member) {
     await burnPasswordCheck(password);
     return null;

@@ -178,6 +178,21 @@ describe("operator: registrations", () => {
   });
 });
 
+describe("the operator's own account", () => {
+  it("cannot be signed in to or recovered from the app", async () => {
+    const server = fundingServer();
+    const login = await server.post(api("login"), [
+      ["mobile", "0000000000"],
+      ["password", "!"],
+      ["device_id", "x"],
+    ]);
+    expect(login).toEqual({ error: 1, error_msg: "Invalid mobile number or password" });
+    const recover = await server.post(api("forget_password_send"), [["mobile", "0000000000"]]);
+    expect(recover).toMatchObject({ error: 1 });
+    expect(server.lastOtp("0000000000")).toBeUndefined();
+  });
+});
+
 describe("npm run operator", () => {
   it("runs on the database named by DB_FILE", () => {
     const dir = mkdtempSync(join(tmpdir(), "tarvo-operator-cli-"));

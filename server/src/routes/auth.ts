@@ -5,6 +5,7 @@ import {
   deviceAccepted,
   insertPendingRetailer,
   memberByMobile,
+  memberForSignIn,
   memberWithPassword,
   setPasswordHash,
 } from "../members";
@@ -147,7 +148,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   formEndpoint(app, "/api/android_app/forget_password_send", (f) => {
     const mobile = f.get("mobile").trim();
     if (mobile === "") return { error: 2, error_msg: "Enter mobile number" };
-    if (!memberByMobile(db, mobile))
+    if (!memberForSignIn(db, mobile))
       return { error: 1, error_msg: "Mobile number is not registered" };
     issueOtp(ctx, mobile, "forget", "");
     return { error: 0, error_msg: OTP_SENT };
@@ -155,7 +156,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   formEndpoint(app, "/api/android_app/forget_password_submit", async (f) => {
     const mobile = f.get("mobile").trim();
-    const member = memberByMobile(db, mobile);
+    const member = memberForSignIn(db, mobile);
     if (!member || !consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "")) return INVALID_OTP;
     const password = generatePassword(ctx);
     setPasswordHash(db, member.id, await hashPassword(password));
