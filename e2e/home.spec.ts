@@ -237,9 +237,12 @@ test("secondary screens go back to the hubs, the hubs load the payee settings an
     "aria-current",
     "page",
   );
-  const upi = page.getByRole("button", { name: "UPI Add Money" });
-  await expect(upi).toBeDisabled();
-  await expect(upi).toHaveAttribute("title", /UPI top-up is coming/);
+  // the round UPI button opens the add-money dialog, and CLOSE puts it away again
+  await page.getByRole("button", { name: "UPI Add Money" }).click();
+  const addMoney = page.locator("#upi_add_money_dialog");
+  await expect(addMoney.getByRole("heading")).toHaveText("UPI ADD MONEY");
+  await addMoney.getByRole("button", { name: "CLOSE" }).click();
+  await expect(addMoney).not.toBeVisible();
   await expect.poll(() => storedText(page)).toContain("tarvo.pay@okaxis");
 
   // reopening the hub from its own menu loads the settings again

@@ -1,0 +1,296 @@
+import type { Page, Request } from "@playwright/test";
+import { DEMO, expect, signIn, test, type DemoServer } from "./fixtures";
+
+const screenNamed = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
+
+/** A real 1×1 PNG, so the server's content check sees a picture. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** The wallet balance on the dashboard in paise, read from its "₹ 1234.50" text. */
+async function balancePaise(page: Page): Promise<number> {
+  const wallet = page.locator("#main_wallet");
+  await expect(wallet).toHaveText(/^₹ \d+\.\d\d$/);
+  const [rupees = "0", paise = "0"] = (await wallet.innerText()).replace("₹ ", "").split(".");
+  return Number(rupees) * 100 + Number(paise);
+}
+
+async function openDashboard(page: Page, server: DemoServer) {
+  await page.goto(`${server.url}#/home`);
+  await expect(screenNamed(page, "home")).toBeVisible();
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+}
+
+/** Multipart bodies, read on their way to the server (request events leave file bodies out). */
+async function captureBodies(page: Page, path: string): Promise<Buffer[]> {
+  const bodies: Buffer[] = [];
+  await page.route(`**/${path}`, async (route) => {
+    bodies.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
+    await route.continue();
+  });
+  return bodies;
+}
+
+/** Each call as the browser sent it, by endpoint. */
+function recordCalls(page: Page, path: string): Request[] {
+  const calls: Request[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) calls.push(request);
+  });
+  return calls;
+}
+
+const today = () => {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+};
+
+test("a fund request with a slip chosen in the file input reaches the server and is served back", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await page.goto(`${server.url}#/fund_request`);
+  const form = page.locator("#fund_request_form");
+  const banks = form.locator('select[name="bank_id"] option');
+  await expect(banks.first()).toHaveText("Select Mode");
+  await expect.poll(() => banks.count()).toBeGreaterThan(1);
+  await expect(page.locator("#loader")).toHaveCount(0);
+
+  // nothing chosen: the bank comes first
+  await form.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(page.locator("#alert_error_msg")).toHaveText("select bank");
+  await expect(page.locator("#alert_error")).toHaveCount(0);
+  await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+
+  await form.locator('select[name="bank_id"]').selectOption({ index: 1 });
+  await form.locator('select[name="transfer_mode"]').selectOption("Payment Gateway");
+  await form.locator('input[name="amount"]').fill("1500");
+  await form.locator('input[name="remark"]').fill("deposit at branch");
+  const utr = `UTR${Date.now()}`;
+  await form.locator('input[name="transaction_number"]').fill(utr);
+
+  // a picture chosen, taken away again, and chosen once more
+  const slip = { name: "slip.png", mimeType: "image/png", buffer: PNG };
+  await page.locator("#slip_image").setInputFiles(slip);
+  const preview = form.locator(".slip-preview img");
+  await expect(preview).toHaveAttribute("src", /^blob:/);
+  await expect(form.locator(".slip-name")).toHaveText("slip.png");
+  await form.getByRole("button", { name: "Remove" }).click();
+  await expect(preview).toHaveCount(0);
+  await page.locator("#slip_image").setInputFiles(slip);
+  await expect(preview).toBeVisible();
+  expect(await preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+
+  const sent = await captureBodies(page, "api/android_app/fund_request");
+  await form.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(screenNamed(page, "home")).toBeVisible();
+
+  expect(sent).toHaveLength(1);
+  const body = sent[0]?.toString("latin1") ?? "";
+  const names = [...body.matchAll(/; name="([^"]+)"/g)].map((match) => match[1]);
+  expect(names).toEqual([
+    "mobile",
+    "password",
+    "bank_id",
+    "transfer_mode",
+    "amount",
+    "remark",
+    "transaction_number",
+    "slip_image",
+  ]);
+  expect(body).toContain('filename="slip.png"');
+  expect(body).toContain(PNG.toString("latin1"));
+
+  // the request is on record with its slip, and the slip comes back as the same picture
+  const report = await page.request.post(`${server.url}api/android_app/fund_request_reports`, {
+    form: {
+      mobile: DEMO.retailer.mobile,
+      password: DEMO.retailer.password,
+      date_from: today(),
+      date_to: today(),
+    },
+  });
+  const records = ((await report.json()) as { reports?: Record<string, string>[] }).reports ?? [];
+  const filed = records.find((record) => JSON.stringify(record).includes(utr));
+  expect(filed?.slip_image).toMatch(/^[0-9a-f]+\.png$/);
+  const served = await page.request.get(`${server.url}slip_image/${filed?.slip_image ?? ""}`);
+  expect(served.status()).toBe(200);
+  expect(served.headers()["content-type"]).toBe("image/png");
+  expect(served.headers()["x-content-type-options"]).toBe("nosniff");
+  expect(Buffer.compare(await served.body(), PNG)).toBe(0);
+});
+
+test("a fund request without a slip still sends an empty slip part; a refusal keeps the form", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await page.goto(`${server.url}#/fund_request`);
+  const form = page.locator("#fund_request_form");
+  await expect.poll(() => form.locator('select[name="bank_id"] option').count()).toBeGreaterThan(1);
+  await form.locator('select[name="bank_id"]').selectOption({ index: 1 });
+  await form.locator('select[name="transfer_mode"]').selectOption("IMPS");
+  await form.locator('input[name="amount"]').fill("800");
+  await form.locator('input[name="remark"]').fill("imps");
+  // a reference the server refuses: it keeps to letters, digits and a few separators
+  await form.locator('input[name="transaction_number"]').fill("<b>not a reference</b>");
+  const sent = await captureBodies(page, "api/android_app/fund_request");
+  await form.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(page.locator("#DialogBasic[open] #alert_error_msg")).not.toBeEmpty();
+  await expect(screenNamed(page, "fund_request")).toBeVisible();
+  await expect(form.locator('input[name="amount"]')).toHaveValue("800");
+  await expect(form.locator('select[name="transfer_mode"]')).toHaveValue("IMPS");
+  const body = sent[0]?.toString("latin1") ?? "";
+  expect(body).toMatch(/name="slip_image"; filename=""/);
+});
+
+test("a gateway top-up on the demo page raises the dashboard balance", async ({ page, server }) => {
+  await signIn(page, server);
+  await openDashboard(page, server);
+  const before = await balancePaise(page);
+
+  await page.goto(`${server.url}#/add_paytm`);
+  const amount = page.locator("#add_paytm_form input[name='amount']");
+  await expect(page.locator("#loader")).toHaveCount(0);
+  const posts = recordCalls(page, "public/money/txnProcess.php");
+  for (const refused of ["99", "10001", "150.5", ""]) {
+    await amount.fill(refused);
+    await page.getByRole("button", { name: "Add Now" }).click();
+    await expect(screenNamed(page, "add_paytm")).toBeVisible();
+    expect(await amount.evaluate((input: HTMLInputElement) => input.validationMessage)).not.toBe(
+      "",
+    );
+  }
+  expect(posts).toHaveLength(0);
+
+  await amount.fill("500");
+  await page.getByRole("button", { name: "Add Now" }).click();
+  await expect(page).toHaveURL(`${server.url}public/money/txnProcess.php`);
+  expect(posts).toHaveLength(1);
+  expect(posts[0]?.postData()).toBe(
+    new URLSearchParams({
+      mobile: DEMO.retailer.mobile,
+      password: DEMO.retailer.password,
+      amount: "500",
+    }).toString(),
+  );
+  await page.locator("#pay").click();
+  await page.locator("#back_to_app").click();
+  await expect(screenNamed(page, "home")).toBeVisible();
+  await expect.poll(() => balancePaise(page)).toBe(before + 500_00);
+});
+
+/** Puts the native shell's bridge on the page; it answers each payment with `result`. */
+async function injectBridge(page: Page, ok: boolean, result: string) {
+  await page.addInitScript(
+    ([ok, result]) => {
+      const calls: [string, string][] = [];
+      Object.assign(window, {
+        upiCalls: calls,
+        upiIntent: {
+          pay(request: string, app: string) {
+            calls.push([request, app]);
+            setTimeout(() => {
+              window.dispatchEvent(new CustomEvent("upi-result", { detail: { ok, result } }));
+            }, 300);
+          },
+        },
+      });
+    },
+    [ok, result] as const,
+  );
+}
+
+async function payInHub(page: Page, server: DemoServer, amount: string) {
+  await page.goto(`${server.url}#/more`);
+  await expect(screenNamed(page, "more")).toBeVisible();
+  await expect(page.locator("#loader")).toHaveCount(0);
+  await page.locator("#upi_add_money").click();
+  const dialog = page.locator("#upi_add_money_dialog");
+  await expect(dialog).toBeVisible();
+  await dialog.locator("input[name='upi_amount']").fill(amount);
+  await dialog.getByRole("button", { name: "PAY NOW" }).click();
+  return dialog;
+}
+
+for (const [outcome, ok, amount, title, message, credited] of [
+  ["success", true, "250", "Success", /^Payment successful/, true],
+  ["failure", false, "260", "Failed", /^Payment failed/, false],
+] as const) {
+  test(`a UPI top-up through the native bridge: ${outcome}`, async ({ page, server }) => {
+    await injectBridge(page, ok, `txnId=T1&responseCode=00&Status=${ok ? "SUCCESS" : "FAILURE"}`);
+    await signIn(page, server);
+    await openDashboard(page, server);
+    const before = await balancePaise(page);
+    const checks = recordCalls(page, "api/android_app/upi_check");
+
+    const dialog = await payInHub(page, server, amount);
+    // the later verdict (the server's check of the payment) is what stays on the dialog
+    await expect(page.locator("#alert_error")).toHaveText(title);
+    await expect(page.locator("#alert_error_msg")).toHaveText(message);
+    await expect(dialog).not.toBeVisible();
+    await expect(page.locator("#loader")).toHaveCount(0);
+
+    const calls = await page.evaluate(
+      () => (window as unknown as { upiCalls: [string, string][] }).upiCalls,
+    );
+    expect(calls).toHaveLength(1);
+    const [request = "", app] = calls[0] ?? [];
+    expect(app).toBe("");
+    expect(Object.keys(JSON.parse(request) as object)).toEqual([
+      "pa",
+      "pn",
+      "mc",
+      "tid",
+      "tr",
+      "aid",
+      "sign",
+      "orgid",
+      "am",
+      "mam",
+      "cu",
+      "tn",
+      "url",
+    ]);
+    expect(request).toContain(`"am":"${amount}","mam":0,"cu":"INR","tn":"Pay Via Upi"`);
+    const tid = /"tid":(\d+),/.exec(request)?.[1];
+    const query = new URL(checks[0]?.url() ?? "").searchParams;
+    expect([...query.keys()]).toEqual(["data", "r_data", "tid"]);
+    expect(query.get("data")).toBe(request);
+    expect(query.get("tid")).toBe(tid);
+    expect(checks[0]?.postData() ?? "").toBe("");
+
+    await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+    await openDashboard(page, server);
+    await expect
+      .poll(() => balancePaise(page))
+      .toBe(before + (credited ? Number(amount) * 100 : 0));
+  });
+}
+
+test("a desktop browser shows the payment as a QR code with I have paid and Cancel", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await openDashboard(page, server);
+  const before = await balancePaise(page);
+  await payInHub(page, server, "300");
+  const prompt = page.locator("#upi_prompt");
+  await expect(prompt).toBeVisible();
+  await expect(prompt.locator("svg path")).toHaveAttribute("d", /^M/);
+  await expect(prompt.locator("a.upi-link")).toHaveAttribute("href", /^upi:\/\/pay\?pa=/);
+  // the fund request's answer may come first; the member answers the panel afterwards
+  await expect(page.locator("#DialogBasic[open]")).toBeVisible();
+  await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+  await prompt.getByRole("button", { name: "I have paid" }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.locator("#alert_error")).toHaveText("Success");
+  await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+  await openDashboard(page, server);
+  await expect.poll(() => balancePaise(page)).toBe(before + 300_00);
+});
