@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { buildApp } from "../server/src/app";
 
 export interface DemoServer {
@@ -27,7 +27,7 @@ export const test = base.extend<object, { server: DemoServer }>({
       const lines: string[] = [];
       const app = buildApp({
         dbFile: join(dir, "demo.sqlite"),
-        appDir: process.env.APP_DIR ?? join(process.cwd(), "dist", "app"),
+        appDir: resolve(process.env.APP_DIR ?? join("dist", "app")),
         print: (line) => lines.push(line),
       });
       const address = await app.listen({ host: "127.0.0.1", port: 0 });
