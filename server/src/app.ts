@@ -20,6 +20,7 @@ import { fundingRoutes } from "./routes/funding";
 import { gatewayRoutes } from "./routes/gateway";
 import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
+import { pwaRoutes } from "./routes/pwa";
 import { reportIconRoutes, reportRoutes } from "./routes/reports";
 
 export interface BuildOptions {
@@ -130,6 +131,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   gatewayRoutes(app, ctx);
   downlineRoutes(app, ctx);
   reportRoutes(app, ctx);
+  pwaRoutes(app);
 
   const publicDir = options.publicDir ?? DEFAULT_PUBLIC_DIR;
   reportIconRoutes(app, publicDir);
