@@ -1,0 +1,386 @@
+// The user list with 10,000 members in Chromium, against a plain-DOM page that builds the same
+// rows (same markup, same style sheets) in the same run. Reports, as medians over several
+// fresh page loads: the time to first show the list, and the time per search keystroke up to
+// the next painted frame.
+import { chromium } from "@playwright/test";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, extname, join, normalize, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, loadConfigFromFile } from "vite";
+import { findChromium } from "../e2e/find-chromium.mjs";
+
+const MEMBERS = 10_000;
+const LOADS = 7;
+const SHOW_GOAL = 1.5;
+const KEYSTROKE_GOAL_MS = 16;
+// narrowing, then widening back to every row (the costly direction)
+const KEYS = ["k", "u", "m", "a", "r", " ", "9", "Backspace", "Backspace", "Backspace"]
+  .concat(["Backspace", "Backspace", "Backspace", "Backspace", "s", "i", "n", "g", "h"])
+  .concat(["Backspace", "Backspace", "Backspace", "Backspace", "Backspace"]);
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const work = join(root, "dist", "bench-user-list");
+const src = join(work, "src");
+const out = join(work, "out");
+const appSrc = relative(src, join(root, "app", "src"))
+  .split(sep)
+  .join("/");
+
+/** Deterministic fake members: names, numbers, balances, outlets, schemes, active or not. */
+const FAKE_MEMBERS = `
+const FIRST = ["asha", "ravi", "sunita", "mohan", "priya", "arjun", "kavita", "deepak", "neha", "vikram"];
+const MIDDLE = ["", "kumar", "devi", "", "lal", "", "prasad", "rani"];
+const LAST = ["verma", "singh", "sharma", "gupta", "yadav", "khan", "patel", "das", "roy", "mehta", "joshi"];
+const OUTLET = ["Mobile Point", "Telecom", "Recharge Hub", "Stores", "Communication", "Cyber Cafe"];
+const SCHEME = ["Gold", "Silver", "Platinum", "Basic"];
+export function fakeMembers(count) {
+  const users = [];
+  for (let i = 0; i < count; i += 1) {
+    const first = FIRST[i % FIRST.length];
+    const last = LAST[(i * 7) % LAST.length];
+    users.push({
+      id: String(1000 + i),
+      status: i % 5 === 0 ? "0" : "1",
+      profile_pic: "member-" + i + ".png",
+      first_name: first,
+      middle_name: MIDDLE[(i * 3) % MIDDLE.length],
+      last_name: last,
+      mobile_number: String(9800000000 + i * 37),
+      wallet_balance: ((i * 7919) % 100000) / 100 + ".00",
+      outlet_name: first[0].toUpperCase() + first.slice(1) + " " + OUTLET[i % OUTLET.length],
+      scheme_name: SCHEME[i % SCHEME.length],
+    });
+  }
+  return users;
+}
+`;
+
+/** Marks the time after the next frame has been produced (rAF, then a task after it). */
+const AFTER_FRAME = `
+export function afterNextFrame() {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+}
+/** Times every keystroke from its key release to the frame after it. */
+export function timeKeystrokes(box) {
+  window.__keystrokes = [];
+  window.__pending = Promise.resolve();
+  window.addEventListener("keyup", () => {
+    const start = performance.now();
+    window.__pending = afterNextFrame().then((end) => window.__keystrokes.push(end - start));
+  }, { capture: true });
+  box.focus();
+}
+`;
+
+// The real view over the real controller, its one call answered at once from memory.
+const LIST_PAGE = `
+import { h, render } from "preact";
+import "${appSrc}/styles.css";
+import { Feedback } from "${appSrc}/shell/feedback";
+import { UserListScreen } from "${appSrc}/screens/downline/user_list";
+import { UserListView } from "${appSrc}/screens/downline/user_list.tsx";
+import { fakeMembers } from "./members.js";
+import { timeKeystrokes } from "./timing.js";
+
+const users = fakeMembers(${MEMBERS});
+const entries = { base_url: location.origin + "/", mobile: "9876500001", password: "x" };
+const services = {
+  store: { get: (key) => entries[key] },
+  send: () => Promise.resolve({ ok: true, reply: { error: 0, users } }),
+  feedback: new Feedback(),
+  navigate: () => undefined,
+  log: { info: () => undefined, error: () => undefined },
+};
+const host = document.getElementById("app");
+const start = performance.now();
+const screen = new UserListScreen(services, new URLSearchParams());
+render(h(UserListView, { screen }), host);
+screen.open();
+// polled once a frame: the list is in when the real list replaced the placeholder
+(function waitForRows() {
+  requestAnimationFrame(() => {
+    const list = document.getElementById("user_list");
+    if (!list || list.getAttribute("role") !== "list") return waitForRows();
+    // this frame shows the rows: the time is taken after it, as on the baseline page
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__shown = performance.now() - start;
+      timeKeystrokes(document.getElementById("search"));
+    };
+    channel.port2.postMessage(0);
+  });
+})();
+`;
+
+// The same rows built by hand: same elements, classes, attributes and texts.
+const BASELINE_PAGE = `
+import "${appSrc}/styles.css";
+import "${appSrc}/screens/downline/downline.css";
+import { fakeMembers } from "./members.js";
+import { afterNextFrame, timeKeystrokes } from "./timing.js";
+
+const users = fakeMembers(${MEMBERS});
+const base = location.origin + "/";
+const up = (text) => (text ? text[0].toUpperCase() + text.slice(1) : "");
+function el(tag, className, text) {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+const host = document.getElementById("app");
+const start = performance.now();
+const main = el("main", "screen");
+main.dataset.screen = "user_list";
+const header = el("header", "screen-header");
+const back = el("button", "header-back", "\\u2039 Back");
+back.type = "button";
+header.append(back, el("h1", "header-title", "User List"), el("span", "header-right"));
+const body = el("div", "screen-body list-body");
+const field = el("div", "field search-field");
+const box = el("input");
+box.type = "text";
+box.id = "search";
+box.placeholder = "Search";
+field.append(box);
+const list = el("div", "list member-list");
+list.id = "user_list";
+list.setAttribute("role", "list");
+const texts = [];
+const rows = [];
+let block;
+for (const user of users) {
+  if (!block || block.children.length === 50) {
+    block = el("ul", "member-block");
+    block.setAttribute("role", "none");
+    list.append(block);
+  }
+  const name = [user.first_name, user.middle_name, user.last_name].map(up).join(" ");
+  const lines = [user.mobile_number, "\\u20b9 " + user.wallet_balance, user.outlet_name];
+  const li = el("li", "list-row");
+  li.style.background = user.status === "1" ? "#0e5b0e" : "#ac0b0b";
+  li.style.color = "#fff";
+  const button = el("button", "list-row-body");
+  button.type = "button";
+  const id = user.id;
+  button.addEventListener("click", () => (location.hash = "#/fund_transfer?id=" + id));
+  const img = el("img", "list-row-icon");
+  img.src = base + "profile_pic/" + encodeURIComponent(user.profile_pic);
+  img.alt = "";
+  img.loading = "lazy";
+  img.decoding = "async";
+  img.addEventListener("error", () => img.classList.add("missing"));
+  const text = el("span", "list-row-text");
+  text.append(el("span", "list-row-header", name));
+  for (const line of lines) text.append(el("span", "list-row-line", line));
+  text.append(el("span", "list-row-footer", user.scheme_name));
+  button.append(img, text, el("span", "badge badge-info", "Fund Transfer"));
+  li.append(button);
+  block.append(li);
+  rows.push(li);
+  texts.push([name, ...lines, user.scheme_name, "Fund Transfer"].join("").toLowerCase());
+}
+body.append(field, list);
+main.append(header, body);
+host.append(main);
+const blocks = [...list.children];
+const pitch = rows[1].offsetTop - rows[0].offsetTop || 120;
+const counts = blocks.map((b) => b.children.length);
+const size = (b) => {
+  blocks[b].hidden = counts[b] === 0;
+  blocks[b].style.setProperty("contain-intrinsic-height", counts[b] * pitch + "px");
+};
+blocks.forEach((_, b) => size(b));
+let shown = new Uint8Array(texts.length).fill(1);
+box.addEventListener("keyup", () => {
+  const wanted = box.value.toLowerCase();
+  const changed = new Set();
+  for (let i = 0; i < texts.length; i += 1) {
+    const show = texts[i].includes(wanted) ? 1 : 0;
+    if (show === shown[i]) continue;
+    rows[i].hidden = !show;
+    counts[Math.floor(i / 50)] += show ? 1 : -1;
+    changed.add(Math.floor(i / 50));
+    shown[i] = show;
+  }
+  for (const b of changed) size(b);
+});
+afterNextFrame().then((end) => {
+  window.__shown = end - start;
+  timeKeystrokes(box);
+});
+`;
+
+const html = (entry) =>
+  `<!doctype html><html lang="en"><head><meta charset="UTF-8" />` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1" /></head>` +
+  `<body><div id="app"></div><script type="module" src="./${entry}"></script></body></html>`;
+
+async function buildPages() {
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, "members.js"), FAKE_MEMBERS);
+  writeFileSync(join(src, "timing.js"), AFTER_FRAME);
+  writeFileSync(join(src, "list.js"), LIST_PAGE);
+  writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
+  writeFileSync(join(src, "list.html"), html("list.js"));
+  writeFileSync(join(src, "baseline.html"), html("baseline.js"));
+  // the project's own build settings (plugins, defines, target), with our pages as input
+  const loaded = await loadConfigFromFile(
+    { command: "build", mode: "production" },
+    join(root, "vite.config.ts"),
+    root,
+  );
+  const config = loaded?.config ?? {};
+  await build({
+    ...config,
+    configFile: false,
+    root: src,
+    base: "./",
+    logLevel: "warn",
+    build: {
+      ...config.build,
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { list: join(src, "list.html"), baseline: join(src, "baseline.html") },
+      },
+    },
+  });
+}
+
+const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+/** Serves the built pages on 127.0.0.1; member pictures are missing, as a slow server's are. */
+function serve() {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
+    const file = join(out, path);
+    if (!file.startsWith(out + sep)) return response.writeHead(403).end();
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
+    ),
+  );
+}
+
+async function measure(browser, url) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__shown !== undefined && window.__keystrokes, undefined, {
+    timeout: 60_000,
+  });
+  const rows = await page.evaluate(() => document.querySelectorAll("#user_list li").length);
+  const visible = () =>
+    page.evaluate(
+      () => [...document.querySelectorAll("#user_list li")].filter((li) => !li.hidden).length,
+    );
+  const kept = [];
+  for (const key of KEYS) {
+    await page.keyboard.press(key);
+    await page.evaluate(() => window.__pending);
+    kept.push(await visible());
+  }
+  const result = await page.evaluate(() => ({
+    shown: window.__shown,
+    keystrokes: window.__keystrokes,
+  }));
+  await page.close();
+  return { ...result, rows, kept };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error("No Chromium found: install one or set CHROMIUM_PATH.");
+    process.exit(1);
+  }
+  console.log(`Building the user list and the plain-DOM baseline with ${MEMBERS} members…`);
+  await buildPages();
+  const { server, url } = await serve();
+  const browser = await chromium.launch({
+    executablePath,
+    // frames as soon as they are ready, so a keystroke's time is its work, not the wait for vsync
+    args: ["--disable-gpu", "--disable-frame-rate-limit", "--disable-gpu-vsync", "--no-first-run"],
+  });
+  const runs = { list: [], baseline: [] };
+  try {
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const name of i % 2 ? ["baseline", "list"] : ["list", "baseline"]) {
+        runs[name].push(await measure(browser, `${url}${name}.html`));
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  // both pages must have built every row and kept the same rows after every keystroke
+  const expected = JSON.stringify(runs.baseline[0].kept);
+  for (const [name, list] of Object.entries(runs)) {
+    for (const run of list) {
+      if (run.rows !== MEMBERS || JSON.stringify(run.kept) !== expected) {
+        throw new Error(`${name}: ${run.rows} rows, kept ${run.kept} instead of ${expected}`);
+      }
+    }
+  }
+  if (runs.baseline[0].kept.at(-1) !== MEMBERS)
+    throw new Error("the search never came back to every row");
+  const summary = Object.fromEntries(
+    Object.entries(runs).map(([name, list]) => {
+      const strokes = list.flatMap((run) => run.keystrokes);
+      return [
+        name,
+        {
+          shown: median(list.map((run) => run.shown)),
+          keystroke: median(strokes),
+          worstKeystroke: median(list.map((run) => Math.max(...run.keystrokes))),
+        },
+      ];
+    }),
+  );
+  const { list, baseline } = summary;
+  const showRatio = list.shown / baseline.shown;
+  const keyRatio = list.keystroke / baseline.keystroke;
+  console.log(
+    `${MEMBERS} rows, medians of ${LOADS} loads each, ${KEYS.length} keystrokes per load`,
+  );
+  console.log(
+    `first show:   user list ${ms(list.shown)}, baseline ${ms(baseline.shown)}, ` +
+      `ratio ${showRatio.toFixed(2)}× (goal ≤ ${SHOW_GOAL}×) ${showRatio <= SHOW_GOAL ? "met" : "MISSED"}`,
+  );
+  console.log(
+    `keystroke:    user list ${ms(list.keystroke)} (worst per load ${ms(list.worstKeystroke)}), ` +
+      `baseline ${ms(baseline.keystroke)} (worst ${ms(baseline.worstKeystroke)}), ` +
+      `ratio ${keyRatio.toFixed(2)}×; goal ≤ ${KEYSTROKE_GOAL_MS} ms ` +
+      `${list.keystroke <= KEYSTROKE_GOAL_MS ? "met" : "MISSED"}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
