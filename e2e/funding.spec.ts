@@ -294,3 +294,39 @@ test("a desktop browser shows the payment as a QR code with I have paid and Canc
   await openDashboard(page, server);
   await expect.poll(() => balancePaise(page)).toBe(before + 300_00);
 });
+
+test.describe("in a phone browser", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) " +
+      "Chrome/130.0 Mobile Safari/537.36",
+  });
+
+  test("the payment goes out as a upi link; Cancel still asks the server, which says Failed", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await openDashboard(page, server);
+    const before = await balancePaise(page);
+    const checks = recordCalls(page, "api/android_app/upi_check");
+    await payInHub(page, server, "400");
+    const prompt = page.locator("#upi_prompt");
+    await expect(prompt).toBeVisible();
+    // no QR code on the phone itself: the link opens its payment app
+    await expect(prompt.locator("svg")).toHaveCount(0);
+    await expect(prompt.locator("a.upi-link")).toHaveAttribute(
+      "href",
+      /^upi:\/\/pay\?pa=.*&am=400&/,
+    );
+    await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+    await prompt.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.locator("#alert_error")).toHaveText("Failed");
+    await expect(page.locator("#alert_error_msg")).toHaveText(/^Payment failed/);
+    const rData = new URL(checks[0]?.url() ?? "").searchParams.get("r_data") ?? "";
+    expect(JSON.parse(rData)).toMatchObject({ status: "FAILURE", via: "link" });
+    await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+    await openDashboard(page, server);
+    expect(await balancePaise(page)).toBe(before);
+  });
+});

@@ -4,6 +4,7 @@ import {
   NativeUpiPayments,
   UpiLinkPayments,
   UpiQrPayments,
+  looksLikePhone,
   outcomeOf,
   serialiseUpiRequest,
   upiLink,
@@ -256,5 +257,21 @@ describe("choosing the way", () => {
     host.upiIntent = bridge;
     void upi.pay(REQUEST, "");
     expect([calls, pay.mock.calls.length]).toEqual([["qr"], 1]);
+  });
+});
+
+describe("looksLikePhone", () => {
+  const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/130.0 Mobile Safari/537.36";
+  const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0 Safari/537.36";
+  it.each([
+    [ANDROID, undefined, true],
+    [ANDROID, { mobile: false }, true],
+    [DESKTOP, { mobile: true }, true],
+    [DESKTOP, { mobile: false }, false],
+    [DESKTOP, undefined, false],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Safari/604.1", undefined, true],
+  ])("%s with hints %j: %s", (userAgent, userAgentData, phone) => {
+    const win = { navigator: { userAgent, userAgentData } } as unknown as Window;
+    expect(looksLikePhone(win)).toBe(phone);
   });
 });

@@ -229,12 +229,11 @@ export class BrowserUpiPayments implements UpiPayments {
   }
 }
 
-/** A phone by its pointer or its browser's own word. */
+/** A phone by the browser's client hints or its user agent text. */
 export function looksLikePhone(win: Window): boolean {
   const hints = (win.navigator as Navigator & { userAgentData?: { mobile?: boolean } })
     .userAgentData;
-  if (hints?.mobile !== undefined) return hints.mobile;
-  return /Android|iPhone|iPad|iPod|Mobile/i.test(win.navigator.userAgent);
+  return hints?.mobile === true || /Android|iPhone|iPad|iPod|Mobile/i.test(win.navigator.userAgent);
 }
 
 /** The page's side of the link way: follow the link, notice the member coming back. */
