@@ -173,10 +173,10 @@ function buildRows() {
     button.type = "button";
     button.addEventListener("click", () => (window.__tapped = record.id));
     const img = el("img", "list-row-icon");
-    img.src = base + "provider_logo/" + encodeURIComponent(record.provider_logo);
     img.alt = "";
     img.loading = "lazy";
     img.decoding = "async";
+    img.src = base + "provider_logo/" + encodeURIComponent(record.provider_logo);
     img.addEventListener("error", () => img.classList.add("missing"));
     const text = el("span", "list-row-text");
     text.append(

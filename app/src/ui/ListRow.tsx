@@ -36,10 +36,11 @@ export function ListRow({
       {icon !== undefined ? (
         <img
           class="list-row-icon"
-          src={icon}
           alt=""
           loading="lazy"
           decoding="async"
+          // after loading="lazy": a picture given its address first is fetched at once
+          src={icon}
           onError={(event) => event.currentTarget.classList.add("missing")}
         />
       ) : null}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { TEXT_STEP } from "../../shell/long-text";
 import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../test/fake-services";
 import {
   COMPLAINT_REFUSED,
@@ -145,6 +146,16 @@ describe("raising a complaint", () => {
     expect(screen.subject.value).toBe("not received");
     // the list is not fetched again
     expect(services.server.to(screen.report.settings.endpoint)).toHaveLength(1);
+  });
+
+  it("shows the first part of a message of any length", async () => {
+    const { services, screen } = await complaintDialog();
+    void screen.submitComplaint();
+    services.server.respond(SEND_COMPLAINT, { error: 0, error_msg: "Registered ".repeat(100_000) });
+    await settle();
+    const [shown = ""] = services.messageBox.shown;
+    expect(shown.startsWith("Registered Registered")).toBe(true);
+    expect(shown.length).toBeLessThanOrEqual(TEXT_STEP + 1);
   });
 
   it("a transport failure takes the overlay away and keeps the dialog with its text", async () => {
