@@ -75,12 +75,12 @@ describe("createSend", () => {
     const send = createSend(http, () => "https://op.test/");
     await send("api/android_app/upi_check", [], {
       query: [
-        ["data", '{"a":1}'],
+        ["data", '{"a":1, "pn":"Tarvo Pay+"}'],
         ["tid", 42],
       ],
     });
     expect(calls[0]?.url).toBe(
-      "https://op.test/api/android_app/upi_check?data=%7B%22a%22%3A1%7D&tid=42",
+      "https://op.test/api/android_app/upi_check?data=%7B%22a%22%3A1%2C%20%22pn%22%3A%22Tarvo%20Pay%2B%22%7D&tid=42",
     );
   });
 

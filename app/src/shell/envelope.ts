@@ -41,6 +41,13 @@ function fieldText(value: Field[1]): string {
   return String(value);
 }
 
+/** Query values percent-encoded as URL components (a blank is %20, never "+"), in order. */
+export function encodeQuery(fields: readonly Field[]): string {
+  return fields
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(fieldText(value))}`)
+    .join("&");
+}
+
 export function encodeFields(fields: readonly Field[]): URLSearchParams {
   const body = new URLSearchParams();
   for (const [name, value] of fields) body.append(name, fieldText(value));
@@ -84,7 +91,7 @@ export function createSend(
 ): Send {
   return async (path, fields, options = {}) => {
     let url = (baseUrl() ?? "") + path;
-    if (options.query?.length) url += `?${encodeFields(options.query).toString()}`;
+    if (options.query?.length) url += `?${encodeQuery(options.query)}`;
     const body = options.multipart ?? encodeFields(fields);
     const wait = options.timeoutMs ?? timeoutMs;
     let response: HttpResponse;
