@@ -37,7 +37,7 @@ export function AddUserView({ screen }: { screen: AddUserScreen }) {
             placeholder="Mobile Number"
             value={screen.mobileNumber}
           />
-          <TextArea name="address" placeholder="Address" value={screen.address} autoFocus />
+          <TextArea name="address" placeholder="Address" value={screen.address} focusOnOpen />
           <button type="submit" class="btn btn-primary btn-block" id="register_now">
             REGISTER NOW
           </button>

@@ -31,7 +31,7 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
             placeholder="Amount"
             value={screen.amount}
           />
-          <TextArea name="remark" placeholder="Remark" value={screen.remark} autoFocus />
+          <TextArea name="remark" placeholder="Remark" value={screen.remark} focusOnOpen />
           <button type="submit" class="btn btn-primary btn-block" id="transfer_now">
             TRANSFER NOW
           </button>
