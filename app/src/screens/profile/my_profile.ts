@@ -1,4 +1,5 @@
 import { signal, type Signal } from "@preact/signals";
+import { shortText } from "../../shell/long-text";
 import { Screen } from "../../shell/screen";
 import { asText } from "../../shell/text";
 
@@ -55,6 +56,9 @@ export class MyProfileScreen extends Screen {
     const data = reply?.data;
     if (typeof data !== "object" || data === null || Array.isArray(data)) return;
     const profile = data as Record<string, unknown>;
-    for (const { key } of PROFILE_FIELDS) this.values[key].value = asText(profile[key]);
+    // shown only, never sent: a field holding megabytes would freeze the page
+    for (const { key } of PROFILE_FIELDS) {
+      this.values[key].value = shortText(asText(profile[key]));
+    }
   }
 }
