@@ -1,7 +1,7 @@
 // Complaints against recharges: a member raises one on its own successful recharge, once;
 // the operator decides it once, solved or closed, with a remark.
 
-import type { Db } from "./db";
+import { isUniqueViolation, type Db } from "./db";
 import { operatorAccountId } from "./members";
 import { inTransaction } from "./wallet";
 
@@ -56,7 +56,7 @@ export function raiseComplaint(
     });
   } catch (error) {
     // The unique index settles two complaints on one recharge racing each other.
-    if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+    if (isUniqueViolation(error)) {
       return { refused: "A complaint has already been raised on this recharge" };
     }
     throw error;

@@ -1,11 +1,21 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import Database from "better-sqlite3";
+import {
+  DatabaseSync,
+  enhance,
+  type DatabaseSyncInstance,
+  type EnhancedDatabaseSync,
+} from "@photostructure/sqlite";
 import { seedFunding } from "./funding-seed";
 import { migrate } from "./schema";
 import { demoSignIns, seed, type SignIn } from "./seed";
 
-export type Db = Database.Database;
+export type Db = EnhancedDatabaseSync<DatabaseSyncInstance>;
+
+/** True when a write failed on a UNIQUE constraint (SQLite's extended code 2067). */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { errcode?: unknown } | null)?.errcode === 2067;
+}
 
 export interface OpenOptions {
   signIns?: readonly SignIn[];
@@ -18,8 +28,10 @@ export interface OpenOptions {
  */
 export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = enhance(new DatabaseSync(file));
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  // Every commit is on disk before its reply goes out, also in WAL mode.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);

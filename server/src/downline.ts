@@ -1,7 +1,7 @@
 // The members below a member: who may create whom, the schemes they get, the list of them,
 // and moving money down to one of them.
 
-import type { Db } from "./db";
+import { isUniqueViolation, type Db } from "./db";
 import { formatRupees } from "./money";
 import { ROLE_DISTRIBUTOR, ROLE_RETAILER } from "./seed-data";
 import { transfer, type Entry } from "./wallet";
@@ -78,7 +78,7 @@ export function createMember(db: Db, member: NewMember): boolean {
     );
     return true;
   } catch (error) {
-    if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return false;
+    if (isUniqueViolation(error)) return false;
     throw error;
   }
 }

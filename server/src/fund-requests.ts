@@ -3,7 +3,7 @@
 // its ledger row) or Rejected. A payment reference is claimed by one live request only.
 
 import type { BankAccount } from "./banks";
-import type { Db } from "./db";
+import { isUniqueViolation, type Db } from "./db";
 import { operatorAccountId } from "./members";
 import { formatRupees } from "./money";
 import { inTransaction, topUp } from "./wallet";
@@ -91,7 +91,7 @@ export function fileFundRequest(db: Db, input: FundRequestInput): Filing {
     });
   } catch (error) {
     // The unique index is the last word when two requests for one reference race.
-    if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+    if (isUniqueViolation(error)) {
       return { refused: ALREADY_FILED };
     }
     throw error;

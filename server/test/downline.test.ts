@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { hashPasswordSync } from "../src/passwords";
 import {
@@ -95,7 +95,7 @@ const OTHER_RETAILER_MOBILE = "9988700002";
 function serverWithSecondDistributor() {
   const file = join(dir, `downline-${++files}.sqlite`);
   const server = startServer({ dbFile: file });
-  const db = new Database(file);
+  const db = new DatabaseSync(file);
   try {
     const insert = db.prepare(
       `INSERT INTO members (role_id, parent_id, scheme_id, outlet_name, first_name, last_name,
@@ -126,7 +126,7 @@ function serverWithSecondDistributor() {
     db.close();
   }
   const rows = <T>(sql: string, ...params: unknown[]): T[] => {
-    const reader = new Database(file, { readonly: true });
+    const reader = new DatabaseSync(file, { readOnly: true });
     try {
       return reader.prepare(sql).all(...params) as T[];
     } finally {

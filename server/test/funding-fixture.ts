@@ -4,7 +4,7 @@
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll } from "vitest";
 import { openDatabase, type Db } from "../src/db";
 import type { OperatorContext } from "../src/operator";
@@ -37,7 +37,7 @@ export function fundingServer(): FundingServer {
     ...server,
     slipDir,
     rows<T>(sql: string, ...params: unknown[]) {
-      const db = new Database(dbFile, { readonly: true });
+      const db = new DatabaseSync(dbFile, { readOnly: true });
       try {
         return db.prepare(sql).all(...params) as T[];
       } finally {

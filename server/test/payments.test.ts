@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { PLAN_CATEGORIES } from "../src/seed-data";
 import {
@@ -327,7 +327,7 @@ function serverWithFile() {
   const file = join(dir, `recharge-${++files}.sqlite`);
   const server = startServer({ dbFile: file });
   const rows = <T>(sql: string, ...params: unknown[]): T[] => {
-    const db = new Database(file, { readonly: true });
+    const db = new DatabaseSync(file, { readOnly: true });
     try {
       return db.prepare(sql).all(...params) as T[];
     } finally {

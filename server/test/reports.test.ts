@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import { DatabaseSync, enhance } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { rejectFundRequest, transferFundRequest } from "../src/fund-requests";
+import type { Db } from "../src/db";
 import { runOperator } from "../src/operator";
 import { fundingServer, upiFundRequest, upiRequest } from "./funding-fixture";
 import {
@@ -29,8 +30,8 @@ let files = 0;
 function serverWithFile() {
   const file = join(dir, `reports-${++files}.sqlite`);
   const server = startServer({ dbFile: file });
-  const withDb = <T>(fn: (db: Database.Database) => T): T => {
-    const db = new Database(file);
+  const withDb = <T>(fn: (db: Db) => T): T => {
+    const db = enhance(new DatabaseSync(file));
     db.pragma("foreign_keys = ON");
     try {
       return fn(db);
@@ -502,11 +503,7 @@ describe("complaints", () => {
   });
 
   /** Runs an operator command line on the server's database; its output and exit code. */
-  function operator(
-    withDb: (fn: (db: Database.Database) => number) => number,
-    args: string[],
-    time = at(10, 18),
-  ) {
+  function operator(withDb: (fn: (db: Db) => number) => number, args: string[], time = at(10, 18)) {
     const lines: string[] = [];
     const code = withDb((db) =>
       runOperator(args, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { formEndpoint, type AppContext } from "../context";
+import { isUniqueViolation } from "../db";
 import {
   acceptDevice,
   deviceAccepted,
@@ -135,7 +136,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
     } catch (error) {
       // Two registrations of one number racing each other: the second one loses here.
-      if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return duplicate;
+      if (isUniqueViolation(error)) return duplicate;
       throw error;
     }
     ctx.print(`New password for ${mobile}: ${password}`);

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { isUniqueViolation, openDatabase } from "../src/db";
+import { MIGRATIONS } from "../src/schema";
+
+const dir = mkdtempSync(join(tmpdir(), "tarvo-recharge-db-test-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function scratch() {
+  const db = openDatabase(":memory:");
+  db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)");
+  const count = () => (db.prepare("SELECT COUNT(*) AS n FROM t").get() as { n: number }).n;
+  return { db, count };
+}
+
+describe("the database driver", () => {
+  it("opens a file in WAL mode with synchronous FULL and migrates it to the last version", () => {
+    const file = join(dir, "opened.sqlite");
+    const db = openDatabase(file);
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
+    db.close();
+    // Opening it again runs no migration twice and seeds nothing twice.
+    const again = openDatabase(file);
+    expect(again.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
+    again.close();
+  });
+
+  it("gives plain rows, plain values and the new row's id", () => {
+    const { db } = scratch();
+    const info = db.prepare("INSERT INTO t (v) VALUES (?)").run("a");
+    expect(info).toMatchObject({ changes: 1, lastInsertRowid: 1 });
+    expect(Object.keys(db.prepare("SELECT id, v FROM t").get() as object)).toEqual(["id", "v"]);
+    expect(JSON.stringify(db.prepare("SELECT v FROM t WHERE id = ?").get(1))).toBe('{"v":"a"}');
+    expect(db.prepare("SELECT v FROM t WHERE id = ?").get(2)).toBeUndefined();
+    expect(db.prepare("SELECT v FROM t").pluck().get()).toBe("a");
+    db.close();
+  });
+
+  it("tells a UNIQUE constraint failure from other failures", () => {
+    const { db } = scratch();
+    db.exec("CREATE TABLE u (m TEXT NOT NULL UNIQUE)");
+    db.prepare("INSERT INTO u (m) VALUES ('9123400001')").run();
+    const failure = (sql: string): unknown => {
+      try {
+        db.prepare(sql).run();
+      } catch (error) {
+        return error;
+      }
+      throw new Error(`${sql} did not fail`);
+    };
+    expect(isUniqueViolation(failure("INSERT INTO u (m) VALUES ('9123400001')"))).toBe(true);
+    expect(isUniqueViolation(failure("INSERT INTO u (m) VALUES (NULL)"))).toBe(false);
+    expect(isUniqueViolation(new Error("other"))).toBe(false);
+    db.close();
+  });
+
+  it("commits a transaction, and rolls the whole of it back when it throws", () => {
+    const { db, count } = scratch();
+    db.transaction(() => db.prepare("INSERT INTO t (v) VALUES ('kept')").run())();
+    expect(() =>
+      db
+        .transaction(() => {
+          db.prepare("INSERT INTO t (v) VALUES ('lost')").run();
+          throw new Error("refused");
+        })
+        .immediate(),
+    ).toThrow("refused");
+    expect(count()).toBe(1);
+    expect(db.isTransaction).toBe(false);
+    db.close();
+  });
+
+  it("runs a transaction inside another as a savepoint", () => {
+    const { db, count } = scratch();
+    const insert = (v: string) => db.prepare("INSERT INTO t (v) VALUES (?)").run(v);
+    db.transaction(() => {
+      insert("outer");
+      db.transaction(() => insert("inner")).immediate();
+      expect(() =>
+        db.transaction(() => {
+          insert("undone");
+          throw new Error("inner refused");
+        })(),
+      ).toThrow("inner refused");
+    }).immediate();
+    expect(db.prepare("SELECT v FROM t ORDER BY id").pluck().all()).toEqual(["outer", "inner"]);
+    expect(() =>
+      db.transaction(() => {
+        insert("gone");
+        db.transaction(() => insert("gone too"))();
+        throw new Error("outer refused");
+      })(),
+    ).toThrow("outer refused");
+    expect(count()).toBe(2);
+    db.close();
+  });
+});
