@@ -8,7 +8,7 @@ import type { Store, StoreKey } from "../../shell/store";
 import { asText } from "../../shell/text";
 import { serialiseUpiRequest, type UpiOutcome, type UpiPaymentRequest } from "../../platform/upi";
 import { HOME_DATA } from "../home/home";
-import { compareDecimal } from "./decimal";
+import { compareDecimal } from "../../shell/decimal";
 import { FUND_REQUEST } from "./fund_request";
 import { drawTransactionId } from "./transaction-id";
 

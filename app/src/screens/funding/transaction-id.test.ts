@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { compareDecimal } from "./decimal";
 import { TRANSACTION_ID_LIMIT, drawTransactionId } from "./transaction-id";
 
 /** A source that hands out the given word pairs in turn. */
@@ -42,29 +41,5 @@ describe("drawTransactionId", () => {
       expect(id).toMatch(/^(0|[1-9]\d{0,11})$/);
       expect(Number(id)).toBeLessThan(TRANSACTION_ID_LIMIT);
     }
-  });
-});
-
-describe("compareDecimal", () => {
-  it.each([
-    ["50", "100", -1],
-    ["100", "100", 0],
-    ["100.00", "100", 0],
-    ["1000", "200", 1],
-    ["99.99", "100", -1],
-    ["0.3", "0.1", 1],
-    ["1e3", "999", 1],
-    ["-5", "1", -1],
-  ] as const)("%s against %s is %i", (a, b, sign) => {
-    expect(Math.sign(compareDecimal(a, b) ?? Number.NaN)).toBe(sign);
-  });
-
-  it.each([
-    ["abc", "100"],
-    ["100", ""],
-    ["100", "ten"],
-    [".", "1"],
-  ])("%j against %j is no comparison", (a, b) => {
-    expect(compareDecimal(a, b)).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import type { ScreenName } from "../../shell/navigation";
 import { Screen } from "../../shell/screen";
 import { rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
-import { sumText } from "./decimal";
+import { sumText } from "../../shell/decimal";
 
 export const DAY_BOOK = "api/android_app/day_book_reports";
 

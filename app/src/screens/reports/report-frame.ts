@@ -7,7 +7,7 @@ import type { ScreenServices } from "../../shell/services";
 import { dateFormat, readsAsZero, ucFirst } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import type { DetailLine } from "../../ui/DetailsDialog";
-import { isBelowZero } from "./decimal";
+import { isBelowZero } from "../../shell/decimal";
 import type { BadgeRule, IconRule, LineSettings, Piece, ReportSettings } from "./settings";
 
 /** The screen's own call (dropped once the screen is gone), lent to the report list it owns. */

@@ -1,4 +1,4 @@
-// Exact decimal reading and adding of the amounts that the reports compute with.
+// Exact decimal reading, comparing and adding of the amounts the client computes with.
 
 /** A decimal number as an integer of units of 10^-scale, so that sums stay exact. */
 export interface Decimal {
@@ -37,6 +37,17 @@ export function readDecimal(value: unknown): Decimal | undefined {
 
 function atScale(value: Decimal, scale: number): bigint {
   return value.units * 10n ** BigInt(scale - value.scale);
+}
+
+/** Compares two amounts exactly: negative, 0 or positive; undefined if either is no number. */
+export function compareDecimal(a: unknown, b: unknown): number | undefined {
+  const x = readDecimal(a);
+  const y = readDecimal(b);
+  if (!x || !y) return undefined;
+  const scale = Math.max(x.scale, y.scale);
+  const left = atScale(x, scale);
+  const right = atScale(y, scale);
+  return left < right ? -1 : left > right ? 1 : 0;
 }
 
 export function addDecimals(a: Decimal, b: Decimal): Decimal {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimalText, isBelowZero, readDecimal, sumText } from "./decimal";
+import { compareDecimal, decimalText, isBelowZero, readDecimal, sumText } from "./decimal";
 
 describe("reading amounts", () => {
   it.each([
@@ -69,5 +69,29 @@ describe("isBelowZero", () => {
     [null, false],
   ])("%j: %j", (value, expected) => {
     expect(isBelowZero(value)).toBe(expected);
+  });
+});
+
+describe("compareDecimal", () => {
+  it.each([
+    ["50", "100", -1],
+    ["100", "100", 0],
+    ["100.00", "100", 0],
+    ["1000", "200", 1],
+    ["99.99", "100", -1],
+    ["0.3", "0.1", 1],
+    ["1e3", "999", 1],
+    ["-5", "1", -1],
+  ] as const)("%s against %s is %i", (a, b, sign) => {
+    expect(Math.sign(compareDecimal(a, b) ?? Number.NaN)).toBe(sign);
+  });
+
+  it.each([
+    ["abc", "100"],
+    ["100", ""],
+    ["100", "ten"],
+    [".", "1"],
+  ])("%j against %j is no comparison", (a, b) => {
+    expect(compareDecimal(a, b)).toBeUndefined();
   });
 });
