@@ -3,6 +3,7 @@ import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
 import { FormPageView } from "./platform/page-view";
+import { WebShare } from "./platform/share";
 import { webUpiPayments } from "./platform/upi";
 import { WebKeyValueStorage, WebTextItem, type KeyValueStorage } from "./platform/storage";
 import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-storage";
@@ -42,6 +43,7 @@ export async function boot(parts: BootParts) {
       crypto.getRandomValues(array);
     },
     messageBox: new WebMessageBox(),
+    share: new WebShare(),
   };
   const services = (): ScreenServices => ({
     store,

@@ -2,6 +2,7 @@ import type { External } from "../platform/external";
 import type { ImagePicker } from "../platform/image-picker";
 import type { MessageBox } from "../platform/message-box";
 import type { PageView } from "../platform/page-view";
+import type { Share } from "../platform/share";
 import type { UpiPayments } from "../platform/upi";
 import type { Clock } from "./clock";
 import type { Config } from "./config";
@@ -21,6 +22,8 @@ export interface Platform {
   randomValues: (array: Uint32Array<ArrayBuffer>) => void;
   /** The plain system message box (`window.alert` on the web). */
   messageBox: MessageBox;
+  /** The share sheet (Web Share API), or the clipboard where there is none. */
+  share: Share;
 }
 
 /** What every screen controller is built with; tests pass fakes. */

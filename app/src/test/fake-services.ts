@@ -5,6 +5,7 @@ import type { External } from "../platform/external";
 import type { ImagePicker, PickedImage } from "../platform/image-picker";
 import type { MessageBox } from "../platform/message-box";
 import type { PageView } from "../platform/page-view";
+import type { Share, ShareOutcome } from "../platform/share";
 import type { UpiOutcome, UpiPaymentRequest, UpiPayments } from "../platform/upi";
 import { systemClock } from "../shell/clock";
 import { resolveConfig, type Config } from "../shell/config";
@@ -189,6 +190,17 @@ export class FakeMessageBox implements MessageBox {
   }
 }
 
+/** Records every share; each ends as `outcome` says (a share sheet that sent it, by default). */
+export class FakeShare implements Share {
+  readonly shared: { title: string; text: string }[] = [];
+  outcome: ShareOutcome = "shared";
+
+  async share(title: string, text: string): Promise<ShareOutcome> {
+    this.shared.push({ title, text });
+    return this.outcome;
+  }
+}
+
 export interface FakeServices extends ScreenServices {
   server: FakeServer;
   navigations: { name: ScreenName; params?: Record<string, string>; replace?: boolean }[];
@@ -202,6 +214,7 @@ export interface FakeServices extends ScreenServices {
   pageView: FakePageView;
   imagePicker: FakeImagePicker;
   messageBox: FakeMessageBox;
+  share: FakeShare;
 }
 
 export const TEST_CONFIG: Config = resolveConfig(buildSettings({}), "https://operator.test");
@@ -227,6 +240,7 @@ export async function fakeServices(
   const pageView = new FakePageView();
   const imagePicker = new FakeImagePicker();
   const messageBox = new FakeMessageBox();
+  const share = new FakeShare();
   return {
     store,
     send: server.send,
@@ -247,6 +261,7 @@ export async function fakeServices(
         array.fill(12345);
       },
       messageBox,
+      share,
     },
     server,
     navigations,
@@ -258,6 +273,7 @@ export async function fakeServices(
     pageView,
     imagePicker,
     messageBox,
+    share,
     ...overrides,
   };
 }

@@ -1,12 +1,14 @@
 import { signal } from "@preact/signals";
 import { isRecord, type Field, type Reply } from "../../shell/envelope";
 import { shortText } from "../../shell/long-text";
-import { refusalText } from "../../shell/reply";
+import { ReceiptSharing, receiptTime, type SharedReceipt } from "../../shell/receipt-share";
+import { recordOf, refusalText, textOf } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { asText, rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import type { Choice } from "../../ui/Select";
+import { MY_PROFILE } from "../profile/my_profile";
 import {
   ENTRY_MESSAGES,
   PAYMENT_SETTINGS,
@@ -83,6 +85,14 @@ export abstract class PaymentFrame extends Screen {
   readonly formShown = signal(true);
   /** The receipt card (`recharge_details`), once a recharge got a verdict. */
   readonly receipt = signal<Receipt | undefined>(undefined);
+  /** The receipt card's "Share". */
+  readonly sharing: ReceiptSharing;
+  /** What "Share" hands on for the receipt shown (the outlet is added when shared). */
+  private shared: Omit<SharedReceipt, "outlet"> | undefined;
+
+  /** The member's outlet name for shared receipts, asked of the server after the first verdict. */
+  private outlet = "";
+  private outletAsked = false;
 
   private member: { mobile: string; password: string } = { mobile: "", password: "" };
 
@@ -93,6 +103,7 @@ export abstract class PaymentFrame extends Screen {
   ) {
     super(services, params);
     this.settings = PAYMENT_SETTINGS[name];
+    this.sharing = new ReceiptSharing(services.platform.share, services.log);
   }
 
   override open(): void {
@@ -200,12 +211,45 @@ export abstract class PaymentFrame extends Screen {
       commission: rupees(reply.commission),
       status: reply.status,
     };
+    this.shared = {
+      operator:
+        this.providers.value.find((choice) => choice.value === this.provider.value)?.label ?? "",
+      numberLabel: this.settings.receiptNumberLabel,
+      number: asText(reply.number),
+      amount: asText(reply.amount),
+      status: reply.status,
+      orderId: asText(reply.order_id),
+      operatorId: asText(reply.operator_id),
+      when: receiptTime(new Date()),
+    };
     this.formShown.value = false;
+    void this.learnOutlet();
+  }
+
+  /** Asks once per opening, silently, for the outlet name that shared receipts carry. */
+  private async learnOutlet(): Promise<void> {
+    if (this.outletAsked) return;
+    this.outletAsked = true;
+    const reply = await this.call(MY_PROFILE, this.memberFields());
+    if (!reply) {
+      // no answer: the next receipt asks again
+      this.outletAsked = false;
+      return;
+    }
+    this.outlet = textOf(recordOf(reply.data), "outlet_name");
+  }
+
+  /** The receipt card's "Share": the share sheet, or the clipboard where the phone has none. */
+  async shareReceipt(): Promise<void> {
+    if (!this.receipt.value || !this.shared) return;
+    await this.sharing.share({ ...this.shared, outlet: this.outlet });
   }
 
   /** "Only For Back": the form again, as on opening; the loaded drop-down entries stay. */
   onlyBack(): void {
     this.receipt.value = undefined;
+    this.shared = undefined;
+    this.sharing.clear();
     this.formShown.value = true;
     this.resetForm();
   }

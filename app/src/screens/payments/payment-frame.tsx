@@ -5,6 +5,7 @@ import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { LongText } from "../../ui/LongText";
 import { Select } from "../../ui/Select";
+import { ShareButton } from "../../ui/ShareButton";
 import "./payments.css";
 import { OUTCOME_ROLE, type PaymentFrame } from "./payment-frame";
 import { AMOUNT_MAX } from "./settings";
@@ -68,6 +69,11 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
           Back To Home
         </button>
       </div>
+      <ShareButton
+        id="share_receipt"
+        sharing={screen.sharing}
+        onShare={() => void screen.shareReceipt()}
+      />
     </section>
   );
 }
