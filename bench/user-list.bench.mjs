@@ -172,10 +172,11 @@ for (const user of users) {
   const id = user.id;
   button.addEventListener("click", () => (location.hash = "#/fund_transfer?id=" + id));
   const img = el("img", "list-row-icon");
-  img.src = base + "profile_pic/" + encodeURIComponent(user.profile_pic);
   img.alt = "";
   img.loading = "lazy";
   img.decoding = "async";
+  // after loading: a picture given its address first is fetched at once, as in the app's row
+  img.src = base + "profile_pic/" + encodeURIComponent(user.profile_pic);
   img.addEventListener("error", () => img.classList.add("missing"));
   const text = el("span", "list-row-text");
   text.append(el("span", "list-row-header", name));

@@ -6,6 +6,11 @@ import { Badge, type BadgeRole } from "./Badge";
 // A plain text rather than a component per piece: a list may hold thousands of rows.
 const bounded = (part: ComponentChildren) => (typeof part === "string" ? shortText(part) : part);
 
+/** A picture that cannot be loaded leaves its place empty rather than showing a broken image. */
+function markMissing(event: Event): void {
+  (event.currentTarget as HTMLElement).classList.add("missing");
+}
+
 export interface ListRowProps {
   /** Address of the picture at the left; the row keeps its place when it cannot be loaded. */
   icon?: string;
@@ -31,31 +36,32 @@ export function ListRow({
   hidden,
   onOpen,
 }: ListRowProps) {
-  const body = (
-    <>
-      {icon !== undefined ? (
-        <img
-          class="list-row-icon"
-          alt=""
-          loading="lazy"
-          decoding="async"
-          // after loading="lazy": a picture given its address first is fetched at once
-          src={icon}
-          onError={(event) => event.currentTarget.classList.add("missing")}
-        />
-      ) : null}
-      <span class="list-row-text">
-        <span class="list-row-header">{bounded(header)}</span>
-        {lines.map((line, index) => (
-          <span class="list-row-line" key={index}>
-            {bounded(line)}
-          </span>
-        ))}
-        {footer !== undefined ? <span class="list-row-footer">{bounded(footer)}</span> : null}
-      </span>
-      {badge ? <Badge role={badge.role} text={shortText(badge.text)} /> : null}
-    </>
-  );
+  // an array rather than a fragment, the badge's markup without a component of its own, one
+  // error handler for every row: a list may hold thousands of rows
+  const body = [
+    icon !== undefined ? (
+      <img
+        key="icon"
+        class="list-row-icon"
+        alt=""
+        loading="lazy"
+        decoding="async"
+        // after loading="lazy": a picture given its address first is fetched at once
+        src={icon}
+        onError={markMissing}
+      />
+    ) : null,
+    <span class="list-row-text" key="text">
+      <span class="list-row-header">{bounded(header)}</span>
+      {lines.map((line, index) => (
+        <span class="list-row-line" key={index}>
+          {bounded(line)}
+        </span>
+      ))}
+      {footer !== undefined ? <span class="list-row-footer">{bounded(footer)}</span> : null}
+    </span>,
+    badge ? Badge({ role: badge.role, text: shortText(badge.text) }) : null,
+  ];
   const style = background ? { background, color: "#fff" } : undefined;
   return (
     <li class="list-row" hidden={hidden} style={style}>

@@ -1,5 +1,4 @@
 import { effect } from "@preact/signals";
-import { memo } from "preact/compat";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { EmptyCard } from "../../ui/EmptyCard";
 import { Header } from "../../ui/Header";
@@ -63,16 +62,11 @@ function followSearch(list: HTMLElement, screen: UserListScreen): () => void {
 }
 
 /**
- * The rows render once per list; a search never re-renders them, it only flips `hidden` on
- * the rows whose state changed (thousands of members stay quick to search).
+ * The rows render once per list: the search changes no signal that this component or the view
+ * reads, it only flips `hidden` on the rows whose state changed, so thousands of members stay
+ * quick to search.
  */
-const MemberRows = memo(function MemberRows({
-  screen,
-  rows,
-}: {
-  screen: UserListScreen;
-  rows: readonly MemberRow[];
-}) {
+function MemberRows({ screen, rows }: { screen: UserListScreen; rows: readonly MemberRow[] }) {
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (list.current ? followSearch(list.current, screen) : undefined), [rows]);
   if (rows.length === 0) {
@@ -103,7 +97,7 @@ const MemberRows = memo(function MemberRows({
       ))}
     </div>
   );
-});
+}
 
 export function UserListView({ screen }: { screen: UserListScreen }) {
   const rows = screen.rows.value;

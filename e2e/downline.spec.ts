@@ -1,0 +1,200 @@
+import type { Page } from "@playwright/test";
+import { DEMO, expect, signIn, test } from "./fixtures";
+
+const screen = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
+const loaded = async (page: Page, name: string) => {
+  await expect(screen(page, name)).toBeVisible();
+  await expect(page.locator("#loader")).toHaveCount(0);
+};
+const dialog = (page: Page) => page.locator("#DialogBasic");
+const tile = (page: Page, label: string) =>
+  page.locator(".tile", { hasText: label }).first().click();
+const back = (page: Page) => page.locator(".header-back").click();
+
+/** The dashboard's balance in paise, read from "₹ 25000.00". */
+async function balancePaise(page: Page): Promise<number> {
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d{2}$/);
+  const text = (await page.locator("#main_wallet").textContent()) ?? "";
+  const [rupees = "", paise = ""] = text.replace("₹ ", "").split(".");
+  return Number(rupees) * 100 + Number(paise);
+}
+
+/** Types into the search box key by key, so every key is released as a member's would be. */
+async function search(page: Page, text: string): Promise<void> {
+  const box = page.locator("#search");
+  await box.fill("");
+  await box.press("Backspace");
+  await box.pressSequentially(text);
+}
+
+const shownRows = (page: Page) => page.locator("#user_list li.list-row:visible");
+
+// A mobile number and outlet of their own for each run: the worker's database is shared.
+const stamp = String(Date.now()).slice(-8);
+const NEW_MEMBER = {
+  first: "neha",
+  last: "kapoor",
+  outlet: `Neha Mobile ${stamp}`,
+  mobile: `97${stamp}`,
+  email: `neha${stamp}@example.in`,
+};
+
+test("a distributor adds a member, finds them by search and transfers money to them", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO.distributor);
+  await loaded(page, "home");
+  const before = await balancePaise(page);
+
+  // add the member
+  await tile(page, "Add User");
+  await loaded(page, "add_user");
+  await expect(page.locator("#address")).toBeFocused();
+  const form = page.locator("#add_user_form");
+  await expect(form.locator('select[name="roles"] option').first()).toHaveText("Select Role");
+  await form.locator('select[name="roles"]').selectOption({ label: "RETAILER " });
+  await form.locator('select[name="scheme"]').selectOption({ label: "GOLD " });
+  await form.locator('[name="first_name"]').fill(NEW_MEMBER.first);
+  await form.locator('[name="last_name"]').fill(NEW_MEMBER.last);
+  await form.getByRole("button", { name: "REGISTER NOW" }).click();
+  await expect(page.locator("#alert_error_msg")).toHaveText("enter outlet name");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await form.locator('[name="outlet_name"]').fill(NEW_MEMBER.outlet);
+  await form.locator('[name="email_address"]').fill(NEW_MEMBER.email);
+  await form.locator('[name="mobile_number"]').fill(NEW_MEMBER.mobile);
+  await form.locator('[name="address"]').fill("14 Civil Lines, Jaipur");
+  await form.getByRole("button", { name: "REGISTER NOW" }).click();
+  await expect(page.locator("#alert_error_msg")).toContainText("User added");
+  expect(
+    server.lines.some((line) => line.startsWith(`New password for ${NEW_MEMBER.mobile}:`)),
+  ).toBe(true);
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  // the form keeps what was typed
+  await expect(form.locator('[name="outlet_name"]')).toHaveValue(NEW_MEMBER.outlet);
+
+  // a second time with the same number is refused, and says why
+  await form.getByRole("button", { name: "REGISTER NOW" }).click();
+  await expect(page.locator("#alert_error_msg")).toContainText("already registered");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+
+  // find them among the seeded members
+  await back(page);
+  await loaded(page, "home");
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  const everyone = await shownRows(page).count();
+  expect(everyone).toBeGreaterThan(20);
+  await search(page, `${NEW_MEMBER.outlet.toUpperCase()}`);
+  await expect(shownRows(page)).toHaveCount(1);
+  const row = shownRows(page).first();
+  await expect(row).toContainText("Neha  Kapoor");
+  await expect(row).toContainText(NEW_MEMBER.mobile);
+  await expect(row).toContainText("₹ 0.00");
+  await expect(row).toContainText("Gold");
+  await expect(row).toHaveCSS("background-color", "rgb(14, 91, 14)");
+
+  // the badge word is in every row; a dot means a dot
+  await search(page, "fund");
+  await expect(shownRows(page)).toHaveCount(everyone);
+  await search(page, `kapoor${NEW_MEMBER.mobile}`);
+  await expect(shownRows(page)).toHaveCount(1);
+  await search(page, "kapoor.");
+  await expect(shownRows(page)).toHaveCount(0);
+  await search(page, NEW_MEMBER.mobile);
+  await expect(shownRows(page)).toHaveCount(1);
+
+  // transfer from their row
+  await shownRows(page).first().getByRole("button").click();
+  await loaded(page, "fund_transfer");
+  await expect(page).toHaveURL(/#\/fund_transfer\?id=\d+$/);
+  const member = page.locator('select[name="user_list"]');
+  await expect(member).toBeDisabled();
+  await expect(member.locator("option:checked")).toHaveText(
+    `${NEW_MEMBER.outlet.toUpperCase()} - ${NEW_MEMBER.mobile} `,
+  );
+  await expect(page.locator("#remark")).toBeFocused();
+  await page.getByRole("button", { name: "TRANSFER NOW" }).click();
+  await expect(page.locator("#alert_error_msg")).toHaveText("enter remark");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await page.locator("#remark").fill("Opening stock");
+  await page.locator('[name="amount"]').fill("12.50");
+  await page.getByRole("button", { name: "TRANSFER NOW" }).click();
+  await expect(page.locator("#alert_error_msg")).toContainText("₹ 12.50 transferred");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(page.locator('[name="amount"]')).toHaveValue("12.50");
+
+  // both balances moved
+  await back(page);
+  await loaded(page, "home");
+  expect(await balancePaise(page)).toBe(before - 1250);
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  await search(page, NEW_MEMBER.mobile);
+  await expect(shownRows(page)).toHaveCount(1);
+  await expect(shownRows(page).first()).toContainText("₹ 12.50");
+});
+
+test("a transfer of more than the balance is refused and moves nothing", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO.distributor);
+  await loaded(page, "home");
+  const before = await balancePaise(page);
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  const row = shownRows(page).first();
+  const rowBalance = (await row.locator(".list-row-line").nth(1).textContent()) ?? "";
+  await row.getByRole("button").click();
+  await loaded(page, "fund_transfer");
+  await page.locator("#remark").fill("too much");
+  await page.locator('[name="amount"]').fill("99999999");
+  await page.getByRole("button", { name: "TRANSFER NOW" }).click();
+  await expect(page.locator("#alert_error_msg")).toHaveText("Insufficient wallet balance");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await back(page);
+  await loaded(page, "home");
+  expect(await balancePaise(page)).toBe(before);
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  await expect(shownRows(page).first().locator(".list-row-line").nth(1)).toHaveText(rowBalance);
+});
+
+test("schemes show Active and Deactive; commission rows show the rate and the band", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO.distributor);
+  await loaded(page, "home");
+  await page.evaluate(() => (window.location.hash = "#/scheme"));
+  await loaded(page, "scheme");
+  await expect(page.locator(".header-title")).toHaveText("Scheme List");
+  const schemes = page.locator("#scheme_list li.list-row");
+  await expect(schemes.first()).toBeVisible();
+  await expect(schemes.filter({ hasText: "Gold" }).locator(".badge-success")).toHaveText("Active");
+  await expect(schemes.locator(".badge-danger").first()).toHaveText("Deactive");
+
+  await back(page);
+  await loaded(page, "home");
+  await page.evaluate(() => (window.location.hash = "#/my_commission"));
+  await loaded(page, "my_commission");
+  const rates = page.locator("#commission_list li.list-row");
+  await expect(rates.first()).toBeVisible();
+  await expect(rates.first().locator(".list-row-header")).toHaveText(/^\S.* - \S/);
+  await expect(rates.first().locator(".list-row-footer")).toHaveText(/^₹[\d.]+ - ₹[\d.]+$/);
+  const percent = rates.filter({ hasText: "Commission Percent" }).first();
+  await expect(percent.locator(".badge-info")).toHaveText(/^[\d.]+ %$/);
+  await back(page);
+  await loaded(page, "more");
+});
+
+test("a retailer with no members below sees No Results", async ({ page, server }) => {
+  await signIn(page, server, DEMO.retailer);
+  await loaded(page, "home");
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  await expect(page.locator("#user_list .empty-card")).toHaveText("No Results");
+  await search(page, "zzz");
+  await expect(page.locator("#user_list .empty-card")).toBeVisible();
+});
