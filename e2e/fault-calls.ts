@@ -1,0 +1,352 @@
+// The server calls of the app's screens, as the fault table (faults.spec.ts) drives them.
+//
+// Each entry is one call of one screen:
+//
+//   name     how the table names the call ("prepaid: check_plans_fatch")
+//   path     the endpoint after the base URL ("api/android_app/check_plans_fatch")
+//   start    "member" (default): a signed-in page, opened on the app's address;
+//            "visitor": a signed-out page on the login screen
+//   reach    brings the page to where `trigger` sends the call; calls to `path` made here are
+//            answered as usual (the fault is armed only after it)
+//   trigger  sends the call that gets the fault (a tap, leaving a field, the clock)
+//   matches  which requests to `path` are this call's (default: every one after the trigger)
+//   silent   the call runs without the busy overlay and ends without a word
+//
+// To add a screen's calls: write one entry per call with the steps a member would take, using
+// the helpers below (`openScreen`, `tap`, `fillIn`, `choose`, `dismiss`), and add it to
+// FAULT_CALLS. While the alert dialog is open the screen under it takes no input: `dismiss` it
+// before typing.
+// Calls that may move money should use small amounts: the fault table sends them to the demo
+// server for real in the faults that need a real reply.
+import { expect, type Page } from "@playwright/test";
+
+export interface FaultCall {
+  name: string;
+  path: string;
+  start?: "member" | "visitor";
+  reach: (page: Page) => Promise<void>;
+  trigger: (page: Page) => Promise<void>;
+  matches?: (body: URLSearchParams) => boolean;
+  silent?: boolean;
+}
+
+const ANDROID = "api/android_app/";
+
+/** Opens a screen by its route and waits until it has loaded. */
+export async function openScreen(page: Page, screen: string): Promise<void> {
+  await page.evaluate((name) => (window.location.hash = `#/${name}`), screen);
+  await shown(page, screen);
+}
+
+/** Waits until a screen shows with nothing loading over it. */
+export async function shown(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`main[data-screen="${screen}"]`)).toBeVisible();
+  await expect(page.locator("#loader, #loading_page")).toHaveCount(0);
+}
+
+/** Closes the alert dialog with OK and waits until the screen under it takes input again. */
+export async function dismiss(page: Page): Promise<void> {
+  await page.locator("#DialogBasic[open]").getByRole("button", { name: "OK" }).click();
+  await expect(page.locator("#DialogBasic[open]")).toHaveCount(0);
+}
+
+export async function tap(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name, exact: true }).click();
+}
+
+export async function fillIn(page: Page, field: string, value: string): Promise<void> {
+  await page.locator(`[name="${field}"]:visible`).fill(value);
+}
+
+/** Picks a drop-down entry by its label, or by its position when given a number. */
+export async function choose(page: Page, field: string, entry: string | number): Promise<void> {
+  const select = page.locator(`select[name="${field}"]`);
+  await select.selectOption(typeof entry === "number" ? { index: entry } : { label: entry });
+}
+
+const hubMenu = (page: Page, name: string) =>
+  page.locator(".hub-menu").getByRole("button", { name, exact: true }).click();
+
+const hasField = (name: string) => (body: URLSearchParams) => body.has(name);
+
+// --- signed out: the login screen's four forms ---------------------------------------------
+
+const loginScreen = async (page: Page) => openScreen(page, "login");
+
+const signInCalls: FaultCall[] = [
+  {
+    name: "login: login",
+    path: `${ANDROID}login`,
+    start: "visitor",
+    // the connectivity probe posts to the same address with no fields
+    matches: hasField("mobile"),
+    reach: async (page) => {
+      await loginScreen(page);
+      await fillIn(page, "mobile", "9876500002");
+      await fillIn(page, "password", "Retailer@123");
+    },
+    trigger: (page) => tap(page, "LOGIN NOW"),
+  },
+  {
+    name: "login: login with OTP",
+    path: `${ANDROID}login`,
+    start: "visitor",
+    matches: (body) => body.get("method") === "otp",
+    reach: async (page) => {
+      // the server asks this device for an OTP
+      await page.route(`**/${ANDROID}login`, async (route) => {
+        const body = new URLSearchParams(route.request().postData() ?? "");
+        if (!body.has("mobile") || body.get("method") === "otp") return route.fallback();
+        await route.fulfill({ json: { error: 3, error_msg: "OTP sent to your mobile" } });
+      });
+      await loginScreen(page);
+      await fillIn(page, "mobile", "9876500002");
+      await fillIn(page, "password", "Retailer@123");
+      await tap(page, "LOGIN NOW");
+      await dismiss(page);
+      await fillIn(page, "otp", "123456");
+    },
+    trigger: (page) => tap(page, "LOGIN NOW"),
+  },
+  {
+    name: "login: register_submit",
+    path: `${ANDROID}register_submit`,
+    start: "visitor",
+    reach: async (page) => {
+      await loginScreen(page);
+      await tap(page, "SIGN UP");
+      const form = [
+        ["outlet_name", "Fault Mobile"],
+        ["first_name", "Asha"],
+        ["last_name", "Verma"],
+        ["mobile_number", "9811100099"],
+        ["email_address", "asha@example.in"],
+        ["city", "Jaipur"],
+      ] as const;
+      for (const [field, value] of form) await fillIn(page, field, value);
+    },
+    trigger: (page) => tap(page, "REGISTER NOW"),
+  },
+  {
+    name: "login: forget_password_send",
+    path: `${ANDROID}forget_password_send`,
+    start: "visitor",
+    reach: async (page) => {
+      await loginScreen(page);
+      await tap(page, "Forgot Password?");
+      await fillIn(page, "mobile_f", "9876500002");
+    },
+    trigger: (page) => tap(page, "SEND OTP"),
+  },
+  {
+    name: "login: forget_password_submit",
+    path: `${ANDROID}forget_password_submit`,
+    start: "visitor",
+    reach: async (page) => {
+      await page.route(`**/${ANDROID}forget_password_send`, (route) =>
+        route.fulfill({ json: { error: 0, error_msg: "OTP sent to your mobile" } }),
+      );
+      await loginScreen(page);
+      await tap(page, "Forgot Password?");
+      await fillIn(page, "mobile_f", "9876500002");
+      await tap(page, "SEND OTP");
+      await dismiss(page);
+      await fillIn(page, "otp_code", "123456");
+    },
+    trigger: (page) => tap(page, "VERIFY OTP"),
+  },
+];
+
+// --- the dashboard, the hubs and the screens they lead to ----------------------------------
+
+const homeCalls: FaultCall[] = [
+  {
+    name: "home: home_data on opening",
+    path: `${ANDROID}home_data`,
+    reach: (page) => openScreen(page, "more"),
+    trigger: (page) => hubMenu(page, "Home"),
+  },
+  {
+    name: "home: home_data refresh",
+    path: `${ANDROID}home_data`,
+    silent: true,
+    reach: (page) => openScreen(page, "home"),
+    trigger: (page) => page.clock.fastForward(5000),
+  },
+  {
+    name: "more: home_data (payee settings)",
+    path: `${ANDROID}home_data`,
+    reach: (page) => openScreen(page, "reports"),
+    trigger: (page) => hubMenu(page, "More"),
+  },
+  {
+    name: "reports: home_data (payee settings)",
+    path: `${ANDROID}home_data`,
+    reach: (page) => openScreen(page, "more"),
+    trigger: (page) => hubMenu(page, "Reports"),
+  },
+  {
+    name: "my_profile: my_profile",
+    path: `${ANDROID}my_profile`,
+    reach: (page) => openScreen(page, "home"),
+    trigger: (page) => tap(page, "My Profile"),
+  },
+  {
+    name: "change_password: change_password",
+    path: `${ANDROID}change_password`,
+    reach: async (page) => {
+      await openScreen(page, "change_password");
+      // the same password again: whatever the fault, the member's password stays what it was
+      for (const field of ["old_password", "new_password", "confirm_password"]) {
+        await fillIn(page, field, "Retailer@123");
+      }
+    },
+    trigger: (page) => tap(page, "SUBMIT"),
+  },
+];
+
+const COMPANY_LINKS: [string, string][] = [
+  ["about_us", "About Us"],
+  ["contact_us", "Support & Contact Us"],
+  ["privacy_policy", "Privacy Policy"],
+  ["refund_policy", "Refund Policy"],
+  ["terms_and_conditions", "Terms And Conditions"],
+];
+
+const companyCalls: FaultCall[] = COMPANY_LINKS.map(([screen, label]) => ({
+  name: `${screen}: company_data`,
+  path: `${ANDROID}company_data`,
+  reach: (page) => openScreen(page, "more"),
+  trigger: (page) => page.locator(".hub-list").getByRole("button", { name: label }).click(),
+}));
+
+// --- payments ----------------------------------------------------------------------------
+
+const PAYMENT_TILES: [string, string][] = [
+  ["prepaid", "Mobile"],
+  ["postpaid", "Postpaid"],
+  ["dth", "DTH"],
+  ["electricity", "Electricity"],
+  ["gas", "Book A Cylinder"],
+  ["fastag", "FASTag Recharge"],
+  ["gplay", "Google Play"],
+];
+
+const providerCalls: FaultCall[] = PAYMENT_TILES.map(([screen, tile]) => ({
+  name: `${screen}: provider`,
+  path: `${ANDROID}provider`,
+  reach: (page) => openScreen(page, "home"),
+  trigger: (page) => page.locator(".tile", { hasText: tile }).first().click(),
+}));
+
+/** Fills each payment form so that RECHARGE NOW / PAY NOW passes its checks. */
+const READY_TO_PAY: Record<string, (page: Page) => Promise<void>> = {
+  prepaid: async (page) => {
+    await fillIn(page, "number", "9810012345");
+    await choose(page, "provider_id", "Airtel");
+    await choose(page, "circle_id", 1);
+  },
+  postpaid: async (page) => {
+    await fillIn(page, "number", "9810012345");
+    await choose(page, "provider_id", 1);
+  },
+  dth: async (page) => {
+    await fillIn(page, "number", "1012345678");
+    await choose(page, "provider_id", "Tata Play");
+  },
+  electricity: async (page) => {
+    await fillIn(page, "number", "170234556712");
+    await fillIn(page, "mobile_number_bill", "9123456789");
+    await choose(page, "provider_id", 1);
+    await tap(page, "BILL INFO");
+    await expect(page.locator("#bill_info_panel")).toBeVisible();
+  },
+  gas: async (page) => {
+    await fillIn(page, "number", "170234556712");
+    await fillIn(page, "mobile_number_bill", "9123456789");
+    await choose(page, "provider_id", 1);
+  },
+  fastag: async (page) => {
+    await fillIn(page, "number", "RJ14CD1234");
+    await fillIn(page, "mobile_number_bill", "9123456789");
+    await choose(page, "provider_id", 1);
+  },
+  gplay: async (page) => {
+    await fillIn(page, "number", "9810012345");
+    await choose(page, "provider_id", 1);
+  },
+};
+
+const rechargeCalls: FaultCall[] = PAYMENT_TILES.map(([screen]) => ({
+  name: `${screen}: recharge`,
+  path: "api/api_service/recharge",
+  reach: async (page) => {
+    await openScreen(page, screen);
+    await READY_TO_PAY[screen]?.(page);
+    // Rs 11: the demo server lets it succeed, and the wallet lasts the whole table
+    await fillIn(page, "amount", "11");
+  },
+  trigger: (page) => page.locator("#recharge_now").click(),
+}));
+
+const lookupCalls: FaultCall[] = [
+  {
+    name: "prepaid: check_mobile_number",
+    path: `${ANDROID}check_mobile_number`,
+    silent: true,
+    reach: (page) => openScreen(page, "prepaid"),
+    // the detection runs when the member leaves the field holding 10 characters
+    trigger: async (page) => {
+      await fillIn(page, "number", "9810012345");
+      await page.locator('[name="number"]').press("Tab");
+    },
+  },
+  {
+    name: "prepaid: check_plans_fatch",
+    path: `${ANDROID}check_plans_fatch`,
+    reach: async (page) => {
+      await openScreen(page, "prepaid");
+      await choose(page, "provider_id", "Airtel");
+      await choose(page, "circle_id", 1);
+    },
+    trigger: (page) => tap(page, "View Plan"),
+  },
+  {
+    name: "prepaid: check_roffer_fatch",
+    path: `${ANDROID}check_roffer_fatch`,
+    reach: async (page) => {
+      await openScreen(page, "prepaid");
+      await READY_TO_PAY.prepaid?.(page);
+    },
+    trigger: (page) => tap(page, "ROFFER"),
+  },
+  {
+    name: "dth: check_dth_info",
+    path: `${ANDROID}check_dth_info`,
+    reach: async (page) => {
+      await openScreen(page, "dth");
+      await READY_TO_PAY.dth?.(page);
+    },
+    trigger: (page) => tap(page, "DTH INFO"),
+  },
+  ...["electricity", "gas"].map((screen): FaultCall => ({
+    name: `${screen}: check_bill_info`,
+    path: `${ANDROID}check_bill_info`,
+    reach: async (page) => {
+      await openScreen(page, screen);
+      await fillIn(page, "number", "170234556712");
+      await fillIn(page, "mobile_number_bill", "9123456789");
+      await choose(page, "provider_id", 1);
+    },
+    trigger: (page) => tap(page, "BILL INFO"),
+  })),
+];
+
+export const FAULT_CALLS: readonly FaultCall[] = [
+  ...signInCalls,
+  ...homeCalls,
+  ...companyCalls,
+  ...providerCalls,
+  ...lookupCalls,
+  ...rechargeCalls,
+];
