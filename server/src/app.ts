@@ -7,12 +7,21 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { capConnectionsPerAddress } from "./connection-limits";
 import type { AppContext } from "./context";
+import { Credentials } from "./credentials";
 import { openDatabase } from "./db";
 import { MULTIPART_LIMITS } from "./forms";
 import { memberByMobile } from "./members";
 import { verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
+import {
+  securityHeaders,
+  securitySettingsFrom,
+  type SecurityHeaderSettings,
+} from "./security-headers";
+import { loadServerSecret } from "./server-secret";
+import { limit } from "./settings";
 import { SlipStore } from "./slips";
 import { authRoutes } from "./routes/auth";
 import { downlineRoutes } from "./routes/downline";
@@ -42,6 +51,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Sign-ins a new database is seeded with. */
   signIns?: readonly SignIn[];
+  /** What the Content-Security-Policy allows besides this server; from the build's settings by default. */
+  security?: SecurityHeaderSettings;
 }
 
 declare module "fastify" {
@@ -76,15 +87,25 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     (ownSlipDir
       ? mkdtempSync(join(tmpdir(), "tarvo-slips-"))
       : join(dirname(options.dbFile), "slip_image"));
+  const secret = loadServerSecret(options.dbFile);
   const ctx: AppContext = {
     db,
     print,
     random: options.random ?? ((bound) => randomInt(bound)),
     now,
+    secret,
+    credentials: new Credentials(db, secret, () => now().getTime()),
   };
 
   // No request logging: bodies carry passwords.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    requestTimeout: limit(db, "request_timeout_seconds") * 1000,
+    connectionTimeout: limit(db, "connection_idle_seconds") * 1000,
+    keepAliveTimeout: limit(db, "keep_alive_seconds") * 1000,
+  });
+  capConnectionsPerAddress(app.server, limit(db, "connections_per_address"));
   app.addHook("onClose", async () => {
     db.close();
     if (ownSlipDir) rmSync(slipDir, { recursive: true, force: true });
@@ -113,14 +134,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       print(
         `Server fault on ${request.method} ${request.routeOptions.url ?? ""}: ${error.message}`,
       );
-    reply.status(status).send({
-      error: 1,
-      error_msg: status === 500 ? "Something went wrong, please try again" : error.message,
-    });
+    // A page or file may have set its own type before it failed; the refusal is JSON.
+    reply
+      .status(status)
+      .type("application/json; charset=utf-8")
+      .send({
+        error: 1,
+        error_msg: status === 500 ? "Something went wrong, please try again" : error.message,
+      });
   });
 
+  securityHeaders(app, options.security ?? securitySettingsFrom(process.env));
   app.addHook("onSend", async (request, reply) => {
-    reply.header("X-Content-Type-Options", "nosniff");
     if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { Credentials } from "./credentials";
 import type { Db } from "./db";
 import { readForm, type Fields } from "./forms";
 
@@ -11,6 +12,10 @@ export interface AppContext {
   /** A whole number from 0 up to (not including) the bound. */
   random: (bound: number) => number;
   now: () => Date;
+  /** The password check of every signed-in call, with its memory and its failure counts. */
+  credentials: Credentials;
+  /** The server's own secret (see server-secret.ts), the key of its digests. */
+  secret: Buffer;
 }
 
 export type Reply = Record<string, unknown>;

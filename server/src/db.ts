@@ -8,6 +8,7 @@ import {
 } from "@photostructure/sqlite";
 import { seedFunding } from "./funding-seed";
 import { migrate } from "./schema";
+import { seedLimits } from "./settings";
 import { demoSignIns, seed, type SignIn } from "./seed";
 
 export type Db = EnhancedDatabaseSync<DatabaseSyncInstance>;
@@ -39,6 +40,9 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (members.n === 0) {
     db.transaction(() => seed(db, options.signIns ?? demoSignIns(), options.now ?? new Date()))();
   }
-  db.transaction(() => seedFunding(db, options.now ?? new Date()))();
+  db.transaction(() => {
+    seedFunding(db, options.now ?? new Date());
+    seedLimits(db);
+  })();
   return db;
 }

@@ -1,5 +1,4 @@
 import type { Db } from "./db";
-import { burnPasswordCheck, verifyPassword } from "./passwords";
 import { ROLE_ADMIN, ROLE_RETAILER } from "./seed-data";
 
 export interface Member {
@@ -37,31 +36,6 @@ export function memberById(db: Db, id: number): Member | undefined {
 export function memberForSignIn(db: Db, mobile: string): Member | undefined {
   const member = memberByMobile(db, mobile);
   return member?.role_id === ROLE_ADMIN ? undefined : member;
-}
-
-/** The member whose mobile number and password these are, whatever the account's status. */
-export async function memberWithPassword(
-  db: Db,
-  mobile: string,
-  password: string,
-): Promise<Member | null> {
-  if (mobile === "" || password === "") return null;
-  const member = memberForSignIn(db, mobile);
-  if (!member) {
-    await burnPasswordCheck(password);
-    return null;
-  }
-  return (await verifyPassword(password, member.password_hash)) ? member : null;
-}
-
-/** The credential check of every signed-in call: only an active member passes. */
-export async function signedInMember(
-  db: Db,
-  mobile: string,
-  password: string,
-): Promise<Member | null> {
-  const member = await memberWithPassword(db, mobile, password);
-  return member?.status === "active" ? member : null;
 }
 
 export function setPasswordHash(db: Db, memberId: number, passwordHash: string): void {

@@ -1,36 +1,87 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
-import { promisify } from "node:util";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 // Passwords: scrypt with a random salt per password, stored as
-// "scrypt$N$r$p$salt$hash" (salt and hash in base64) so the cost can be raised later.
+// "scrypt$N$r$p$salt$hash" (salt and hash in base64) so the cost can be raised later: a
+// hash made at a lower cost is made again at the next good sign-in.
 
-const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LENGTH = 32;
+export const DEFAULT_SCRYPT_LOG_N = 17;
+const MIN_SCRYPT_LOG_N = 10;
+const MAX_SCRYPT_LOG_N = 20;
 
-const scryptAsync = promisify(scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: { N: number; r: number; p: number },
-) => Promise<Buffer>;
+/**
+ * At most this many checks run at once, so that a flood of wrong passwords leaves libuv's
+ * other threads (files, the static assets) free; the others wait their turn.
+ */
+const PARALLEL_CHECKS = 2;
 
-function encodeHash(salt: Buffer, key: Buffer): string {
-  return [
-    "scrypt",
-    SCRYPT_N,
-    SCRYPT_R,
-    SCRYPT_P,
-    salt.toString("base64"),
-    key.toString("base64"),
-  ].join("$");
+/**
+ * The cost as a power of two, from SCRYPT_LOG_N (read at each hash, so a test may set it).
+ * 17 is the recommended 2^17; tests use a lower one where the cost itself is not tested.
+ */
+export function scryptLogN(env: Record<string, string | undefined> = process.env): number {
+  const text = env.SCRYPT_LOG_N?.trim() ?? "";
+  if (text === "") return DEFAULT_SCRYPT_LOG_N;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < MIN_SCRYPT_LOG_N || value > MAX_SCRYPT_LOG_N) {
+    throw new Error(
+      `SCRYPT_LOG_N must be a whole number from ${MIN_SCRYPT_LOG_N} to ${MAX_SCRYPT_LOG_N}, not "${text}"`,
+    );
+  }
+  return value;
 }
 
-interface ParsedHash {
+interface Cost {
   N: number;
   r: number;
   p: number;
+}
+
+function currentCost(): Cost {
+  return { N: 2 ** scryptLogN(), r: SCRYPT_R, p: SCRYPT_P };
+}
+
+/** scrypt needs 128 × N × r bytes; Node refuses more than 32 MB unless told. */
+function withMemory(cost: Cost): Cost & { maxmem: number } {
+  return { ...cost, maxmem: 128 * cost.N * cost.r + 16 * 1024 * 1024 };
+}
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, cost: Cost): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, withMemory(cost), (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+let running = 0;
+const waiting: Array<() => void> = [];
+
+/**
+ * Runs work that hashes a password when one of the few slots is free. Inside, the plain
+ * (unqueued) functions are used: a caller may decide at its turn not to hash at all.
+ */
+export async function inPasswordSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= PARALLEL_CHECKS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+function encodeHash(cost: Cost, salt: Buffer, key: Buffer): string {
+  return ["scrypt", cost.N, cost.r, cost.p, salt.toString("base64"), key.toString("base64")].join(
+    "$",
+  );
+}
+
+interface ParsedHash extends Cost {
   salt: Buffer;
   key: Buffer;
 }
@@ -40,6 +91,7 @@ function parseHash(stored: string): ParsedHash | null {
   if (parts.length !== 6 || parts[0] !== "scrypt") return null;
   const [N, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return null;
+  if (N > 2 ** MAX_SCRYPT_LOG_N || r > 32 || p > 16) return null;
   const salt = Buffer.from(parts[4] ?? "", "base64");
   const key = Buffer.from(parts[5] ?? "", "base64");
   if (salt.length === 0 || key.length === 0) return null;
@@ -48,21 +100,26 @@ function parseHash(stored: string): ParsedHash | null {
 
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
-  return encodeHash(salt, key);
+  const cost = currentCost();
+  return encodeHash(cost, salt, scryptSync(password, salt, KEY_LENGTH, withMemory(cost)));
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, KEY_LENGTH, {
-    N: SCRYPT_N,
-    r: SCRYPT_R,
-    p: SCRYPT_P,
-  });
-  return encodeHash(salt, key);
+  const cost = currentCost();
+  return encodeHash(
+    cost,
+    salt,
+    await inPasswordSlot(() => scryptAsync(password, salt, KEY_LENGTH, cost)),
+  );
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
+  return inPasswordSlot(() => verifyPasswordUnqueued(password, stored));
+}
+
+/** verifyPassword for work that already holds a slot. */
+export async function verifyPasswordUnqueued(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
   const key = await scryptAsync(password, parsed.salt, parsed.key.length, parsed);
@@ -72,21 +129,37 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function verifyPasswordSync(password: string, stored: string): boolean {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const key = scryptSync(password, parsed.salt, parsed.key.length, parsed);
+  const key = scryptSync(password, parsed.salt, parsed.key.length, withMemory(parsed));
   return timingSafeEqual(key, parsed.key);
 }
 
-let dummyHash: string | undefined;
-
-/** Spends the time of one password check, so an unknown mobile number answers no faster. */
-export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPasswordSync("not a real password");
-  await verifyPassword(password, dummyHash);
+/** Whether a stored hash was made at a lower cost than the current one (and so is made again). */
+export function needsRehash(stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const cost = currentCost();
+  return parsed.N < cost.N || parsed.r < cost.r || parsed.p < cost.p;
 }
 
-/** One-time passwords are short-lived, so a plain digest bound to the number is enough. */
-export function otpDigest(mobile: string, code: string): string {
-  return createHash("sha256").update(`${mobile}:${code}`).digest("hex");
+const dummyHashes = new Map<number, string>();
+
+/**
+ * Spends the time of one password check, so an unknown mobile number answers no faster.
+ * For work that already holds a slot.
+ */
+export async function burnPasswordCheckUnqueued(password: string): Promise<void> {
+  const cost = currentCost();
+  let dummy = dummyHashes.get(cost.N);
+  if (!dummy) {
+    const salt = randomBytes(16);
+    dummy = encodeHash(
+      cost,
+      salt,
+      await scryptAsync("not a real password", salt, KEY_LENGTH, cost),
+    );
+    dummyHashes.set(cost.N, dummy);
+  }
+  await verifyPasswordUnqueued(password, dummy);
 }
 
 export function digestsEqual(a: string, b: string): boolean {

@@ -299,6 +299,19 @@ export const MIGRATIONS: readonly string[] = [
   -- The operator's own role; its one account decides fund requests and cannot sign in.
   INSERT OR IGNORE INTO roles (id, name) VALUES (1, 'Admin');
   `,
+  // One-time passwords keep when they were made (for each number's budget); codes made
+  // before this are voided, as they were kept without the server's key. A ledger row points
+  // at the row on the other side of the same move (double entry). The duplicate guard looks
+  // transfers up by sender.
+  `
+  ALTER TABLE otps ADD COLUMN created_at INTEGER;
+  UPDATE otps SET created_at = expires_at - 600000, used_at = COALESCE(used_at, expires_at - 600000);
+  CREATE INDEX otps_by_mobile_and_time ON otps(mobile_number, created_at);
+
+  ALTER TABLE ledger_entries ADD COLUMN pair_id INTEGER REFERENCES ledger_entries(id);
+
+  CREATE INDEX fund_transfers_by_sender ON fund_transfers(from_id, created_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

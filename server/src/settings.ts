@@ -6,3 +6,149 @@ export function setting(db: Db, key: string): string {
     { value: string } | undefined;
   return row?.value ?? "";
 }
+
+export interface LimitSetting {
+  /** The value a database starts with. */
+  default: number;
+  /** The smallest value that is accepted; a stored value below it (or not a number) counts as the default. */
+  min: number;
+  max: number;
+  /** When a change takes effect: at the next request, or when the server starts again. */
+  readAt: "request" | "start";
+  meaning: string;
+}
+
+/**
+ * The limits the server keeps, each a row of the settings table. Every database gets the
+ * missing rows with their defaults when it is opened, so the operator sees and edits them
+ * there (`npm run operator -- setting <key> <value>`).
+ */
+export const LIMITS = {
+  duplicate_window_minutes: {
+    default: 5,
+    min: 0,
+    max: 1440,
+    readAt: "request",
+    meaning:
+      "a recharge (same member, service, number, amount) or fund transfer (same sender, receiver, amount) accepted this many minutes ago refuses the same one again; 0 turns the guard off",
+  },
+  otp_resend_seconds: {
+    default: 60,
+    min: 0,
+    max: 3600,
+    readAt: "request",
+    meaning: "a new one-time password for a number is sent at most once in this many seconds",
+  },
+  otp_per_hour: {
+    default: 5,
+    min: 1,
+    max: 1000,
+    readAt: "request",
+    meaning: "one-time passwords sent to one number in any hour",
+  },
+  otp_failures_allowed: {
+    default: 5,
+    min: 1,
+    max: 1000,
+    readAt: "request",
+    meaning:
+      "wrong one-time passwords for one number, across its codes, before it is locked out (counted over the lock-out time)",
+  },
+  otp_lockout_minutes: {
+    default: 60,
+    min: 1,
+    max: 10080,
+    readAt: "request",
+    meaning: "how long a locked-out number waits for a new one-time password",
+  },
+  signin_failures_per_number: {
+    default: 10,
+    min: 1,
+    max: 100000,
+    readAt: "request",
+    meaning:
+      "failed password checks for one mobile number within the sign-in window before its checks are refused",
+  },
+  signin_failures_per_address: {
+    default: 100,
+    min: 1,
+    max: 1000000,
+    readAt: "request",
+    meaning:
+      "failed password checks from one client address within the sign-in window before its checks are refused",
+  },
+  signin_window_minutes: {
+    default: 15,
+    min: 1,
+    max: 1440,
+    readAt: "request",
+    meaning: "the window the two counts above are kept for",
+  },
+  credential_cache_seconds: {
+    default: 60,
+    min: 0,
+    max: 3600,
+    readAt: "request",
+    meaning:
+      "a mobile number and password that passed the check are taken without a new check for this long; 0 checks every call",
+  },
+  request_timeout_seconds: {
+    default: 30,
+    min: 1,
+    max: 3600,
+    readAt: "start",
+    meaning: "a request must have arrived whole within this time",
+  },
+  connection_idle_seconds: {
+    default: 60,
+    min: 1,
+    max: 3600,
+    readAt: "start",
+    meaning: "a connection on which nothing moves for this long is closed",
+  },
+  keep_alive_seconds: {
+    default: 5,
+    min: 1,
+    max: 600,
+    readAt: "start",
+    meaning: "an idle kept-alive connection is closed after this long",
+  },
+  connections_per_address: {
+    default: 100,
+    min: 1,
+    max: 100000,
+    readAt: "start",
+    meaning: "open connections from one client address; more are closed at once",
+  },
+} as const satisfies Record<string, LimitSetting>;
+
+export type LimitKey = keyof typeof LIMITS;
+
+/** The value of a limit: the stored whole number when it is within bounds, else the default. */
+export function limit(db: Db, key: LimitKey): number {
+  const spec: LimitSetting = LIMITS[key];
+  const text = setting(db, key).trim();
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < spec.min || value > spec.max) return spec.default;
+  return value;
+}
+
+/** Adds the limits a database does not have yet, with their defaults; keeps the others. */
+export function seedLimits(db: Db): void {
+  const insert = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
+  for (const [key, spec] of Object.entries(LIMITS)) insert.run(key, String(spec.default));
+}
+
+/** Stores a limit; gives the refusal when the value is not a whole number within its bounds. */
+export function setLimit(db: Db, key: string, text: string): string | null {
+  if (!Object.hasOwn(LIMITS, key)) return `No limit called "${key}"`;
+  const spec: LimitSetting = LIMITS[key as LimitKey];
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < spec.min || value > spec.max) {
+    return `${key} takes a whole number from ${spec.min} to ${spec.max}`;
+  }
+  db.prepare(
+    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(key, String(value));
+  return null;
+}

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext, Reply } from "./context";
 import { readForm, type Fields, type Upload } from "./forms";
-import { signedInMember, type Member } from "./members";
+import type { Member } from "./members";
 
 export const INVALID_CREDENTIALS = { error: 1, error_msg: "Invalid credentials" } as const;
 
@@ -12,18 +12,29 @@ export interface SignedInOptions {
   refusal?: Reply;
 }
 
-/** Checks the credentials a call carries: the active member they open, or null. */
-export function signedIn(
+/** The active member a call's credentials open, or why not: null, or the text to show. */
+export type SignedIn = Member | null | { limited: string };
+
+/** Checks the credentials a call carries. */
+export async function signedIn(
   ctx: AppContext,
+  request: FastifyRequest,
   fields: Fields,
   mobileField = "mobile",
-): Promise<Member | null> {
-  return signedInMember(ctx.db, fields.get(mobileField), fields.get("password"));
+): Promise<SignedIn> {
+  const check = await ctx.credentials.check(
+    fields.get(mobileField),
+    fields.get("password"),
+    request.ip,
+  );
+  if ("member" in check) return check.member.status === "active" ? check.member : null;
+  return check.refused === "limited" ? { limited: check.message } : null;
 }
 
 /**
  * Registers an endpoint for signed-in members: the handler runs only for a call whose
- * credentials open an active account; every other call gets the refusal.
+ * credentials open an active account; every other call gets the refusal (with the wait
+ * named when too many checks failed).
  */
 export function memberEndpoint(
   app: FastifyInstance,
@@ -39,7 +50,9 @@ export function memberEndpoint(
   const refusal = options.refusal ?? INVALID_CREDENTIALS;
   app.post(path, async (request) => {
     const { fields, uploads } = await readForm(request);
-    const member = await signedIn(ctx, fields, options.mobileField);
-    return member ? handler(member, fields, uploads) : refusal;
+    const member = await signedIn(ctx, request, fields, options.mobileField);
+    if (member === null) return refusal;
+    if ("limited" in member) return { ...refusal, error_msg: member.limited };
+    return handler(member, fields, uploads);
   });
 }

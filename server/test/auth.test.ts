@@ -101,6 +101,7 @@ describe("login", () => {
     expect(await login(server, loginFields(RETAILER))).toMatchObject({ error: 0 });
     expect(server.lines.length).toBe(printed);
 
+    server.clock.advance(60_000);
     expect(await login(server, loginFields(RETAILER, "358240059999990"))).toMatchObject({
       error: 3,
     });
@@ -163,6 +164,7 @@ describe("login", () => {
     const codes = [123456, 654321];
     const server = startServer({ random: (bound) => (bound === 1_000_000 ? codes[next++]! : 0) });
     await login(server, loginFields(RETAILER));
+    server.clock.advance(60_000);
     await login(server, loginFields(RETAILER));
     expect(await login(server, withOtp(RETAILER, "123456"))).toMatchObject({ error: 1 });
     expect(await login(server, withOtp(RETAILER, "654321"))).toMatchObject({ error: 0 });
@@ -245,19 +247,31 @@ describe("registration", () => {
     });
     expect(server.lines).toEqual([]);
     expect(
-      await server.post(api("forget_password_send"), [["mobile", "9123456780"]]),
-    ).toMatchObject({ error: 1 });
+      await login(server, [
+        ["mobile", "9123456780"],
+        ["password", "anything"],
+        ["device_id", DEVICE],
+      ]),
+    ).toMatchObject({ error: 1, error_msg: "Invalid mobile number or password" });
   });
 });
 
 describe("password recovery", () => {
-  it("refuses an unknown number", async () => {
+  it("answers an unknown number as a registered one, and sends it nothing", async () => {
     const server = startServer();
-    expect(await server.post(api("forget_password_send"), [["mobile", "9000000001"]])).toEqual({
-      error: 1,
-      error_msg: "Mobile number is not registered",
-    });
-    expect(server.lines).toEqual([]);
+    const send = (mobile: string) => server.post(api("forget_password_send"), [["mobile", mobile]]);
+    const unknown = "9000000001";
+    for (let i = 0; i < 3; i++) {
+      expect(await send(unknown)).toEqual(await send(RETAILER.mobile));
+      server.clock.advance(i === 0 ? 1000 : 61_000);
+    }
+    expect(server.lines.filter((line) => line.includes(unknown))).toEqual([]);
+    expect(
+      await server.post(api("forget_password_submit"), [
+        ["mobile", unknown],
+        ["otp", "000000"],
+      ]),
+    ).toEqual({ error: 1, error_msg: "Invalid OTP" });
   });
 
   it("sends an OTP, then replaces the password with a printed one", async () => {

@@ -2,6 +2,10 @@ import type { FastifyInstance } from "fastify";
 import { afterEach } from "vitest";
 import { buildApp, type BuildOptions } from "../src/app";
 
+// Password hashing at a test cost: the recommended one takes about 100 ms a hash. The tests
+// of the cost itself set their own.
+process.env.SCRYPT_LOG_N ??= "12";
+
 export const DISTRIBUTOR = { mobile: "9876500001", password: "Distributor@123" };
 export const RETAILER = { mobile: "9876500002", password: "Retailer@123" };
 export const DEVICE = "358240051111110";

@@ -187,8 +187,11 @@ describe("the operator's own account", () => {
       ["device_id", "x"],
     ]);
     expect(login).toEqual({ error: 1, error_msg: "Invalid mobile number or password" });
+    // Answered as any number without an account is, and sent nothing.
     const recover = await server.post(api("forget_password_send"), [["mobile", "0000000000"]]);
-    expect(recover).toMatchObject({ error: 1 });
+    expect(recover).toEqual(
+      await server.post(api("forget_password_send"), [["mobile", "9000000001"]]),
+    );
     expect(server.lastOtp("0000000000")).toBeUndefined();
   });
 });

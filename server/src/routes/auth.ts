@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { formEndpoint, type AppContext } from "../context";
+import { readForm } from "../forms";
 import { isUniqueViolation } from "../db";
 import {
   acceptDevice,
@@ -7,8 +8,6 @@ import {
   insertPendingRetailer,
   memberByMobile,
   memberForSignIn,
-  memberWithPassword,
-  setPasswordHash,
 } from "../members";
 import { consumeOtp, issueOtp } from "../otps";
 import { hashPassword, verifyPassword } from "../passwords";
@@ -22,6 +21,7 @@ const MAX_PASSWORD_LENGTH = 64;
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
 
 const OTP_SENT = "OTP sent to your registered mobile number";
+const OTP_STILL_GOOD = "An OTP was sent a moment ago, please use that one";
 const INVALID_OTP = { error: 1, error_msg: "Invalid OTP" } as const;
 
 /** A new password for a member, printed on the console as the member's "phone". */
@@ -58,15 +58,23 @@ function upperFirst(text: string): string {
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  formEndpoint(app, "/api/android_app/login", async (f) => {
+  app.post("/api/android_app/login", async (request) => {
+    const f = (await readForm(request)).fields;
     const mobile = f.get("mobile");
     const password = f.get("password");
     const deviceId = f.get("device_id");
     if (mobile === "" || password === "") {
       return { error: 2, error_msg: "Enter your mobile number and password" };
     }
-    const member = await memberWithPassword(db, mobile, password);
-    if (!member) return { error: 1, error_msg: "Invalid mobile number or password" };
+    const check = await ctx.credentials.check(mobile, password, request.ip);
+    if ("refused" in check) {
+      return {
+        error: 1,
+        error_msg:
+          check.refused === "limited" ? check.message : "Invalid mobile number or password",
+      };
+    }
+    const { member } = check;
     if (member.status === "pending") {
       return { error: 2, error_msg: "Your account is awaiting approval" };
     }
@@ -78,10 +86,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (!deviceAccepted(db, member.id, deviceId)) {
       if (f.get("method") !== "otp") {
-        issueOtp(ctx, mobile, "login", deviceId);
-        return { error: 3, error_msg: OTP_SENT };
+        const issue = issueOtp(ctx, mobile, "login", deviceId);
+        if ("refused" in issue) return { error: 1, error_msg: issue.refused };
+        // Within the cool-down the earlier code still serves, when this device has one.
+        if ("resend" in issue && !issue.live) return { error: 2, error_msg: issue.resend };
+        return { error: 3, error_msg: "sent" in issue ? OTP_SENT : OTP_STILL_GOOD };
       }
-      if (!consumeOtp(ctx, mobile, "login", f.get("otp"), deviceId)) return INVALID_OTP;
+      const use = consumeOtp(ctx, mobile, "login", f.get("otp"), deviceId);
+      if (typeof use === "object") return { error: 1, error_msg: use.refused };
+      if (use !== "ok") return INVALID_OTP;
       acceptDevice(db, member.id, deviceId, isoTime(ctx.now()));
     }
     return {
@@ -149,18 +162,24 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   formEndpoint(app, "/api/android_app/forget_password_send", (f) => {
     const mobile = f.get("mobile").trim();
     if (mobile === "") return { error: 2, error_msg: "Enter mobile number" };
-    if (!memberForSignIn(db, mobile))
-      return { error: 1, error_msg: "Mobile number is not registered" };
-    issueOtp(ctx, mobile, "forget", "");
+    // The same answers whether or not the number has an account: one without gets a code
+    // that is never sent and that no answer matches, under the same budget.
+    const issue = issueOtp(ctx, mobile, "forget", "", memberForSignIn(db, mobile) !== undefined);
+    if ("refused" in issue) return { error: 1, error_msg: issue.refused };
+    if ("resend" in issue) return { error: 0, error_msg: `${OTP_STILL_GOOD}. ${issue.resend}` };
     return { error: 0, error_msg: OTP_SENT };
   });
 
   formEndpoint(app, "/api/android_app/forget_password_submit", async (f) => {
     const mobile = f.get("mobile").trim();
+    if (mobile === "") return INVALID_OTP;
     const member = memberForSignIn(db, mobile);
-    if (!member || !consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "")) return INVALID_OTP;
+    // Tried for a number without an account too, so that its wrong codes count the same way.
+    const use = consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "");
+    if (typeof use === "object") return { error: 1, error_msg: use.refused };
+    if (!member || use !== "ok") return INVALID_OTP;
     const password = generatePassword(ctx);
-    setPasswordHash(db, member.id, await hashPassword(password));
+    ctx.credentials.setPasswordHash(member.id, await hashPassword(password));
     ctx.print(`New password for ${mobile}: ${password}`);
     return { error: 0, error_msg: "A new password has been sent to your registered mobile number" };
   });
@@ -191,7 +210,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (newPassword === oldPassword) {
       return { error: 2, error_msg: "New password must be different from the old password" };
     }
-    setPasswordHash(db, member.id, await hashPassword(newPassword));
+    ctx.credentials.setPasswordHash(member.id, await hashPassword(newPassword));
     return { error: 0, error_msg: "Password changed successfully" };
   });
 }

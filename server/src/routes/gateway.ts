@@ -38,14 +38,16 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(`${FOLDER}/txnProcess.php`, async (request, reply) => {
     const { fields } = await readForm(request);
-    const member = await signedIn(ctx, fields);
-    if (!member) {
+    const member = await signedIn(ctx, request, fields);
+    if (!member || "limited" in member) {
       return sendPage(
         reply,
         403,
         resultPage(
           "Payment not started",
-          "Your sign-in was not accepted. Sign in to the app again, then add money.",
+          member
+            ? `${member.limited}.`
+            : "Your sign-in was not accepted. Sign in to the app again, then add money.",
           false,
         ),
       );
