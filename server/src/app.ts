@@ -23,6 +23,7 @@ import {
 import { loadServerSecret } from "./server-secret";
 import { limit } from "./settings";
 import { SlipStore } from "./slips";
+import { staticFiles } from "./static-files";
 import { authRoutes } from "./routes/auth";
 import { downlineRoutes } from "./routes/downline";
 import { fundingRoutes } from "./routes/funding";
@@ -72,10 +73,6 @@ export const PICTURE_FOLDERS = [
   "bank_logo",
   "report_icon",
 ] as const;
-
-const NOT_BUILT_TEXT =
-  "Tarvo Recharge demo server is running, but the app has not been built yet.\n" +
-  "Run `npm run build`, then start the server again.\n";
 
 export function buildApp(options: BuildOptions): FastifyInstance {
   const print = options.print ?? ((line: string) => console.log(line));
@@ -171,18 +168,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     });
   }
 
-  if (options.appDir && existsSync(join(options.appDir, "index.html"))) {
-    app.register(fastifyStatic, {
-      root: options.appDir,
-      prefix: "/",
-      index: "index.html",
-      decorateReply: false,
-    });
-  } else {
-    app.get("/", async (_request, reply) =>
-      reply.type("text/plain; charset=utf-8").send(NOT_BUILT_TEXT),
-    );
-  }
+  staticFiles(app, options.appDir);
 
   app.decorate("signInWorks", (signIn: SignIn) => {
     const member = memberByMobile(db, signIn.mobile);
