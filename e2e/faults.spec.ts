@@ -352,12 +352,17 @@ for (const place of LONG_TEXT_PLACES) {
     await page.goto(server.url);
     await expect(page.locator('main[data-screen="home"]')).toBeVisible();
     await call.reach(page);
-    await page.route(`**/${call.path}`, (route) => route.fulfill({ json: place.reply }));
-    const started = Date.now();
+    let answered = 0;
+    await page.route(`**/${call.path}`, async (route) => {
+      await route.fulfill({ json: place.reply });
+      answered = Date.now();
+    });
     await call.trigger(page);
     const text = page.locator(place.shows).first();
     await expect(text).toContainText(HUGE_TEXT.slice(0, 40), { timeout: 5000 });
-    expect(Date.now() - started, "from the tap to the text on screen").toBeLessThan(1000);
+    expect(answered, "the reply was handed to the page").toBeGreaterThan(0);
+    // laying out all of it takes the browser a second or more; a bounded part takes milliseconds
+    expect(Date.now() - answered, "from the reply to the text on screen").toBeLessThan(500);
     const shown = (await text.textContent()) ?? "";
     expect(shown.length).toBeLessThan(HUGE_TEXT.length / 100);
     const more = text.getByRole("button", { name: "more" });
