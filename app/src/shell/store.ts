@@ -72,7 +72,11 @@ export class Store {
     return this.entries.get(key);
   }
 
-  /** Writes one key; false (and nothing changed) when the device refused it. */
+  /**
+   * Writes one key; false (and nothing changed) when the device refused it. The password alone
+   * lands behind the scenes: memory takes it at once and a refusal is reported when it comes;
+   * `setAll` waits for it and keeps nothing when it is refused.
+   */
   set(key: StoreKey, value: string): boolean {
     if (key === SECRET_KEY) {
       this.entries.set(key, value);
