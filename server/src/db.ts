@@ -7,6 +7,7 @@ import {
   type EnhancedDatabaseSync,
 } from "@photostructure/sqlite";
 import { seedFunding } from "./funding-seed";
+import { completeOlderLedger } from "./ledger-audit";
 import { migrate } from "./schema";
 import { seedLimits } from "./settings";
 import { demoSignIns, seed, type SignIn } from "./seed";
@@ -43,6 +44,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   db.transaction(() => {
     seedFunding(db, options.now ?? new Date());
     seedLimits(db);
+    completeOlderLedger(db);
   })();
   return db;
 }

@@ -4,6 +4,7 @@
 import { isUniqueViolation, type Db } from "./db";
 import { formatRupees } from "./money";
 import { ROLE_DISTRIBUTOR, ROLE_RETAILER } from "./seed-data";
+import { indiaTimeText } from "./time";
 import { transfer, type Entry } from "./wallet";
 
 /** The roles each role may create below itself; a retailer creates nobody. */
@@ -163,18 +164,46 @@ export interface TransferRequest {
   at: string;
   fromLabel: string;
   toLabel: string;
+  /** A transfer like this one (sender, receiver, amount) made less than this long ago refuses it. */
+  duplicateWindowMs: number;
+}
+
+export type Transfer = { orderId: string; from: Entry; to: Entry } | { refused: string };
+
+/** The newest transfer like this one within the window, looked up in the transfer's transaction. */
+function earlierTransferLikeThis(
+  db: Db,
+  request: TransferRequest,
+): { id: number; created_at: string } | undefined {
+  if (request.duplicateWindowMs <= 0) return undefined;
+  const since = new Date(Date.parse(request.at) - request.duplicateWindowMs).toISOString();
+  return db
+    .prepare(
+      `SELECT id, created_at FROM fund_transfers
+       WHERE from_id = ? AND to_id = ? AND amount_paise = ? AND created_at > ?
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(request.fromId, request.toId, request.paise, since) as
+    { id: number; created_at: string } | undefined;
 }
 
 /**
  * Records a transfer and moves the money, all in one transaction: the transfer row, both
  * wallets and both ledger rows, or none of them (InsufficientBalance from the wallet).
  */
-export function transferDown(
-  db: Db,
-  request: TransferRequest,
-): { orderId: string; from: Entry; to: Entry } {
+export function transferDown(db: Db, request: TransferRequest): Transfer {
   return db
-    .transaction(() => {
+    .transaction((): Transfer => {
+      const earlier = earlierTransferLikeThis(db, request);
+      if (earlier) {
+        const minutes = Math.max(1, Math.round(request.duplicateWindowMs / 60_000));
+        return {
+          refused:
+            `₹ ${formatRupees(request.paise)} was already transferred to ${request.toLabel} at ` +
+            `${indiaTimeText(earlier.created_at)} (order ${transferOrderId(earlier.id)}). The same ` +
+            `transfer can be made again ${minutes === 1 ? "a minute" : `${minutes} minutes`} after it.`,
+        };
+      }
       const transferId = Number(
         db
           .prepare(

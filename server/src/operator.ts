@@ -20,6 +20,8 @@ import { approveMember, pendingMembers } from "./members";
 import { formatRupees } from "./money";
 import { complaintCommand, complaintsCommand } from "./operator-complaints";
 import { orderId, pendingRecharges, settleRecharge } from "./recharges";
+import { auditLedger } from "./ledger-audit";
+import { LIMITS, limit, setLimit, type LimitKey } from "./settings";
 import { isoTime } from "./time";
 
 export interface OperatorContext {
@@ -186,6 +188,59 @@ const approveCommand: OperatorCommand = {
   },
 };
 
+const auditCommand: OperatorCommand = {
+  args: "",
+  summary:
+    "check the ledger: every account's chain, both sides of every move, and the total against the money that came in",
+  run(_args, { db, print }) {
+    const audit = auditLedger(db);
+    for (const problem of audit.problems) print(problem);
+    print(
+      `${audit.accounts} accounts, ${audit.rows} ledger rows; all accounts hold ` +
+        `₹ ${formatRupees(audit.totalPaise)}, money in from outside ₹ ${formatRupees(audit.outsidePaise)}`,
+    );
+    if (audit.problems.length > 0) {
+      print(`The ledger does not add up: ${audit.problems.length} problem(s) above.`);
+      return 1;
+    }
+    print("The ledger adds up.");
+    return 0;
+  },
+};
+
+const settingsCommand: OperatorCommand = {
+  args: "",
+  summary: "list the server's limits with their values",
+  run(_args, { db, print }) {
+    for (const [key, spec] of Object.entries(LIMITS)) {
+      const restart = spec.readAt === "start" ? " (read when the server starts)" : "";
+      print(`${key} = ${limit(db, key as LimitKey)}  (default ${spec.default})${restart}`);
+      print(`      ${spec.meaning}`);
+    }
+    return 0;
+  },
+};
+
+const settingCommand: OperatorCommand = {
+  args: "<key> <value>",
+  summary: "change one of the server's limits",
+  run(args, { db, print }) {
+    const [key, value] = args;
+    if (!key || value === undefined || args.length !== 2) {
+      throw new UsageError("Give the limit's name and its new value");
+    }
+    const refusal = setLimit(db, key, value.trim());
+    if (refusal) {
+      print(refusal);
+      return 1;
+    }
+    const restart =
+      LIMITS[key as LimitKey].readAt === "start" ? "; it applies when the server starts again" : "";
+    print(`${key} is now ${value.trim()}${restart}`);
+    return 0;
+  },
+};
+
 export const COMMANDS: Record<string, OperatorCommand> = {
   "fund-requests": fundRequestsCommand,
   "fund-request": fundRequestCommand,
@@ -195,6 +250,9 @@ export const COMMANDS: Record<string, OperatorCommand> = {
   approve: approveCommand,
   complaints: complaintsCommand,
   complaint: complaintCommand,
+  audit: auditCommand,
+  settings: settingsCommand,
+  setting: settingCommand,
 };
 
 function printHelp(print: (line: string) => void): void {

@@ -1,8 +1,16 @@
 // Recharges as the operator books them: the recharge row and its wallet moves together.
 
 import type { Db } from "./db";
-import { percentOf } from "./money";
-import { balanceOf, debit, inTransaction, payCommission, refund } from "./wallet";
+import { formatRupees, percentOf } from "./money";
+import { indiaTimeText } from "./time";
+import {
+  balanceOf,
+  inTransaction,
+  payCommission,
+  payForRecharge,
+  refund,
+  type Entry,
+} from "./wallet";
 
 export type RechargeStatus = "Success" | "Failed" | "Pending";
 
@@ -21,10 +29,15 @@ export interface RechargeOrder {
   /** The operator's reference, kept only for a successful recharge. */
   operatorRef: string;
   at: string;
+  /**
+   * A recharge like this one (member, service, number, amount) accepted less than this long
+   * ago refuses it; 0 takes every one.
+   */
+  duplicateWindowMs: number;
 }
 
 export type Booking =
-  | { refused: "Insufficient wallet balance" }
+  | { refused: string }
   | { status: RechargeStatus; rechargeId: number; orderId: string; commissionPaise: number };
 
 export function orderId(rechargeId: number): string {
@@ -38,6 +51,8 @@ export function orderId(rechargeId: number): string {
  */
 export function bookRecharge(db: Db, order: RechargeOrder): Booking {
   return inTransaction(db, (): Booking => {
+    const earlier = earlierLikeThis(db, order);
+    if (earlier) return { refused: duplicateText(order, earlier) };
     const opening = balanceOf(db, order.memberId);
     const amount = order.amountPaise;
     if (opening < amount) return { refused: "Insufficient wallet balance" };
@@ -74,7 +89,7 @@ export function bookRecharge(db: Db, order: RechargeOrder): Booking {
     );
     const id = orderId(rechargeId);
     const ref = { type: "recharge", id: rechargeId };
-    debit(db, order.memberId, amount, "recharge", {
+    payForRecharge(db, order.memberId, amount, {
       description: `${order.provider.name} recharge of ${order.number} (${id})`,
       at: order.at,
       ref,
@@ -98,6 +113,37 @@ export function bookRecharge(db: Db, order: RechargeOrder): Booking {
     }
     return { status, rechargeId, orderId: id, commissionPaise: commission };
   });
+}
+
+/**
+ * The newest recharge like this one that was accepted (not failed) within the window: the
+ * same tap sent again after a broken-off answer must not pay twice. Looked up in the
+ * booking's own transaction, so that calls at the same moment see each other.
+ */
+function earlierLikeThis(
+  db: Db,
+  order: RechargeOrder,
+): { id: number; created_at: string } | undefined {
+  if (order.duplicateWindowMs <= 0) return undefined;
+  const since = new Date(Date.parse(order.at) - order.duplicateWindowMs).toISOString();
+  return db
+    .prepare(
+      `SELECT id, created_at FROM recharges
+       WHERE member_id = ? AND service_id = ? AND number = ? AND amount_paise = ?
+         AND status <> 'Failed' AND created_at > ?
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(order.memberId, order.serviceId, order.number, order.amountPaise, since) as
+    { id: number; created_at: string } | undefined;
+}
+
+function duplicateText(order: RechargeOrder, earlier: { id: number; created_at: string }): string {
+  const minutes = Math.max(1, Math.round(order.duplicateWindowMs / 60_000));
+  return (
+    `A recharge of ₹ ${formatRupees(order.amountPaise)} to ${order.number} was already made at ` +
+    `${indiaTimeText(earlier.created_at)} (order ${orderId(earlier.id)}). Check it in your ` +
+    `reports; the same recharge can be made again ${minutes === 1 ? "a minute" : `${minutes} minutes`} after it.`
+  );
 }
 
 export interface PendingRecharge {
@@ -130,7 +176,9 @@ export type Settlement =
 
 /**
  * The operator's late answer on a pending recharge: Success pays the commission, Failed
- * refunds the amount. A recharge is settled once.
+ * refunds the amount. A recharge is settled once. Its closing balance becomes the wallet
+ * right after the settlement's move (as for a recharge answered at once, the balance after
+ * all of it).
  */
 export function settleRecharge(
   db: Db,
@@ -146,8 +194,9 @@ export function settleRecharge(
     const id = orderId(recharge.id);
     const ref = { type: "recharge", id: recharge.id };
     let commission = 0;
+    let settledEntry: Entry | undefined;
     if (outcome === "Failed") {
-      refund(db, recharge.member_id, recharge.amount_paise, {
+      settledEntry = refund(db, recharge.member_id, recharge.amount_paise, {
         description: `Refund of failed recharge ${id}`,
         at,
         ref,
@@ -156,7 +205,7 @@ export function settleRecharge(
     } else {
       commission = percentOf(recharge.amount_paise, recharge.commission_bp);
       if (commission > 0) {
-        payCommission(db, recharge.member_id, commission, {
+        settledEntry = payCommission(db, recharge.member_id, commission, {
           description: `Commission on recharge ${id}`,
           at,
           ref,
@@ -165,9 +214,17 @@ export function settleRecharge(
       }
     }
     db.prepare(
-      `UPDATE recharges SET status = ?, operator_ref = ?, commission_paise = ?, updated_at = ?
+      `UPDATE recharges SET status = ?, operator_ref = ?, commission_paise = ?, updated_at = ?,
+         closing_paise = COALESCE(?, closing_paise)
        WHERE id = ? AND status = 'Pending'`,
-    ).run(outcome, outcome === "Success" ? operatorRef : "", commission, at, recharge.id);
+    ).run(
+      outcome,
+      outcome === "Success" ? operatorRef : "",
+      commission,
+      at,
+      settledEntry?.closingPaise ?? null,
+      recharge.id,
+    );
     return { settled: outcome, commissionPaise: commission };
   });
 }

@@ -2,8 +2,16 @@
 // row that explains it are written together, in one transaction, in whole paise. Callers that
 // make several moves at once (a recharge with its refund and commission) wrap them in their
 // own transaction; the moves here then join it.
+//
+// Double entry: money moves between two accounts, each with its row, the two rows pointing at
+// each other (pair_id). The operator's own account is the other side of what members pay for
+// recharges and of what they are paid back (refunds, commission); money from outside (a
+// top-up) first comes into the operator's account, then goes on to the member. So the sum
+// over all accounts changes only by money that came in from outside: the opening balances
+// and the top-ups.
 
 import type { Db } from "./db";
+import { operatorAccountId } from "./members";
 
 /** What a ledger row records; the reports show it as the kind of the entry. */
 export type EntryType =
@@ -18,6 +26,25 @@ export type EntryType =
 
 /** The ways money comes into a wallet from outside the network. */
 export type TopUpSource = "upi_top_up" | "gateway_top_up" | "fund_request";
+
+/** Rows of money that came in from outside: one account's row, with no other side. */
+export const OUTSIDE_MONEY_TYPES: readonly EntryType[] = [
+  "opening_balance",
+  "upi_top_up",
+  "gateway_top_up",
+  "fund_request",
+];
+
+/** Rows that always have the other side of their move. */
+export const PAIRED_TYPES: readonly EntryType[] = [
+  "recharge",
+  "refund",
+  "commission",
+  "transfer",
+  "upi_top_up",
+  "gateway_top_up",
+  "fund_request",
+];
 
 export interface MoveDetails {
   /** The ledger row's own sentence, e.g. "Airtel recharge of 9876543210 (TR00000012)". */
@@ -114,7 +141,39 @@ function move(
   });
 }
 
-/** Takes money out of a wallet; throws InsufficientBalance rather than go below zero. */
+function pair(db: Db, a: Entry, b: Entry): void {
+  const link = db.prepare("UPDATE ledger_entries SET pair_id = ? WHERE id = ?");
+  link.run(b.id, a.id);
+  link.run(a.id, b.id);
+}
+
+/** One move from one account to another: the debit row, the credit row, linked. */
+function between(
+  db: Db,
+  fromId: number,
+  toId: number,
+  paise: number,
+  entryType: EntryType,
+  fromDetails: MoveDetails,
+  toDetails: MoveDetails,
+): { from: Entry; to: Entry } {
+  return inTransaction(db, () => {
+    const from = move(db, fromId, "debit", entryType, paise, fromDetails);
+    const to = move(db, toId, "credit", entryType, paise, toDetails);
+    pair(db, from, to);
+    return { from, to };
+  });
+}
+
+/** The operator's side of a member's move: the same sentence, the member as the other party. */
+function operatorSide(details: MoveDetails, memberId: number): MoveDetails {
+  return { ...details, counterpartyId: memberId };
+}
+
+/**
+ * One side only: takes money out of a wallet; throws InsufficientBalance rather than go below
+ * zero. Moves between accounts use the functions below, which write both sides.
+ */
 export function debit(
   db: Db,
   memberId: number,
@@ -125,7 +184,7 @@ export function debit(
   return move(db, memberId, "debit", entryType, paise, details);
 }
 
-/** Puts money into a wallet. */
+/** One side only: puts money into a wallet (an opening balance: money from outside). */
 export function credit(
   db: Db,
   memberId: number,
@@ -136,22 +195,57 @@ export function credit(
   return move(db, memberId, "credit", entryType, paise, details);
 }
 
-/** Gives back money taken for something that did not happen (a failed recharge). */
-export function refund(db: Db, memberId: number, paise: number, details: MoveDetails): Entry {
-  return credit(db, memberId, paise, "refund", details);
+/** A member pays the operator for a recharge; gives the member's row. */
+export function payForRecharge(
+  db: Db,
+  memberId: number,
+  paise: number,
+  details: MoveDetails,
+): Entry {
+  const operatorId = operatorAccountId(db);
+  return between(db, memberId, operatorId, paise, "recharge", details, {
+    ...operatorSide(details, memberId),
+  }).from;
 }
 
-/** Pays a member's commission on a sale. */
+/** Gives back money taken for something that did not happen (a failed recharge). */
+export function refund(db: Db, memberId: number, paise: number, details: MoveDetails): Entry {
+  const operatorId = operatorAccountId(db);
+  return between(
+    db,
+    operatorId,
+    memberId,
+    paise,
+    "refund",
+    operatorSide(details, memberId),
+    details,
+  ).to;
+}
+
+/** Pays a member's commission on a sale, out of the operator's account. */
 export function payCommission(
   db: Db,
   memberId: number,
   paise: number,
   details: MoveDetails,
 ): Entry {
-  return credit(db, memberId, paise, "commission", details);
+  const operatorId = operatorAccountId(db);
+  return between(
+    db,
+    operatorId,
+    memberId,
+    paise,
+    "commission",
+    operatorSide(details, memberId),
+    details,
+  ).to;
 }
 
-/** Money paid in from outside: a UPI payment, the payment page, an approved fund request. */
+/**
+ * Money paid in from outside (a UPI payment, the payment page, an approved fund request):
+ * it comes into the operator's account, which passes it on to the member. Gives the
+ * member's row.
+ */
 export function topUp(
   db: Db,
   memberId: number,
@@ -159,7 +253,14 @@ export function topUp(
   source: TopUpSource,
   details: MoveDetails,
 ): Entry {
-  return credit(db, memberId, paise, source, details);
+  const operatorId = operatorAccountId(db);
+  return inTransaction(db, () => {
+    move(db, operatorId, "credit", source, paise, operatorSide(details, memberId));
+    return between(db, operatorId, memberId, paise, source, operatorSide(details, memberId), {
+      ...details,
+      counterpartyId: details.counterpartyId ?? operatorId,
+    }).to;
+  });
 }
 
 /** Moves money from one member's wallet to another's, both rows or neither. */
@@ -171,8 +272,13 @@ export function transfer(
   details: MoveDetails,
 ): { from: Entry; to: Entry } {
   if (fromId === toId) throw new RangeError("A transfer needs two different wallets");
-  return inTransaction(db, () => ({
-    from: debit(db, fromId, paise, "transfer", { ...details, counterpartyId: toId }),
-    to: credit(db, toId, paise, "transfer", { ...details, counterpartyId: fromId }),
-  }));
+  return between(
+    db,
+    fromId,
+    toId,
+    paise,
+    "transfer",
+    { ...details, counterpartyId: toId },
+    { ...details, counterpartyId: fromId },
+  );
 }

@@ -345,7 +345,8 @@ describe("UPI top-up", () => {
     expect(await balanceOf(server, RETAILER)).toBe("5500.00");
     expect(fundRequests(server)[0]).toMatchObject({ source: "upi", status: "Transferred" });
     const entries = server.rows<{ entry_type: string; amount_paise: number; order_id: string }>(
-      "SELECT entry_type, amount_paise, order_id FROM ledger_entries WHERE ref_type = 'fund_request'",
+      `SELECT entry_type, amount_paise, order_id FROM ledger_entries
+       WHERE ref_type = 'fund_request' AND member_id <> (SELECT id FROM members WHERE role_id = 1)`,
     );
     expect(entries).toEqual([
       { entry_type: "upi_top_up", amount_paise: 50_000, order_id: "FR00000001" },

@@ -68,7 +68,7 @@ describe("the payment page", () => {
       `SELECT l.entry_type, l.direction, l.amount_paise, l.opening_paise, l.closing_paise,
          l.order_id, m.role_id AS counterparty_role
        FROM ledger_entries l JOIN members m ON m.id = l.counterparty_id
-       WHERE l.ref_type = 'gateway_payment'`,
+       WHERE l.ref_type = 'gateway_payment' AND l.member_id <> (SELECT id FROM members WHERE role_id = 1)`,
     );
     expect(entry).toEqual({
       entry_type: "gateway_top_up",

@@ -16,6 +16,9 @@ import {
   type TestServer,
 } from "./harness";
 
+/** The operator's own account: the other side of every member's move. */
+const OPERATOR_ID = "(SELECT id FROM members WHERE role_id = 1)";
+
 const AIRTEL = "1";
 const DELHI = "4";
 const MUMBAI = "14";
@@ -406,7 +409,8 @@ describe("recharge outcome by the last rupee digit", () => {
       closing_paise: Math.round(Number(after) * 100),
     });
     const ledger = rows<LedgerRow>(
-      "SELECT * FROM ledger_entries WHERE ref_type = 'recharge' ORDER BY id",
+      `SELECT * FROM ledger_entries WHERE ref_type = 'recharge' AND member_id <> ${OPERATOR_ID}
+       ORDER BY id`,
     );
     expect(ledger.map((e) => e.entry_type)).toEqual(entries);
     // Each entry starts where the previous one ended, and the last ends at the new balance.

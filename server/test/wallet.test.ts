@@ -95,14 +95,15 @@ describe("concurrent moves through the server", () => {
   it("never overdraw a wallet and keep every ledger chain whole", async () => {
     const server = fundingServer();
     // 80 recharges of ₹ 100 at once from a wallet of ₹ 5000; each success costs ₹ 98 after
-    // the 2 % commission, so exactly 51 fit.
+    // the 2 % commission, so exactly 51 fit. Each to its own number: the same one again would
+    // be refused as a duplicate.
     const replies = await Promise.all(
       Array.from({ length: 80 }, (_, i) =>
         server.post(RECHARGE, [
           ["username", RETAILER.mobile],
           ["password", RETAILER.password],
           ["api_order_id", String(i)],
-          ["number", "9810012345"],
+          ["number", `98100${String(12000 + i)}`],
           ["circle_id", "4"],
           ["provider_id", "1"],
           ["amount", "100"],

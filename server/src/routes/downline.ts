@@ -15,6 +15,7 @@ import {
 import { memberByMobile, type Member } from "../members";
 import { formatRupees, parseRupees } from "../money";
 import { hashPassword } from "../passwords";
+import { limit } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { InsufficientBalance } from "../wallet";
@@ -138,8 +139,9 @@ function fundTransfer(ctx: AppContext, caller: Member, f: Fields): Reply {
   if (remark === "") return refuse("Enter remark");
   if (remark.length > MAX_REMARK_LENGTH) return refuse("The remark is too long");
 
+  let moved;
   try {
-    transferDown(db, {
+    moved = transferDown(db, {
       fromId: caller.id,
       toId: receiver.id,
       paise,
@@ -147,6 +149,7 @@ function fundTransfer(ctx: AppContext, caller: Member, f: Fields): Reply {
       at: isoTime(ctx.now()),
       fromLabel: `${caller.outlet_name} (${caller.mobile_number})`,
       toLabel: `${receiver.outlet_name} (${receiver.mobile_number})`,
+      duplicateWindowMs: limit(db, "duplicate_window_minutes") * 60_000,
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {
@@ -154,6 +157,7 @@ function fundTransfer(ctx: AppContext, caller: Member, f: Fields): Reply {
     }
     throw error;
   }
+  if ("refused" in moved) return { error: 1, error_msg: moved.refused };
   return {
     error: 0,
     error_msg: `₹ ${formatRupees(paise)} transferred to ${receiver.outlet_name} (${receiver.mobile_number})`,

@@ -15,6 +15,7 @@ import type { AppContext, Reply } from "../context";
 import { formatRupees, parseRupees } from "../money";
 import { bookRecharge } from "../recharges";
 import { SERVICE } from "../seed-data";
+import { limit } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { balanceOf } from "../wallet";
@@ -291,6 +292,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
         path,
         operatorRef,
         at: isoTime(ctx.now()),
+        duplicateWindowMs: limit(db, "duplicate_window_minutes") * 60_000,
       });
       if ("refused" in booking) return failure(booking.refused);
       const { status } = booking;
