@@ -67,6 +67,26 @@ export function afterNextFrame() {
     });
   });
 }
+/**
+ * What the search keeps, and how many places on the page disagree with it: a row shown that
+ * the search drops or the other way round, or a block shown with no rows to show.
+ */
+export function keptRows(mask, blockSize) {
+  let kept = 0;
+  for (const flag of mask) kept += flag;
+  let wrong = 0;
+  [...document.getElementById("user_list").children].forEach((block, b) => {
+    let count = 0;
+    for (let i = b * blockSize; i < Math.min(mask.length, (b + 1) * blockSize); i += 1) {
+      count += mask[i];
+    }
+    if (block.hidden !== (count === 0)) wrong += 1;
+    [...block.children].forEach((row, j) => {
+      if (row.hidden !== (mask[b * blockSize + j] !== 1)) wrong += 1;
+    });
+  });
+  return { kept, wrong };
+}
 /** Times every keystroke from its key release to the frame after it. */
 export function timeKeystrokes(box) {
   window.__keystrokes = [];
@@ -87,7 +107,8 @@ import { Feedback } from "${appSrc}/shell/feedback";
 import { UserListScreen } from "${appSrc}/screens/downline/user_list";
 import { UserListView } from "${appSrc}/screens/downline/user_list.tsx";
 import { fakeMembers } from "./members.js";
-import { timeKeystrokes } from "./timing.js";
+import { BLOCK_SIZE } from "${appSrc}/screens/downline/member-blocks";
+import { keptRows, timeKeystrokes } from "./timing.js";
 
 const users = fakeMembers(${MEMBERS});
 const entries = { base_url: location.origin + "/", mobile: "9876500001", password: "x" };
@@ -101,6 +122,7 @@ const services = {
 const host = document.getElementById("app");
 const start = performance.now();
 const screen = new UserListScreen(services, new URLSearchParams());
+window.__kept = () => keptRows(screen.shown.value, BLOCK_SIZE);
 render(h(UserListView, { screen }), host);
 screen.open();
 // polled once a frame: the list is in when the real list replaced the placeholder
@@ -124,7 +146,14 @@ const BASELINE_PAGE = `
 import "${appSrc}/styles.css";
 import "${appSrc}/screens/downline/downline.css";
 import { fakeMembers } from "./members.js";
-import { afterNextFrame, timeKeystrokes } from "./timing.js";
+import { afterNextFrame, keptRows, timeKeystrokes } from "./timing.js";
+// the same design parameters as the app's list (plain numbers and a text)
+import {
+  BLOCK_SIZE as BLOCK,
+  EAGER_BLOCKS,
+  FILLS_PER_FRAME,
+  ROWS_AHEAD,
+} from "${appSrc}/screens/downline/member-blocks";
 
 const users = fakeMembers(${MEMBERS});
 const base = location.origin + "/";
@@ -153,17 +182,15 @@ field.append(box);
 const list = el("div", "list member-list");
 list.id = "user_list";
 list.setAttribute("role", "list");
-const texts = [];
-const rows = [];
-let block;
-for (const user of users) {
-  if (!block || block.children.length === 50) {
-    block = el("ul", "member-block");
-    block.setAttribute("role", "none");
-    list.append(block);
-  }
+// what the controller computes for every member: the row's texts and its search text
+const members = users.map((user) => {
   const name = [user.first_name, user.middle_name, user.last_name].map(up).join(" ");
   const lines = [user.mobile_number, "\\u20b9 " + user.wallet_balance, user.outlet_name];
+  const picture = base + "profile_pic/" + encodeURIComponent(user.profile_pic);
+  const text = [name, ...lines, user.scheme_name, "Fund Transfer"].join("").toLowerCase();
+  return { user, name, lines, picture, text };
+});
+function makeRow({ user, name, lines, picture }) {
   const li = el("li", "list-row");
   li.style.background = user.status === "1" ? "#0e5b0e" : "#ac0b0b";
   li.style.color = "#fff";
@@ -175,8 +202,7 @@ for (const user of users) {
   img.alt = "";
   img.loading = "lazy";
   img.decoding = "async";
-  // after loading: a picture given its address first is fetched at once, as in the app's row
-  img.src = base + "profile_pic/" + encodeURIComponent(user.profile_pic);
+  img.src = picture;
   img.addEventListener("error", () => img.classList.add("missing"));
   const text = el("span", "list-row-text");
   text.append(el("span", "list-row-header", name));
@@ -184,35 +210,85 @@ for (const user of users) {
   text.append(el("span", "list-row-footer", user.scheme_name));
   button.append(img, text, el("span", "badge badge-info", "Fund Transfer"));
   li.append(button);
-  block.append(li);
-  rows.push(li);
-  texts.push([name, ...lines, user.scheme_name, "Fund Transfer"].join("").toLowerCase());
+  return li;
 }
+const blocks = [];
+for (let i = 0; i < members.length; i += BLOCK) {
+  const block = el("ul", "member-block");
+  block.setAttribute("role", "none");
+  blocks.push(block);
+}
+list.append(...blocks);
 body.append(field, list);
 main.append(header, body);
 host.append(main);
-const blocks = [...list.children];
-const pitch = rows[1].offsetTop - rows[0].offsetTop || 120;
-const counts = blocks.map((b) => b.children.length);
+// the same design as the app: rows only in blocks near the screen, the first ones at once
+const rows = new Array(members.length);
+const filled = blocks.map(() => false);
+let shown = new Uint8Array(members.length).fill(1);
+const counts = blocks.map((_, b) => Math.min(BLOCK, members.length - b * BLOCK));
+let pitch = 0;
 const size = (b) => {
+  const height = counts[b] * (pitch || 120) + "px";
   blocks[b].hidden = counts[b] === 0;
-  blocks[b].style.setProperty("contain-intrinsic-height", counts[b] * pitch + "px");
+  blocks[b].style.height = filled[b] ? "" : height;
+  blocks[b].style.setProperty("contain-intrinsic-height", height);
 };
-blocks.forEach((_, b) => size(b));
-let shown = new Uint8Array(texts.length).fill(1);
+function fill(b) {
+  filled[b] = true;
+  for (let i = b * BLOCK; i < Math.min(members.length, (b + 1) * BLOCK); i += 1) {
+    const row = makeRow(members[i]);
+    row.hidden = shown[i] !== 1;
+    rows[i] = row;
+    blocks[b].append(row);
+  }
+  if (!pitch) {
+    const visible = [...blocks[b].children].filter((row) => !row.hidden);
+    pitch = visible.length > 1 ? visible[1].offsetTop - visible[0].offsetTop : 0;
+  }
+  size(b);
+}
+// a few blocks filled per frame at most
+const due = [];
+let draining = false;
+const drain = () => {
+  for (const b of due.splice(0, FILLS_PER_FRAME)) fill(b);
+  draining = due.length > 0;
+  if (draining) requestAnimationFrame(drain);
+};
+const near = new IntersectionObserver(
+  (entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      near.unobserve(entry.target);
+      due.push(blocks.indexOf(entry.target));
+    }
+    if (due.length > 0 && !draining) drain();
+  },
+  { rootMargin: ROWS_AHEAD },
+);
+blocks.forEach((block, b) => {
+  if (b < EAGER_BLOCKS) fill(b);
+  else {
+    size(b);
+    near.observe(block);
+  }
+});
 box.addEventListener("keyup", () => {
   const wanted = box.value.toLowerCase();
+  const next = new Uint8Array(members.length);
+  for (let i = 0; i < members.length; i += 1) next[i] = members[i].text.includes(wanted) ? 1 : 0;
   const changed = new Set();
-  for (let i = 0; i < texts.length; i += 1) {
-    const show = texts[i].includes(wanted) ? 1 : 0;
-    if (show === shown[i]) continue;
-    rows[i].hidden = !show;
-    counts[Math.floor(i / 50)] += show ? 1 : -1;
-    changed.add(Math.floor(i / 50));
-    shown[i] = show;
+  for (let i = 0; i < members.length; i += 1) {
+    if (next[i] === shown[i]) continue;
+    if (rows[i]) rows[i].hidden = next[i] !== 1;
+    counts[Math.floor(i / BLOCK)] += next[i] === 1 ? 1 : -1;
+    changed.add(Math.floor(i / BLOCK));
   }
+  shown = next;
   for (const b of changed) size(b);
 });
+window.__kept = () => keptRows(shown, BLOCK);
 afterNextFrame().then((end) => {
   window.__shown = end - start;
   timeKeystrokes(box);
@@ -288,23 +364,18 @@ async function measure(browser, url) {
   await page.waitForFunction(() => window.__shown !== undefined && window.__keystrokes, undefined, {
     timeout: 60_000,
   });
-  const rows = await page.evaluate(() => document.querySelectorAll("#user_list li").length);
-  const visible = () =>
-    page.evaluate(
-      () => [...document.querySelectorAll("#user_list li")].filter((li) => !li.hidden).length,
-    );
-  const kept = [];
+  const kept = [await page.evaluate(() => window.__kept())];
   for (const key of KEYS) {
     await page.keyboard.press(key);
     await page.evaluate(() => window.__pending);
-    kept.push(await visible());
+    kept.push(await page.evaluate(() => window.__kept()));
   }
   const result = await page.evaluate(() => ({
     shown: window.__shown,
     keystrokes: window.__keystrokes,
   }));
   await page.close();
-  return { ...result, rows, kept };
+  return { ...result, kept };
 }
 
 const median = (values) => {
@@ -339,17 +410,21 @@ async function main() {
     await browser.close();
     server.close();
   }
-  // both pages must have built every row and kept the same rows after every keystroke
-  const expected = JSON.stringify(runs.baseline[0].kept);
+  // both pages must keep the same rows after every keystroke, and show exactly those
+  const expected = JSON.stringify(runs.baseline[0].kept.map((step) => step.kept));
   for (const [name, list] of Object.entries(runs)) {
     for (const run of list) {
-      if (run.rows !== MEMBERS || JSON.stringify(run.kept) !== expected) {
-        throw new Error(`${name}: ${run.rows} rows, kept ${run.kept} instead of ${expected}`);
+      const kept = JSON.stringify(run.kept.map((step) => step.kept));
+      const wrong = run.kept.reduce((sum, step) => sum + step.wrong, 0);
+      if (kept !== expected || wrong !== 0) {
+        throw new Error(`${name}: kept ${kept} instead of ${expected}, ${wrong} places wrong`);
       }
     }
   }
-  if (runs.baseline[0].kept.at(-1) !== MEMBERS)
-    throw new Error("the search never came back to every row");
+  const counts = runs.baseline[0].kept.map((step) => step.kept);
+  if (counts[0] !== MEMBERS || counts.at(-1) !== MEMBERS || Math.min(...counts) === MEMBERS) {
+    throw new Error(`the search should narrow the list and come back to every row: ${counts}`);
+  }
   const summary = Object.fromEntries(
     Object.entries(runs).map(([name, list]) => {
       const strokes = list.flatMap((run) => run.keystrokes);

@@ -32,8 +32,7 @@ export function AddUserView({ screen }: { screen: AddUserScreen }) {
           />
           <Field
             name="mobile_number"
-            type="number"
-            inputMode="numeric"
+            type="phone"
             placeholder="Mobile Number"
             value={screen.mobileNumber}
           />

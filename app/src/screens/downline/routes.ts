@@ -1,5 +1,5 @@
 import { defineScreen } from "../../shell/define";
-import type { ScreenRegistry } from "../../shell/navigation";
+import type { ScreenTable } from "../../shell/navigation";
 import { AddUserScreen } from "./add_user";
 import { AddUserView } from "./add_user.tsx";
 import { FundTransferScreen } from "./fund_transfer";
@@ -12,7 +12,7 @@ import { UserListScreen } from "./user_list";
 import { UserListView } from "./user_list.tsx";
 
 // The two forms show their messages without a title line; the lists keep it.
-export const downlineScreens: ScreenRegistry = {
+export const downlineScreens: ScreenTable = {
   add_user: defineScreen(AddUserScreen, AddUserView),
   fund_transfer: defineScreen(FundTransferScreen, FundTransferView),
   user_list: defineScreen(UserListScreen, UserListView, { titledDialog: true }),

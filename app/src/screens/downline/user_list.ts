@@ -18,28 +18,31 @@ export interface MemberRow extends RowModel {
   searchText: string;
 }
 
-export function memberRow(record: ReplyRecord, index: number, baseUrl: string | undefined) {
-  const header = ["first_name", "middle_name", "last_name"]
-    .map((key) => ucFirst(textOf(record, key)))
-    .join(" ");
-  const lines = [
-    textOf(record, "mobile_number"),
-    rupees(record.wallet_balance),
-    textOf(record, "outlet_name"),
-  ];
+/** Every row carries the same badge. */
+const FUND_TRANSFER: RowModel["badge"] = { role: "info", text: FUND_TRANSFER_BADGE };
+
+export function memberRow(
+  record: ReplyRecord,
+  index: number,
+  baseUrl: string | undefined,
+): MemberRow {
+  const header = `${ucFirst(textOf(record, "first_name"))} ${ucFirst(textOf(record, "middle_name"))} ${ucFirst(textOf(record, "last_name"))}`;
+  const mobile = textOf(record, "mobile_number");
+  const balance = rupees(record.wallet_balance);
+  const outlet = textOf(record, "outlet_name");
   const footer = textOf(record, "scheme_name");
-  const row: MemberRow = {
-    key: `${index}`,
+  return {
+    key: String(index),
     id: textOf(record, "id"),
     icon: pictureUrl(baseUrl, "profile_pic/", record.profile_pic),
     header,
-    lines,
+    lines: [mobile, balance, outlet],
     footer,
-    badge: { role: "info", text: FUND_TRANSFER_BADGE },
+    badge: FUND_TRANSFER,
     background: record.status === "1" ? ACTIVE_BACKGROUND : INACTIVE_BACKGROUND,
-    searchText: [header, ...lines, footer, FUND_TRANSFER_BADGE].join("").toLowerCase(),
+    // the row's texts in screen order, badge word included, without separators
+    searchText: (header + mobile + balance + outlet + footer + FUND_TRANSFER_BADGE).toLowerCase(),
   };
-  return row;
 }
 
 /**
@@ -49,6 +52,7 @@ export function memberRow(record: ReplyRecord, index: number, baseUrl: string | 
 export function rowsShown(rows: readonly { searchText: string }[], typed: string): Uint8Array {
   const wanted = typed.toLowerCase();
   const shown = new Uint8Array(rows.length);
+  if (wanted === "") return shown.fill(1);
   for (let i = 0; i < rows.length; i += 1) {
     shown[i] = rows[i]!.searchText.includes(wanted) ? 1 : 0;
   }

@@ -1,87 +1,34 @@
 import { effect } from "@preact/signals";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { EmptyCard } from "../../ui/EmptyCard";
 import { Header } from "../../ui/Header";
 import { ListRow } from "../../ui/ListRow";
 import "./downline.css";
+import { EAGER_BLOCKS, MemberBlocks, blocksOf, nearScreenWatcher } from "./member-blocks";
 import type { MemberRow, UserListScreen } from "./user_list";
 
-/**
- * Rows go into blocks of this many; a block out of view is neither styled nor laid out, so a
- * search that shows or hides thousands of rows costs about one screenful of layout.
- */
-const BLOCK_SIZE = 50;
-/** Height of a row with its gap until one is measured. */
-const ROW_PITCH_GUESS = 120;
-
-function blocksOf<T>(items: readonly T[]): T[][] {
-  const blocks: T[][] = [];
-  for (let i = 0; i < items.length; i += BLOCK_SIZE) blocks.push(items.slice(i, i + BLOCK_SIZE));
-  return blocks;
+interface BlockProps {
+  screen: UserListScreen;
+  index: number;
+  rows: readonly MemberRow[];
+  blocks: MemberBlocks;
+  watch: ReturnType<typeof nearScreenWatcher>["watch"];
 }
 
-/** The distance from one row to the next, from the first two rows (they are laid out first). */
-function rowPitch(rows: readonly HTMLElement[]): number {
-  const [first, second] = rows;
-  const pitch = first && second ? second.offsetTop - first.offsetTop : 0;
-  return pitch > 0 ? pitch : ROW_PITCH_GUESS;
-}
-
-/**
- * Shows and hides the built rows as the search says, touching only the rows that change; a
- * block out of view keeps the height of the rows it shows, and a block showing none goes.
- */
-function followSearch(list: HTMLElement, screen: UserListScreen): () => void {
-  const blocks = [...list.children] as HTMLElement[];
-  const rows = blocks.flatMap((block) => [...block.children] as HTMLElement[]);
-  const pitch = rowPitch(rows);
-  const counts = blocks.map((block) => block.children.length);
-  let applied: Uint8Array = new Uint8Array(rows.length).fill(1);
-  const sizeBlock = (index: number) => {
-    const block = blocks[index]!;
-    block.hidden = counts[index] === 0;
-    // no remembered size: after a search the block's last laid-out height is out of date
-    block.style.setProperty("contain-intrinsic-height", `${counts[index]! * pitch}px`);
-  };
-  blocks.forEach((_, index) => sizeBlock(index));
-  return effect(() => {
-    const shown = screen.shown.value;
-    if (shown.length !== rows.length) return;
-    const changed = new Set<number>();
-    for (let i = 0; i < shown.length; i += 1) {
-      if (applied[i] === shown[i]) continue;
-      const show = shown[i] === 1;
-      rows[i]!.hidden = !show;
-      const block = Math.floor(i / BLOCK_SIZE);
-      counts[block]! += show ? 1 : -1;
-      changed.add(block);
-    }
-    for (const block of changed) sizeBlock(block);
-    applied = shown;
-  });
-}
-
-/**
- * The rows render once per list: the search changes no signal that this component or the view
- * reads, it only flips `hidden` on the rows whose state changed, so thousands of members stay
- * quick to search.
- */
-function MemberRows({ screen, rows }: { screen: UserListScreen; rows: readonly MemberRow[] }) {
-  const list = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (list.current ? followSearch(list.current, screen) : undefined), [rows]);
-  if (rows.length === 0) {
-    return (
-      <ul class="list" id="user_list">
-        <EmptyCard />
-      </ul>
-    );
-  }
-  // one list for assistive technology; the blocks are only there for layout
+/** One block of rows: filled at once near the top, otherwise once it comes near the screen. */
+function MemberBlock({ screen, index, rows, blocks, watch }: BlockProps) {
+  const element = useRef<HTMLUListElement>(null);
+  const [filled, setFilled] = useState(index < EAGER_BLOCKS);
+  useLayoutEffect(() => {
+    const block = element.current;
+    if (!block) return undefined;
+    blocks.placed(index, block, filled);
+    return filled ? undefined : watch(block, () => setFilled(true));
+  }, [filled]);
   return (
-    <div class="list member-list" id="user_list" role="list" ref={list}>
-      {blocksOf(rows).map((block) => (
-        <ul class="member-block" role="none" key={block[0]!.key}>
-          {block.map((row) => (
+    <ul class="member-block" role="none" ref={element}>
+      {filled
+        ? rows.map((row) => (
             <ListRow
               key={row.key}
               icon={row.icon}
@@ -92,8 +39,40 @@ function MemberRows({ screen, rows }: { screen: UserListScreen; rows: readonly M
               background={row.background}
               onOpen={() => screen.openTransfer(row)}
             />
-          ))}
-        </ul>
+          ))
+        : null}
+    </ul>
+  );
+}
+
+/**
+ * The rows render once per list: the search changes no signal that this component or the view
+ * reads; the blocks follow it on the page without re-rendering a row.
+ */
+function MemberRows({ screen, rows }: { screen: UserListScreen; rows: readonly MemberRow[] }) {
+  const blocks = useMemo(() => new MemberBlocks(screen.shown.peek()), [rows]);
+  const watcher = useMemo(nearScreenWatcher, []);
+  useLayoutEffect(() => watcher.stop, []);
+  useLayoutEffect(() => effect(() => blocks.apply(screen.shown.value)), [blocks]);
+  if (rows.length === 0) {
+    return (
+      <ul class="list" id="user_list">
+        <EmptyCard />
+      </ul>
+    );
+  }
+  // one list for assistive technology; the blocks are only there for layout
+  return (
+    <div class="list member-list" id="user_list" role="list">
+      {blocksOf(rows).map((block, index) => (
+        <MemberBlock
+          key={block[0]!.key}
+          screen={screen}
+          index={index}
+          rows={block}
+          blocks={blocks}
+          watch={watcher.watch}
+        />
       ))}
     </div>
   );
