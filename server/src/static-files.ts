@@ -3,7 +3,6 @@
 // whose names carry a content hash never change, so browsers keep them for a year; everything
 // else (the page, the service worker, the manifest, the icons) is checked again on every use.
 import { existsSync } from "node:fs";
-import type { ServerResponse } from "node:http";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
@@ -45,7 +44,7 @@ export function staticFiles(app: FastifyInstance, appDir: string | undefined): v
     decorateReply: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders(response: ServerResponse, path: string) {
+    setHeaders(response, path) {
       response.setHeader("Cache-Control", cachePolicy(relative(appDir, path)));
       // the same address answers differently by Accept-Encoding; shared caches must know
       response.setHeader("Vary", "Accept-Encoding");

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
-import type { Feedback } from "./feedback";
+import { TRANSPORT_FAILURE_MESSAGE, type Feedback } from "./feedback";
 import type { Screen } from "./screen";
 import type { ScreenServices } from "./services";
 import { loginGuard } from "./guard";
@@ -59,7 +59,54 @@ export interface ScreenDefinition<S extends Screen = Screen> {
   titledDialog: boolean;
 }
 
-export type ScreenRegistry = Partial<Record<ScreenName, ScreenDefinition>>;
+/**
+ * A screen whose code comes on demand: what the navigator must know before it has loaded (the
+ * login guard), and how to load it. Loading again gives the same definition.
+ */
+export interface LazyScreen {
+  readonly guarded: boolean;
+  /** The definition once loaded; undefined before. */
+  loaded(): ScreenDefinition | undefined;
+  load(): Promise<ScreenDefinition>;
+}
+
+export type ScreenEntry = ScreenDefinition | LazyScreen;
+
+/** Every screen the navigator can open, loaded or loaded on demand. */
+export type ScreenRegistry = Partial<Record<ScreenName, ScreenEntry>>;
+
+/** An area's own screens, as its code defines them. */
+export type ScreenTable = Partial<Record<ScreenName, ScreenDefinition>>;
+
+function isLazy(entry: ScreenEntry): entry is LazyScreen {
+  return "load" in entry;
+}
+
+/**
+ * A screen loaded with `load` on first use. A failed load is not kept, so that the next
+ * attempt (back on the network) tries again.
+ */
+export function lazyScreen(
+  load: () => Promise<ScreenDefinition>,
+  options: { guarded: boolean },
+): LazyScreen {
+  let definition: ScreenDefinition | undefined;
+  let loading: Promise<ScreenDefinition> | undefined;
+  return {
+    guarded: options.guarded,
+    loaded: () => definition,
+    load() {
+      loading ??= load().then(
+        (loadedDefinition) => (definition = loadedDefinition),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
 
 export interface Route {
   name: ScreenName;
@@ -72,6 +119,8 @@ export interface ShownScreen {
   controller: Screen;
   /** Changes on every opening, so that a reopened screen gets fresh elements. */
   serial: number;
+  /** The address it was opened at. */
+  hash: string;
 }
 
 export function routeHash(name: ScreenName, params?: Record<string, string>): string {
@@ -89,11 +138,17 @@ export function parseHash(hash: string, known: (name: string) => boolean): Route
   };
 }
 
-/** Shows one screen at a time; replacing a screen disposes its controller (and so its calls). */
+/**
+ * Shows one screen at a time; replacing a screen disposes its controller (and so its calls).
+ * A screen whose code is not loaded yet keeps the current one on show, under the busy overlay,
+ * until it has come; a later navigation wins over one still waiting for its screen.
+ */
 export class Navigator {
   readonly current = signal<ShownScreen | undefined>(undefined);
   private serial = 0;
   private shownHash: string | undefined;
+  /** Counts navigations, so that a screen that loads late knows whether it is still wanted. */
+  private request = 0;
 
   constructor(
     private readonly registry: ScreenRegistry,
@@ -124,20 +179,67 @@ export class Navigator {
     );
   }
 
+  /**
+   * Loads every screen not loaded yet, one after the other, so that a later tap need not wait
+   * for the network. A failed load is left for the tap itself to try again.
+   */
+  async prefetch(): Promise<void> {
+    for (const entry of Object.values(this.registry)) {
+      if (entry && isLazy(entry) && !entry.loaded()) await entry.load().catch(() => undefined);
+    }
+  }
+
   private show(route: Route, hash: string): void {
-    const definition = this.registry[route.name] ?? this.registry.start;
-    if (!definition) throw new Error(`no screen registered for ${route.name}`);
-    this.current.value?.controller.dispose();
-    this.feedback.reset();
+    const entry = this.registry[route.name] ?? this.registry.start;
+    if (!entry) throw new Error(`no screen registered for ${route.name}`);
+    this.request += 1;
     this.shownHash = hash;
-    if (definition.guarded && !loginGuard(this.store)) {
+    if (entry.guarded && !loginGuard(this.store)) {
+      this.replaceScreen();
       this.navigate("login", undefined, { replace: true });
       return;
     }
+    const definition = isLazy(entry) ? entry.loaded() : entry;
+    if (definition) this.open(route, hash, definition);
+    else if (isLazy(entry)) this.waitFor(route, hash, entry);
+  }
+
+  private waitFor(route: Route, hash: string, entry: LazyScreen): void {
+    const request = this.request;
+    this.feedback.showBusy();
+    entry.load().then(
+      (definition) => {
+        if (request === this.request) this.open(route, hash, definition);
+      },
+      () => {
+        if (request !== this.request) return;
+        const shown = this.current.value;
+        if (shown) {
+          // the screen on show stays, and the address goes back to it
+          this.shownHash = shown.hash;
+          this.history.replace(shown.hash);
+        } else {
+          // nothing on show yet (a first start at such an address): the start screen instead
+          this.navigate("start", undefined, { replace: true });
+        }
+        this.feedback.hideBusy();
+        this.feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
+      },
+    );
+  }
+
+  private open(route: Route, hash: string, definition: ScreenDefinition): void {
+    this.replaceScreen();
     const controller = definition.create(this.services(), route.params);
     this.serial += 1;
-    this.current.value = { name: route.name, definition, controller, serial: this.serial };
+    this.current.value = { name: route.name, definition, controller, serial: this.serial, hash };
     controller.open();
+  }
+
+  /** Disposes the screen on show and clears its overlay and dialog. */
+  private replaceScreen(): void {
+    this.current.value?.controller.dispose();
+    this.feedback.reset();
   }
 }
 

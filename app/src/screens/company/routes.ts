@@ -1,5 +1,5 @@
 import { defineScreen } from "../../shell/define";
-import type { ScreenRegistry } from "../../shell/navigation";
+import type { ScreenTable } from "../../shell/navigation";
 import { ComingSoonScreen } from "./coming_soon";
 import { ComingSoonView } from "./coming_soon.tsx";
 import {
@@ -11,7 +11,7 @@ import {
 } from "./company-frame";
 import { CompanyView } from "./company-frame.tsx";
 
-export const companyScreens: ScreenRegistry = {
+export const companyScreens: ScreenTable = {
   about_us: defineScreen(AboutUsScreen, CompanyView, { titledDialog: true }),
   contact_us: defineScreen(ContactUsScreen, CompanyView, { titledDialog: true }),
   privacy_policy: defineScreen(PrivacyPolicyScreen, CompanyView, { titledDialog: true }),

@@ -1,5 +1,5 @@
 import { defineScreen } from "../../shell/define";
-import type { ScreenRegistry } from "../../shell/navigation";
+import type { ScreenTable } from "../../shell/navigation";
 import { AddPaytmScreen } from "./add_paytm";
 import { AddPaytmView } from "./add_paytm.tsx";
 import { BankDetailsScreen } from "./bank_details";
@@ -8,7 +8,7 @@ import { FundRequestScreen } from "./fund_request";
 import { FundRequestView } from "./fund_request.tsx";
 
 // The two form screens show their messages without a title line (the default).
-export const fundingScreens: ScreenRegistry = {
+export const fundingScreens: ScreenTable = {
   add_paytm: defineScreen(AddPaytmScreen, AddPaytmView),
   fund_request: defineScreen(FundRequestScreen, FundRequestView),
   bank_details: defineScreen(BankDetailsScreen, BankDetailsView, { titledDialog: true }),

@@ -1,5 +1,5 @@
 import { defineScreen } from "../../shell/define";
-import type { ScreenRegistry } from "../../shell/navigation";
+import type { ScreenTable } from "../../shell/navigation";
 import { billScreen } from "./bill-frame";
 import { BillView } from "./bill-frame.tsx";
 import { DthScreen } from "./dth";
@@ -10,7 +10,7 @@ import { PrepaidScreen } from "./prepaid";
 import { PrepaidView } from "./prepaid.tsx";
 
 // The payment screens' alert dialog has no title line (the default).
-export const paymentsScreens: ScreenRegistry = {
+export const paymentsScreens: ScreenTable = {
   prepaid: defineScreen(PrepaidScreen, PrepaidView),
   postpaid: defineScreen(PostpaidScreen, PostpaidView),
   dth: defineScreen(DthScreen, DthView),

@@ -1,5 +1,5 @@
 import { defineScreen } from "../../shell/define";
-import type { ScreenRegistry } from "../../shell/navigation";
+import type { ScreenTable } from "../../shell/navigation";
 import { AccountReportsScreen } from "./account_reports";
 import { ComplaintReportsScreen } from "./complaint_reports";
 import { DayBookReportsScreen } from "./day_book_reports";
@@ -10,7 +10,7 @@ import { RechargeReportsView } from "./recharge_reports.tsx";
 import { reportView } from "./report-frame.tsx";
 import { WalletFundReportsScreen } from "./wallet_fund_reports";
 
-export const reportsScreens: ScreenRegistry = {
+export const reportsScreens: ScreenTable = {
   recharge_reports: defineScreen(RechargeReportsScreen, RechargeReportsView),
   account_reports: defineScreen(AccountReportsScreen, reportView("account_reports")),
   wallet_fund_reports: defineScreen(WalletFundReportsScreen, reportView("wallet_fund_reports")),

@@ -1,0 +1,64 @@
+// Holds the size of the built app's scripts and style sheets, gzip-compressed, to a budget.
+// Run after the build: `node scripts/check-size.mjs [folder]` (the build folder, dist/app by
+// default). Prints every file's figures and fails when the total is over the budget.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+
+/**
+ * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
+ * weighs today, so that it grows only on purpose. (The aim is 40 KB; the screens' own code is
+ * where the rest must come from.)
+ */
+export const BUDGET_BYTES = 52 * 1024;
+
+const CODE = /\.(js|css)$/;
+
+function filesUnder(root) {
+  return readdirSync(root).flatMap((name) => {
+    const path = join(root, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The service worker: fetched on its own after the page has loaded, never by the page. */
+export const WORKER_FILE = "sw.js";
+
+/** Every script and style sheet of the page, with its plain and gzip sizes, largest first. */
+export function codeSizes(dir) {
+  return filesUnder(dir)
+    .filter((path) => CODE.test(path) && relative(dir, path) !== WORKER_FILE)
+    .map((path) => {
+      const body = readFileSync(path);
+      return {
+        file: relative(dir, path).split(sep).join("/"),
+        bytes: body.length,
+        gzip: gzipSync(body, { level: 9 }).length,
+      };
+    })
+    .sort((a, b) => b.gzip - a.gzip || a.file.localeCompare(b.file));
+}
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function main() {
+  const dir = resolve(process.argv[2] ?? join("dist", "app"));
+  const sizes = codeSizes(dir);
+  if (sizes.length === 0) {
+    console.error(`No scripts or style sheets under ${dir}: build the app first.`);
+    process.exit(1);
+  }
+  const total = sizes.reduce((sum, entry) => sum + entry.gzip, 0);
+  const width = Math.max(...sizes.map((entry) => entry.file.length));
+  for (const entry of sizes) {
+    console.log(
+      `${entry.file.padEnd(width)}  ${kb(entry.bytes).padStart(9)}  gzip ${kb(entry.gzip).padStart(8)}`,
+    );
+  }
+  const verdict = total <= BUDGET_BYTES ? "within" : "OVER";
+  console.log(`JS+CSS gzip: ${kb(total)}, ${verdict} the budget of ${kb(BUDGET_BYTES)}`);
+  if (total > BUDGET_BYTES) process.exit(1);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
