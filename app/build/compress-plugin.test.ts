@@ -19,6 +19,7 @@ describe("compressed copies of a built file", () => {
     ["a picture compressed already", "icons/icon-192.png", script],
     ["a source map", "assets/index-Ab12.js.map", script],
     ["a compressed copy", "assets/index-Ab12.js.br", script],
+    ["the service worker", "dist/sw.js", script],
     ["a file too small to gain", "index.html", Buffer.from("x".repeat(MIN_BYTES - 1))],
   ])("are not made for %s", (_what, file, body) => {
     expect(compressedCopies(file, body)).toEqual([]);

@@ -1,9 +1,10 @@
 // Build step that writes a brotli and a gzip copy beside every built file worth compressing, so
 // that the server sends them as they are instead of compressing on every request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { WORKER_FILE } from "./service-worker-plugin";
 
 /** Texts compress well; pictures in PNG or JPEG are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|ico|txt|xml)$/;
@@ -23,6 +24,9 @@ export interface CompressedCopy {
  */
 export function compressedCopies(file: string, body: Buffer): CompressedCopy[] {
   if (!COMPRESSIBLE.test(file) || body.length < MIN_BYTES) return [];
+  // the worker is fetched apart from the page, after it has loaded; kept plain, it is always
+  // the file itself that a browser checks for an update
+  if (basename(file) === WORKER_FILE) return [];
   const copies: CompressedCopy[] = [
     {
       file,
