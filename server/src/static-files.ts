@@ -3,7 +3,7 @@
 // whose names carry a content hash never change, so browsers keep them for a year; everything
 // else (the page, the service worker, the manifest, the icons) is checked again on every use.
 import { existsSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
@@ -36,8 +36,9 @@ export function staticFiles(app: FastifyInstance, appDir: string | undefined): v
     );
     return;
   }
+  const root = resolve(appDir);
   app.register(fastifyStatic, {
-    root: appDir,
+    root,
     prefix: "/",
     // a list: the compressed copies of the page are found only through one
     index: ["index.html"],
@@ -45,7 +46,7 @@ export function staticFiles(app: FastifyInstance, appDir: string | undefined): v
     preCompressed: true,
     cacheControl: false,
     setHeaders(response, path) {
-      response.setHeader("Cache-Control", cachePolicy(relative(appDir, path)));
+      response.setHeader("Cache-Control", cachePolicy(relative(root, path)));
       // the same address answers differently by Accept-Encoding; shared caches must know
       response.setHeader("Vary", "Accept-Encoding");
     },
