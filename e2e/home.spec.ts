@@ -4,7 +4,7 @@ import { DEMO, expect, signIn, test } from "./fixtures";
 const TRANSPORT_MESSAGE =
   "The server could not be reached. Please check your connection and try again.";
 const THEME = "rgb(77, 29, 124)";
-const GREY = "rgb(130, 128, 128)";
+const GREY = "rgb(111, 110, 110)";
 
 const home = (page: Page) => page.locator('main[data-screen="home"]');
 const screenNamed = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
@@ -52,7 +52,7 @@ test("the dashboard shows the balance, the slider and the three tabs, and rememb
   const box = await page.locator("#home_slider").boundingBox();
   expect(box && Math.round(box.width / box.height)).toBe(3);
 
-  const cards = page.locator(".home-panels > .card:visible .card-title");
+  const cards = page.locator(".home-panels .card:visible .card-title");
   const tabs = [
     ["Home", ["Quick Links", "Recharges & Bill Payments"]],
     ["Reports", ["Reports"]],

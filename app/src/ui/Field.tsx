@@ -1,10 +1,15 @@
 import type { Signal } from "@preact/signals";
+import { useRef } from "preact/hooks";
 
 interface FieldProps {
   name: string;
   id?: string;
   label?: string;
-  type?: "text" | "number" | "password" | "email" | "tel" | "date";
+  /**
+   * "phone": a phone number on the numeric keypad. It is read out as a text box rather than a
+   * spin button, and holds what a number field holds: "" while the text is no valid number.
+   */
+  type?: "text" | "number" | "password" | "email" | "tel" | "date" | "phone";
   placeholder?: string;
   value: Signal<string>;
   hidden?: boolean;
@@ -21,30 +26,47 @@ interface FieldProps {
   max?: number;
 }
 
+// A valid floating-point number as a number field accepts it: "12", "-1.5", ".5", "2e3".
+const VALID_NUMBER = /^-?(\d+(\.\d+)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** What a number field would hold for a typed text. */
+export function numberValue(text: string): string {
+  return VALID_NUMBER.test(text) ? text : "";
+}
+
 /** A labelled input bound to a signal. Number fields read "" while they hold no valid number. */
 export function Field(props: FieldProps) {
   const { name, id = name, label, type = "text", value, feedback, validated } = props;
+  const input = useRef<HTMLInputElement>(null);
+  const phone = type === "phone";
   const filled = value.value !== "";
+  // A phone field keeps the text as typed while it stands for the value held (a text that is
+  // no number yet stays on screen, as in a number field); a new value replaces it.
+  const typed = input.current?.value;
+  const shown =
+    phone && typed !== undefined && numberValue(typed) === value.value ? typed : value.value;
   return (
     <div class="field" hidden={props.hidden}>
       {label ? <label for={id}>{label}</label> : null}
       <input
+        ref={input}
         id={id}
         name={name}
-        type={type as "text"}
+        type={(phone ? "tel" : type) as "text"}
         class={validated && feedback ? (filled ? "is-valid" : "is-invalid") : undefined}
         placeholder={props.placeholder}
-        value={value.value}
+        value={shown}
         readOnly={props.readOnly}
         disabled={props.disabled}
         autoFocus={props.autoFocus}
         autoComplete={props.autoComplete ?? "off"}
-        inputMode={props.inputMode}
+        inputMode={phone ? "numeric" : props.inputMode}
         min={props.min}
         max={props.max}
         required={feedback !== undefined}
         onInput={(event) => {
-          value.value = event.currentTarget.value;
+          const text = event.currentTarget.value;
+          value.value = phone ? numberValue(text) : text;
         }}
         onChange={props.onChange}
       />

@@ -10,19 +10,31 @@ interface SelectProps {
   id?: string;
   label?: string;
   choices: readonly Choice[];
+  /** The name read out for a list shown without a label. */
+  ariaLabel?: string;
   /** The chosen value; a value that matches no entry leaves nothing selected. */
   value: Signal<string>;
   disabled?: boolean;
   hidden?: boolean;
 }
 
-export function Select({ name, id = name, label, choices, value, disabled, hidden }: SelectProps) {
+export function Select({
+  name,
+  id = name,
+  label,
+  ariaLabel,
+  choices,
+  value,
+  disabled,
+  hidden,
+}: SelectProps) {
   return (
     <div class="field" hidden={hidden}>
       {label ? <label for={id}>{label}</label> : null}
       <select
         id={id}
         name={name}
+        aria-label={label ? undefined : ariaLabel}
         disabled={disabled}
         value={value.value}
         ref={(element) => {

@@ -13,13 +13,21 @@ export function AddUserView({ screen }: { screen: AddUserScreen }) {
         <form
           class="card downline-form"
           id="add_user_form"
+          // the screen runs its own checks; the browser's would stop "12.50" or an e-mail
+          // address typed half-way before the server ever sees them
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             void screen.register();
           }}
         >
-          <Select name="roles" choices={screen.roles.value} value={screen.role} />
-          <Select name="scheme" choices={screen.schemes.value} value={screen.scheme} />
+          <Select name="roles" ariaLabel="Role" choices={screen.roles.value} value={screen.role} />
+          <Select
+            name="scheme"
+            ariaLabel="Scheme"
+            choices={screen.schemes.value}
+            value={screen.scheme}
+          />
           <Field name="first_name" placeholder="First Name" value={screen.firstName} />
           <Field name="middle_name" placeholder="Middle Name" value={screen.middleName} />
           <Field name="last_name" placeholder="Last Name" value={screen.lastName} />

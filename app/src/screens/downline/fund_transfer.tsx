@@ -13,6 +13,9 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
         <form
           class="card downline-form"
           id="fund_transfer_form"
+          // the screen runs its own checks; the browser's would stop "12.50" or an e-mail
+          // address typed half-way before the server ever sees them
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             void screen.transfer();
@@ -20,6 +23,7 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
         >
           <Select
             name="user_list"
+            ariaLabel="Member"
             choices={screen.members.value}
             value={screen.member}
             disabled={screen.locked}

@@ -218,6 +218,33 @@ describe("the 5000 ms timer", () => {
     expect(services.server.to(HOME_DATA)).toHaveLength(3);
   });
 
+  it("while paused the slides stay put and the balance still refreshes; play moves on", async () => {
+    const { services, screen } = await openAnswered(homeReply());
+    await tick(services);
+    expect(screen.slideInView.value).toBe(0);
+    screen.toggleSlidesPaused();
+    await tick(services, homeReply({ wallet_balance: "10.00" }));
+    await tick(services, homeReply({ wallet_balance: "20.00" }));
+    expect(screen.slideInView.value).toBe(0);
+    expect(screen.balance.value).toBe("₹ 20.00");
+    screen.toggleSlidesPaused();
+    await tick(services);
+    expect(screen.slideInView.value).toBe(1);
+  });
+
+  it.each([
+    [0, -1, 0],
+    [0, 1, 1],
+    [2, 1, 2],
+    [2, -1, 1],
+  ] as const)("from slide %i a step of %i shows slide %i", async (from, step, to) => {
+    const { screen } = await openAnswered(homeReply());
+    screen.showSlide(from);
+    screen.stepSlide(step);
+    expect(screen.slideInView.value).toBe(to);
+    expect(screen.scrollRequest.value?.index).toBe(to);
+  });
+
   it("does not move the slider before the opening reply has brought slides", async () => {
     const { services, screen } = await openHome();
     vi.advanceTimersByTime(10000);

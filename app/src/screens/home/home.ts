@@ -34,6 +34,8 @@ export class HomeScreen extends Screen {
   readonly scrollRequest = signal<ScrollRequest | undefined>(undefined);
   /** The slide the strip shows, for its dot. */
   readonly slideInView = signal(0);
+  /** The member stopped the slides from moving on by themselves; the balance still refreshes. */
+  readonly slidesPaused = signal(false);
 
   private baseUrl: string | undefined;
   private fields: readonly Field[] = [];
@@ -61,6 +63,15 @@ export class HomeScreen extends Screen {
     this.scrollSerial += 1;
     this.scrollRequest.value = { index, serial: this.scrollSerial };
     this.slideInView.value = index;
+  }
+
+  /** Moves one slide back or on (the arrow keys), stopping at either end. */
+  stepSlide(step: -1 | 1): void {
+    this.showSlide(this.slideInView.value + step);
+  }
+
+  toggleSlidesPaused(): void {
+    this.slidesPaused.value = !this.slidesPaused.value;
   }
 
   /** The strip reports where a swipe left it. */
@@ -116,7 +127,7 @@ export class HomeScreen extends Screen {
       if (this.loadFailed.value) this.fill(result.reply);
       else this.balance.value = rupees(result.reply.wallet_balance);
     });
-    this.advanceSlide();
+    if (!this.slidesPaused.value) this.advanceSlide();
   }
 
   private advanceSlide(): void {

@@ -1,3 +1,4 @@
+import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import loaderPicture from "../../assets/home/loader.svg?no-inline";
 import userPicture from "../../assets/home/user.svg?no-inline";
@@ -53,21 +54,69 @@ function Buttons({ screen, links }: { screen: HomeScreen; links: readonly MenuLi
   );
 }
 
+const reducedMotion = () => window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+
+/** The arrow keys on the strip move a slide back or on; Home and End go to the ends. */
+function slideKeys(screen: HomeScreen, event: TargetedKeyboardEvent<HTMLElement>) {
+  const last = screen.slides.value.length - 1;
+  const moves: Record<string, () => void> = {
+    ArrowLeft: () => screen.stepSlide(-1),
+    ArrowRight: () => screen.stepSlide(1),
+    Home: () => screen.showSlide(0),
+    End: () => screen.showSlide(last),
+  };
+  const move = moves[event.key];
+  if (!move) return;
+  event.preventDefault();
+  move();
+}
+
+function PauseButton({ screen }: { screen: HomeScreen }) {
+  const paused = screen.slidesPaused.value;
+  return (
+    <button
+      type="button"
+      class="slider-pause"
+      id="slider_pause"
+      aria-label={paused ? "Play banners" : "Pause banners"}
+      onClick={() => screen.toggleSlidesPaused()}
+    >
+      <span class="slider-pause-icon">
+        <svg viewBox="0 0 14 14" aria-hidden="true" focusable="false">
+          <path
+            d={paused ? "M3 1.5v11l9-5.5z" : "M3 1.5h3v11H3zM8 1.5h3v11H8z"}
+            fill="currentColor"
+          />
+        </svg>
+      </span>
+    </button>
+  );
+}
+
 function Slider({ screen }: { screen: HomeScreen }) {
   const track = useRef<HTMLDivElement>(null);
   const request = screen.scrollRequest.value;
   useEffect(() => {
     const element = track.current;
     if (!element || !request) return;
-    element.scrollTo({ left: request.index * element.clientWidth, behavior: "smooth" });
+    element.scrollTo({
+      left: request.index * element.clientWidth,
+      behavior: reducedMotion() ? "auto" : "smooth",
+    });
   }, [request]);
   const slides = screen.slides.value;
   const inView = screen.slideInView.value;
   return (
-    <div class="slider" id="home_slider">
+    <section class="slider" id="home_slider" aria-roledescription="carousel" aria-label="Banners">
       <div
         class="slider-track"
         ref={track}
+        tabIndex={0}
+        role="group"
+        aria-roledescription="slide"
+        aria-label={slides.length > 0 ? `Banner ${inView + 1} of ${slides.length}` : "Banners"}
+        aria-live={screen.slidesPaused.value ? "polite" : "off"}
+        onKeyDown={(event) => slideKeys(screen, event)}
         onScroll={(event) => {
           const element = event.currentTarget;
           if (element.clientWidth > 0) {
@@ -79,6 +128,7 @@ function Slider({ screen }: { screen: HomeScreen }) {
           <img key={index} class="slide" src={address} alt={`Banner ${index + 1}`} />
         ))}
       </div>
+      {slides.length > 1 ? <PauseButton screen={screen} /> : null}
       {slides.length > 0 ? (
         <div class="slider-dots">
           {slides.map((_, index) => (
@@ -93,6 +143,44 @@ function Slider({ screen }: { screen: HomeScreen }) {
           ))}
         </div>
       ) : null}
+    </section>
+  );
+}
+
+/** Left and Right move along the tab bar and choose the tab they reach; Home and End the ends. */
+function tabKeys(screen: HomeScreen, event: TargetedKeyboardEvent<HTMLElement>) {
+  const at = HOME_TABS.indexOf(screen.tab.value);
+  const targets: Record<string, number> = {
+    ArrowLeft: (at - 1 + HOME_TABS.length) % HOME_TABS.length,
+    ArrowRight: (at + 1) % HOME_TABS.length,
+    Home: 0,
+    End: HOME_TABS.length - 1,
+  };
+  const target = targets[event.key];
+  const tab = target === undefined ? undefined : HOME_TABS[target];
+  if (!tab) return;
+  event.preventDefault();
+  screen.chooseTab(tab);
+  event.currentTarget.querySelector<HTMLElement>(`#home_tab_${tab}`)?.focus();
+}
+
+function TabPanel({
+  tab,
+  shown,
+  children,
+}: {
+  tab: HomeTab;
+  shown: HomeTab;
+  children: ComponentChildren;
+}) {
+  return (
+    <div
+      role="tabpanel"
+      id={`home_panel_${tab}`}
+      aria-labelledby={`home_tab_${tab}`}
+      hidden={tab !== shown}
+    >
+      {children}
     </div>
   );
 }
@@ -107,6 +195,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </div>
       ) : null}
       <header class="home-header">
+        <h1 class="visually-hidden">Dashboard</h1>
         <button
           type="button"
           class="home-user"
@@ -160,27 +249,41 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       <Slider screen={screen} />
 
       <div class="home-panels">
-        <Card title="Quick Links" hidden={tab !== "Home"}>
-          <Tiles screen={screen} links={QUICK_LINKS} />
-        </Card>
-        <Card title="Recharges & Bill Payments" hidden={tab !== "Home"}>
-          <Tiles screen={screen} links={SERVICE_TILES} />
-        </Card>
-        <Card title="Reports" hidden={tab !== "Reports"}>
-          <Buttons screen={screen} links={HOME_REPORT_BUTTONS} />
-        </Card>
-        <Card title="More" hidden={tab !== "More"}>
-          <Buttons screen={screen} links={HOME_MORE_BUTTONS} />
-        </Card>
+        <TabPanel tab="Home" shown={tab}>
+          <Card title="Quick Links">
+            <Tiles screen={screen} links={QUICK_LINKS} />
+          </Card>
+          <Card title="Recharges & Bill Payments">
+            <Tiles screen={screen} links={SERVICE_TILES} />
+          </Card>
+        </TabPanel>
+        <TabPanel tab="Reports" shown={tab}>
+          <Card title="Reports">
+            <Buttons screen={screen} links={HOME_REPORT_BUTTONS} />
+          </Card>
+        </TabPanel>
+        <TabPanel tab="More" shown={tab}>
+          <Card title="More">
+            <Buttons screen={screen} links={HOME_MORE_BUTTONS} />
+          </Card>
+        </TabPanel>
       </div>
 
-      <nav class="home-tabs" role="tablist" aria-label="Dashboard">
+      <nav
+        class="home-tabs"
+        role="tablist"
+        aria-label="Dashboard"
+        onKeyDown={(event) => tabKeys(screen, event)}
+      >
         {HOME_TABS.map((name) => (
           <button
             key={name}
             type="button"
             role="tab"
+            id={`home_tab_${name}`}
             aria-selected={name === tab}
+            aria-controls={`home_panel_${name}`}
+            tabIndex={name === tab ? 0 : -1}
             class={name === tab ? "home-tab active" : "home-tab"}
             onClick={() => screen.chooseTab(name)}
           >

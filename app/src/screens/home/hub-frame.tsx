@@ -5,8 +5,15 @@ import "./home.css";
 import { HUB_MENU, type HubFrame } from "./hub-frame";
 import { Icon } from "./icon";
 
-// Each item's square gets a colour of its own, in turn.
-const SQUARE_COLOURS = ["#4d1d7c", "#1c64d9", "#1e8e3e", "#f08c00", "#be185d", "#0b7a75"];
+// Each item's square gets a colour of its own, in turn; each holds its white icon at 3:1 or more.
+const SQUARE_COLOURS = [
+  "var(--theme)",
+  "var(--primary)",
+  "var(--success)",
+  "var(--warning)",
+  "#be185d",
+  "#0b7a75",
+];
 
 /** The view of both hubs. */
 export function HubView({ screen }: { screen: HubFrame }) {

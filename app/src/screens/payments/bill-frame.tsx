@@ -24,8 +24,7 @@ export function BillView({ screen }: { screen: BillScreen }) {
             <Field
               name="mobile_number_bill"
               label={mobile.placeholder}
-              type={mobile.numeric ? "number" : "text"}
-              inputMode={mobile.numeric ? "numeric" : undefined}
+              type={mobile.numeric ? "phone" : "text"}
               placeholder={mobile.placeholder}
               value={screen.customerMobile}
               readOnly={locked}

@@ -93,8 +93,7 @@ export function NumberField({
     <Field
       name="number"
       label={placeholder}
-      type={numeric ? "number" : "text"}
-      inputMode={numeric ? "numeric" : undefined}
+      type={numeric ? "phone" : "text"}
       placeholder={placeholder}
       value={screen.number}
       readOnly={readOnly}

@@ -47,6 +47,7 @@ function PlanTabs({ screen }: { screen: PrepaidScreen }) {
           key={index}
           class="plan-tab"
           data-filter={tab.key}
+          aria-pressed={screen.planFilter.value === tab.key}
           onClick={() => screen.filterSelection(tab.key)}
         >
           <Badge role="primary" text={shortText(tab.name)} />

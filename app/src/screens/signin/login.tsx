@@ -37,8 +37,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
             <Field
               name="mobile"
               label="Mobile Number"
-              type="number"
-              inputMode="numeric"
+              type="phone"
               placeholder="Mobile Number"
               value={screen.mobile}
               hidden={otpStep}
@@ -125,8 +124,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
             <Field
               name="mobile_number"
               label="Mobile Number"
-              type="number"
-              inputMode="numeric"
+              type="phone"
               placeholder="Mobile Number"
               value={r.mobile_number}
             />
@@ -155,8 +153,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
             <Field
               name="mobile_f"
               label="Mobile Number"
-              type="number"
-              inputMode="numeric"
+              type="phone"
               placeholder="Mobile Number"
               value={screen.forgetMobile}
               feedback={["Looks good!", "Please enter mobile number."]}

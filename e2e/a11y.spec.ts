@@ -1,0 +1,395 @@
+import type { Page } from "@playwright/test";
+import { DEMO, expect, signIn, test, type DemoServer } from "./fixtures";
+
+// Every screen and the dialogs it opens, checked with axe-core: a serious or critical finding
+// fails the screen. Beside axe, each view is held to one h1 and to touch targets of 48 × 48 px.
+
+type Member = keyof typeof DEMO;
+
+interface Step {
+  /** What the member sees after the step, named in the failure. */
+  view: string;
+  act: (page: Page) => Promise<void>;
+}
+
+interface ScreenCase {
+  screen: string;
+  /** Who signs in first; undefined for the screens that need no sign-in. */
+  member?: Member;
+  /** How the screen is reached; by default its route. */
+  reach?: (page: Page, server: DemoServer) => Promise<void>;
+  /** The dialogs and panels opened one after another, each checked in turn. */
+  steps?: Step[];
+}
+
+const screenNamed = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
+const alertBox = (page: Page) => page.locator("#DialogBasic");
+
+async function settled(page: Page) {
+  await expect(page.locator("#loader")).toHaveCount(0);
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+}
+
+async function open(page: Page, server: DemoServer, name: string) {
+  await page.goto(`${server.url}#/${name}`);
+  await expect(screenNamed(page, name)).toBeVisible();
+  await settled(page);
+}
+
+async function closeAlert(page: Page) {
+  await alertBox(page).getByRole("button", { name: "OK" }).click();
+  await expect(alertBox(page)).not.toBeVisible();
+}
+
+/** The alert dialog, opened by sending the screen's form empty. */
+const alertAfter = (button: string): Step => ({
+  view: "alert dialog",
+  act: async (page) => {
+    await page.locator("main").getByRole("button", { name: button, exact: true }).click();
+    await expect(alertBox(page)).toBeVisible();
+  },
+});
+
+const RECHARGE_ALERT: Step = {
+  view: "alert dialog",
+  act: async (page) => {
+    await page.locator("#recharge_now").click();
+    await expect(alertBox(page)).toBeVisible();
+  },
+};
+
+/** A prepaid recharge of `amount` rupees through the form; the demo server decides by its last digit. */
+async function recharge(page: Page, server: DemoServer, amount: string) {
+  await open(page, server, "prepaid");
+  const form = page.locator("#recharge_form");
+  const number = form.locator('input[name="number"]');
+  await number.fill("9810012345");
+  await number.blur();
+  await expect(form.locator("select[name=provider_id] option:checked")).toHaveText("Airtel");
+  await form.locator('input[name="amount"]').fill(amount);
+  await page.locator("#recharge_now").click();
+  await expect(page.locator("#recharge_details")).toBeVisible();
+}
+
+async function openFirstRow(page: Page) {
+  await page.locator("#results > li").first().click();
+  await expect(page.locator("#Trasaction_Details")).toBeVisible();
+}
+
+const DETAILS: Step = { view: "details dialog", act: openFirstRow };
+
+const SCREENS: ScreenCase[] = [
+  {
+    screen: "login",
+    reach: async (page, server) => {
+      await page.goto(`${server.url}#/login`);
+      await expect(screenNamed(page, "login")).toBeVisible();
+    },
+    steps: [
+      {
+        view: "alert dialog with its title",
+        act: async (page) => {
+          const form = page.locator("#user_login_form");
+          await form.locator('input[name="mobile"]').fill(DEMO.retailer.mobile);
+          await form.locator('input[name="password"]').fill("not the password");
+          await form.getByRole("button", { name: "LOGIN NOW" }).click();
+          await expect(alertBox(page)).toBeVisible();
+        },
+      },
+      {
+        view: "registration form",
+        act: async (page) => {
+          await closeAlert(page);
+          await page.getByRole("button", { name: "SIGN UP" }).click();
+          await expect(page.locator("#user_register_form")).toBeVisible();
+        },
+      },
+      {
+        view: "password recovery form",
+        act: async (page) => {
+          await page.getByRole("button", { name: "Already have your account?" }).click();
+          await page.getByRole("button", { name: "Forgot Password?" }).click();
+          await expect(page.locator("#user_forget_form")).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: "offline",
+    reach: async (page, server) => {
+      await page.goto(`${server.url}#/offline`);
+      await expect(screenNamed(page, "offline")).toBeVisible();
+    },
+  },
+  {
+    screen: "home",
+    member: "distributor",
+    steps: ["Reports", "More"].map((tab) => ({
+      view: `${tab} tab`,
+      act: async (page) => {
+        await page.getByRole("tab", { name: tab }).click();
+        await expect(page.getByRole("tabpanel")).toContainText(tab);
+      },
+    })),
+  },
+  {
+    screen: "more",
+    member: "retailer",
+    steps: [
+      {
+        view: "add-money dialog",
+        act: async (page) => {
+          await page.locator("#upi_add_money").click();
+          await expect(page.locator("#upi_add_money_dialog")).toBeVisible();
+        },
+      },
+      {
+        view: "QR panel",
+        act: async (page) => {
+          const dialog = page.locator("#upi_add_money_dialog");
+          await dialog.locator("input[name='upi_amount']").fill("300");
+          await dialog.getByRole("button", { name: "PAY NOW" }).click();
+          await expect(page.locator("#upi_prompt")).toBeVisible();
+          // the fund request's answer may come over the panel; it is checked as it stands
+        },
+      },
+    ],
+  },
+  { screen: "reports", member: "retailer" },
+  { screen: "coming_soon", member: "retailer" },
+  { screen: "about_us", member: "retailer" },
+  { screen: "contact_us", member: "retailer" },
+  { screen: "privacy_policy", member: "retailer" },
+  { screen: "refund_policy", member: "retailer" },
+  { screen: "terms_and_conditions", member: "retailer" },
+  { screen: "change_password", member: "retailer", steps: [alertAfter("SUBMIT")] },
+  { screen: "my_profile", member: "retailer" },
+  {
+    screen: "prepaid",
+    member: "retailer",
+    steps: [
+      RECHARGE_ALERT,
+      {
+        view: "plan list",
+        act: async (page) => {
+          await closeAlert(page);
+          const number = page.locator('#recharge_form input[name="number"]');
+          await number.fill("9810012345");
+          await number.blur();
+          await expect(page.locator("select[name=provider_id] option:checked")).toHaveText(
+            "Airtel",
+          );
+          await page.getByRole("button", { name: "View Plan" }).click();
+          await expect(page.locator("#plan_list li:visible")).not.toHaveCount(0);
+        },
+      },
+      {
+        view: "receipt",
+        act: async (page) => {
+          await page.locator("#plan_list li:visible").first().click();
+          await page.locator("#recharge_now").click();
+          await expect(page.locator("#recharge_details")).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: "postpaid",
+    member: "retailer",
+    steps: [
+      RECHARGE_ALERT,
+      {
+        view: "pending receipt",
+        act: async (page) => {
+          await closeAlert(page);
+          const form = page.locator("#recharge_form");
+          await form.locator('input[name="number"]').fill("9810012345");
+          await form.locator("select[name=provider_id]").selectOption({ index: 1 });
+          await form.locator('input[name="amount"]').fill("148");
+          await page.locator("#recharge_now").click();
+          await expect(page.locator("#recharge_details .badge")).toHaveText("Pending");
+        },
+      },
+    ],
+  },
+  {
+    screen: "dth",
+    member: "retailer",
+    steps: [
+      RECHARGE_ALERT,
+      {
+        view: "DTH info",
+        act: async (page) => {
+          await closeAlert(page);
+          const form = page.locator("#recharge_form");
+          await form.locator('input[name="number"]').fill("1012345678");
+          await form.locator("select[name=provider_id]").selectOption({ index: 1 });
+          await page.locator("#dth_info").click();
+          await settled(page);
+        },
+      },
+    ],
+  },
+  ...["gas", "fastag", "gplay"].map((screen) => ({ screen, member: "retailer" as Member })),
+  {
+    screen: "electricity",
+    member: "retailer",
+    steps: [
+      {
+        view: "bill details",
+        act: async (page) => {
+          const form = page.locator("#recharge_form");
+          await form.locator('input[name="number"]').fill("123456789012");
+          await form.locator('input[name="mobile_number_bill"]').fill("9810012345");
+          await form.locator("select[name=provider_id]").selectOption({ index: 1 });
+          await page.locator("#bill_info").click();
+          await settled(page);
+        },
+      },
+    ],
+  },
+  // the amount's own checks are the browser's: an empty one opens no dialog
+  { screen: "add_paytm", member: "retailer" },
+  { screen: "fund_request", member: "retailer", steps: [alertAfter("SUBMIT")] },
+  { screen: "bank_details", member: "retailer" },
+  { screen: "add_user", member: "distributor", steps: [alertAfter("REGISTER NOW")] },
+  { screen: "user_list", member: "distributor" },
+  {
+    screen: "fund_transfer",
+    member: "distributor",
+    reach: async (page, server) => {
+      await open(page, server, "user_list");
+      await page.locator("#user_list li.list-row").first().click();
+      await expect(screenNamed(page, "fund_transfer")).toBeVisible();
+      await settled(page);
+    },
+    steps: [alertAfter("TRANSFER NOW")],
+  },
+  { screen: "scheme", member: "distributor" },
+  { screen: "my_commission", member: "distributor" },
+  {
+    screen: "recharge_reports",
+    member: "retailer",
+    reach: async (page, server) => {
+      await recharge(page, server, "21");
+      await open(page, server, "recharge_reports");
+    },
+    steps: [
+      DETAILS,
+      {
+        view: "complaint dialog",
+        act: async (page) => {
+          await page.locator("#complaint_btn").click();
+          await expect(page.locator("#Send_Complaint_Dialog")).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    screen: "account_reports",
+    member: "retailer",
+    reach: async (page, server) => {
+      await recharge(page, server, "27");
+      await open(page, server, "account_reports");
+    },
+    steps: [DETAILS],
+  },
+  { screen: "wallet_fund_reports", member: "retailer" },
+  { screen: "fund_request_reports", member: "retailer" },
+  { screen: "complaint_reports", member: "retailer" },
+  { screen: "day_book_reports", member: "retailer" },
+];
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** axe-core over the whole page as it stands; the serious and critical findings. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) {
+    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  }
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const results = await axe.run(document, { resultTypes: ["violations"] });
+    return results.violations
+      .filter((found) => found.impact === "serious" || found.impact === "critical")
+      .map((found) => ({
+        id: found.id,
+        impact: found.impact ?? "",
+        help: found.help,
+        targets: found.nodes.map((node) => node.target.join(" ")),
+      }));
+  });
+}
+
+/** The visible controls smaller than 48 × 48 px, named by their text or label. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, input:not([type=hidden]), select, textarea, [role=tab], a[href]",
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (control.closest("[hidden], [inert]")) continue;
+      // a check box is drawn small inside its label, which takes the taps
+      const label = control.closest("label");
+      if (control instanceof HTMLInputElement && control.type === "checkbox" && label) {
+        const area = label.getBoundingClientRect();
+        if (area.height >= 48 && area.width >= 48) continue;
+      }
+      // a link or button inside a line of text is exempt: its line is the target
+      if (getComputedStyle(control).display === "inline") {
+        continue;
+      }
+      if (box.width < 48 || box.height < 48) {
+        const name =
+          control.getAttribute("aria-label") ||
+          control.textContent?.trim() ||
+          control.getAttribute("name") ||
+          control.id ||
+          control.tagName;
+        small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
+/** Soft checks: one run names every finding of every view. */
+async function check(page: Page, where: string) {
+  expect.soft(await seriousFindings(page), `axe on ${where}`).toEqual([]);
+  expect.soft(await smallTargets(page), `touch targets on ${where}`).toEqual([]);
+  await expect.soft(page.locator("h1"), `one h1 on ${where}`).toHaveCount(1);
+}
+
+// the app's content policy takes scripts from its own origin only; axe is added by the test
+test.use({ bypassCSP: true });
+
+test.beforeEach(async ({ page }) => {
+  // no network here: the contact screen's map frame gets a stand-in page
+  await page.route("https://www.google.com/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>map</title><p>map</p>" }),
+  );
+});
+
+for (const entry of SCREENS) {
+  test(`${entry.screen} and its dialogs have no serious accessibility finding`, async ({
+    page,
+    server,
+  }) => {
+    if (entry.member) await signIn(page, server, DEMO[entry.member]);
+    if (entry.reach) await entry.reach(page, server);
+    else await open(page, server, entry.screen);
+    await check(page, entry.screen);
+    for (const step of entry.steps ?? []) {
+      await step.act(page);
+      await check(page, `${entry.screen}: ${step.view}`);
+    }
+  });
+}
