@@ -7,6 +7,8 @@ const loaded = async (page: Page, name: string) => {
   await expect(page.locator("#loader")).toHaveCount(0);
 };
 const dialog = (page: Page) => page.locator("#DialogBasic");
+/** The message of the open dialog (a closed one keeps its last text). */
+const message = (page: Page) => page.locator("#DialogBasic[open] #alert_error_msg");
 const tile = (page: Page, label: string) =>
   page.locator(".tile", { hasText: label }).first().click();
 const back = (page: Page) => page.locator(".header-back").click();
@@ -58,14 +60,19 @@ test("a distributor adds a member, finds them by search and transfers money to t
   await form.locator('[name="first_name"]').fill(NEW_MEMBER.first);
   await form.locator('[name="last_name"]').fill(NEW_MEMBER.last);
   await form.getByRole("button", { name: "REGISTER NOW" }).click();
-  await expect(page.locator("#alert_error_msg")).toHaveText("enter outlet name");
+  await expect(message(page)).toHaveText("enter outlet name");
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await form.locator('[name="outlet_name"]').fill(NEW_MEMBER.outlet);
-  await form.locator('[name="email_address"]').fill(NEW_MEMBER.email);
   await form.locator('[name="mobile_number"]').fill(NEW_MEMBER.mobile);
   await form.locator('[name="address"]').fill("14 Civil Lines, Jaipur");
+  // the e-mail address goes as typed: the server, not the browser, says what is wrong with it
+  await form.locator('[name="email_address"]').fill("neha@");
   await form.getByRole("button", { name: "REGISTER NOW" }).click();
-  await expect(page.locator("#alert_error_msg")).toContainText("User added");
+  await expect(message(page)).toHaveText("Enter a valid email address");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await form.locator('[name="email_address"]').fill(NEW_MEMBER.email);
+  await form.getByRole("button", { name: "REGISTER NOW" }).click();
+  await expect(message(page)).toContainText("User added");
   expect(
     server.lines.some((line) => line.startsWith(`New password for ${NEW_MEMBER.mobile}:`)),
   ).toBe(true);
@@ -75,7 +82,7 @@ test("a distributor adds a member, finds them by search and transfers money to t
 
   // a second time with the same number is refused, and says why
   await form.getByRole("button", { name: "REGISTER NOW" }).click();
-  await expect(page.locator("#alert_error_msg")).toContainText("already registered");
+  await expect(message(page)).toContainText("already registered");
   await dialog(page).getByRole("button", { name: "OK" }).click();
 
   // find them among the seeded members
@@ -115,12 +122,12 @@ test("a distributor adds a member, finds them by search and transfers money to t
   );
   await expect(page.locator("#remark")).toBeFocused();
   await page.getByRole("button", { name: "TRANSFER NOW" }).click();
-  await expect(page.locator("#alert_error_msg")).toHaveText("enter remark");
+  await expect(message(page)).toHaveText("enter remark");
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await page.locator("#remark").fill("Opening stock");
   await page.locator('[name="amount"]').fill("12.50");
   await page.getByRole("button", { name: "TRANSFER NOW" }).click();
-  await expect(page.locator("#alert_error_msg")).toContainText("₹ 12.50 transferred");
+  await expect(message(page)).toContainText("₹ 12.50 transferred");
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await expect(page.locator('[name="amount"]')).toHaveValue("12.50");
 
@@ -149,9 +156,10 @@ test("a transfer of more than the balance is refused and moves nothing", async (
   await row.getByRole("button").click();
   await loaded(page, "fund_transfer");
   await page.locator("#remark").fill("too much");
-  await page.locator('[name="amount"]').fill("99999999");
+  // one rupee more than the whole wallet
+  await page.locator('[name="amount"]').fill(((before + 100) / 100).toFixed(2));
   await page.getByRole("button", { name: "TRANSFER NOW" }).click();
-  await expect(page.locator("#alert_error_msg")).toHaveText("Insufficient wallet balance");
+  await expect(message(page)).toHaveText("Insufficient wallet balance");
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await back(page);
   await loaded(page, "home");
@@ -197,4 +205,42 @@ test("a retailer with no members below sees No Results", async ({ page, server }
   await expect(page.locator("#user_list .empty-card")).toHaveText("No Results");
   await search(page, "zzz");
   await expect(page.locator("#user_list .empty-card")).toBeVisible();
+});
+
+test("a long list: rows far down show once scrolled to, and the search finds them", async ({
+  page,
+  server,
+}) => {
+  const users = Array.from({ length: 1000 }, (_, i) => ({
+    id: String(5000 + i),
+    status: i % 3 === 0 ? "0" : "1",
+    profile_pic: "",
+    first_name: `member${String(i).padStart(4, "0")}`,
+    middle_name: "",
+    last_name: "test",
+    mobile_number: String(9700000000 + i),
+    wallet_balance: "1.00",
+    outlet_name: `Outlet ${i}`,
+    scheme_name: "Gold",
+  }));
+  await page.route("**/api/android_app/user_list", (route) =>
+    route.fulfill({ json: { error: 0, error_msg: "", users } }),
+  );
+  await signIn(page, server, DEMO.distributor);
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  const last = page.locator("#user_list li.list-row", { hasText: "Member0999" });
+  await page.keyboard.press("End");
+  await page.mouse.wheel(0, 200_000);
+  await expect(last).toBeInViewport();
+
+  await search(page, "MEMBER095");
+  await expect(shownRows(page)).toHaveCount(10);
+  await expect(shownRows(page).first()).toContainText("Member0950");
+  await expect(shownRows(page).last()).toContainText("Member0959");
+  await search(page, "test9700000999");
+  await expect(shownRows(page)).toHaveCount(1);
+  await shownRows(page).first().getByRole("button").click();
+  await loaded(page, "fund_transfer");
+  await expect(page).toHaveURL(/#\/fund_transfer\?id=5999$/);
 });
