@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
-import { WORKER_FILE } from "./service-worker-plugin";
+import { WORKER_FILE } from "./service-worker-plugin.ts";
 
 /** Texts compress well; pictures in PNG or JPEG are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|ico|txt|xml)$/;
