@@ -140,3 +140,18 @@ test("while a call runs the screen takes no keys either: one tap sends one call"
   await expect(page.locator("#alert_error")).toHaveText("Error");
   expect(logins).toBe(1);
 });
+
+test("OK closes the alert dialog at once, so that the next tap reaches the form", async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}#/login`);
+  await page.getByRole("button", { name: "LOGIN NOW" }).click();
+  await expect(page.locator("#DialogBasic[open]")).toBeVisible();
+  const closedBeforeTheNextTask = await page.evaluate(async () => {
+    document.querySelector<HTMLButtonElement>("#DialogBasic button")?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return !document.querySelector<HTMLDialogElement>("#DialogBasic")?.open;
+  });
+  expect(closedBeforeTheNextTask).toBe(true);
+});

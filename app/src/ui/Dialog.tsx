@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ComponentChildren } from "preact";
 import type { Feedback } from "../shell/feedback";
 import { LongText } from "./LongText";
@@ -14,7 +14,9 @@ interface ModalProps {
 /** A native modal dialog; taps outside it and the Escape key do not close it. */
 export function Modal({ open, id, labelledBy, class: className, children }: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
+  // In the same turn as the render, not after the next paint: a tap right after OK must reach
+  // the screen, and a tap right after a message must not reach the screen under it.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) dialog.showModal();
