@@ -95,12 +95,15 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   };
 
   // No request logging: bodies carry passwords.
+  const requestTimeout = limit(db, "request_timeout_seconds") * 1000;
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    requestTimeout: limit(db, "request_timeout_seconds") * 1000,
+    requestTimeout,
     connectionTimeout: limit(db, "connection_idle_seconds") * 1000,
     keepAliveTimeout: limit(db, "keep_alive_seconds") * 1000,
+    // Node looks for requests past their time only this often (30 s unless told).
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
   });
   capConnectionsPerAddress(app.server, limit(db, "connections_per_address"));
   app.addHook("onClose", async () => {

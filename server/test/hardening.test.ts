@@ -1,0 +1,161 @@
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { openDatabase } from "../src/db";
+import { contentSecurityPolicy, securitySettingsFrom } from "../src/security-headers";
+import { loadServerSecret, secretFileFor } from "../src/server-secret";
+import { setLimit } from "../src/settings";
+import { RETAILER, api, creds, startServer } from "./harness";
+
+const dir = mkdtempSync(join(tmpdir(), "tarvo-hardening-test-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let files = 0;
+
+describe("headers", () => {
+  it("put a strict policy, no referrer and no sniffing on pages and calls alike", async () => {
+    const { app } = startServer();
+    const page = await app.inject({ method: "GET", url: "/" });
+    const call = await app.inject({
+      method: "POST",
+      url: api("home_data"),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams(creds(RETAILER).map(([k, v]) => [k, v])).toString(),
+    });
+    for (const response of [page, call]) {
+      const policy = String(response.headers["content-security-policy"]);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("frame-src https://www.google.com;");
+      expect(policy).toContain("form-action 'self'");
+      expect(policy).not.toContain("unsafe-inline");
+      expect(response.headers["referrer-policy"]).toBe("no-referrer");
+      expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    }
+  });
+
+  it("follow the build's settings for another server, the map hosts and the logo", () => {
+    const policy = contentSecurityPolicy(
+      securitySettingsFrom({
+        TARVO_BASE_URL: "https://pay.operator.in/app",
+        TARVO_MAP_HOSTS: "maps.example.net, www.google.com",
+        TARVO_LOGO_URL: "https://cdn.operator.in/logo.png",
+      }),
+    );
+    expect(policy).toContain("connect-src 'self' https://pay.operator.in;");
+    expect(policy).toContain("form-action 'self' https://pay.operator.in;");
+    expect(policy).toContain("frame-src https://maps.example.net https://www.google.com;");
+    expect(policy).toContain(
+      "img-src 'self' data: blob: https://pay.operator.in https://cdn.operator.in;",
+    );
+  });
+});
+
+describe("the error handler", () => {
+  it("answers in JSON under a JSON type, even when the route had set another type", async () => {
+    const lines: string[] = [];
+    const app = buildApp({ dbFile: ":memory:", print: (line) => lines.push(line) });
+    app.get("/broken-page", async (_request, reply) => {
+      reply.type("text/html; charset=utf-8");
+      throw new Error("boom <script>");
+    });
+    const response = await app.inject({ method: "GET", url: "/broken-page" });
+    expect(response.statusCode).toBe(500);
+    expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(response.json()).toEqual({
+      error: 1,
+      error_msg: "Something went wrong, please try again",
+    });
+    await app.close();
+  });
+});
+
+describe("the server secret", () => {
+  it("is made on the first start with rights for its owner only, and those rights are kept", () => {
+    const dbFile = join(dir, `secret-${++files}`, "demo.sqlite");
+    openDatabase(dbFile).close();
+    const first = loadServerSecret(dbFile);
+    const file = secretFileFor(dbFile);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    chmodSync(file, 0o644);
+    expect(loadServerSecret(dbFile).equals(first)).toBe(true);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it("is not replaced when the file is damaged", () => {
+    const dbFile = join(dir, `secret-${++files}`, "demo.sqlite");
+    openDatabase(dbFile).close();
+    writeFileSync(secretFileFor(dbFile), "not a key\n", { mode: 0o600 });
+    expect(() => loadServerSecret(dbFile)).toThrow(/not readable/);
+  });
+});
+
+describe("connections", () => {
+  async function listening(limits: Record<string, string>) {
+    const dbFile = join(dir, `net-${++files}`, "demo.sqlite");
+    const db = openDatabase(dbFile);
+    for (const [key, value] of Object.entries(limits)) expect(setLimit(db, key, value)).toBeNull();
+    db.close();
+    const app = buildApp({ dbFile, print: () => {} });
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const address = app.server.address();
+    const port = address && typeof address === "object" ? address.port : 0;
+    return { app, port };
+  }
+
+  const closed = (socket: Socket) =>
+    new Promise<number>((resolve) => {
+      const start = Date.now();
+      socket.on("error", () => {});
+      socket.on("close", () => resolve(Date.now() - start));
+      // Read what comes (a 408), so that the end of the stream is seen.
+      socket.resume();
+    });
+
+  it("closes a request that does not arrive whole within the request time", async () => {
+    const { app, port } = await listening({ request_timeout_seconds: "1" });
+    try {
+      const socket = connect(port, "127.0.0.1");
+      socket.write(
+        "POST /api/android_app/home_data HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n",
+      );
+      const took = await closed(socket);
+      expect(took).toBeGreaterThan(500);
+      expect(took).toBeLessThan(5000);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("refuses more open connections from one address than the cap", async () => {
+    const { app, port } = await listening({ connections_per_address: "3" });
+    const sockets: Socket[] = [];
+    try {
+      const open = async () => {
+        const socket = connect(port, "127.0.0.1");
+        sockets.push(socket);
+        socket.on("error", () => {});
+        await new Promise((resolve) => socket.once("connect", resolve));
+        return socket;
+      };
+      for (let i = 0; i < 3; i++) await open();
+      const fourth = await open();
+      await closed(fourth);
+      expect(fourth.destroyed).toBe(true);
+      // One of the three goes away: a new one is let in.
+      sockets[0]!.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const again = await open();
+      const answer = await new Promise<string>((resolve) => {
+        again.once("data", (data) => resolve(data.toString("latin1")));
+        again.write("GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await app.close();
+    }
+  });
+});
