@@ -22,6 +22,12 @@ interface ScreenCase {
   steps?: Step[];
 }
 
+// a 1 × 1 picture for the payment slip
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 const screenNamed = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
 const alertBox = (page: Page) => page.locator("#DialogBasic");
 
@@ -250,7 +256,25 @@ const SCREENS: ScreenCase[] = [
   },
   // the amount's own checks are the browser's: an empty one opens no dialog
   { screen: "add_paytm", member: "retailer" },
-  { screen: "fund_request", member: "retailer", steps: [alertAfter("SUBMIT")] },
+  {
+    screen: "fund_request",
+    member: "retailer",
+    steps: [
+      alertAfter("SUBMIT"),
+      {
+        view: "slip preview",
+        act: async (page) => {
+          await closeAlert(page);
+          await page.locator("#slip_image").setInputFiles({
+            name: "slip.png",
+            mimeType: "image/png",
+            buffer: PNG,
+          });
+          await expect(page.locator(".slip-preview img")).toBeVisible();
+        },
+      },
+    ],
+  },
   { screen: "bank_details", member: "retailer" },
   { screen: "add_user", member: "distributor", steps: [alertAfter("REGISTER NOW")] },
   { screen: "user_list", member: "distributor" },
@@ -393,3 +417,89 @@ for (const entry of SCREENS) {
     }
   });
 }
+
+test("the banner slider is reached, moved and paused from the keyboard", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await signIn(page, server);
+  await settled(page);
+  const track = page.locator(".slider-track");
+  const dots = page.locator(".slider-dot");
+  await expect(dots).toHaveCount(3);
+  const shownSlide = () =>
+    track.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
+
+  // Tab from the top of the page comes to the slides
+  await page.locator("body").focus();
+  for (let presses = 0; presses < 12; presses += 1) {
+    await page.keyboard.press("Tab");
+    if (await track.evaluate((element) => element === document.activeElement)) break;
+  }
+  await expect(track).toBeFocused();
+  for (const [key, slide] of [
+    ["ArrowRight", 1],
+    ["ArrowRight", 2],
+    ["ArrowRight", 2],
+    ["Home", 0],
+    ["End", 2],
+    ["ArrowLeft", 1],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(shownSlide, `${key} shows slide ${slide}`).toBe(slide);
+    await expect(dots.nth(slide)).toHaveAttribute("aria-current", "true");
+    await expect(track).toHaveAttribute("aria-label", `Banner ${slide + 1} of 3`);
+  }
+
+  // the next stop is the pause button; paused, the slides stay while the balance refreshes
+  await page.keyboard.press("Tab");
+  const pause = page.locator("#slider_pause");
+  await expect(pause).toBeFocused();
+  await expect(pause).toHaveAccessibleName("Pause banners");
+  await page.keyboard.press("Enter");
+  await expect(pause).toHaveAccessibleName("Play banners");
+  const refreshes: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("api/android_app/home_data")) refreshes.push(request.url());
+  });
+  await page.clock.runFor(15000);
+  await expect.poll(() => refreshes.length).toBe(3);
+  expect(await shownSlide()).toBe(1);
+  await page.keyboard.press("Space");
+  await expect(pause).toHaveAccessibleName("Pause banners");
+  await page.clock.runFor(5000);
+  await expect.poll(shownSlide).not.toBe(1);
+});
+
+test("the dashboard's tab bar moves with the arrow keys and shows one tab panel", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await settled(page);
+  const tab = (name: string) => page.getByRole("tab", { name });
+  const panel = (name: string) => page.locator(`#home_panel_${name}`);
+  await tab("Home").focus();
+  for (const [key, chosen] of [
+    ["ArrowRight", "More"],
+    ["ArrowRight", "Reports"],
+    ["ArrowRight", "Home"],
+    ["ArrowLeft", "Reports"],
+    ["Home", "Home"],
+    ["End", "Reports"],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(chosen), `${key} chooses ${chosen}`).toBeFocused();
+    await expect(tab(chosen)).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tabpanel")).toHaveCount(1);
+    await expect(page.getByRole("tabpanel")).toHaveAccessibleName(chosen);
+    await expect(panel(chosen)).toBeVisible();
+    // only the chosen tab is a Tab stop
+    await expect(page.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+  }
+  // the chosen tab is remembered as a tap would leave it
+  await page.reload();
+  await settled(page);
+  await expect(tab("Reports")).toHaveAttribute("aria-selected", "true");
+});

@@ -64,7 +64,8 @@ export function ListRow({
   ];
   const style = background ? { background, color: "#fff" } : undefined;
   return (
-    <li class="list-row" hidden={hidden} style={style}>
+    // the role is explicit: a row may sit in a block of rows that is there only for layout
+    <li class="list-row" role="listitem" hidden={hidden} style={style}>
       {onOpen ? (
         <button type="button" class="list-row-body" onClick={onOpen}>
           {body}

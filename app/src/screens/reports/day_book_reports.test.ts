@@ -65,10 +65,10 @@ describe("the day book", () => {
 
   it("gives every line its tile or none, and its badge colour", () => {
     expect(OUTCOME_LINES.map((line) => [line.label, line.role, line.tile?.colour])).toEqual([
-      ["Success", "success", "#198754"],
-      ["Pending", "warning", "#FE9500"],
-      ["Failed", "danger", "#EC4433"],
-      ["Refund", "info", "#592BCA"],
+      ["Success", "success", "var(--success)"],
+      ["Pending", "warning", "var(--warning)"],
+      ["Failed", "danger", "var(--danger)"],
+      ["Refund", "info", "var(--info)"],
     ]);
     expect(MONEY_LINES.every((line) => line.role === "primary" && !line.tile)).toBe(true);
   });

@@ -27,6 +27,7 @@ export interface DayBookLine {
   figure: Figure;
   label: string;
   role: BadgeRole;
+  /** The tile's colour is its role's colour, which holds the white icon at 3:1 or more. */
   tile?: { colour: string; icon: TileIcon };
 }
 
@@ -36,25 +37,25 @@ export const OUTCOME_LINES: readonly DayBookLine[] = [
     figure: "tr_success_amount",
     label: "Success",
     role: "success",
-    tile: { colour: "#198754", icon: "check" },
+    tile: { colour: "var(--success)", icon: "check" },
   },
   {
     figure: "tr_pending_amount",
     label: "Pending",
     role: "warning",
-    tile: { colour: "#FE9500", icon: "arrows" },
+    tile: { colour: "var(--warning)", icon: "arrows" },
   },
   {
     figure: "tr_failed_amount",
     label: "Failed",
     role: "danger",
-    tile: { colour: "#EC4433", icon: "cross" },
+    tile: { colour: "var(--danger)", icon: "cross" },
   },
   {
     figure: "tr_refund_amount",
     label: "Refund",
     role: "info",
-    tile: { colour: "#592BCA", icon: "shop" },
+    tile: { colour: "var(--info)", icon: "shop" },
   },
 ];
 
