@@ -342,6 +342,73 @@ const lookupCalls: FaultCall[] = [
   })),
 ];
 
+// --- downline: the lists on opening, adding a member, the fund transfer ----------------------
+
+const downlineOpenings: [screen: string, endpoint: string][] = [
+  ["add_user", "scheme_list"],
+  ["user_list", "user_list"],
+  ["fund_transfer", "user_list"],
+  ["scheme", "scheme_list"],
+  ["my_commission", "my_commission"],
+];
+
+const downlineCalls: FaultCall[] = [
+  ...downlineOpenings.map(([screen, endpoint]): FaultCall => ({
+    name: `${screen}: ${endpoint}`,
+    path: `${ANDROID}${endpoint}`,
+    reach: (page) => openScreen(page, "home"),
+    trigger: async (page) => {
+      await page.evaluate((name) => (window.location.hash = `#/${name}`), screen);
+    },
+  })),
+  {
+    name: "add_user: add_user",
+    path: `${ANDROID}add_user`,
+    reach: async (page) => {
+      // the retailer may add no one: lists of its own let the form pass its checks, and the
+      // demo server refuses the real call
+      await page.route(`**/${ANDROID}scheme_list`, (route) =>
+        route.fulfill({
+          json: {
+            scheme: [{ id: 1, scheme_name: "Standard", status: 1 }],
+            roles: [{ id: 2, role_name: "Retailer" }],
+          },
+        }),
+      );
+      await openScreen(page, "add_user");
+      await choose(page, "roles", 1);
+      await choose(page, "scheme", 1);
+      const form = [
+        ["outlet_name", "Fault Mobile"],
+        ["first_name", "Asha"],
+        ["last_name", "Verma"],
+        ["mobile_number", "9811100098"],
+        ["email_address", "asha@example.in"],
+        ["address", "Jaipur"],
+      ] as const;
+      for (const [field, value] of form) await fillIn(page, field, value);
+    },
+    trigger: (page) => tap(page, "REGISTER NOW"),
+  },
+  {
+    name: "fund_transfer: fund_trasfer",
+    path: `${ANDROID}fund_trasfer`,
+    reach: async (page) => {
+      // a member of its own for the retailer, whom the demo server refuses to pay
+      await page.route(`**/${ANDROID}user_list`, (route) =>
+        route.fulfill({
+          json: { users: [{ id: "1", outlet_name: "Fault Mobile", mobile_number: "9811100098" }] },
+        }),
+      );
+      await page.evaluate(() => (window.location.hash = "#/fund_transfer?id=1"));
+      await shown(page, "fund_transfer");
+      await fillIn(page, "amount", "1");
+      await fillIn(page, "remark", "fault table");
+    },
+    trigger: (page) => tap(page, "TRANSFER NOW"),
+  },
+];
+
 export const FAULT_CALLS: readonly FaultCall[] = [
   ...signInCalls,
   ...homeCalls,
@@ -349,4 +416,5 @@ export const FAULT_CALLS: readonly FaultCall[] = [
   ...providerCalls,
   ...lookupCalls,
   ...rechargeCalls,
+  ...downlineCalls,
 ];
