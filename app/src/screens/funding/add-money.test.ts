@@ -174,6 +174,23 @@ describe.each([
     expect(alertOf(services)).toBeUndefined();
   });
 
+  it("a refresh that the device cannot keep leaves every stored payee setting as it was", async () => {
+    const { services, dialog } = await dialogOn(Hub);
+    // room for what is stored now, not for a payee address of this length
+    services.plain.capacity = JSON.stringify(services.plain.load()).length + 40;
+    dialog.amount.value = "500";
+    dialog.payNow();
+    services.server.respond(HOME_DATA, {
+      error: 0,
+      upi: { upi_id: `${"x".repeat(200)}@upi`, name: "New", minimum_amount: 50 },
+    });
+    await settle();
+    expect(services.store.get("payeeVPA")).toBe("tarvo@upi");
+    expect(services.store.get("payeeName")).toBe("Tarvo Recharge");
+    expect(services.store.get("minimumAmount")).toBe("100");
+    expect(services.plain.load()).toMatchObject({ payeeVPA: "tarvo@upi", minimumAmount: "100" });
+  });
+
   it.each([
     [{ error: 0, error_msg: "Request recorded" }, "Success", "Request recorded"],
     [{ error: "5", error_msg: "UPI is busy" }, "Failed", "UPI is busy"],

@@ -34,10 +34,12 @@ export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
 export function storePayeeSettings(store: Store, reply: Reply, withGate: boolean): void {
   const upi = reply.upi;
   if (!isSuccess(reply) || !isRecord(upi)) return;
-  for (const [key, replyKey] of PAYEE_SETTINGS) {
-    if (key === "upi_status" && !withGate) continue;
-    store.set(key, asText(upi[replyKey]));
-  }
+  // all of the payee settings or none: a half-written payee would pay the wrong account
+  void store.setAll(
+    PAYEE_SETTINGS.filter(([key]) => withGate || key !== "upi_status").map(
+      ([key, replyKey]) => [key, asText(upi[replyKey])] as const,
+    ),
+  );
 }
 
 /** A stored gate that reads as the number 0 ("0", or empty) switches UPI top-up off. */
