@@ -28,6 +28,16 @@ const PNG = Buffer.from(
   "base64",
 );
 
+/**
+ * An Airtel number of its own for each recharge: the demo server refuses a recharge like one it
+ * took a moment ago, and a worker's server lives through every spec file it runs.
+ */
+let numbersUsed = 0;
+function airtelNumber(): string {
+  numbersUsed += 1;
+  return `98100${String((Date.now() + numbersUsed * 7919) % 100_000).padStart(5, "0")}`;
+}
+
 const screenNamed = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
 const alertBox = (page: Page) => page.locator("#DialogBasic");
 
@@ -69,7 +79,7 @@ async function recharge(page: Page, server: DemoServer, amount: string) {
   await open(page, server, "prepaid");
   const form = page.locator("#recharge_form");
   const number = form.locator('input[name="number"]');
-  await number.fill("9810012345");
+  await number.fill(airtelNumber());
   await number.blur();
   await expect(form.locator("select[name=provider_id] option:checked")).toHaveText("Airtel");
   await form.locator('input[name="amount"]').fill(amount);
@@ -180,7 +190,7 @@ const SCREENS: ScreenCase[] = [
         act: async (page) => {
           await closeAlert(page);
           const number = page.locator('#recharge_form input[name="number"]');
-          await number.fill("9810012345");
+          await number.fill(airtelNumber());
           await number.blur();
           await expect(page.locator("select[name=provider_id] option:checked")).toHaveText(
             "Airtel",
@@ -209,7 +219,7 @@ const SCREENS: ScreenCase[] = [
         act: async (page) => {
           await closeAlert(page);
           const form = page.locator("#recharge_form");
-          await form.locator('input[name="number"]').fill("9810012345");
+          await form.locator('input[name="number"]').fill(airtelNumber());
           await form.locator("select[name=provider_id]").selectOption({ index: 1 });
           await form.locator('input[name="amount"]').fill("148");
           await page.locator("#recharge_now").click();
