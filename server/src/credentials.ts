@@ -12,6 +12,7 @@ import {
   hashPassword,
   inPasswordSlot,
   needsRehash,
+  PasswordChecksBusy,
   verifyPasswordUnqueued,
 } from "./passwords";
 import { limit } from "./settings";
@@ -70,7 +71,7 @@ export class Credentials {
     const byAddress = `address:${address}`;
     const early = this.limited(byNumber, byAddress);
     if (early) return early;
-    const outcome = await inPasswordSlot(async (): Promise<CredentialCheck> => {
+    const outcome = await this.inSlot(async (): Promise<CredentialCheck> => {
       // At its turn: the same credentials may have passed meanwhile, or others failed.
       const meanwhile = this.fromMemory(key, mobile);
       if (meanwhile) return { member: meanwhile };
@@ -95,6 +96,17 @@ export class Credentials {
     const upgraded = await this.upgradeHash(member, password);
     this.remember(key, upgraded);
     return { member: upgraded };
+  }
+
+  /** A check in one of the few password slots; turned away when too many already wait. */
+  private async inSlot(work: () => Promise<CredentialCheck>): Promise<CredentialCheck> {
+    try {
+      return await inPasswordSlot(work);
+    } catch (error) {
+      if (error instanceof PasswordChecksBusy)
+        return { refused: "limited", message: error.message };
+      throw error;
+    }
   }
 
   private limited(byNumber: string, byAddress: string): CredentialCheck | null {
@@ -122,6 +134,8 @@ export class Credentials {
       this.remembered.delete(key);
       return undefined;
     }
+    // Kept while it is in use: an open dashboard asks every few seconds.
+    entry.until = this.now() + limit(this.db, "credential_cache_seconds") * 1000;
     return member;
   }
 

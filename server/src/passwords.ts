@@ -17,6 +17,16 @@ const MAX_SCRYPT_LOG_N = 20;
  */
 const PARALLEL_CHECKS = 2;
 
+/** Past this many waiting, a new check is turned away at once rather than wait for minutes. */
+const MAX_WAITING_CHECKS = 64;
+
+export class PasswordChecksBusy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super("The server is busy, please try again in a moment");
+  }
+}
+
 /**
  * The cost as a power of two, from SCRYPT_LOG_N (read at each hash, so a test may set it).
  * 17 is the recommended 2^17; tests use a lower one where the cost itself is not tested.
@@ -64,8 +74,10 @@ const waiting: Array<() => void> = [];
  * (unqueued) functions are used: a caller may decide at its turn not to hash at all.
  */
 export async function inPasswordSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= PARALLEL_CHECKS) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
+  if (running >= PARALLEL_CHECKS) {
+    if (waiting.length >= MAX_WAITING_CHECKS) throw new PasswordChecksBusy();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else running++;
   try {
     return await work();
   } finally {

@@ -90,7 +90,7 @@ export const LIMITS = {
     max: 3600,
     readAt: "request",
     meaning:
-      "a mobile number and password that passed the check are taken without a new check for this long; 0 checks every call",
+      "a mobile number and password that passed the check are taken without a new check until they go unused this long; 0 checks every call",
   },
   request_timeout_seconds: {
     default: 30,
