@@ -302,6 +302,25 @@ test.describe("in a phone browser", () => {
       "Chrome/130.0 Mobile Safari/537.36",
   });
 
+  // A phone hands a upi:// link to its payment app. Desktop Chromium instead asks in a tab-modal
+  // prompt which program should open the unknown scheme, and while that prompt is up the page
+  // takes no taps at all, so whether Cancel lands would depend on how soon the prompt shows.
+  // Here the page's navigations to the scheme are written down and stopped, as on a phone with
+  // no payment app: the link goes nowhere and the page stays as it is.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const followed: string[] = [];
+      (window as unknown as { upiLinksFollowed: string[] }).upiLinksFollowed = followed;
+      const navigation = (window as unknown as { navigation: EventTarget }).navigation;
+      navigation.addEventListener("navigate", (event) => {
+        const { url } = (event as Event & { destination: { url: string } }).destination;
+        if (!url.startsWith("upi:")) return;
+        followed.push(url);
+        event.preventDefault();
+      });
+    });
+  });
+
   test("the payment goes out as a upi link; Cancel still asks the server, which says Failed", async ({
     page,
     server,
@@ -319,6 +338,13 @@ test.describe("in a phone browser", () => {
       "href",
       /^upi:\/\/pay\?pa=.*&am=400&/,
     );
+    // the page itself followed the same link, once, to open the payment app
+    const link = await prompt.locator("a.upi-link").getAttribute("href");
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { upiLinksFollowed: string[] }).upiLinksFollowed),
+      )
+      .toEqual([link]);
     await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
     await prompt.getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator("#alert_error")).toHaveText("Failed");
