@@ -342,6 +342,87 @@ const lookupCalls: FaultCall[] = [
   })),
 ];
 
+// --- wallet funding: the bank list, the gateway screen's opening, the UPI top-up --------------
+
+const fundingCalls: FaultCall[] = [
+  ...(["bank_details", "fund_request", "add_paytm"] as const).map((screen): FaultCall => ({
+    name: `${screen}: bank_details`,
+    path: `${ANDROID}bank_details`,
+    reach: (page) => openScreen(page, "more"),
+    trigger: async (page) => {
+      await page.evaluate((name) => (window.location.hash = `#/${name}`), screen);
+    },
+  })),
+  {
+    name: "more: fund_request (UPI top-up)",
+    path: `${ANDROID}fund_request`,
+    reach: async (page) => {
+      await openScreen(page, "more");
+      // a payment app that stays in front: the fund request's answer alone ends the wait
+      await page.evaluate(() => Object.assign(window, { upiIntent: { pay: () => undefined } }));
+      await page.locator("#upi_add_money").click();
+      await fillIn(page, "upi_amount", "100");
+    },
+    trigger: (page) => tap(page, "PAY NOW"),
+  },
+];
+
+// --- reports: each list report's opening and search, the day book, the complaint -----------
+
+const REPORT_LINKS: [screen: string, endpoint: string, label: string][] = [
+  ["recharge_reports", "recharge_report", "Recharge Reports"],
+  ["account_reports", "account_reports", "Account Reports"],
+  ["wallet_fund_reports", "wallet_fund_report", "Wallet Fund Reports"],
+  ["fund_request_reports", "fund_request_reports", "Fund Request Reports"],
+  ["complaint_reports", "complaint_reports", "Complaint Reports"],
+];
+
+const reportsHubItem = (page: Page, label: string) =>
+  page.locator(".hub-list").getByRole("button", { name: label, exact: true }).click();
+
+const reportCalls: FaultCall[] = [
+  ...REPORT_LINKS.flatMap(([screen, endpoint, label]): FaultCall[] => [
+    {
+      name: `${screen}: ${endpoint} on opening`,
+      path: `${ANDROID}${endpoint}`,
+      reach: (page) => openScreen(page, "reports"),
+      trigger: (page) => reportsHubItem(page, label),
+    },
+    {
+      name: `${screen}: ${endpoint} search`,
+      path: `${ANDROID}${endpoint}`,
+      reach: (page) => openScreen(page, screen),
+      trigger: (page) => page.locator("#date_submit_btn").click(),
+    },
+  ]),
+  {
+    name: "day_book_reports: day_book_reports",
+    path: `${ANDROID}day_book_reports`,
+    silent: true,
+    reach: (page) => openScreen(page, "reports"),
+    trigger: (page) => reportsHubItem(page, "Day Book Reports"),
+  },
+  {
+    name: "recharge_reports: send_complaint_submit",
+    path: `${ANDROID}send_complaint_submit`,
+    reach: async (page) => {
+      // a successful recharge without a complaint (the demo server refuses it, not being hers)
+      await page.route(`**/${ANDROID}recharge_report`, (route) =>
+        route.fulfill({
+          json: {
+            reports: [{ id: 999999, number: "9810012345", status: "Success", complaint_id: 0 }],
+          },
+        }),
+      );
+      await openScreen(page, "recharge_reports");
+      await page.locator("#results > li").first().click();
+      await page.locator("#complaint_btn").click();
+      await fillIn(page, "subject", "not received");
+    },
+    trigger: (page) => page.locator("#submit_complaint_btn").click(),
+  },
+];
+
 // --- downline: the lists on opening, adding a member, the fund transfer ----------------------
 
 const downlineOpenings: [screen: string, endpoint: string][] = [
@@ -416,5 +497,7 @@ export const FAULT_CALLS: readonly FaultCall[] = [
   ...providerCalls,
   ...lookupCalls,
   ...rechargeCalls,
+  ...fundingCalls,
+  ...reportCalls,
   ...downlineCalls,
 ];
