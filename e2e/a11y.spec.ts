@@ -140,13 +140,25 @@ const SCREENS: ScreenCase[] = [
   {
     screen: "home",
     member: "distributor",
-    steps: ["Reports", "More"].map((tab) => ({
-      view: `${tab} tab`,
-      act: async (page) => {
-        await page.getByRole("tab", { name: tab }).click();
-        await expect(page.getByRole("tabpanel")).toContainText(tab);
+    steps: [
+      ...["Reports", "More"].map((tab) => ({
+        view: `${tab} tab`,
+        act: async (page: Page) => {
+          await page.getByRole("tab", { name: tab }).click();
+          await expect(page.getByRole("tabpanel")).toContainText(tab);
+        },
+      })),
+      {
+        view: "a failed load with Try again",
+        act: async (page) => {
+          await page.route("**/api/android_app/home_data", (route) => route.abort());
+          await page.reload();
+          await expect(alertBox(page)).toBeVisible();
+          await closeAlert(page);
+          await expect(page.locator("#home_retry")).toBeVisible();
+        },
       },
-    })),
+    ],
   },
   {
     screen: "more",
