@@ -6,10 +6,27 @@ import type { StoreRefusal } from "./store";
 export const TRANSPORT_FAILURE_MESSAGE =
   "The server could not be reached. Please check your connection and try again.";
 
+/** The calls that may move money, each with the report where the member can see whether it did. */
+export const MONEY_MOVES = {
+  recharge: ["payment", "recharge report"],
+  transfer: ["transfer", "account report"],
+  "fund request": ["fund request", "fund request report"],
+  "top-up": ["top-up", "wallet fund report"],
+} as const;
+
+export type MoneyMove = keyof typeof MONEY_MOVES;
+
 /** After a call that may have moved money got no usable answer: no blind retry. */
-export const MONEY_FAILURE_MESSAGE =
-  "The server could not be reached, so the payment may still have gone through. " +
-  "Please check the recharge report before you try again.";
+export function moneyFailureMessage(move: MoneyMove): string {
+  const [what, report] = MONEY_MOVES[move];
+  return (
+    `The server could not be reached, so the ${what} may still have gone through. ` +
+    `Please check the ${report} before you try again.`
+  );
+}
+
+/** The recharge's own wording of it. */
+export const MONEY_FAILURE_MESSAGE = moneyFailureMessage("recharge");
 
 /** Shown when the device refused to keep what the app had to store (its storage is full). */
 export const STORAGE_REFUSED_MESSAGE =

@@ -8,7 +8,7 @@ import {
   settle,
 } from "../test/fake-services";
 import { createSend } from "./envelope";
-import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
+import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
 import { Screen, type RequestOptions } from "./screen";
 
 class Probe extends Screen {
@@ -45,7 +45,8 @@ describe("a call that is never answered", () => {
 
   it.each([
     [{ busy: true }, TRANSPORT_FAILURE_MESSAGE],
-    [{ busy: true, money: true }, MONEY_FAILURE_MESSAGE],
+    [{ busy: true, money: "recharge" }, moneyFailureMessage("recharge")],
+    [{ busy: true, money: "transfer" }, moneyFailureMessage("transfer")],
   ] as const)(
     "with %j keeps the overlay for the whole wait, then takes it away and says %j",
     async (options, message) => {

@@ -1,5 +1,5 @@
 import type { CallOptions, CallResult, Field, Reply } from "./envelope";
-import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
+import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE, type MoneyMove } from "./feedback";
 import type { ScreenName } from "./navigation";
 import type { ScreenServices } from "./services";
 
@@ -14,7 +14,7 @@ export interface RequestOptions extends CallOptions {
    * The call may move money (recharge, fund request, fund transfer, UPI verification): after a
    * transport failure the member is told that it may have gone through, not invited to retry.
    */
-  money?: boolean;
+  money?: MoneyMove;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
@@ -91,20 +91,14 @@ export abstract class Screen {
     fields: readonly Field[],
     options: RequestOptions = {},
   ): Promise<Reply | undefined> {
-    const {
-      busy = false,
-      log = true,
-      reportFailure = busy,
-      money = false,
-      ...callOptions
-    } = options;
+    const { busy = false, log = true, reportFailure = busy, money, ...callOptions } = options;
     if (busy) this.feedback.showBusy();
     const result = await this.callRaw(path, fields, callOptions);
     if (busy) this.feedback.hideBusy();
     if (result.ok) return result.reply;
     if (log) this.services.log.error(`${path}: ${result.failure.kind}: ${result.failure.message}`);
     if (reportFailure)
-      this.feedback.alert("Error", money ? MONEY_FAILURE_MESSAGE : TRANSPORT_FAILURE_MESSAGE);
+      this.feedback.alert("Error", money ? moneyFailureMessage(money) : TRANSPORT_FAILURE_MESSAGE);
     return undefined;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../../shell/envelope";
-import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { REFUSAL_FALLBACK } from "../../shell/reply";
 import { alertOf, networkFailure, parseFailure } from "../../test/fake-services";
 import { FUND_TRASFER, FundTransferScreen } from "./fund_transfer";
@@ -122,7 +122,7 @@ describe("fund transfer: TRANSFER NOW", () => {
     screen.remark.value = "rent";
     await screen.transfer();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(MONEY_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(moneyFailureMessage("transfer"));
   });
 
   it("Back leads to the dashboard", async () => {

@@ -62,7 +62,7 @@ export class FundTransferScreen extends Screen {
         ["amount", this.amount.value],
         ["remark", this.remark.value],
       ],
-      { busy: true, money: true },
+      { busy: true, money: "transfer" },
     );
     if (!reply) return;
     // the form keeps its content and the screen stays, whatever the outcome

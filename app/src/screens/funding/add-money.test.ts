@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MONEY_FAILURE_MESSAGE } from "../../shell/feedback";
+import { moneyFailureMessage } from "../../shell/feedback";
 import { REFUSAL_FALLBACK } from "../../shell/reply";
 import type { StoreKey } from "../../shell/store";
 import { serialiseUpiRequest } from "../../platform/upi";
@@ -274,7 +274,10 @@ describe.each([
     await settle();
     expect(services.feedback.busy.value).toBe(false);
     expect(dialog.open.value).toBe(false);
-    expect(alertOf(services)).toEqual({ title: "Error", message: MONEY_FAILURE_MESSAGE });
+    expect(alertOf(services)).toEqual({
+      title: "Error",
+      message: moneyFailureMessage("fund request"),
+    });
   });
 
   it("a lost verification answer also takes the overlay away", async () => {
@@ -286,7 +289,7 @@ describe.each([
     services.server.respond(UPI_CHECK, httpFailure);
     await settle();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)).toEqual({ title: "Error", message: MONEY_FAILURE_MESSAGE });
+    expect(alertOf(services)).toEqual({ title: "Error", message: moneyFailureMessage("top-up") });
   });
 
   it("CLOSE keeps the amount", async () => {

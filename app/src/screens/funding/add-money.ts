@@ -150,7 +150,7 @@ export class AddMoneyDialog {
         ["remark", `Pay Via Upi ${tid}`],
         ["transaction_number", tid],
       ],
-      { money: true, reportFailure: true },
+      { money: "fund request", reportFailure: true },
     );
     this.verdict(reply, reply !== undefined && isSuccess(reply));
   }
@@ -163,7 +163,7 @@ export class AddMoneyDialog {
         ["r_data", JSON.stringify(outcome.result ?? null)],
         ["tid", tid],
       ],
-      money: true,
+      money: "top-up",
       reportFailure: true,
     });
     this.verdict(reply, outcome.ok && reply !== undefined && isSuccess(reply));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MONEY_FAILURE_MESSAGE } from "../../shell/feedback";
+import { moneyFailureMessage } from "../../shell/feedback";
 import { REFUSAL_FALLBACK } from "../../shell/reply";
 import {
   alertOf,
@@ -191,7 +191,10 @@ describe("fund_request submit", () => {
     services.server.reply(FUND_REQUEST, networkFailure);
     await screen.submit();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)).toEqual({ title: "Error", message: MONEY_FAILURE_MESSAGE });
+    expect(alertOf(services)).toEqual({
+      title: "Error",
+      message: moneyFailureMessage("fund request"),
+    });
     expect(screen.sending.value).toBe(false);
     expect(services.logLines).toEqual([`${FUND_REQUEST}: network: ${networkFailure.message}`]);
   });

@@ -117,7 +117,7 @@ export class FundRequestScreen extends Screen {
     // No overlay on this call; but it may move money, so a lost answer is said out loud.
     const reply = await this.call(FUND_REQUEST, [], {
       multipart: this.body(bankId, transferMode),
-      money: true,
+      money: "fund request",
       reportFailure: true,
     });
     this.sending.value = false;

@@ -192,7 +192,10 @@ export abstract class PaymentFrame extends Screen {
   async recharge(): Promise<void> {
     this.beforeRecharge();
     if (!this.passes(this.settings.rechargeChecks)) return;
-    const reply = await this.call(RECHARGE, this.rechargeFields(), { busy: true, money: true });
+    const reply = await this.call(RECHARGE, this.rechargeFields(), {
+      busy: true,
+      money: "recharge",
+    });
     if (!reply) return;
     this.showVerdict(reply);
   }
