@@ -29,14 +29,16 @@ const PNG = Buffer.from(
 );
 
 /**
- * An Airtel number of its own for each recharge: the demo server refuses a recharge like one it
- * took a moment ago, and a worker's server lives through every spec file it runs.
+ * Numbers of their own for each use: the demo server refuses a recharge like one it took a
+ * moment ago and limits the codes per number, and a worker's server lives through every spec
+ * file that the worker runs.
  */
 let numbersUsed = 0;
-function airtelNumber(): string {
+function freshDigits(): string {
   numbersUsed += 1;
-  return `98100${String((Date.now() + numbersUsed * 7919) % 100_000).padStart(5, "0")}`;
+  return String((Date.now() + numbersUsed * 7919) % 100_000).padStart(5, "0");
 }
+const airtelNumber = () => `98100${freshDigits()}`;
 
 const screenNamed = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
 const alertBox = (page: Page) => page.locator("#DialogBasic");
@@ -103,19 +105,8 @@ const SCREENS: ScreenCase[] = [
     },
     steps: [
       {
-        view: "alert dialog with its title",
-        act: async (page) => {
-          const form = page.locator("#user_login_form");
-          await form.locator('input[name="mobile"]').fill(DEMO.retailer.mobile);
-          await form.locator('input[name="password"]').fill("not the password");
-          await form.getByRole("button", { name: "LOGIN NOW" }).click();
-          await expect(alertBox(page)).toBeVisible();
-        },
-      },
-      {
         view: "registration form",
         act: async (page) => {
-          await closeAlert(page);
           await page.getByRole("button", { name: "SIGN UP" }).click();
           await expect(page.locator("#user_register_form")).toBeVisible();
         },
@@ -126,6 +117,24 @@ const SCREENS: ScreenCase[] = [
           await page.getByRole("button", { name: "Already have your account?" }).click();
           await page.getByRole("button", { name: "Forgot Password?" }).click();
           await expect(page.locator("#user_forget_form")).toBeVisible();
+        },
+      },
+      {
+        // a number without an account: no password is tried, and the answer is the same
+        view: "alert dialog with its title",
+        act: async (page) => {
+          const form = page.locator("#user_forget_form");
+          await form.locator('input[name="mobile_f"]').fill(`90000${freshDigits()}`);
+          await form.getByRole("button", { name: "SEND OTP" }).click();
+          await expect(alertBox(page)).toBeVisible();
+          await expect(page.locator("#alert_error")).not.toBeEmpty();
+        },
+      },
+      {
+        view: "one-time password form",
+        act: async (page) => {
+          await closeAlert(page);
+          await expect(page.locator("#user_otp_form")).toBeVisible();
         },
       },
     ],
