@@ -98,6 +98,20 @@ describe("remembered credentials", () => {
     expect(await home(server, RETAILER)).toMatchObject({ error: 0 });
   });
 
+  it("are kept while in use, and forgotten a minute after the last use", async () => {
+    const server = fundingServer();
+    withLimits(server, { signin_failures_per_number: "1" });
+    expect(await home(server, RETAILER)).toMatchObject({ error: 0 });
+    // The number is now refused for checks: only a remembered sign-in gets through.
+    await home(server, wrong(RETAILER));
+    for (let i = 0; i < 3; i++) {
+      server.clock.advance(50_000);
+      expect(await home(server, RETAILER)).toMatchObject({ error: 0 });
+    }
+    server.clock.advance(MINUTE + 1);
+    expect((await home(server, RETAILER)).error_msg).toMatch(TOO_MANY);
+  });
+
   it("are checked again once the cache time is over (0: every call)", async () => {
     const server = fundingServer();
     withLimits(server, { credential_cache_seconds: "0", signin_failures_per_number: "1" });
@@ -168,6 +182,24 @@ describe("password hashes", () => {
     expect(() => scryptLogN({ SCRYPT_LOG_N: "9" })).toThrow(/SCRYPT_LOG_N/);
     process.env.SCRYPT_LOG_N = "";
     expect(hashPasswordSync("x")).toMatch(/^scrypt\$131072\$8\$1\$/);
+  });
+
+  it("are checked two at a time, and new checks turned away while many wait", async () => {
+    const server = fundingServer();
+    withLimits(server, { signin_failures_per_address: "1000" });
+    process.env.SCRYPT_LOG_N = "15";
+    const replies = await Promise.all(
+      Array.from({ length: 120 }, (_, n) =>
+        home(server, { mobile: `91${10_000_000 + n}`, password: "x" }),
+      ),
+    );
+    const busy = replies.filter(
+      (r) => r.error_msg === "The server is busy, please try again in a moment",
+    ).length;
+    expect(busy).toBeGreaterThan(0);
+    expect(replies.filter((r) => r.error_msg === "Invalid credentials")).toHaveLength(120 - busy);
+    // The queue drains: the member gets in right after.
+    expect(await home(server, RETAILER)).toMatchObject({ error: 0 });
   });
 
   it("made at a lower cost are made again at the next good sign-in", async () => {

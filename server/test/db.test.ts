@@ -5,6 +5,9 @@ import { afterAll, describe, expect, it } from "vitest";
 import { isUniqueViolation, openDatabase } from "../src/db";
 import { MIGRATIONS } from "../src/schema";
 
+// The seed hashes its passwords; at a test cost here, the recommended one is not under test.
+process.env.SCRYPT_LOG_N ??= "12";
+
 const dir = mkdtempSync(join(tmpdir(), "tarvo-recharge-db-test-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
