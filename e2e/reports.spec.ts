@@ -149,6 +149,22 @@ test("a recharge made in the app shows up in the recharge report with its ledger
   await expect(line(page, "Opening")).toHaveText(`₹ ${rupees(before)}`);
   await expect(line(page, "Closing")).toHaveText(`₹ ${rupees(after)}`);
   await expect(page.locator("#complaint_btn")).toBeVisible();
+  // Share hands the record on as a receipt; without a share sheet it lands on the clipboard
+  await page.evaluate(() => {
+    const copied: string[] = [];
+    Object.assign(window, { copied });
+    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    });
+  });
+  await page.locator("#share_record").click();
+  await expect(details(page).locator(".share-note")).toBeVisible();
+  const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+  expect(copied).toHaveLength(1);
+  expect(copied[0]).toContain(orderId);
+  expect(copied[0]).toContain(NUMBER);
   await closeDetails(page);
 
   // the account report carries the same move of money
@@ -205,6 +221,22 @@ test("a complaint raised on the recharge shows in the complaint report", async (
   // the list is not fetched again, so the row still offers a complaint until a new search
   await row.click();
   await expect(page.locator("#complaint_btn")).toBeVisible();
+  // Share hands the record on as a receipt; without a share sheet it lands on the clipboard
+  await page.evaluate(() => {
+    const copied: string[] = [];
+    Object.assign(window, { copied });
+    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    });
+  });
+  await page.locator("#share_record").click();
+  await expect(details(page).locator(".share-note")).toBeVisible();
+  const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+  expect(copied).toHaveLength(1);
+  expect(copied[0]).toContain(orderId);
+  expect(copied[0]).toContain(NUMBER);
   await closeDetails(page);
   await search(page);
   await page.locator("#results > li", { hasText: orderId }).click();

@@ -193,3 +193,46 @@ describe("raising a complaint", () => {
     expect(screen.complaintId.value).toBe("");
   });
 });
+
+describe("sharing a record", () => {
+  it("hands the open record's receipt to the share sheet, and only that record's", async () => {
+    const first = {
+      ...RECHARGE,
+      provider_name: "Airtel",
+      amount: "199",
+      operator_id: "OP77",
+      outlet_name: "Shree Ganesh Mobile Point",
+      created_at: "2026-12-23 10:15:00",
+    };
+    const second = { ...first, id: 42, number: "7000012345", order_id: "TR1002" };
+    const { services, screen, rows } = await openWith([first, second]);
+    const [one, two] = rows;
+    if (!one || !two) throw new Error("two rows expected");
+    screen.openRow(one);
+    screen.report.closeDetails();
+    screen.openRow(two);
+    await screen.shareRecord();
+    expect(services.share.shared).toHaveLength(1);
+    const text = services.share.shared[0]?.text ?? "";
+    expect(text).toContain("7000012345");
+    expect(text).toContain("TR1002");
+    expect(text).toContain("Airtel");
+    expect(text).toContain("Shree Ganesh Mobile Point");
+    expect(text).not.toContain("9810012345");
+    // the member's commission is no business of the customer's
+    expect(text).not.toContain("2.50");
+  });
+
+  it("says so when the text went to the clipboard, and forgets it when another record opens", async () => {
+    const { services, screen, rows } = await openWith([RECHARGE, { ...RECHARGE, id: 42 }]);
+    const [one, two] = rows;
+    if (!one || !two) throw new Error("two rows expected");
+    services.share.outcome = "copied";
+    screen.openRow(one);
+    await screen.shareRecord();
+    expect(screen.sharing.note.value).not.toBe("");
+    screen.report.closeDetails();
+    screen.openRow(two);
+    expect(screen.sharing.note.value).toBe("");
+  });
+});

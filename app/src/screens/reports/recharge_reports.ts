@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { isSuccess } from "../../shell/envelope";
 import { shortText } from "../../shell/long-text";
 import type { ScreenName } from "../../shell/navigation";
+import { ReceiptSharing, receiptOfRechargeRecord } from "../../shell/receipt-share";
 import type { ReplyRecord } from "../../shell/reply";
 import { Screen } from "../../shell/screen";
 import { asText } from "../../shell/text";
@@ -34,6 +35,9 @@ export class RechargeReportsScreen extends Screen {
   readonly subject = signal("");
   /** A submission is under way: a second tap on SUBMIT sends nothing. */
   readonly submitting = signal(false);
+  /** "Share" in the details dialog: the open record as a receipt for the customer. */
+  readonly sharing = new ReceiptSharing(this.services.platform.share, this.services.log);
+  private shown: ReplyRecord | undefined;
 
   override open(): void {
     this.report.open();
@@ -42,8 +46,14 @@ export class RechargeReportsScreen extends Screen {
   /** A row tap: the record's details, with COMPLAINT when it may take one. */
   openRow(row: ReportRow): void {
     this.complaintId.value = "";
+    this.sharing.clear();
+    this.shown = row.record;
     this.report.openRow(row);
     if (mayComplain(row.record)) this.complaintId.value = asText(row.record.id);
+  }
+
+  async shareRecord(): Promise<void> {
+    if (this.shown) await this.sharing.share(receiptOfRechargeRecord(this.shown));
   }
 
   /** COMPLAINT: from the details to the complaint dialog. */

@@ -1,4 +1,5 @@
 import { ScreenDialog } from "../../ui/DetailsDialog";
+import { ShareButton } from "../../ui/ShareButton";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";
 
@@ -76,7 +77,16 @@ export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen 
       name="recharge_reports"
       screen={screen}
       onOpen={(row) => screen.openRow(row)}
-      detailsActions={<ComplaintButton screen={screen} />}
+      detailsActions={
+        <>
+          <ShareButton
+            id="share_record"
+            sharing={screen.sharing}
+            onShare={() => void screen.shareRecord()}
+          />
+          <ComplaintButton screen={screen} />
+        </>
+      }
     >
       <ComplaintDialog screen={screen} />
     </ReportFrame>
