@@ -247,6 +247,21 @@ async function flood(port, label, wrongFor) {
   );
 }
 
+async function dashboards(port) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 20 });
+  const started = performance.now();
+  const replies = await Promise.all(
+    Array.from({ length: 2000 }, () => call(port, agent, api("home_data"), signIn(RETAILER))),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  const good = replies.filter((r) => r.json?.error === 0).length;
+  say(
+    `   2000 dashboard refreshes (home_data) of a signed-in member: ${(2000 / seconds).toFixed(0)}/s, ` +
+      `${good} answered; at one call per 5 s that serves about ${Math.floor((2000 / seconds) * 5)} open dashboards`,
+  );
+}
+
 async function headersAndHash(port, agent) {
   say("4. Headers and stored passwords");
   const page = await get(port, agent, "/");
@@ -309,6 +324,7 @@ async function main() {
       mobile: `91${String(10_000_000 + i)}`,
       password: `guess-${i}`,
     }));
+    await dashboards(port);
     await headersAndHash(port, agent);
     agent.destroy();
     await server.stop();
