@@ -7,8 +7,9 @@ import { rupees, ucFirst } from "../../shell/text";
 import { USER_LIST, usersOf } from "./members";
 import type { RowModel } from "./rows";
 
-export const ACTIVE_BACKGROUND = "#0e5b0e";
-export const INACTIVE_BACKGROUND = "#ac0b0b";
+// dark shades of the success and danger colours, behind the row's white texts
+export const ACTIVE_BACKGROUND = "var(--success-surface)";
+export const INACTIVE_BACKGROUND = "var(--danger-surface)";
 export const FUND_TRANSFER_BADGE = "Fund Transfer";
 
 export interface MemberRow extends RowModel {
