@@ -38,6 +38,7 @@ export function waitText(ms: number): string {
 
 export class Credentials {
   private readonly remembered = new Map<string, Remembered>();
+  private readonly checking = new Map<string, Promise<CredentialCheck>>();
   private readonly failures: FailureCounter;
 
   constructor(
@@ -67,6 +68,30 @@ export class Credentials {
     const known = this.fromMemory(key, mobile);
     if (known) return { member: known };
 
+    // The same credentials already being checked (a burst of calls from one signed-in app):
+    // the calls wait for that one check instead of each queueing for its own.
+    const running = this.checking.get(key);
+    if (running) {
+      const result = await running;
+      if (!("member" in result)) return result;
+      const current = this.fromMemory(key, mobile);
+      return current ? { member: current } : result;
+    }
+    const check = this.checkNow(key, mobile, password, address);
+    this.checking.set(key, check);
+    try {
+      return await check;
+    } finally {
+      this.checking.delete(key);
+    }
+  }
+
+  private async checkNow(
+    key: string,
+    mobile: string,
+    password: string,
+    address: string,
+  ): Promise<CredentialCheck> {
     const byNumber = `number:${mobile}`;
     const byAddress = `address:${address}`;
     const early = this.limited(byNumber, byAddress);
