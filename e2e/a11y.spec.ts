@@ -534,3 +534,30 @@ test("the dashboard's tab bar moves with the arrow keys and shows one tab panel"
   await settled(page);
   await expect(tab("Reports")).toHaveAttribute("aria-selected", "true");
 });
+
+test("phone fields are text boxes on the numeric keypad that hold what a number field would", async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}#/login`);
+  const mobile = page.locator("#user_login_form").getByRole("textbox", { name: "Mobile Number" });
+  await expect(mobile).toHaveAttribute("type", "tel");
+  await expect(mobile).toHaveAttribute("inputmode", "numeric");
+  await expect(page.getByRole("spinbutton")).toHaveCount(0);
+
+  await signIn(page, server);
+  await open(page, server, "prepaid");
+  const number = page.locator("#recharge_form").getByRole("textbox", { name: "Mobile Number" });
+  await expect(number).toHaveAttribute("type", "tel");
+  // a text that is no number is held as nothing, as a number field would hold it
+  await number.fill("98100 12345");
+  await number.blur();
+  await expect(number).toHaveValue("98100 12345");
+  await page.locator("#recharge_now").click();
+  await expect(page.locator("#alert_error_msg")).toHaveText("enter mobile number");
+  await closeAlert(page);
+  // a number is held as typed, and its operator is looked up
+  await number.fill("9810012345");
+  await number.blur();
+  await expect(page.locator("select[name=provider_id] option:checked")).toHaveText("Airtel");
+});
