@@ -89,6 +89,25 @@ async function recharge(page: Page, server: DemoServer, amount: string) {
   await expect(page.locator("#recharge_details")).toBeVisible();
 }
 
+/** A fund request with a slip, sent through the form; the dashboard opens after it. */
+async function requestFunds(page: Page, server: DemoServer) {
+  await open(page, server, "fund_request");
+  const form = page.locator("#fund_request_form");
+  await expect.poll(() => form.locator('select[name="bank_id"] option').count()).toBeGreaterThan(1);
+  await form.locator('select[name="bank_id"]').selectOption({ index: 1 });
+  await form.locator('select[name="transfer_mode"]').selectOption("IMPS");
+  await form.locator('input[name="amount"]').fill("1500");
+  await form.locator('input[name="remark"]').fill("deposit at branch");
+  await form.locator('input[name="transaction_number"]').fill(`UTR${freshDigits()}`);
+  await page.locator("#slip_image").setInputFiles({
+    name: "slip.png",
+    mimeType: "image/png",
+    buffer: PNG,
+  });
+  await form.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(screenNamed(page, "home")).toBeVisible();
+}
+
 async function openFirstRow(page: Page) {
   await page.locator("#results > li").first().click();
   await expect(page.locator("#Trasaction_Details")).toBeVisible();
@@ -350,8 +369,31 @@ const SCREENS: ScreenCase[] = [
     steps: [DETAILS],
   },
   { screen: "wallet_fund_reports", member: "retailer" },
-  { screen: "fund_request_reports", member: "retailer" },
-  { screen: "complaint_reports", member: "retailer" },
+  {
+    screen: "fund_request_reports",
+    member: "retailer",
+    reach: async (page, server) => {
+      await requestFunds(page, server);
+      await open(page, server, "fund_request_reports");
+    },
+    steps: [DETAILS],
+  },
+  {
+    screen: "complaint_reports",
+    member: "retailer",
+    reach: async (page, server) => {
+      await recharge(page, server, "31");
+      await open(page, server, "recharge_reports");
+      await openFirstRow(page);
+      await page.locator("#complaint_btn").click();
+      await page.locator("#complaint_subject").fill("Not received");
+      page.once("dialog", (box) => void box.accept());
+      await page.locator("#submit_complaint_btn").click();
+      await expect(page.locator("#Send_Complaint_Dialog")).toBeHidden();
+      await open(page, server, "complaint_reports");
+    },
+    steps: [DETAILS],
+  },
   { screen: "day_book_reports", member: "retailer" },
 ];
 
