@@ -214,14 +214,17 @@ test("requests the worker leaves alone still reach page.route", async ({ page, s
   await expect(page.locator("#main_wallet")).toHaveText("₹ 4321.00");
 });
 
-/** Signs in and pays 9810012345's Airtel postpaid bill with ₹ 100: a success receipt. */
-async function rechargeToReceipt(page: Page, server: DemoServer) {
+/**
+ * Signs in and pays an Airtel postpaid bill of ₹ 100: a success receipt. Each test pays its own
+ * number, since the server refuses the same recharge again within a few minutes.
+ */
+async function rechargeToReceipt(page: Page, server: DemoServer, number: string) {
   await signIn(page, server);
   await page.locator("main[data-screen=home] .tile", { hasText: "Postpaid" }).click();
   await expect(page.locator('main[data-screen="postpaid"]')).toBeVisible();
   await expect(page.locator("#loader")).toHaveCount(0);
   const form = page.locator("#recharge_form");
-  await form.locator('input[name="number"]').fill("9810012345");
+  await form.locator('input[name="number"]').fill(number);
   await form.locator("select[name=provider_id]").selectOption({ label: "Airtel Postpaid" });
   await form.locator('input[name="amount"]').fill("100");
   const outletAsked = page.waitForResponse("**/api/android_app/my_profile");
@@ -235,13 +238,13 @@ async function rechargeToReceipt(page: Page, server: DemoServer) {
   return orderId ?? "";
 }
 
-function expectReceiptText(text: string, orderId: string) {
+function expectReceiptText(text: string, orderId: string, number: string) {
   const lines = text.split("\n");
   expect(lines).toEqual(
     expect.arrayContaining([
       "Outlet: Shree Ganesh Mobile Point",
       "Operator: Airtel Postpaid",
-      "Postpaid Number: 9810012345",
+      `Postpaid Number: ${number}`,
       "Amount: ₹ 100.00",
       "Status: Success",
       `Order Id: ${orderId}`,
@@ -269,7 +272,7 @@ test("Share hands the receipt's text to the phone's share sheet", async ({ page,
       value: () => true,
     });
   });
-  const orderId = await rechargeToReceipt(page, server);
+  const orderId = await rechargeToReceipt(page, server, "9810012345");
   expect(orderId).toMatch(/^TR\d+$/);
   await page.getByRole("button", { name: "Share" }).click();
   await page.waitForFunction(
@@ -281,7 +284,7 @@ test("Share hands the receipt's text to the phone's share sheet", async ({ page,
   );
   expect(shared).toHaveLength(1);
   expect(shared[0]?.title).toBe("Recharge receipt");
-  expectReceiptText(shared[0]?.text ?? "", orderId);
+  expectReceiptText(shared[0]?.text ?? "", orderId, "9810012345");
   // a share that went needs no note
   await expect(page.locator(".share-note")).toBeHidden();
 });
@@ -296,12 +299,12 @@ test("without a share sheet, Share copies the receipt and says so", async ({
     delete (Navigator.prototype as { share?: unknown }).share;
     delete (Navigator.prototype as { canShare?: unknown }).canShare;
   });
-  const orderId = await rechargeToReceipt(page, server);
+  const orderId = await rechargeToReceipt(page, server, "9810012346");
   expect(await page.evaluate(() => "share" in navigator)).toBe(false);
   await page.getByRole("button", { name: "Share" }).click();
   await expect(page.locator(".share-note")).toHaveText("Receipt copied. Paste it into a message.");
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expectReceiptText(copied, orderId);
+  expectReceiptText(copied, orderId, "9810012346");
 
   // the note belongs to that receipt
   await page.locator("#only_back").click();
@@ -313,7 +316,7 @@ test("printing a payment screen prints the receipt card alone, black on white", 
   page,
   server,
 }) => {
-  await rechargeToReceipt(page, server);
+  await rechargeToReceipt(page, server, "9810012347");
   await page.emulateMedia({ media: "print" });
   const receipt = page.locator("#recharge_details");
   await expect(receipt).toBeVisible();
