@@ -3,18 +3,31 @@ import preact from "@preact/preset-vite";
 import { buildSettings } from "./app/build-settings.ts";
 import { serviceWorkerPlugin } from "./app/build/service-worker-plugin.ts";
 import { compressPlugin } from "./app/build/compress-plugin.ts";
+import { paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
 
 export default defineConfig(() => {
   const settings = buildSettings(process.env);
   return {
     root: "app",
-    plugins: [preact(), serviceWorkerPlugin({ appName: settings.appName }), compressPlugin()],
+    plugins: [
+      preact(),
+      paintFirstPlugin(),
+      serviceWorkerPlugin({ appName: settings.appName }),
+      compressPlugin(),
+    ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     // BUILD_OUT_DIR lets several builds live side by side (the e2e fixtures read APP_DIR).
     build: {
       outDir: process.env.BUILD_OUT_DIR ?? "../dist/app",
       emptyOutDir: true,
-      target: "es2020",
+      // class fields as they are written (the app needs a browser with <dialog> anyway); the
+      // style sheets keep the older target
+      target: "es2022",
+      cssTarget: "es2020",
+      // One style sheet for the whole app, so that a lazy piece is a plain import of one
+      // script: no loader for its styles and no preloads (its only import is the app's own).
+      cssCodeSplit: false,
+      modulePreload: false,
     },
   };
 });

@@ -88,8 +88,9 @@ const WATCH_SCRIPT = `(() => {
       channel.port1.onmessage = () => then(performance.now());
       channel.port2.postMessage(0);
     });
+  const loaders = "#boot_loader, #loader, #loading_page";
   const covered = () =>
-    [...document.querySelectorAll("#loader, #loading_page")].some((node) => node.checkVisibility());
+    [...document.querySelectorAll(loaders)].some((node) => node.checkVisibility());
   const usable = () => {
     const field = document.querySelector('#user_login_form input[name="mobile"]');
     return field !== null && !field.disabled && field.checkVisibility() && !covered();

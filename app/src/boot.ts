@@ -2,15 +2,13 @@ import { FetchHttpClient, type HttpClient } from "./platform/http";
 import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
-import { FormPageView } from "./platform/page-view";
-import { WebShare } from "./platform/share";
-import { webUpiPayments } from "./platform/upi";
+import { facilitiesOnFirstUse, onFirstUse } from "./platform/on-first-use";
 import { WebKeyValueStorage, WebTextItem, type KeyValueStorage } from "./platform/storage";
 import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-storage";
 import { systemClock } from "./shell/clock";
 import { resolveConfig, type Config } from "./shell/config";
 import { createSend } from "./shell/envelope";
-import { Feedback, storeRefusal } from "./shell/feedback";
+import { Feedback, storeRefusal, TRANSPORT_FAILURE_MESSAGE } from "./shell/feedback";
 import { DEVICE_ID_ITEM, installDeviceId } from "./shell/device-id";
 import { consoleLog } from "./shell/log";
 import { Navigator, browserHistory, type ScreenRegistry } from "./shell/navigation";
@@ -26,6 +24,12 @@ export interface BootParts {
   registry: ScreenRegistry;
 }
 
+/**
+ * The code of the facilities the first screens do without, loaded once on first use: it comes
+ * with the screens that use them.
+ */
+export const loadFacilities = onFirstUse(() => import("./screens/areas"));
+
 /** Loads the store, writes the configuration on a first run and builds the navigator. */
 export async function boot(parts: BootParts) {
   const feedback = new Feedback();
@@ -35,15 +39,25 @@ export async function boot(parts: BootParts) {
   if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
   const send = createSend(parts.http, () => store.get("base_url"), parts.config.callTimeoutMs);
   const platform = {
+    ...facilitiesOnFirstUse(
+      {
+        upi: onFirstUse(() => loadFacilities().then((code) => code.webUpiPayments(window))),
+        share: onFirstUse(() => loadFacilities().then((code) => new code.WebShare())),
+        pageView: onFirstUse(() =>
+          loadFacilities().then((code) => new code.FormPageView(document)),
+        ),
+      },
+      (facility) => {
+        consoleLog.error(`the ${facility} facility did not load`);
+        if (facility === "pageView") feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
+      },
+    ),
     external: new WebExternal(),
-    upi: webUpiPayments(window),
-    pageView: new FormPageView(document),
     imagePicker: new WebImagePicker(),
     randomValues: (array: Uint32Array<ArrayBuffer>) => {
       crypto.getRandomValues(array);
     },
     messageBox: new WebMessageBox(),
-    share: new WebShare(),
   };
   const services = (): ScreenServices => ({
     store,

@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { App } from "./App";
-import { boot, webParts } from "./boot";
+import { boot, loadFacilities, webParts } from "./boot";
 import { screens } from "./screens/registry";
 import { registerServiceWorker } from "./shell/install";
 import { consoleLog } from "./shell/log";
@@ -19,10 +19,17 @@ if (root) {
     window.addEventListener("hashchange", () => navigator.followHash());
     render(<App navigator={navigator} feedback={feedback} />, root);
     navigator.followHash();
-    // A signed-in member's next tap should not wait for the network: the other areas' code
-    // comes while the app is idle (once; later calls find everything loaded).
+    // the page's own loader stays until the first screen is drawn in its place
+    requestAnimationFrame(() => document.getElementById("boot_loader")?.remove());
+    // A signed-in member's next tap should not wait for the network: the other areas' code and
+    // the facilities' come while the app is idle (once; later calls find everything loaded). A
+    // share sheet must open within the tap's moment, so its code is best here before the tap.
     navigator.current.subscribe(() => {
-      if (isSignedIn(store)) whenIdle(() => void navigator.prefetch());
+      if (!isSignedIn(store)) return;
+      whenIdle(() => {
+        void navigator.prefetch();
+        void loadFacilities().catch(() => undefined);
+      });
     });
   });
 }

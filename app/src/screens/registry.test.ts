@@ -1,6 +1,55 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenDefinition } from "../shell/navigation";
+import type { ScreenDefinition, ScreenName } from "../shell/navigation";
 import { LAZY_AREAS, screens } from "./registry";
+
+/** Every route; the type makes a name added to the routes fail to compile here until it is listed. */
+const EVERY_ROUTE: Record<ScreenName, true> = {
+  start: true,
+  login: true,
+  offline: true,
+  home: true,
+  more: true,
+  reports: true,
+  coming_soon: true,
+  about_us: true,
+  contact_us: true,
+  privacy_policy: true,
+  refund_policy: true,
+  terms_and_conditions: true,
+  change_password: true,
+  my_profile: true,
+  prepaid: true,
+  postpaid: true,
+  dth: true,
+  electricity: true,
+  gas: true,
+  fastag: true,
+  gplay: true,
+  add_paytm: true,
+  fund_request: true,
+  bank_details: true,
+  fund_transfer: true,
+  add_user: true,
+  user_list: true,
+  scheme: true,
+  my_commission: true,
+  recharge_reports: true,
+  account_reports: true,
+  wallet_fund_reports: true,
+  fund_request_reports: true,
+  complaint_reports: true,
+  day_book_reports: true,
+};
+
+describe("the registry", () => {
+  it.each(Object.keys(EVERY_ROUTE) as ScreenName[])("%s has a screen", (name) => {
+    expect(screens[name]).toBeDefined();
+  });
+
+  it("has no screen for a name that is not a route", () => {
+    expect(Object.keys(screens).filter((name) => !(name in EVERY_ROUTE))).toEqual([]);
+  });
+});
 
 describe("the screens loaded on demand", () => {
   it.each(Object.entries(LAZY_AREAS))(

@@ -5,32 +5,7 @@ import {
   type ScreenTable,
 } from "../shell/navigation";
 import { homeScreens } from "./home/routes";
-import { placeholder } from "./placeholder";
 import { signinScreens } from "./signin/routes";
-
-/**
- * Every route has a screen: those not built yet show a placeholder with a way back, and the
- * areas' own tables below replace them.
- */
-const comingLater: [ScreenName, string][] = [
-  ["more", "More"],
-  ["reports", "Reports"],
-  ["coming_soon", "Coming Soon!"],
-  ["about_us", "About Us"],
-  ["contact_us", "Support & Contact Us"],
-  ["privacy_policy", "Privacy Policy"],
-  ["refund_policy", "Refund Policy"],
-  ["terms_and_conditions", "Terms And Conditions"],
-  ["change_password", "Change Password"],
-  ["my_profile", "My Profile"],
-  ["prepaid", "Mobile Recharge"],
-  ["postpaid", "Postpaid"],
-  ["dth", "DTH Recharge"],
-  ["electricity", "Electricity Recharge"],
-  ["gas", "Gas Recharge"],
-  ["fastag", "FasTag Recharge"],
-  ["gplay", "GIFT CARD"],
-];
 
 /** An area whose screens come in one piece of code, loaded when one of them is first opened. */
 export interface LazyArea {
@@ -42,11 +17,15 @@ export interface LazyArea {
 }
 
 /**
- * The sign-in screens and the dashboard come with the app; every other area is loaded on
- * demand. A screen added to an area's table is listed here too (a unit test holds the lists
- * to the tables).
+ * The sign-in screens and the dashboard come with the app; every other area, the hubs of the
+ * dashboard's menu too, is loaded on demand. A screen added to an area's table is listed here
+ * too (a unit test holds the lists to the tables).
  */
 export const LAZY_AREAS: Record<string, LazyArea> = {
+  hubs: {
+    load: () => import("./areas").then((area) => area.hubScreens),
+    names: ["more", "reports", "change_password"],
+  },
   company: {
     load: () => import("./areas").then((area) => area.companyScreens),
     names: [
@@ -106,7 +85,6 @@ function lazyAreaScreens(area: LazyArea): ScreenRegistry {
 }
 
 export const screens: ScreenRegistry = {
-  ...Object.fromEntries(comingLater.map(([name, title]) => [name, placeholder(name, title)])),
   ...signinScreens,
   ...homeScreens,
   ...Object.assign({}, ...Object.values(LAZY_AREAS).map(lazyAreaScreens)),

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { styleSheetsAfterLoader } from "./paint-first-plugin";
+
+const page = (head: string) => `<!doctype html>
+<html>
+  <head>
+    <title>App</title>
+${head}
+  </head>
+  <body>
+    <svg id="boot_loader"></svg>
+    <div id="app"></div>
+  </body>
+</html>
+`;
+
+describe("style sheets after the loader", () => {
+  it("moves every style sheet of the head, in order, to just before the app's root", () => {
+    const html = styleSheetsAfterLoader(
+      page(`    <script type="module" crossorigin src="/assets/index-a1.js"></script>
+    <link rel="stylesheet" crossorigin href="/assets/index-b2.css">
+    <link rel="manifest" href="./manifest.webmanifest">
+    <link rel="stylesheet" crossorigin href="/assets/more-c3.css">`),
+    );
+    const head = html.slice(0, html.indexOf("</head>"));
+    expect(head).not.toContain('rel="stylesheet"');
+    expect(head).toContain('<script type="module" crossorigin src="/assets/index-a1.js">');
+    expect(head).toContain('<link rel="manifest" href="./manifest.webmanifest">');
+    const body = html.slice(html.indexOf("<body>"));
+    expect(body).toContain(`<svg id="boot_loader"></svg>
+    <link rel="stylesheet" crossorigin href="/assets/index-b2.css">
+    <link rel="stylesheet" crossorigin href="/assets/more-c3.css">
+    <div id="app"></div>`);
+  });
+
+  it("leaves a page without style sheets as it is", () => {
+    const html = page(`    <link rel="icon" href="/favicon.svg">`);
+    expect(styleSheetsAfterLoader(html)).toBe(html);
+  });
+
+  it("refuses a page without the app's root rather than drop its style sheets", () => {
+    expect(() =>
+      styleSheetsAfterLoader(
+        `<html><head><link rel="stylesheet" href="/a.css"></head><body></body></html>`,
+      ),
+    ).toThrow(/app root/);
+  });
+});

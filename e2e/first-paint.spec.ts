@@ -1,0 +1,72 @@
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The page's own loader is drawn from the page itself, before the style sheet or any script has
+// come, and goes once the app shows its first screen in its place.
+
+/** Holds back every request for the built scripts and style sheets until `release`. */
+async function holdCode(page: Page) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/.*\.(js|css)$/, (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return {
+    held: () => held.length,
+    async release() {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+test("the loader paints before the style sheet and the scripts, and goes with the first screen", async ({
+  page,
+  server,
+}) => {
+  const code = await holdCode(page);
+  await page.goto(server.url, { waitUntil: "commit" });
+  const loader = page.locator("#boot_loader");
+  await expect(loader).toBeVisible();
+  await expect.poll(() => code.held()).toBeGreaterThanOrEqual(2);
+  // painted while both are still on their way: nothing in the page holds the first paint back
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length))
+    .toBe(1);
+  const box = await loader.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box?.width).toBe(viewport?.width);
+  expect(box?.height).toBe(viewport?.height);
+  // the drawing of the dashboard's loader picture (96 px), in the middle of the screen
+  const picture = await loader.locator("circle").boundingBox();
+  if (!picture || !viewport) throw new Error("the loader's picture has no box");
+  expect(picture.width).toBeGreaterThan(80);
+  expect(picture.width).toBeLessThanOrEqual(96);
+  expect(Math.abs(picture.x + picture.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(picture.y + picture.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+
+  await code.release();
+  // a member who is not signed in: the dashboard first, then the login form, and no loader
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  await expect(loader).toHaveCount(0);
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+});
+
+test("the dashboard takes the loader's place with its own, over its balance of ₹ 0", async ({
+  page,
+  server,
+}) => {
+  // the dashboard's load held back, so that its first state stays on show
+  let answer: (() => Promise<void>) | undefined;
+  await page.route("**/api/android_app/home_data", (route) => {
+    answer = () => route.continue();
+  });
+  await page.goto(server.url);
+  await expect(page.locator('main[data-screen="home"] #loading_page')).toBeVisible();
+  await expect(page.locator("#main_wallet")).toHaveText("₹ 0");
+  await expect(page.locator("#boot_loader")).toHaveCount(0);
+  await expect.poll(() => answer !== undefined).toBe(true);
+  await answer?.();
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+});
