@@ -1,9 +1,10 @@
 // The recharge report with 1,000 records in Chromium, against a plain-DOM page that builds the
-// same rows (same elements, classes and texts, same style sheets) in the same run. Reports, as
-// medians over several fresh page loads: the time until the rows are on screen, and the time
-// from a tap on a row until its details dialog is on screen.
+// same rows (same elements, classes and texts, same style sheets, the same blocks of rows filled
+// as they come near the screen) in the same run. Reports, as medians over several fresh page
+// loads: the time until the rows are on screen, and the time from a tap on a row until its
+// details dialog is on screen.
 import { chromium } from "@playwright/test";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -68,6 +69,18 @@ export function afterNextFrame() {
     });
   });
 }
+
+/** Scrolls down the whole list until every block holds its rows, then back to the top. */
+export async function fillAll(count) {
+  const rows = () => document.querySelectorAll("#results li.list-row").length;
+  for (let frames = 0; rows() < count; frames += 1) {
+    if (frames > 5000) throw new Error("the list never filled: " + rows() + " rows");
+    window.scrollBy(0, 600);
+    await afterNextFrame();
+  }
+  window.scrollTo(0, 0);
+  await afterNextFrame();
+}
 `;
 
 // The real screen and view, its open request answered at once from memory.
@@ -75,10 +88,12 @@ const REPORT_PAGE = `
 import { h, render } from "preact";
 import "${appSrc}/styles.css";
 import { Feedback } from "${appSrc}/shell/feedback";
+import { WebShare } from "${appSrc}/platform/share";
 import { RechargeReportsScreen } from "${appSrc}/screens/reports/recharge_reports";
 import { RechargeReportsView } from "${appSrc}/screens/reports/recharge_reports.tsx";
+import { BLOCK_SIZE } from "${appSrc}/ui/row-blocks";
 import { fakeRecords } from "./records.js";
-import { afterNextFrame } from "./timing.js";
+import { afterNextFrame, fillAll } from "./timing.js";
 
 const reports = fakeRecords(${RECORDS});
 const entries = { base_url: location.origin + "/", mobile: "9876500002", password: "x" };
@@ -89,6 +104,8 @@ const services = {
   feedback: new Feedback(),
   navigate: () => undefined,
   log: { info: () => undefined, error: () => undefined },
+  // the details dialog's Share button; no tap here reaches it
+  platform: { share: new WebShare() },
 };
 const screen = new RechargeReportsScreen(services, new URLSearchParams());
 render(h(RechargeReportsView, { screen }), document.getElementById("app"));
@@ -97,13 +114,17 @@ screen.open();
 afterNextFrame().then(() => {
   const start = performance.now();
   answer({ ok: true, reply: { error: 0, reports } });
-  // the reply is handled and the rows rendered in microtasks; then one frame, as the baseline
-  const list = document.getElementById("results");
+  // the reply is handled and the first rows rendered in microtasks; then one frame, as the
+  // baseline
+  const firstRows = Math.min(${RECORDS}, BLOCK_SIZE);
   (async function waitForRows() {
-    while (list.children.length < ${RECORDS}) await Promise.resolve();
+    while (document.querySelectorAll("#results li.list-row").length < firstRows) {
+      await Promise.resolve();
+    }
     window.__shown = (await afterNextFrame()) - start;
   })();
 });
+window.fillAll = () => fillAll(${RECORDS});
 
 /** The frame after a tap made at the start of a frame: an idle one, to compare with. */
 window.idleFrame = async () => {
@@ -118,7 +139,10 @@ window.idleFrame = async () => {
  */
 window.tapRow = async (index) => {
   const dialog = document.getElementById("Trasaction_Details");
-  const button = document.querySelectorAll("#results > li > button")[index];
+  const button = document.querySelectorAll("#results li.list-row > button")[index];
+  // a member taps a row on screen
+  button.scrollIntoView({ block: "center" });
+  await afterNextFrame();
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const start = performance.now();
   button.click();
@@ -133,12 +157,23 @@ window.tapRow = async (index) => {
 };
 `;
 
-// The same rows built by hand from the same records with the same rules.
+// The same rows built by hand from the same records with the same rules, in the same design.
 const BASELINE_PAGE = `
 import "${appSrc}/styles.css";
+import "${appSrc}/ui/row-blocks.css";
 import "${appSrc}/screens/reports/reports.css";
 import { fakeRecords } from "./records.js";
-import { afterNextFrame } from "./timing.js";
+import { afterNextFrame, fillAll } from "./timing.js";
+// the same design parameters as the app's list (plain numbers and a text)
+import {
+  BLOCK_SIZE,
+  EAGER_BLOCKS,
+  FILLS_PER_FRAME,
+  ROWS_AHEAD,
+} from "${appSrc}/ui/row-blocks";
+import { plainBlocks } from "./plain-blocks.js";
+
+const design = { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD };
 
 const ROLES = { Failed: "danger", Refunded: "danger", Success: "success", Pending: "warning" };
 const up = (text) => (text ? text[0].toUpperCase() + text.slice(1) : "");
@@ -161,34 +196,53 @@ for (const name of ["date_from", "date_to"]) {
   input.name = name;
   filter.append(input);
 }
-const list = el("ul", "list report-results");
+const list = el("div", "list report-results");
 list.id = "results";
+list.setAttribute("role", "list");
 main.append(header, filter, list);
 document.getElementById("app").append(main);
 
+// what the controller works out for every record when the reply comes: the row's texts
+function rowOf(record) {
+  const role = Object.hasOwn(ROLES, record.status) ? ROLES[record.status] : "info";
+  return {
+    record,
+    icon: base + "provider_logo/" + encodeURIComponent(record.provider_logo),
+    header: [record.provider_name, record.service_name, record.path].map(up).join(" - "),
+    main: record.number + " \u20b9" + record.total_amount,
+    footer: record.created_at + " - " + record.order_id,
+    role,
+    badge: up(record.status),
+  };
+}
+
+function makeRow(row) {
+  const li = el("li", "list-row");
+  li.setAttribute("role", "listitem");
+  const button = el("button", "list-row-body");
+  button.type = "button";
+  const id = row.record.id;
+  button.addEventListener("click", () => (window.__tapped = id));
+  const img = el("img", "list-row-icon");
+  img.alt = "";
+  img.loading = "lazy";
+  img.decoding = "async";
+  img.src = row.icon;
+  img.addEventListener("error", () => img.classList.add("missing"));
+  const text = el("span", "list-row-text");
+  text.append(
+    el("span", "list-row-header", row.header),
+    el("span", "list-row-line", row.main),
+    el("span", "list-row-footer", row.footer),
+  );
+  button.append(img, text, el("span", "badge badge-" + row.role, row.badge));
+  li.append(button);
+  return li;
+}
+
+// the same design as the app: rows only in blocks near the screen, the first ones at once
 function buildRows() {
-  for (const record of reports) {
-    const li = el("li", "list-row");
-    const button = el("button", "list-row-body");
-    button.type = "button";
-    button.addEventListener("click", () => (window.__tapped = record.id));
-    const img = el("img", "list-row-icon");
-    img.alt = "";
-    img.loading = "lazy";
-    img.decoding = "async";
-    img.src = base + "provider_logo/" + encodeURIComponent(record.provider_logo);
-    img.addEventListener("error", () => img.classList.add("missing"));
-    const text = el("span", "list-row-text");
-    text.append(
-      el("span", "list-row-header", [record.provider_name, record.service_name, record.path].map(up).join(" - ")),
-      el("span", "list-row-line", record.number + " \u20b9" + record.total_amount),
-      el("span", "list-row-footer", record.created_at + " - " + record.order_id),
-    );
-    const role = Object.hasOwn(ROLES, record.status) ? ROLES[record.status] : "info";
-    button.append(img, text, el("span", "badge badge-" + role, up(record.status)));
-    li.append(button);
-    list.append(li);
-  }
+  plainBlocks(list, reports.map(rowOf), makeRow, design);
 }
 
 afterNextFrame().then(() => {
@@ -198,6 +252,7 @@ afterNextFrame().then(() => {
     window.__shown = end - start;
   });
 });
+window.fillAll = () => fillAll(${RECORDS});
 `;
 
 const html = (entry) =>
@@ -210,6 +265,7 @@ async function buildPages() {
   mkdirSync(src, { recursive: true });
   writeFileSync(join(src, "records.js"), FAKE_RECORDS);
   writeFileSync(join(src, "timing.js"), TIMING);
+  copyFileSync(join(root, "bench", "plain-blocks.mjs"), join(src, "plain-blocks.js"));
   writeFileSync(join(src, "report.js"), REPORT_PAGE);
   writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
   writeFileSync(join(src, "report.html"), html("report.js"));
@@ -265,13 +321,14 @@ function serve() {
 
 /** The row texts as the member reads them, to check that both pages built the same list. */
 const rowTexts = () =>
-  [...document.querySelectorAll("#results > li")].map((li) => li.textContent).join("\n");
+  [...document.querySelectorAll("#results li")].map((li) => li.textContent).join("\n");
 
 async function measure(browser, url, taps) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(url);
   await page.waitForFunction(() => window.__shown !== undefined, undefined, { timeout: 60_000 });
   const shown = await page.evaluate(() => window.__shown);
+  await page.evaluate(() => window.fillAll());
   const texts = await page.evaluate(rowTexts);
   const dialogs = [];
   const idle = [];

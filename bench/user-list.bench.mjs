@@ -3,7 +3,7 @@
 // fresh page loads: the time to first show the list, and the time per search keystroke up to
 // the next painted frame.
 import { chromium } from "@playwright/test";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -107,7 +107,7 @@ import { Feedback } from "${appSrc}/shell/feedback";
 import { UserListScreen } from "${appSrc}/screens/downline/user_list";
 import { UserListView } from "${appSrc}/screens/downline/user_list.tsx";
 import { fakeMembers } from "./members.js";
-import { BLOCK_SIZE } from "${appSrc}/screens/downline/member-blocks";
+import { BLOCK_SIZE } from "${appSrc}/ui/row-blocks";
 import { keptRows, timeKeystrokes } from "./timing.js";
 
 const users = fakeMembers(${MEMBERS});
@@ -144,16 +144,20 @@ screen.open();
 // The same rows built by hand: same elements, classes, attributes and texts.
 const BASELINE_PAGE = `
 import "${appSrc}/styles.css";
+import "${appSrc}/ui/row-blocks.css";
 import "${appSrc}/screens/downline/downline.css";
 import { fakeMembers } from "./members.js";
 import { afterNextFrame, keptRows, timeKeystrokes } from "./timing.js";
 // the same design parameters as the app's list (plain numbers and a text)
 import {
-  BLOCK_SIZE as BLOCK,
+  BLOCK_SIZE,
   EAGER_BLOCKS,
   FILLS_PER_FRAME,
   ROWS_AHEAD,
-} from "${appSrc}/screens/downline/member-blocks";
+} from "${appSrc}/ui/row-blocks";
+import { plainBlocks } from "./plain-blocks.js";
+
+const design = { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD };
 
 const users = fakeMembers(${MEMBERS});
 const base = location.origin + "/";
@@ -212,83 +216,18 @@ function makeRow({ user, name, lines, picture }) {
   li.append(button);
   return li;
 }
-const blocks = [];
-for (let i = 0; i < members.length; i += BLOCK) {
-  const block = el("ul", "member-block");
-  block.setAttribute("role", "none");
-  blocks.push(block);
-}
-list.append(...blocks);
 body.append(field, list);
 main.append(header, body);
 host.append(main);
 // the same design as the app: rows only in blocks near the screen, the first ones at once
-const rows = new Array(members.length);
-const filled = blocks.map(() => false);
-let shown = new Uint8Array(members.length).fill(1);
-const counts = blocks.map((_, b) => Math.min(BLOCK, members.length - b * BLOCK));
-let pitch = 0;
-const size = (b) => {
-  const height = counts[b] * (pitch || 120) + "px";
-  blocks[b].hidden = counts[b] === 0;
-  blocks[b].style.height = filled[b] ? "" : height;
-  blocks[b].style.setProperty("contain-intrinsic-height", height);
-};
-function fill(b) {
-  filled[b] = true;
-  for (let i = b * BLOCK; i < Math.min(members.length, (b + 1) * BLOCK); i += 1) {
-    const row = makeRow(members[i]);
-    row.hidden = shown[i] !== 1;
-    rows[i] = row;
-    blocks[b].append(row);
-  }
-  if (!pitch) {
-    const visible = [...blocks[b].children].filter((row) => !row.hidden);
-    pitch = visible.length > 1 ? visible[1].offsetTop - visible[0].offsetTop : 0;
-  }
-  size(b);
-}
-// a few blocks filled per frame at most
-const due = [];
-let draining = false;
-const drain = () => {
-  for (const b of due.splice(0, FILLS_PER_FRAME)) fill(b);
-  draining = due.length > 0;
-  if (draining) requestAnimationFrame(drain);
-};
-const near = new IntersectionObserver(
-  (entries) => {
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      near.unobserve(entry.target);
-      due.push(blocks.indexOf(entry.target));
-    }
-    if (due.length > 0 && !draining) drain();
-  },
-  { rootMargin: ROWS_AHEAD },
-);
-blocks.forEach((block, b) => {
-  if (b < EAGER_BLOCKS) fill(b);
-  else {
-    size(b);
-    near.observe(block);
-  }
-});
+const blocks = plainBlocks(list, members, makeRow, design);
 box.addEventListener("keyup", () => {
   const wanted = box.value.toLowerCase();
   const next = new Uint8Array(members.length);
   for (let i = 0; i < members.length; i += 1) next[i] = members[i].text.includes(wanted) ? 1 : 0;
-  const changed = new Set();
-  for (let i = 0; i < members.length; i += 1) {
-    if (next[i] === shown[i]) continue;
-    if (rows[i]) rows[i].hidden = next[i] !== 1;
-    counts[Math.floor(i / BLOCK)] += next[i] === 1 ? 1 : -1;
-    changed.add(Math.floor(i / BLOCK));
-  }
-  shown = next;
-  for (const b of changed) size(b);
+  blocks.apply(next);
 });
-window.__kept = () => keptRows(shown, BLOCK);
+window.__kept = () => keptRows(blocks.shown(), BLOCK_SIZE);
 afterNextFrame().then((end) => {
   window.__shown = end - start;
   timeKeystrokes(box);
@@ -305,6 +244,7 @@ async function buildPages() {
   mkdirSync(src, { recursive: true });
   writeFileSync(join(src, "members.js"), FAKE_MEMBERS);
   writeFileSync(join(src, "timing.js"), AFTER_FRAME);
+  copyFileSync(join(root, "bench", "plain-blocks.mjs"), join(src, "plain-blocks.js"));
   writeFileSync(join(src, "list.js"), LIST_PAGE);
   writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
   writeFileSync(join(src, "list.html"), html("list.js"));

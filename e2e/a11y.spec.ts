@@ -109,7 +109,7 @@ async function requestFunds(page: Page, server: DemoServer) {
 }
 
 async function openFirstRow(page: Page) {
-  await page.locator("#results > li").first().click();
+  await page.locator("#results li").first().click();
   await expect(page.locator("#Trasaction_Details")).toBeVisible();
 }
 

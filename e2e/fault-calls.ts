@@ -415,7 +415,7 @@ const reportCalls: FaultCall[] = [
         }),
       );
       await openScreen(page, "recharge_reports");
-      await page.locator("#results > li").first().click();
+      await page.locator("#results li").first().click();
       await page.locator("#complaint_btn").click();
       await fillIn(page, "subject", "not received");
     },

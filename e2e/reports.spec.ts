@@ -130,7 +130,7 @@ test("a recharge made in the app shows up in the recharge report with its ledger
   await openReport(page, "Recharge Reports", "recharge_reports");
   await expect(page.locator("#date_from")).toHaveValue(today());
   await expect(page.locator("#date_to")).toHaveValue(today());
-  const row = page.locator("#results > li", { hasText: orderId });
+  const row = page.locator("#results li", { hasText: orderId });
   await expect(row).toHaveCount(1);
   await expect(row.locator(".list-row-line")).toHaveText(`${NUMBER} ₹21.00`);
   await expect(row.locator(".list-row-header")).toContainText("Airtel - ");
@@ -169,7 +169,7 @@ test("a recharge made in the app shows up in the recharge report with its ledger
 
   // the account report carries the same move of money
   await openReport(page, "Account Reports", "account_reports");
-  const entry = page.locator("#results > li", { hasText: `${orderId} : ₹21.00` });
+  const entry = page.locator("#results li", { hasText: `${orderId} : ₹21.00` });
   await expect(entry).toHaveCount(1);
   await expect(entry.locator(".badge")).toHaveText("Debit");
   await expect(entry.locator("img")).toHaveAttribute("src", `${desk.url}report_icon/debit.jpg`);
@@ -178,11 +178,11 @@ test("a recharge made in the app shows up in the recharge report with its ledger
   // a search narrows to the order id, and one for nothing shows the empty card
   await page.locator('input[name="order_id"]').fill("TR-none");
   await search(page);
-  await expect(page.locator("#results > li")).toHaveCount(1);
+  await expect(page.locator("#results li")).toHaveCount(1);
   await expect(page.locator("#results")).toHaveText("No Results");
   await page.locator('input[name="order_id"]').fill(orderId);
   await search(page);
-  await expect(page.locator("#results > li", { hasText: orderId }).first()).toBeVisible();
+  await expect(page.locator("#results li", { hasText: orderId }).first()).toBeVisible();
 
   // the day book counts the day's success
   await page.locator(".header-back").click();
@@ -197,7 +197,7 @@ test("a recharge made in the app shows up in the recharge report with its ledger
 test("a complaint raised on the recharge shows in the complaint report", async ({ page, desk }) => {
   await signIn(page, desk);
   await openReport(page, "Recharge Reports", "recharge_reports");
-  const row = page.locator("#results > li", { hasText: orderId });
+  const row = page.locator("#results li", { hasText: orderId });
   await row.click();
   await page.locator("#complaint_btn").click();
   await expect(details(page)).toBeHidden();
@@ -239,7 +239,7 @@ test("a complaint raised on the recharge shows in the complaint report", async (
   expect(copied[0]).toContain(NUMBER);
   await closeDetails(page);
   await search(page);
-  await page.locator("#results > li", { hasText: orderId }).click();
+  await page.locator("#results li", { hasText: orderId }).click();
   await expect(details(page)).toBeVisible();
   await expect(page.locator("#complaint_btn")).toBeHidden();
   await closeDetails(page);
@@ -248,7 +248,7 @@ test("a complaint raised on the recharge shows in the complaint report", async (
   await page.locator(".hub-list").getByRole("button", { name: "Complaint Reports" }).click();
   await expect(page.locator('main[data-screen="complaint_reports"]')).toBeVisible();
   await expect(page.locator('input[name="number"], input[name="order_id"]')).toHaveCount(0);
-  const listed = page.locator("#results > li", { hasText: orderId });
+  const listed = page.locator("#results li", { hasText: orderId });
   await expect(listed).toHaveCount(1);
   await expect(listed.locator(".list-row-line")).toHaveText(`${NUMBER} ₹21.00`);
   await expect(listed.locator(".badge")).toHaveText("Open");
@@ -263,7 +263,7 @@ test("a complaint raised on the recharge shows in the complaint report", async (
 test("the operator's decision shows after a new search", async ({ page, desk }) => {
   await signIn(page, desk);
   await openReport(page, "Complaint Reports", "complaint_reports");
-  const listed = page.locator("#results > li", { hasText: orderId });
+  const listed = page.locator("#results li", { hasText: orderId });
   await expect(listed.locator(".badge")).toHaveText("Open");
 
   expect(operator(desk, "complaints")).toContain(orderId);
@@ -286,7 +286,7 @@ test("a failed search keeps the list and says so; a failed complaint keeps its d
 }) => {
   await signIn(page, desk);
   await openReport(page, "Recharge Reports", "recharge_reports");
-  const rows = page.locator("#results > li");
+  const rows = page.locator("#results li");
   const shown = await rows.count();
   expect(shown).toBeGreaterThan(0);
 
@@ -369,7 +369,7 @@ test("a fund request without a slip shows its lines and no broken picture", asyn
     }),
   );
   await openReport(page, "Fund Request Reports", "fund_request_reports");
-  const rows = page.locator("#results > li");
+  const rows = page.locator("#results li");
   await expect(rows.first().locator(".list-row-header")).toHaveText("Imps - state bank of india");
   await expect(rows.first().locator(".badge")).toHaveClass(/badge-warning/);
   await expect(rows.nth(1).locator(".badge")).toHaveClass(/badge-danger/);

@@ -1,10 +1,11 @@
 import type { ComponentChildren } from "preact";
+import { BlockedRows } from "../../ui/BlockedRows";
 import { DetailsDialog } from "../../ui/DetailsDialog";
 import { EmptyCard } from "../../ui/EmptyCard";
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { ListRow } from "../../ui/ListRow";
-import type { ReportList, ReportRow } from "./report-frame";
+import type { ReportList, ReportRow, ResultItem } from "./report-frame";
 import "./reports.css";
 
 /** What a list report's view needs of its screen. */
@@ -49,7 +50,9 @@ function FilterBand({ report }: { report: ReportList }) {
   );
 }
 
-/** The list `results`: one row per record, or the "No Results" card. */
+const itemKey = (item: ResultItem) => (item.kind === "empty" ? item.key : item.row.key);
+
+/** The list `results`: one row per record in reply order, or the "No Results" card. */
 export function ReportResults({
   report,
   onOpen,
@@ -57,9 +60,24 @@ export function ReportResults({
   report: ReportList;
   onOpen: (row: ReportRow) => void;
 }) {
+  const items = report.results.value;
+  if (!items.some((item) => item.kind === "row")) {
+    return (
+      <ul class="list report-results" id="results">
+        {items.map((item) => (
+          <EmptyCard key={itemKey(item)} />
+        ))}
+      </ul>
+    );
+  }
+  // a thousand records: blocks of rows, each filled as it comes near the screen
   return (
-    <ul class="list report-results" id="results">
-      {report.results.value.map((item) =>
+    <BlockedRows
+      id="results"
+      class="report-results"
+      items={items}
+      keyOf={itemKey}
+      renderRow={(item) =>
         item.kind === "empty" ? (
           <EmptyCard key={item.key} />
         ) : (
@@ -72,9 +90,9 @@ export function ReportResults({
             badge={item.row.badge}
             onOpen={() => onOpen(item.row)}
           />
-        ),
-      )}
-    </ul>
+        )
+      }
+    />
   );
 }
 

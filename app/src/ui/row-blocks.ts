@@ -1,7 +1,7 @@
-// The user list's rows live in blocks. Only blocks that have come near the screen hold their
+// A long list keeps its rows in blocks. Only blocks that have come near the screen hold their
 // rows; the others stand in with the height of the rows they would show. A search never
 // re-renders a row: it flips `hidden` on the rows it changes and resizes the blocks whose
-// count of shown rows changed, so thousands of members stay quick to show and to search.
+// count of shown rows changed, so thousands of rows stay quick to show and to search.
 
 /** Rows per block. */
 export const BLOCK_SIZE = 100;
@@ -18,8 +18,11 @@ export function blocksOf<T>(items: readonly T[]): T[][] {
   return blocks;
 }
 
+/** Flags for a list whose every row is shown. */
+export const allShown = (length: number): Uint8Array => new Uint8Array(length).fill(1);
+
 /** Keeps the rows on the page in step with the search's flags (1 = shown). */
-export class MemberBlocks {
+export class RowBlocks {
   private readonly blocks: (HTMLElement | undefined)[];
   private readonly filled: boolean[];
   private readonly rows: (HTMLElement | undefined)[];
@@ -104,11 +107,14 @@ type Near = () => void;
 /** Blocks filled per frame at most: a search that spreads its rows wide never stalls a frame. */
 export const FILLS_PER_FRAME = 2;
 
-/** Tells each watched element, once, that it came near the screen, a few per frame. */
-export function nearScreenWatcher(): {
+export interface NearScreenWatcher {
+  /** Calls `near` once when the element comes near the screen; the result stops watching. */
   watch: (element: Element, near: Near) => () => void;
   stop: () => void;
-} {
+}
+
+/** Tells each watched element, once, that it came near the screen, a few per frame. */
+export function nearScreenWatcher(): NearScreenWatcher {
   if (typeof IntersectionObserver === "undefined") {
     return { watch: (_, near) => (near(), () => undefined), stop: () => undefined };
   }
