@@ -202,7 +202,7 @@ list.setAttribute("role", "list");
 main.append(header, filter, list);
 document.getElementById("app").append(main);
 
-// what the controller works out for every record when the reply comes: the row's texts
+// what the controller works out for a record when its row is first shown: the row's texts
 function rowOf(record) {
   const role = Object.hasOwn(ROLES, record.status) ? ROLES[record.status] : "info";
   return {
@@ -242,7 +242,7 @@ function makeRow(row) {
 
 // the same design as the app: rows only in blocks near the screen, the first ones at once
 function buildRows() {
-  plainBlocks(list, reports.map(rowOf), makeRow, design);
+  plainBlocks(list, reports, (record) => makeRow(rowOf(record)), design);
 }
 
 afterNextFrame().then(() => {

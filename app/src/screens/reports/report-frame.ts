@@ -29,8 +29,12 @@ export interface ReportRow {
   badge: { role: BadgeRole; text: string };
 }
 
-/** What the list `results` holds: rows, or the "No Results" card. */
-export type ResultItem = { kind: "row"; row: ReportRow } | { kind: "empty"; key: number };
+/**
+ * What the list `results` holds: rows, or the "No Results" card. A row's texts are worked out
+ * when it is first read: the list shows its first block of rows at once and the others later.
+ */
+export type ResultItem =
+  { kind: "row"; key: number; readonly row: ReportRow } | { kind: "empty"; key: number };
 
 export interface DetailsState {
   open: boolean;
@@ -211,10 +215,18 @@ export class ReportList {
     if (!records) return [];
     if (records.length === 0) return [{ kind: "empty", key: this.serial++ }];
     const baseUrl = this.services.store.get("base_url");
-    return records.map((record) => ({
-      kind: "row",
-      row: buildRow(this.settings, record, this.serial++, baseUrl),
-    }));
+    const { settings } = this;
+    return records.map((record) => {
+      const key = this.serial++;
+      let row: ReportRow | undefined;
+      return {
+        kind: "row",
+        key,
+        get row() {
+          return (row ??= buildRow(settings, record, key, baseUrl));
+        },
+      };
+    });
   }
 
   /** A row tap: the dialog shows this record's lines, and only its. */

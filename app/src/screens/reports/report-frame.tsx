@@ -50,7 +50,7 @@ function FilterBand({ report }: { report: ReportList }) {
   );
 }
 
-const itemKey = (item: ResultItem) => (item.kind === "empty" ? item.key : item.row.key);
+const itemKey = (item: ResultItem) => item.key;
 
 /** The list `results`: one row per record in reply order, or the "No Results" card. */
 export function ReportResults({
@@ -82,7 +82,7 @@ export function ReportResults({
           <EmptyCard key={item.key} />
         ) : (
           <ListRow
-            key={item.row.key}
+            key={item.key}
             icon={item.row.icon}
             header={item.row.header}
             lines={[item.row.main]}
