@@ -1,15 +1,15 @@
 // The baselines' blocks of rows, written by hand with plain DOM calls: the same design as the
 // app's lists (rows only in blocks near the screen, the first blocks at once, a few filled per
 // frame, a search that flips `hidden` and resizes the blocks it changed). Copied beside the
-// benchmark pages; the design's numbers come from the app and are handed in.
+// benchmark pages, with `design.js` beside it handing on the app's own numbers.
+import { BLOCK_SIZE as BLOCK, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD } from "./design.js";
 
 /**
  * Puts blocks for `items` into `list` (already on the page) and fills them as they come near.
  * `makeRow(item)` builds one row element. Returns the search's side: `apply(flags)` and
  * `shown()`.
  */
-export function plainBlocks(list, items, makeRow, design) {
-  const { BLOCK_SIZE: BLOCK, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD } = design;
+export function plainBlocks(list, items, makeRow) {
   const blocks = [];
   for (let i = 0; i < items.length; i += BLOCK) {
     const block = document.createElement("ul");

@@ -164,16 +164,8 @@ import "${appSrc}/ui/row-blocks.css";
 import "${appSrc}/screens/reports/reports.css";
 import { fakeRecords } from "./records.js";
 import { afterNextFrame, fillAll } from "./timing.js";
-// the same design parameters as the app's list (plain numbers and a text)
-import {
-  BLOCK_SIZE,
-  EAGER_BLOCKS,
-  FILLS_PER_FRAME,
-  ROWS_AHEAD,
-} from "${appSrc}/ui/row-blocks";
+// the same design as the app's list, its numbers taken from the app (see design.js)
 import { plainBlocks } from "./plain-blocks.js";
-
-const design = { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD };
 
 const ROLES = { Failed: "danger", Refunded: "danger", Success: "success", Pending: "warning" };
 const up = (text) => (text ? text[0].toUpperCase() + text.slice(1) : "");
@@ -242,7 +234,7 @@ function makeRow(row) {
 
 // the same design as the app: rows only in blocks near the screen, the first ones at once
 function buildRows() {
-  plainBlocks(list, reports, (record) => makeRow(rowOf(record)), design);
+  plainBlocks(list, reports, (record) => makeRow(rowOf(record)));
 }
 
 afterNextFrame().then(() => {
@@ -255,6 +247,8 @@ afterNextFrame().then(() => {
 window.fillAll = () => fillAll(${RECORDS});
 `;
 
+const DESIGN = `export { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD } from "${appSrc}/ui/row-blocks";\n`;
+
 const html = (entry) =>
   `<!doctype html><html lang="en"><head><meta charset="UTF-8" />` +
   `<meta name="viewport" content="width=device-width, initial-scale=1" /></head>` +
@@ -266,6 +260,8 @@ async function buildPages() {
   writeFileSync(join(src, "records.js"), FAKE_RECORDS);
   writeFileSync(join(src, "timing.js"), TIMING);
   copyFileSync(join(root, "bench", "plain-blocks.mjs"), join(src, "plain-blocks.js"));
+  // the design's numbers (plain numbers and a text) from the app's own list module
+  writeFileSync(join(src, "design.js"), DESIGN);
   writeFileSync(join(src, "report.js"), REPORT_PAGE);
   writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
   writeFileSync(join(src, "report.html"), html("report.js"));

@@ -148,16 +148,9 @@ import "${appSrc}/ui/row-blocks.css";
 import "${appSrc}/screens/downline/downline.css";
 import { fakeMembers } from "./members.js";
 import { afterNextFrame, keptRows, timeKeystrokes } from "./timing.js";
-// the same design parameters as the app's list (plain numbers and a text)
-import {
-  BLOCK_SIZE,
-  EAGER_BLOCKS,
-  FILLS_PER_FRAME,
-  ROWS_AHEAD,
-} from "${appSrc}/ui/row-blocks";
+// the same design as the app's list, its numbers taken from the app (see design.js)
 import { plainBlocks } from "./plain-blocks.js";
-
-const design = { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD };
+import { BLOCK_SIZE } from "./design.js";
 
 const users = fakeMembers(${MEMBERS});
 const base = location.origin + "/";
@@ -220,7 +213,7 @@ body.append(field, list);
 main.append(header, body);
 host.append(main);
 // the same design as the app: rows only in blocks near the screen, the first ones at once
-const blocks = plainBlocks(list, members, makeRow, design);
+const blocks = plainBlocks(list, members, makeRow);
 box.addEventListener("keyup", () => {
   const wanted = box.value.toLowerCase();
   const next = new Uint8Array(members.length);
@@ -234,6 +227,8 @@ afterNextFrame().then((end) => {
 });
 `;
 
+const DESIGN = `export { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD } from "${appSrc}/ui/row-blocks";\n`;
+
 const html = (entry) =>
   `<!doctype html><html lang="en"><head><meta charset="UTF-8" />` +
   `<meta name="viewport" content="width=device-width, initial-scale=1" /></head>` +
@@ -245,6 +240,8 @@ async function buildPages() {
   writeFileSync(join(src, "members.js"), FAKE_MEMBERS);
   writeFileSync(join(src, "timing.js"), AFTER_FRAME);
   copyFileSync(join(root, "bench", "plain-blocks.mjs"), join(src, "plain-blocks.js"));
+  // the design's numbers (plain numbers and a text) from the app's own list module
+  writeFileSync(join(src, "design.js"), DESIGN);
   writeFileSync(join(src, "list.js"), LIST_PAGE);
   writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
   writeFileSync(join(src, "list.html"), html("list.js"));
