@@ -200,7 +200,8 @@ describe("password hashes", () => {
     expect(replies.filter((r) => r.error_msg === "Invalid credentials")).toHaveLength(120 - busy);
     // The queue drains: the member gets in right after.
     expect(await home(server, RETAILER)).toMatchObject({ error: 0 });
-  });
+    // about 66 real hashes at 2^15, two at a time: seconds on a busy machine
+  }, 30_000);
 
   it("made at a lower cost are made again at the next good sign-in", async () => {
     const server = fundingServer();
