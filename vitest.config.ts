@@ -6,5 +6,7 @@ export default defineConfig({
   test: {
     include: ["app/**/*.test.ts", "app/**/*.test.tsx", "app/*.test.ts", "server/**/*.test.ts"],
     environment: "node",
+    // server tests hash real passwords; a loaded CI machine must not turn that into failures
+    testTimeout: 20_000,
   },
 });
