@@ -252,14 +252,10 @@ export function webLinkHost(win: Window): LinkHost {
   };
 }
 
-/** Light modules around the code, so that a scanner finds its edges. */
-const QUIET_ZONE = 2;
-
 /** The QR code of a text as SVG squares; the encoder loads only when a code is first shown. */
 async function qrSvg(doc: Document, text: string): Promise<SVGSVGElement> {
-  const { qrCode } = await import("./qr-code");
-  const { modules: rows } = qrCode(text);
-  const size = rows.length + QUIET_ZONE * 2;
+  const { encode } = await import("uqr");
+  const { data, size } = encode(text, { ecc: "M", border: 2 });
   const svgNs = "http://www.w3.org/2000/svg";
   const svg = doc.createElementNS(svgNs, "svg");
   svg.setAttribute("viewBox", `0 0 ${size} ${size}`);
@@ -272,9 +268,9 @@ async function qrSvg(doc: Document, text: string): Promise<SVGSVGElement> {
   background.setAttribute("fill", "#fff");
   svg.append(background);
   let path = "";
-  rows.forEach((row, y) =>
+  data.forEach((row, y) =>
     row.forEach((dark, x) => {
-      if (dark) path += `M${x + QUIET_ZONE} ${y + QUIET_ZONE}h1v1h-1z`;
+      if (dark) path += `M${x} ${y}h1v1h-1z`;
     }),
   );
   const modules = doc.createElementNS(svgNs, "path");
