@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { formEndpoint, type AppContext } from "../context";
 import { readForm } from "../forms";
+import { readMemberTexts } from "../member-form";
 import { isUniqueViolation } from "../db";
 import {
   acceptDevice,
@@ -29,30 +30,6 @@ export function generatePassword(ctx: AppContext): string {
   let password = "";
   for (let i = 0; i < 10; i++) password += PASSWORD_ALPHABET[ctx.random(PASSWORD_ALPHABET.length)];
   return password;
-}
-
-export const MOBILE_PATTERN = /^[6-9]\d{9}$/;
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MAX_TEXT_LENGTH = 100;
-
-interface RegistrationField {
-  name: string;
-  label: string;
-  required: boolean;
-}
-
-const REGISTRATION_FIELDS: readonly RegistrationField[] = [
-  { name: "outlet_name", label: "outlet name", required: true },
-  { name: "first_name", label: "first name", required: true },
-  { name: "middle_name", label: "middle name", required: false },
-  { name: "last_name", label: "last name", required: true },
-  { name: "mobile_number", label: "mobile number", required: true },
-  { name: "email_address", label: "email address", required: true },
-  { name: "city", label: "city", required: true },
-];
-
-function upperFirst(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -112,21 +89,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (roleId !== String(ROLE_RETAILER)) {
       return { error: 2, error_msg: "Only retailers can register from the app" };
     }
-    const values: Record<string, string> = {};
-    for (const field of REGISTRATION_FIELDS) {
-      const value = f.get(field.name).trim();
-      if (field.required && value === "") return { error: 2, error_msg: `Enter ${field.label}` };
-      if (value.length > MAX_TEXT_LENGTH) {
-        return { error: 2, error_msg: `${upperFirst(field.label)} is too long` };
-      }
-      if (field.name === "mobile_number" && !MOBILE_PATTERN.test(value)) {
-        return { error: 2, error_msg: "Enter a valid 10-digit mobile number" };
-      }
-      if (field.name === "email_address" && !EMAIL_PATTERN.test(value)) {
-        return { error: 2, error_msg: "Enter a valid email address" };
-      }
-      values[field.name] = value;
-    }
+    const read = readMemberTexts(f, {
+      cityLabel: "city",
+      tooLong: (label) => `${label.charAt(0).toUpperCase()}${label.slice(1)} is too long`,
+    });
+    if ("refusal" in read) return { error: 2, error_msg: read.refusal };
+    const { values } = read;
     const mobile = values.mobile_number ?? "";
     const duplicate = { error: 1, error_msg: "Mobile number already registered" };
     if (memberByMobile(db, mobile)) return duplicate;

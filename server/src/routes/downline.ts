@@ -12,6 +12,7 @@ import {
   schemes,
   transferDown,
 } from "../downline";
+import { readMemberTexts } from "../member-form";
 import { memberByMobile, type Member } from "../members";
 import { formatRupees, parseRupees } from "../money";
 import { hashPassword } from "../passwords";
@@ -19,50 +20,12 @@ import { limit } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { InsufficientBalance } from "../wallet";
-import { EMAIL_PATTERN, MOBILE_PATTERN, generatePassword } from "./auth";
+import { generatePassword } from "./auth";
 
 const ID_PATTERN = /^\d{1,9}$/;
-const MAX_TEXT_LENGTH = 100;
 const MAX_REMARK_LENGTH = 200;
 
 const refuse = (error_msg: string): Reply => ({ error: 2, error_msg });
-
-interface MemberField {
-  name: string;
-  label: string;
-  required: boolean;
-}
-
-// In the order the add-user form lists them; `city` carries the form's address.
-const MEMBER_FIELDS: readonly MemberField[] = [
-  { name: "outlet_name", label: "outlet name", required: true },
-  { name: "first_name", label: "first name", required: true },
-  { name: "middle_name", label: "middle name", required: false },
-  { name: "last_name", label: "last name", required: true },
-  { name: "mobile_number", label: "mobile number", required: true },
-  { name: "email_address", label: "email address", required: true },
-  { name: "city", label: "address", required: true },
-];
-
-/** The new member's texts, or the refusal of the first one that is missing or malformed. */
-function readMemberFields(f: Fields): { values: Record<string, string> } | { refusal: Reply } {
-  const values: Record<string, string> = {};
-  for (const field of MEMBER_FIELDS) {
-    const value = f.get(field.name).trim();
-    if (field.required && value === "") return { refusal: refuse(`Enter ${field.label}`) };
-    if (value.length > MAX_TEXT_LENGTH) {
-      return { refusal: refuse(`The ${field.label} is too long`) };
-    }
-    values[field.name] = value;
-  }
-  if (!MOBILE_PATTERN.test(values.mobile_number ?? "")) {
-    return { refusal: refuse("Enter a valid 10-digit mobile number") };
-  }
-  if (!EMAIL_PATTERN.test(values.email_address ?? "")) {
-    return { refusal: refuse("Enter a valid email address") };
-  }
-  return { values };
-}
 
 function addUser(ctx: AppContext, caller: Member, f: Fields): Reply | Promise<Reply> {
   const { db } = ctx;
@@ -80,8 +43,11 @@ function addUser(ctx: AppContext, caller: Member, f: Fields): Reply | Promise<Re
   if (!scheme) return refuse("Select a valid scheme");
   if (scheme.active !== 1) return refuse(`The scheme ${scheme.name} is not active, select another`);
 
-  const read = readMemberFields(f);
-  if ("refusal" in read) return read.refusal;
+  const read = readMemberTexts(f, {
+    cityLabel: "address",
+    tooLong: (label) => `The ${label} is too long`,
+  });
+  if ("refusal" in read) return refuse(read.refusal);
   return finishAddUser(ctx, caller, Number(roleId), scheme.id, read.values);
 }
 
