@@ -4,12 +4,8 @@
 // loads: the time until the rows are on screen, and the time from a tap on a row until its
 // details dialog is on screen.
 import { chromium } from "@playwright/test";
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import { dirname, extname, join, normalize, relative, sep } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, loadConfigFromFile } from "vite";
 import { findChromium } from "../e2e/find-chromium.mjs";
+import { benchFolders, buildPages, servePages } from "./list-pages.mjs";
 
 const RECORDS = 1_000;
 const LOADS = 9;
@@ -17,13 +13,8 @@ const TAPS = 12;
 const RENDER_GOAL = 1.3;
 const DIALOG_GOAL_MS = 16;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const work = join(root, "dist", "bench-report-list");
-const src = join(work, "src");
-const out = join(work, "out");
-const appSrc = relative(src, join(root, "app", "src"))
-  .split(sep)
-  .join("/");
+const folders = benchFolders("bench-report-list");
+const { appSrc } = folders;
 
 /** Deterministic recharge records of every status, provider and service. */
 const FAKE_RECORDS = `
@@ -247,74 +238,6 @@ afterNextFrame().then(() => {
 window.fillAll = () => fillAll(${RECORDS});
 `;
 
-const DESIGN = `export { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD } from "${appSrc}/ui/row-blocks";\n`;
-
-const html = (entry) =>
-  `<!doctype html><html lang="en"><head><meta charset="UTF-8" />` +
-  `<meta name="viewport" content="width=device-width, initial-scale=1" /></head>` +
-  `<body><div id="app"></div><script type="module" src="./${entry}"></script></body></html>`;
-
-async function buildPages() {
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(src, { recursive: true });
-  writeFileSync(join(src, "records.js"), FAKE_RECORDS);
-  writeFileSync(join(src, "timing.js"), TIMING);
-  copyFileSync(join(root, "bench", "plain-blocks.mjs"), join(src, "plain-blocks.js"));
-  // the design's numbers (plain numbers and a text) from the app's own list module
-  writeFileSync(join(src, "design.js"), DESIGN);
-  writeFileSync(join(src, "report.js"), REPORT_PAGE);
-  writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
-  writeFileSync(join(src, "report.html"), html("report.js"));
-  writeFileSync(join(src, "baseline.html"), html("baseline.js"));
-  // the project's own build settings (plugins, defines, target), with these pages as input
-  const loaded = await loadConfigFromFile(
-    { command: "build", mode: "production" },
-    join(root, "vite.config.ts"),
-    root,
-  );
-  const config = loaded?.config ?? {};
-  await build({
-    ...config,
-    configFile: false,
-    root: src,
-    base: "./",
-    logLevel: "warn",
-    build: {
-      ...config.build,
-      outDir: out,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { report: join(src, "report.html"), baseline: join(src, "baseline.html") },
-      },
-    },
-  });
-}
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-/** Serves the built pages on 127.0.0.1; provider logos are missing, as on a slow server. */
-function serve() {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
-    const file = join(out, path);
-    if (!file.startsWith(out + sep)) return response.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    ),
-  );
-}
-
 /** The row texts as the member reads them, to check that both pages built the same list. */
 const rowTexts = () =>
   [...document.querySelectorAll("#results li")].map((li) => li.textContent).join("\n");
@@ -351,8 +274,17 @@ async function main() {
     process.exit(1);
   }
   console.log(`Building the recharge report and the plain-DOM baseline with ${RECORDS} records…`);
-  await buildPages();
-  const { server, url } = await serve();
+  await buildPages(
+    folders,
+    {
+      "records.js": FAKE_RECORDS,
+      "timing.js": TIMING,
+      "report.js": REPORT_PAGE,
+      "baseline.js": BASELINE_PAGE,
+    },
+    { report: "report.js", baseline: "baseline.js" },
+  );
+  const { server, url } = await servePages(folders.out);
   const browser = await chromium.launch({
     executablePath,
     // frames as soon as they are ready, so a time is the work, not the wait for vsync

@@ -3,12 +3,8 @@
 // fresh page loads: the time to first show the list, and the time per search keystroke up to
 // the next painted frame.
 import { chromium } from "@playwright/test";
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import { dirname, extname, join, normalize, relative, sep } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, loadConfigFromFile } from "vite";
 import { findChromium } from "../e2e/find-chromium.mjs";
+import { benchFolders, buildPages, servePages } from "./list-pages.mjs";
 
 const MEMBERS = 10_000;
 const LOADS = 7;
@@ -19,13 +15,8 @@ const KEYS = ["k", "u", "m", "a", "r", " ", "9", "Backspace", "Backspace", "Back
   .concat(["Backspace", "Backspace", "Backspace", "Backspace", "s", "i", "n", "g", "h"])
   .concat(["Backspace", "Backspace", "Backspace", "Backspace", "Backspace"]);
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const work = join(root, "dist", "bench-user-list");
-const src = join(work, "src");
-const out = join(work, "out");
-const appSrc = relative(src, join(root, "app", "src"))
-  .split(sep)
-  .join("/");
+const folders = benchFolders("bench-user-list");
+const { appSrc } = folders;
 
 /** Deterministic fake members: names, numbers, balances, outlets, schemes, active or not. */
 const FAKE_MEMBERS = `
@@ -227,74 +218,6 @@ afterNextFrame().then((end) => {
 });
 `;
 
-const DESIGN = `export { BLOCK_SIZE, EAGER_BLOCKS, FILLS_PER_FRAME, ROWS_AHEAD } from "${appSrc}/ui/row-blocks";\n`;
-
-const html = (entry) =>
-  `<!doctype html><html lang="en"><head><meta charset="UTF-8" />` +
-  `<meta name="viewport" content="width=device-width, initial-scale=1" /></head>` +
-  `<body><div id="app"></div><script type="module" src="./${entry}"></script></body></html>`;
-
-async function buildPages() {
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(src, { recursive: true });
-  writeFileSync(join(src, "members.js"), FAKE_MEMBERS);
-  writeFileSync(join(src, "timing.js"), AFTER_FRAME);
-  copyFileSync(join(root, "bench", "plain-blocks.mjs"), join(src, "plain-blocks.js"));
-  // the design's numbers (plain numbers and a text) from the app's own list module
-  writeFileSync(join(src, "design.js"), DESIGN);
-  writeFileSync(join(src, "list.js"), LIST_PAGE);
-  writeFileSync(join(src, "baseline.js"), BASELINE_PAGE);
-  writeFileSync(join(src, "list.html"), html("list.js"));
-  writeFileSync(join(src, "baseline.html"), html("baseline.js"));
-  // the project's own build settings (plugins, defines, target), with our pages as input
-  const loaded = await loadConfigFromFile(
-    { command: "build", mode: "production" },
-    join(root, "vite.config.ts"),
-    root,
-  );
-  const config = loaded?.config ?? {};
-  await build({
-    ...config,
-    configFile: false,
-    root: src,
-    base: "./",
-    logLevel: "warn",
-    build: {
-      ...config.build,
-      outDir: out,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { list: join(src, "list.html"), baseline: join(src, "baseline.html") },
-      },
-    },
-  });
-}
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-/** Serves the built pages on 127.0.0.1; member pictures are missing, as a slow server's are. */
-function serve() {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
-    const file = join(out, path);
-    if (!file.startsWith(out + sep)) return response.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    ),
-  );
-}
-
 async function measure(browser, url) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(url);
@@ -329,8 +252,17 @@ async function main() {
     process.exit(1);
   }
   console.log(`Building the user list and the plain-DOM baseline with ${MEMBERS} members…`);
-  await buildPages();
-  const { server, url } = await serve();
+  await buildPages(
+    folders,
+    {
+      "members.js": FAKE_MEMBERS,
+      "timing.js": AFTER_FRAME,
+      "list.js": LIST_PAGE,
+      "baseline.js": BASELINE_PAGE,
+    },
+    { list: "list.js", baseline: "baseline.js" },
+  );
+  const { server, url } = await servePages(folders.out);
   const browser = await chromium.launch({
     executablePath,
     // frames as soon as they are ready, so a keystroke's time is its work, not the wait for vsync
