@@ -1,4 +1,5 @@
 import { computed, signal } from "@preact/signals";
+import { isRecord } from "../../shell/envelope";
 import { Screen } from "../../shell/screen";
 import { asText } from "../../shell/text";
 
@@ -137,11 +138,11 @@ export abstract class CompanyFrame extends Screen {
     this.state.value = "loading";
     const reply = await this.call(COMPANY_DATA, this.credentials(), { busy: true });
     const first: unknown = Array.isArray(reply?.company) ? reply.company[0] : undefined;
-    if (typeof first !== "object" || first === null || Array.isArray(first)) {
+    if (!isRecord(first)) {
       this.state.value = "failed";
       return;
     }
-    this.company.value = first as Record<string, unknown>;
+    this.company.value = first;
     this.state.value = "ready";
   }
 }

@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals";
-import { isRecord, type Field, type Reply } from "../../shell/envelope";
+import type { Field, Reply } from "../../shell/envelope";
 import { shortText } from "../../shell/long-text";
 import { ReceiptSharing, receiptTime, type SharedReceipt } from "../../shell/receipt-share";
-import { recordOf, refusalText, textOf } from "../../shell/reply";
+import { listOf, recordOf, refusalText, textOf } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { asText, rupees } from "../../shell/text";
@@ -49,8 +49,7 @@ export interface Receipt {
 
 /** Drop-down entries from a reply list, in reply order (elements that are no records are left out). */
 export function choicesOf(list: unknown, valueKey: string, labelKey: string): Choice[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((record) => ({
+  return (listOf(list) ?? []).map((record) => ({
     value: asText(record[valueKey]),
     // the label is only shown; a drop-down cannot lay out megabytes
     label: shortText(asText(record[labelKey])),

@@ -1,4 +1,5 @@
 import { signal, type Signal } from "@preact/signals";
+import { isRecord } from "../../shell/envelope";
 import { shortText } from "../../shell/long-text";
 import { Screen } from "../../shell/screen";
 import { asText } from "../../shell/text";
@@ -53,9 +54,8 @@ export class MyProfileScreen extends Screen {
 
   private async load(): Promise<void> {
     const reply = await this.call(MY_PROFILE, this.credentials(), { busy: true });
-    const data = reply?.data;
-    if (typeof data !== "object" || data === null || Array.isArray(data)) return;
-    const profile = data as Record<string, unknown>;
+    const profile = reply?.data;
+    if (!isRecord(profile)) return;
     // shown only, never sent: a field holding megabytes would freeze the page
     for (const { key } of PROFILE_FIELDS) {
       this.values[key].value = shortText(asText(profile[key]));
