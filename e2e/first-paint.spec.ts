@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 // The page's own loader is drawn from the page itself, before the style sheet or any script has
 // come, and goes once the app shows its first screen in its place.
@@ -69,4 +69,60 @@ test("the dashboard takes the loader's place with its own, over its balance of �
   await expect.poll(() => answer !== undefined).toBe(true);
   await answer?.();
   await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+});
+
+/** Holds back the dashboard's opening load; `answer` lets it through or answers in its place. */
+async function holdHomeData(page: Page) {
+  const held: Route[] = [];
+  await page.route("**/api/android_app/home_data", (route) => {
+    held.push(route);
+  });
+  return {
+    async next(): Promise<Route> {
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      return held.shift()!;
+    },
+  };
+}
+
+const DASHBOARD_BODY = '[role="tablist"], .home-panels, .tile';
+
+test("a start without a sign-in draws no service grid under the loader", async ({
+  page,
+  server,
+}) => {
+  const homeData = await holdHomeData(page);
+  await page.goto(server.url);
+  await expect(page.locator('main[data-screen="home"] #loading_page')).toBeVisible();
+  await expect(page.locator("#main_wallet")).toHaveText("₹ 0");
+  await expect(page.locator(DASHBOARD_BODY)).toHaveCount(0);
+  await (await homeData.next()).continue();
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+});
+
+test("the grid comes with the loader's going when the server counts the start as signed in", async ({
+  page,
+  server,
+}) => {
+  const homeData = await holdHomeData(page);
+  await page.goto(server.url);
+  await expect(page.locator("#loading_page")).toBeVisible();
+  await (
+    await homeData.next()
+  ).fulfill({ json: { error: 0, wallet_balance: "12.50", sliders: [] } });
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+  await expect(page.locator("#main_wallet")).toHaveText("₹ 12.50");
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  await expect(page.locator(".tile").first()).toBeVisible();
+});
+
+test("a signed-in member's dashboard is drawn whole under the loader", async ({ page, server }) => {
+  await signIn(page, server);
+  const homeData = await holdHomeData(page);
+  await page.reload();
+  await expect(page.locator("#loading_page")).toBeVisible();
+  await expect(page.locator(".tile").first()).toBeAttached();
+  await (await homeData.next()).continue();
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+  await expect(page.locator(".tile").first()).toBeVisible();
 });

@@ -68,6 +68,30 @@ describe("Store", () => {
     expect(log).toEqual(["write old", "clear"]);
   });
 
+  it("reads the sealed password only for a stored mobile number", async () => {
+    const plain = new MemoryKeyValueStorage();
+    const secure = new MemorySecureStorage();
+    let reads = 0;
+    const counting: SecureStorage = {
+      read: () => ((reads += 1), secure.read()),
+      write: (secret) => secure.write(secret),
+      clear: () => secure.clear(),
+    };
+    await secure.write("left-behind");
+    const signedOut = await Store.load(plain, counting);
+    expect(signedOut.get("password")).toBeUndefined();
+    expect(reads).toBe(0);
+    // a logout still wipes what was left behind
+    signedOut.clear();
+    await signedOut.flushed();
+    expect(secure.secret).toBeUndefined();
+
+    await secure.write("s3cret");
+    plain.entries = { mobile: "9876500002" };
+    expect((await Store.load(plain, counting)).get("password")).toBe("s3cret");
+    expect(reads).toBe(1);
+  });
+
   it("ignores a password entry found among the plain entries", async () => {
     const plain = new MemoryKeyValueStorage();
     plain.entries = { password: "leaked", mobile: "1" };

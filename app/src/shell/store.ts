@@ -58,13 +58,19 @@ export class Store {
   ): Promise<Store> {
     const entries = new Map(Object.entries(plain.load()));
     entries.delete(SECRET_KEY);
-    let secret: string | undefined;
-    try {
-      secret = await secure.read();
-    } catch {
-      secret = undefined;
+    // The password belongs to the stored mobile number. Without one there is no sign-in to
+    // complete, and opening the protected storage is the slowest step of a start: a signed-out
+    // start does without it. (A password left behind by an interrupted logout stays unread
+    // until the next login overwrites it or the next logout clears it.)
+    if (entries.has("mobile")) {
+      let secret: string | undefined;
+      try {
+        secret = await secure.read();
+      } catch {
+        secret = undefined;
+      }
+      if (secret !== undefined) entries.set(SECRET_KEY, secret);
     }
-    if (secret !== undefined) entries.set(SECRET_KEY, secret);
     return new Store(plain, secure, entries, onRefused);
   }
 

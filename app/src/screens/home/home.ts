@@ -4,6 +4,7 @@ import { logout } from "../../shell/guard";
 import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
 import { Screen } from "../../shell/screen";
+import { isSignedIn } from "../../shell/store";
 import { rupees } from "../../shell/text";
 
 export const HOME_DATA = "api/android_app/home_data";
@@ -37,6 +38,13 @@ export class HomeScreen extends Screen {
   /** The member stopped the slides from moving on by themselves; the balance still refreshes. */
   readonly slidesPaused = signal(false);
 
+  /**
+   * Whether the slider, the panels and the tab bar are drawn under the loader already. They are
+   * for a member the store knows as signed in, whose dashboard is about to show; a start without
+   * a sign-in almost always ends at the login screen, and draws them only if the loader goes.
+   */
+  drawsBodyUnderLoader = false;
+
   private baseUrl: string | undefined;
   private fields: readonly Field[] = [];
   private counter = 0;
@@ -45,6 +53,7 @@ export class HomeScreen extends Screen {
   override open(): void {
     this.baseUrl = this.store.get("base_url");
     this.fields = this.credentials();
+    this.drawsBodyUnderLoader = isSignedIn(this.store);
     const menu = this.store.get("active_menu");
     if (menu === "Reports" || menu === "More") this.chooseTab(menu);
     else if (menu !== undefined) this.chooseTab("Home");

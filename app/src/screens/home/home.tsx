@@ -187,9 +187,10 @@ function TabPanel({
 
 export function HomeView({ screen }: { screen: HomeScreen }) {
   const tab = screen.tab.value;
+  const loading = screen.loading.value;
   return (
     <main data-screen="home" class="screen home-screen">
-      {screen.loading.value ? (
+      {loading ? (
         <div id="loading_page" class="page-loader" role="progressbar" aria-label="Loading">
           <img class="page-loader-picture" src={loaderPicture} alt="" />
         </div>
@@ -246,6 +247,15 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </div>
       </header>
 
+      {loading && !screen.drawsBodyUnderLoader ? null : <HomeBody screen={screen} tab={tab} />}
+    </main>
+  );
+}
+
+/** The slider, the three tab panels and the tab bar. */
+function HomeBody({ screen, tab }: { screen: HomeScreen; tab: HomeTab }) {
+  return (
+    <>
       <Slider screen={screen} />
 
       <div class="home-panels">
@@ -294,6 +304,6 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           </button>
         ))}
       </nav>
-    </main>
+    </>
   );
 }
