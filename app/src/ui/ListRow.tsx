@@ -1,5 +1,5 @@
 import { shortText } from "../shell/long-text";
-import type { BadgeRole } from "./Badge";
+import { badgeClass, type BadgeRole } from "./Badge";
 
 export interface ListRowProps {
   /** Address of the picture at the left; the row keeps its place when it cannot be loaded. */
@@ -53,7 +53,7 @@ function rowBody({ icon, header, lines = [], footer, badge, onOpen }: ListRowPro
   for (const line of lines) text.append(span("list-row-line", line));
   if (footer !== undefined) text.append(span("list-row-footer", footer));
   body.append(text);
-  if (badge) body.append(span(`badge badge-${badge.role}`, badge.text));
+  if (badge) body.append(span(badgeClass(badge.role), badge.text));
   return body;
 }
 
