@@ -56,6 +56,17 @@ describe("numberFieldText", () => {
     ["199.", ""],
     ["", ""],
     [null, ""],
+    // what a phone field holds for what the member typed
+    ["9810012345", "9810012345"],
+    ["0981", "0981"],
+    ["98100 12345", ""],
+    ["+919810012345", ""],
+    ["98-10", ""],
+    ["98a", ""],
+    ["1.", ""],
+    ["-12", "-12"],
+    ["1.5", "1.5"],
+    ["2e3", "2e3"],
   ])("%j reads as %j", (value, expected) => {
     expect(numberFieldText(value)).toBe(expected);
   });

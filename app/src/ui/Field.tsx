@@ -1,5 +1,6 @@
 import type { Signal } from "@preact/signals";
 import { useRef } from "preact/hooks";
+import { numberFieldText } from "../shell/text";
 
 interface FieldProps {
   name: string;
@@ -26,14 +27,6 @@ interface FieldProps {
   max?: number;
 }
 
-// A valid floating-point number as a number field accepts it: "12", "-1.5", ".5", "2e3".
-const VALID_NUMBER = /^-?(\d+(\.\d+)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** What a number field would hold for a typed text. */
-export function numberValue(text: string): string {
-  return VALID_NUMBER.test(text) ? text : "";
-}
-
 /** A labelled input bound to a signal. Number fields read "" while they hold no valid number. */
 export function Field(props: FieldProps) {
   const { name, id = name, label, type = "text", value, feedback, validated } = props;
@@ -44,7 +37,7 @@ export function Field(props: FieldProps) {
   // no number yet stays on screen, as in a number field); a new value replaces it.
   const typed = input.current?.value;
   const shown =
-    phone && typed !== undefined && numberValue(typed) === value.value ? typed : value.value;
+    phone && typed !== undefined && numberFieldText(typed) === value.value ? typed : value.value;
   return (
     <div class="field" hidden={props.hidden}>
       {label ? <label for={id}>{label}</label> : null}
@@ -66,7 +59,7 @@ export function Field(props: FieldProps) {
         required={feedback !== undefined}
         onInput={(event) => {
           const text = event.currentTarget.value;
-          value.value = phone ? numberValue(text) : text;
+          value.value = phone ? numberFieldText(text) : text;
         }}
         onChange={props.onChange}
       />
