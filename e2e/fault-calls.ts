@@ -19,6 +19,7 @@
 // Calls that may move money should use small amounts: the fault table sends them to the demo
 // server for real in the faults that need a real reply.
 import { expect, type Page } from "@playwright/test";
+import { DEMO } from "./fixtures";
 
 export interface FaultCall {
   name: string;
@@ -82,8 +83,8 @@ const signInCalls: FaultCall[] = [
     matches: hasField("mobile"),
     reach: async (page) => {
       await loginScreen(page);
-      await fillIn(page, "mobile", "9876500002");
-      await fillIn(page, "password", "Retailer@123");
+      await fillIn(page, "mobile", DEMO.retailer.mobile);
+      await fillIn(page, "password", DEMO.retailer.password);
     },
     trigger: (page) => tap(page, "LOGIN NOW"),
   },
@@ -100,8 +101,8 @@ const signInCalls: FaultCall[] = [
         await route.fulfill({ json: { error: 3, error_msg: "OTP sent to your mobile" } });
       });
       await loginScreen(page);
-      await fillIn(page, "mobile", "9876500002");
-      await fillIn(page, "password", "Retailer@123");
+      await fillIn(page, "mobile", DEMO.retailer.mobile);
+      await fillIn(page, "password", DEMO.retailer.password);
       await tap(page, "LOGIN NOW");
       await dismiss(page);
       await fillIn(page, "otp", "123456");
@@ -134,7 +135,7 @@ const signInCalls: FaultCall[] = [
     reach: async (page) => {
       await loginScreen(page);
       await tap(page, "Forgot Password?");
-      await fillIn(page, "mobile_f", "9876500002");
+      await fillIn(page, "mobile_f", DEMO.retailer.mobile);
     },
     trigger: (page) => tap(page, "SEND OTP"),
   },
@@ -148,7 +149,7 @@ const signInCalls: FaultCall[] = [
       );
       await loginScreen(page);
       await tap(page, "Forgot Password?");
-      await fillIn(page, "mobile_f", "9876500002");
+      await fillIn(page, "mobile_f", DEMO.retailer.mobile);
       await tap(page, "SEND OTP");
       await dismiss(page);
       await fillIn(page, "otp_code", "123456");
@@ -198,7 +199,7 @@ const homeCalls: FaultCall[] = [
       await openScreen(page, "change_password");
       // the same password again: whatever the fault, the member's password stays what it was
       for (const field of ["old_password", "new_password", "confirm_password"]) {
-        await fillIn(page, field, "Retailer@123");
+        await fillIn(page, field, DEMO.retailer.password);
       }
     },
     trigger: (page) => tap(page, "SUBMIT"),

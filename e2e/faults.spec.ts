@@ -2,8 +2,8 @@
 // operator server can produce. Per cell: the overlay goes within a bound, the page throws
 // nothing, any open message says something, and the member can still go Back or Home.
 import type { Browser, BrowserContext, Page, Route } from "@playwright/test";
-import { DEMO, expect, test as base, type DemoServer } from "./fixtures";
-import { FAULT_CALLS, dismiss, fillIn, tap, type FaultCall } from "./fault-calls";
+import { expect, signIn, test as base } from "./fixtures";
+import { FAULT_CALLS, type FaultCall } from "./fault-calls";
 
 const FAULTS = [
   "dropped",
@@ -119,29 +119,6 @@ const newContext = async (browser: Browser) => {
   );
   return context;
 };
-
-/** Signs the demo retailer in, answering the one-time password the server prints. */
-async function signIn(page: Page, server: DemoServer): Promise<void> {
-  const { mobile, password } = DEMO.retailer;
-  await page.goto(server.url);
-  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
-  await fillIn(page, "mobile", mobile);
-  await fillIn(page, "password", password);
-  const before = server.lines.length;
-  await tap(page, "LOGIN NOW");
-  const home = page.locator('main[data-screen="home"]');
-  await expect(home.or(page.locator("#DialogBasic[open]"))).toBeVisible();
-  if (!(await home.isVisible())) {
-    await dismiss(page);
-    const prefix = `OTP for ${mobile}: `;
-    const line = [...server.lines.slice(before)]
-      .reverse()
-      .find((entry) => entry.startsWith(prefix));
-    await fillIn(page, "otp", line?.slice(prefix.length) ?? "");
-    await tap(page, "LOGIN NOW");
-  }
-  await expect(home).toBeVisible();
-}
 
 const storeOf = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem("tarvo.store") ?? "");

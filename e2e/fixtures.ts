@@ -9,6 +9,8 @@ export interface DemoServer {
   url: string;
   /** Every line the server printed so far. */
   lines: string[];
+  /** The server's database file, for the operator command. */
+  dbFile: string;
   /** The newest one-time password printed for a mobile number. */
   otpFor(mobile: string): string | undefined;
 }
@@ -18,30 +20,42 @@ export const DEMO = {
   retailer: { mobile: "9876500002", password: "Retailer@123" },
 } as const;
 
+/** The built app the browser tests run against. */
+export const builtAppDir = () => resolve(process.env.APP_DIR ?? join("dist", "app"));
+
+/** A demo server on its own database in a folder of its own; `close` removes both. */
+export async function startDemoServer(): Promise<{ server: DemoServer; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "tarvo-e2e-"));
+  const dbFile = join(dir, "demo.sqlite");
+  const lines: string[] = [];
+  const app = buildApp({ dbFile, appDir: builtAppDir(), print: (line) => lines.push(line) });
+  const address = await app.listen({ host: "127.0.0.1", port: 0 });
+  return {
+    server: {
+      url: `${address}/`,
+      lines,
+      dbFile,
+      otpFor(mobile) {
+        const prefix = `OTP for ${mobile}: `;
+        const line = [...lines].reverse().find((entry) => entry.startsWith(prefix));
+        return line?.slice(prefix.length).trim();
+      },
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** One demo server with its own database per test worker. */
 export const test = base.extend<object, { server: DemoServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), "tarvo-e2e-"));
-      const lines: string[] = [];
-      const app = buildApp({
-        dbFile: join(dir, "demo.sqlite"),
-        appDir: resolve(process.env.APP_DIR ?? join("dist", "app")),
-        print: (line) => lines.push(line),
-      });
-      const address = await app.listen({ host: "127.0.0.1", port: 0 });
-      await use({
-        url: `${address}/`,
-        lines,
-        otpFor(mobile) {
-          const prefix = `OTP for ${mobile}: `;
-          const line = [...lines].reverse().find((entry) => entry.startsWith(prefix));
-          return line?.slice(prefix.length).trim();
-        },
-      });
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      const demo = await startDemoServer();
+      await use(demo.server);
+      await demo.close();
     },
     { scope: "worker" },
   ],

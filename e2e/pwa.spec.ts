@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { buildApp } from "../server/src/app";
-import { expect, signIn, test, type DemoServer } from "./fixtures";
+import { builtAppDir, expect, signIn, test, type DemoServer } from "./fixtures";
 
 /** Waits until the service worker is active and controls the page (after one reload). */
 async function controlledBy(page: Page): Promise<string> {
@@ -345,7 +345,7 @@ test("a new build waits while the app runs and takes over on the next start", as
   // a server of this test's own, whose built files the test can change
   const dir = mkdtempSync(join(tmpdir(), "tarvo-update-"));
   const appDir = join(dir, "app");
-  cpSync(process.env.APP_DIR ?? join(process.cwd(), "dist", "app"), appDir, { recursive: true });
+  cpSync(builtAppDir(), appDir, { recursive: true });
   const app = buildApp({ dbFile: join(dir, "demo.sqlite"), appDir, print: () => undefined });
   const url = `${await app.listen({ host: "127.0.0.1", port: 0 })}/`;
   const context = await browser.newContext();

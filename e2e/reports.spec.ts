@@ -1,42 +1,16 @@
 import type { Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { buildApp } from "../server/src/app";
-import { test as base, expect, signIn, type DemoServer } from "./fixtures";
+import { test as base, expect, signIn, startDemoServer, type DemoServer } from "./fixtures";
 
-// These journeys decide complaints with the operator command, so the demo server is one of
-// this file's own, whose database file the command is pointed at.
-interface DeskServer extends DemoServer {
-  dbFile: string;
-}
-
-const test = base.extend<object, { desk: DeskServer }>({
+// These journeys decide complaints with the operator command, and count on records that only
+// they make: the demo server is one of this file's own.
+const test = base.extend<object, { desk: DemoServer }>({
   desk: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), "tarvo-reports-"));
-      const dbFile = join(dir, "demo.sqlite");
-      const lines: string[] = [];
-      const app = buildApp({
-        dbFile,
-        appDir: process.env.APP_DIR ?? join(process.cwd(), "dist", "app"),
-        print: (line) => lines.push(line),
-      });
-      const address = await app.listen({ host: "127.0.0.1", port: 0 });
-      await use({
-        url: `${address}/`,
-        lines,
-        dbFile,
-        otpFor(mobile) {
-          const prefix = `OTP for ${mobile}: `;
-          const line = [...lines].reverse().find((entry) => entry.startsWith(prefix));
-          return line?.slice(prefix.length).trim();
-        },
-      });
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      const demo = await startDemoServer();
+      await use(demo.server);
+      await demo.close();
     },
     { scope: "worker" },
   ],
@@ -46,7 +20,7 @@ const test = base.extend<object, { desk: DeskServer }>({
 test.describe.configure({ mode: "serial" });
 
 /** `npm run operator -- …` on this file's database; gives what it printed. */
-function operator(desk: DeskServer, ...args: string[]): string {
+function operator(desk: DemoServer, ...args: string[]): string {
   const run = spawnSync("npx", ["tsx", "server/src/operator.ts", ...args], {
     env: { ...process.env, DB_FILE: desk.dbFile },
     encoding: "utf8",
