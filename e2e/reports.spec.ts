@@ -185,12 +185,18 @@ test("a complaint raised on the recharge shows in the complaint report", async (
       void box.accept();
     });
   });
+  // the rows stay the very same elements while the overlay comes and goes
+  const rowBody = row.locator("button.list-row-body");
+  await rowBody.evaluate((body) => ((window as { rowBody?: Element }).rowBody = body));
   await page.locator("#submit_complaint_btn").click();
   const text = await message;
   expect(text).toMatch(/^Your complaint has been registered, complaint no\. \d+$/);
   complaintNo = text.replace(/\D+/g, "");
   await expect(complaint).toBeHidden();
   await expect(page.locator("#loader")).toHaveCount(0);
+  expect(await rowBody.evaluate((body) => (window as { rowBody?: Element }).rowBody === body)).toBe(
+    true,
+  );
 
   // the list is not fetched again, so the row still offers a complaint until a new search
   await row.click();

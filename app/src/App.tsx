@@ -13,9 +13,10 @@ export function App({ navigator, feedback }: { navigator: Navigator; feedback: F
         While the overlay is up it takes the taps; keys are held back here, so that Enter or
         Space on a focused button cannot send the same call again. The focus itself stays put.
       */}
+      {/* the signal itself, not its value: the overlay coming and going re-renders no screen */}
       <div
         class="screen-host"
-        aria-busy={feedback.busy.value}
+        aria-busy={feedback.busy}
         onKeyDownCapture={(event) => {
           if (feedback.busy.value) {
             event.preventDefault();
