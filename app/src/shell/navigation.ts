@@ -5,6 +5,7 @@ import type { Screen } from "./screen";
 import type { ScreenServices } from "./services";
 import { loginGuard } from "./guard";
 import type { Store } from "./store";
+import { onFirstUse } from "../platform/on-first-use";
 
 /** Every screen of the app; the names are also the routes (`#/name`). */
 export type ScreenName =
@@ -91,20 +92,10 @@ export function lazyScreen(
   options: { guarded: boolean },
 ): LazyScreen {
   let definition: ScreenDefinition | undefined;
-  let loading: Promise<ScreenDefinition> | undefined;
   return {
     guarded: options.guarded,
     loaded: () => definition,
-    load() {
-      loading ??= load().then(
-        (loadedDefinition) => (definition = loadedDefinition),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
+    load: onFirstUse(() => load().then((loadedDefinition) => (definition = loadedDefinition))),
   };
 }
 
