@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import type { Share } from "../platform/share";
 import type { Log } from "./log";
 import { textOf, type ReplyRecord } from "./reply";
-import { rupees } from "./text";
+import { dateFormat, pad2, rupees } from "./text";
 
 /**
  * What a member may hand a customer about one recharge or bill payment. Only what the
@@ -66,12 +66,9 @@ export function receiptOfRechargeRecord(record: ReplyRecord): SharedReceipt {
   };
 }
 
-const pad2 = (value: number) => String(value).padStart(2, "0");
-
 /** The phone's local date and time as "yyyy-mm-dd hh:mm", the way the server writes its dates. */
 export function receiptTime(date: Date): string {
-  const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-  return `${day} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return `${dateFormat(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 export const SHARE_NOTES = {

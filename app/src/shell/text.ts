@@ -28,7 +28,8 @@ export function rupees(value: unknown): string {
   return `₹ ${asText(value)}`;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, "0");
+/** A number as two digits, "07". */
+export const pad2 = (value: number) => String(value).padStart(2, "0");
 
 /** The local calendar date as yyyy-mm-dd, the form of the date fields and of the server's dates. */
 export function dateFormat(date: Date): string {
