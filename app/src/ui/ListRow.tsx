@@ -11,7 +11,6 @@ export interface ListRowProps {
   badge?: { role: BadgeRole; text: string };
   /** A background of the row's own (the user list marks active and inactive members so). */
   background?: string;
-  hidden?: boolean;
   onOpen?: () => void;
 }
 
@@ -69,7 +68,6 @@ export function ListRow(props: ListRowProps) {
     <li
       class="list-row"
       role="listitem"
-      hidden={props.hidden}
       style={style}
       ref={(row) => row?.replaceChildren(rowBody(props))}
     />
