@@ -1,7 +1,7 @@
 // Draws the app's icons from the SVG sources beside this script into app/public, in the
 // system Chromium (the one the browser tests use). Run it after changing a source:
 //   node app/build/draw-icons.mjs
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -80,5 +80,4 @@ writeFileSync(
   join(publicDir, "favicon.ico"),
   icoOf([drawn.get("favicon-16.png"), drawn.get("favicon-32.png")]),
 );
-copyFileSync(join(sources, "icon.svg"), join(publicDir, "favicon.svg"));
 console.log(`Icons written to ${publicDir}`);
