@@ -1,10 +1,10 @@
 // Build step that writes a brotli and a gzip copy beside every built file worth compressing, so
 // that the server sends them as they are instead of compressing on every request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
-import { WORKER_FILE } from "./service-worker-plugin.ts";
+import { WORKER_FILE, filesUnder } from "./service-worker-plugin.ts";
 
 /** Texts compress well; pictures in PNG or JPEG are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|ico|txt|xml)$/;
@@ -44,13 +44,6 @@ export function compressedCopies(file: string, body: Buffer): CompressedCopy[] {
   return copies.filter((copy) => copy.body.length < body.length);
 }
 
-function filesUnder(root: string): string[] {
-  return readdirSync(root).flatMap((name) => {
-    const path = join(root, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
 export function compressPlugin(): Plugin {
   let outDir = "";
   let building = false;
@@ -64,7 +57,7 @@ export function compressPlugin(): Plugin {
     // once everything is on disk: the bundle, the copied public files and the service worker
     closeBundle() {
       if (!building) return;
-      for (const path of filesUnder(outDir)) {
+      for (const path of filesUnder(outDir).map((name) => join(outDir, name))) {
         for (const copy of compressedCopies(path, readFileSync(path))) {
           writeFileSync(copy.file + copy.suffix, copy.body);
         }

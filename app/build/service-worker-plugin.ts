@@ -95,8 +95,8 @@ export function serviceWorkerScript(version: string, files: readonly string[]): 
   return `const SHELL = ${shell};\n${readFileSync(WORKER_SOURCE, "utf8")}`;
 }
 
-/** Every file under a folder, by its path relative to the folder. */
-function filesUnder(root: string): string[] {
+/** Every file under a folder, by its path relative to the folder (none for a missing folder). */
+export function filesUnder(root: string): string[] {
   let names: string[];
   try {
     names = readdirSync(root);
