@@ -1,7 +1,7 @@
 // The members below a member: who may create whom, the schemes they get, the list of them,
 // and moving money down to one of them.
 
-import { isUniqueViolation, type Db } from "./db";
+import type { Db } from "./db";
 import { formatRupees } from "./money";
 import { ROLE_DISTRIBUTOR, ROLE_RETAILER } from "./seed-data";
 import { indiaTimeText } from "./time";
@@ -39,49 +39,6 @@ export function creatableRoles(db: Db, roleId: number): Array<{ id: number; name
 
 export function mayCreate(creatorRoleId: number, roleId: number): boolean {
   return (CREATABLE_ROLES[creatorRoleId] ?? []).includes(roleId);
-}
-
-export interface NewMember {
-  parentId: number;
-  roleId: number;
-  schemeId: number;
-  outletName: string;
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  mobile: string;
-  email: string;
-  city: string;
-  passwordHash: string;
-  createdAt: string;
-}
-
-/** Creates an active member; false when the mobile number is taken (also in a race). */
-export function createMember(db: Db, member: NewMember): boolean {
-  try {
-    db.prepare(
-      `INSERT INTO members (role_id, parent_id, scheme_id, outlet_name, first_name, middle_name,
-         last_name, mobile_number, email, city, password_hash, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
-    ).run(
-      member.roleId,
-      member.parentId,
-      member.schemeId,
-      member.outletName,
-      member.firstName,
-      member.middleName,
-      member.lastName,
-      member.mobile,
-      member.email,
-      member.city,
-      member.passwordHash,
-      member.createdAt,
-    );
-    return true;
-  } catch (error) {
-    if (isUniqueViolation(error)) return false;
-    throw error;
-  }
 }
 
 /** A user record as the user list and the fund transfer screen read it: every value a text. */

@@ -1,5 +1,6 @@
 // The texts that describe a new member, as the registration and the add-user forms send them.
 import type { Fields } from "./context";
+import type { MemberTexts } from "./members";
 
 export const MOBILE_PATTERN = /^[6-9]\d{9}$/;
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -34,7 +35,7 @@ export interface MemberFormWording {
 export function readMemberTexts(
   f: Fields,
   wording: MemberFormWording,
-): { values: Record<string, string> } | { refusal: string } {
+): { texts: MemberTexts } | { refusal: string } {
   const values: Record<string, string> = {};
   for (const field of memberFields(wording.cityLabel)) {
     const value = f.get(field.name).trim();
@@ -48,5 +49,15 @@ export function readMemberTexts(
     }
     values[field.name] = value;
   }
-  return { values };
+  return {
+    texts: {
+      outletName: values.outlet_name ?? "",
+      firstName: values.first_name ?? "",
+      middleName: values.middle_name ?? "",
+      lastName: values.last_name ?? "",
+      mobile: values.mobile_number ?? "",
+      email: values.email_address ?? "",
+      city: values.city ?? "",
+    },
+  };
 }

@@ -1,5 +1,5 @@
-import type { Db } from "./db";
-import { ROLE_ADMIN, ROLE_RETAILER } from "./seed-data";
+import { isUniqueViolation, type Db } from "./db";
+import { ROLE_ADMIN } from "./seed-data";
 
 export interface Member {
   id: number;
@@ -95,8 +95,8 @@ export function acceptDevice(db: Db, memberId: number, deviceId: string, at: str
   ).run(memberId, deviceId, at);
 }
 
-export interface Registration {
-  parentId: number | null;
+/** A new member's own texts: outlet, names, mobile number, email and city. */
+export interface MemberTexts {
   outletName: string;
   firstName: string;
   middleName: string;
@@ -104,27 +104,42 @@ export interface Registration {
   mobile: string;
   email: string;
   city: string;
-  passwordHash: string;
-  at: string;
 }
 
-/** A retailer who registered from the app, waiting for the operator's approval. */
-export function insertPendingRetailer(db: Db, r: Registration): void {
-  db.prepare(
-    `INSERT INTO members (role_id, parent_id, outlet_name, first_name, middle_name, last_name,
-       mobile_number, email, city, password_hash, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-  ).run(
-    ROLE_RETAILER,
-    r.parentId,
-    r.outletName,
-    r.firstName,
-    r.middleName,
-    r.lastName,
-    r.mobile,
-    r.email,
-    r.city,
-    r.passwordHash,
-    r.at,
-  );
+export interface NewMember extends MemberTexts {
+  roleId: number;
+  parentId: number | null;
+  schemeId: number | null;
+  status: Member["status"];
+  passwordHash: string;
+  createdAt: string;
+}
+
+/** Adds a member; false when the mobile number is taken (also by an insert racing this one). */
+export function insertMember(db: Db, member: NewMember): boolean {
+  try {
+    db.prepare(
+      `INSERT INTO members (role_id, parent_id, scheme_id, outlet_name, first_name, middle_name,
+         last_name, mobile_number, email, city, password_hash, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      member.roleId,
+      member.parentId,
+      member.schemeId,
+      member.outletName,
+      member.firstName,
+      member.middleName,
+      member.lastName,
+      member.mobile,
+      member.email,
+      member.city,
+      member.passwordHash,
+      member.status,
+      member.createdAt,
+    );
+    return true;
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
 }

@@ -224,6 +224,19 @@ describe("registration", () => {
     expect(server.lines.filter((l) => l.startsWith("New password for"))).toHaveLength(1);
   });
 
+  it("lets one of several registrations of one number racing each other through", async () => {
+    const server = startServer();
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => server.post(api("register_submit"), form())),
+    );
+    expect(replies.map((r) => r.error).sort()).toEqual([0, 1, 1]);
+    expect(replies.filter((r) => r.error === 1)).toEqual([
+      { error: 1, error_msg: "Mobile number already registered" },
+      { error: 1, error_msg: "Mobile number already registered" },
+    ]);
+    expect(server.lines.filter((l) => l.startsWith("New password for"))).toHaveLength(1);
+  });
+
   it.each([
     [{ role_id: "" }, "Select a role"],
     [{ role_id: "5" }, "Only retailers can register from the app"],

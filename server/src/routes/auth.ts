@@ -2,13 +2,13 @@ import type { FastifyInstance } from "fastify";
 import { formEndpoint, type AppContext } from "../context";
 import { readForm } from "../forms";
 import { readMemberTexts } from "../member-form";
-import { isUniqueViolation } from "../db";
 import {
   acceptDevice,
   deviceAccepted,
-  insertPendingRetailer,
+  insertMember,
   memberByMobile,
   memberForSignIn,
+  type NewMember,
 } from "../members";
 import { consumeOtp, issueOtp } from "../otps";
 import { hashPassword, verifyPassword } from "../passwords";
@@ -30,6 +30,25 @@ export function generatePassword(ctx: AppContext): string {
   let password = "";
   for (let i = 0; i < 10; i++) password += PASSWORD_ALPHABET[ctx.random(PASSWORD_ALPHABET.length)];
   return password;
+}
+
+/**
+ * Adds a member with a new password, printed on the console as for the other new passwords;
+ * false when the mobile number is taken, also by another addition of it racing this one.
+ */
+export async function addMember(
+  ctx: AppContext,
+  member: Omit<NewMember, "passwordHash" | "createdAt">,
+): Promise<boolean> {
+  if (memberByMobile(ctx.db, member.mobile)) return false;
+  const password = generatePassword(ctx);
+  const added = insertMember(ctx.db, {
+    ...member,
+    passwordHash: await hashPassword(password),
+    createdAt: isoTime(ctx.now()),
+  });
+  if (added) ctx.print(`New password for ${member.mobile}: ${password}`);
+  return added;
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -94,33 +113,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       tooLong: (label) => `${label.charAt(0).toUpperCase()}${label.slice(1)} is too long`,
     });
     if ("refusal" in read) return { error: 2, error_msg: read.refusal };
-    const { values } = read;
-    const mobile = values.mobile_number ?? "";
-    const duplicate = { error: 1, error_msg: "Mobile number already registered" };
-    if (memberByMobile(db, mobile)) return duplicate;
-
-    const password = generatePassword(ctx);
-    const passwordHash = await hashPassword(password);
-    const parentId = Number(setting(db, "registration_parent_id")) || null;
-    try {
-      insertPendingRetailer(db, {
-        parentId,
-        outletName: values.outlet_name ?? "",
-        firstName: values.first_name ?? "",
-        middleName: values.middle_name ?? "",
-        lastName: values.last_name ?? "",
-        mobile,
-        email: values.email_address ?? "",
-        city: values.city ?? "",
-        passwordHash,
-        at: isoTime(ctx.now()),
-      });
-    } catch (error) {
-      // Two registrations of one number racing each other: the second one loses here.
-      if (isUniqueViolation(error)) return duplicate;
-      throw error;
-    }
-    ctx.print(`New password for ${mobile}: ${password}`);
+    const added = await addMember(ctx, {
+      ...read.texts,
+      roleId: ROLE_RETAILER,
+      parentId: Number(setting(db, "registration_parent_id")) || null,
+      schemeId: null,
+      status: "pending",
+    });
+    if (!added) return { error: 1, error_msg: "Mobile number already registered" };
     return {
       error: 0,
       error_msg: "Registration successful. Your account will be activated after verification.",

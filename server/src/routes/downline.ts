@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import { commissionRates } from "../commission";
 import type { AppContext, Fields, Reply } from "../context";
 import {
-  createMember,
   creatableRoles,
   downlineMember,
   downlineOf,
@@ -13,14 +12,13 @@ import {
   transferDown,
 } from "../downline";
 import { readMemberTexts } from "../member-form";
-import { memberByMobile, type Member } from "../members";
+import type { Member, MemberTexts } from "../members";
 import { formatRupees, parseRupees } from "../money";
-import { hashPassword } from "../passwords";
 import { limit } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { InsufficientBalance } from "../wallet";
-import { generatePassword } from "./auth";
+import { addMember } from "./auth";
 
 const ID_PATTERN = /^\d{1,9}$/;
 const MAX_REMARK_LENGTH = 200;
@@ -48,7 +46,7 @@ function addUser(ctx: AppContext, caller: Member, f: Fields): Reply | Promise<Re
     tooLong: (label) => `The ${label} is too long`,
   });
   if ("refusal" in read) return refuse(read.refusal);
-  return finishAddUser(ctx, caller, Number(roleId), scheme.id, read.values);
+  return finishAddUser(ctx, caller, Number(roleId), scheme.id, read.texts);
 }
 
 async function finishAddUser(
@@ -56,32 +54,21 @@ async function finishAddUser(
   caller: Member,
   roleId: number,
   schemeId: number,
-  values: Record<string, string>,
+  texts: MemberTexts,
 ): Promise<Reply> {
-  const mobile = values.mobile_number ?? "";
-  const duplicate = { error: 1, error_msg: `Mobile number ${mobile} is already registered` };
-  if (memberByMobile(ctx.db, mobile)) return duplicate;
-  const password = generatePassword(ctx);
-  const created = createMember(ctx.db, {
-    parentId: caller.id,
+  const added = await addMember(ctx, {
+    ...texts,
     roleId,
+    parentId: caller.id,
     schemeId,
-    outletName: values.outlet_name ?? "",
-    firstName: values.first_name ?? "",
-    middleName: values.middle_name ?? "",
-    lastName: values.last_name ?? "",
-    mobile,
-    email: values.email_address ?? "",
-    city: values.city ?? "",
-    passwordHash: await hashPassword(password),
-    createdAt: isoTime(ctx.now()),
+    status: "active",
   });
-  // Two additions of one number racing each other: the second one loses here.
-  if (!created) return duplicate;
-  ctx.print(`New password for ${mobile}: ${password}`);
+  if (!added) {
+    return { error: 1, error_msg: `Mobile number ${texts.mobile} is already registered` };
+  }
   return {
     error: 0,
-    error_msg: `User added. The password has been sent to ${mobile}`,
+    error_msg: `User added. The password has been sent to ${texts.mobile}`,
   };
 }
 
