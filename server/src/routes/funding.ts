@@ -8,6 +8,7 @@ import {
   liveFundRequestFor,
   type FundRequestSource,
 } from "../fund-requests";
+import { readFields } from "../forms";
 import { formatRupees, parseRupees } from "../money";
 import { setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
@@ -23,14 +24,6 @@ const MAX_REFERENCE_LENGTH = 40;
 const REFERENCE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9 ./_-]*$/;
 
 const refused = (error_msg: string): Reply => ({ error: 1, error_msg });
-
-/** The first text a query key carries, "" when it carries none. */
-function queryText(query: unknown, key: string): string {
-  const source = query && typeof query === "object" ? (query as Record<string, unknown>) : {};
-  const value = Object.hasOwn(source, key) ? source[key] : undefined;
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === "string" ? first : "";
-}
 
 export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: SlipStore): void {
   const { db } = ctx;
@@ -129,15 +122,16 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
   });
 
   // No credentials: the transaction id ties the check to the member's fund request.
-  app.post("/api/android_app/upi_check", async (request) =>
-    verifyUpiPayment(db, {
-      requestText: queryText(request.query, "data"),
-      resultText: queryText(request.query, "r_data"),
-      tid: queryText(request.query, "tid"),
+  app.post("/api/android_app/upi_check", async (request) => {
+    const query = readFields(request.query);
+    return verifyUpiPayment(db, {
+      requestText: query.get("data"),
+      resultText: query.get("r_data"),
+      tid: query.get("tid"),
       payee: setting(db, "upi_id"),
       at: isoTime(ctx.now()),
-    }),
-  );
+    });
+  });
 
   app.get<{ Params: { name: string } }>("/slip_image/:name", async (request, reply) => {
     const slip = slips.read(request.params.name);
