@@ -59,10 +59,7 @@ export function fileFundRequest(db: Db, input: FundRequestInput): Filing {
   const key = referenceKey(input.transactionNumber);
   try {
     return inTransaction(db, (): Filing => {
-      const claimed = db
-        .prepare("SELECT 1 FROM fund_requests WHERE transaction_key = ? AND status <> 'Rejected'")
-        .get(key);
-      if (claimed) return { refused: ALREADY_FILED };
+      if (liveFundRequestFor(db, input.transactionNumber)) return { refused: ALREADY_FILED };
       const id = Number(
         db
           .prepare(
