@@ -5,7 +5,9 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "no
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
 import { build, loadConfigFromFile } from "vite";
+import { findChromium } from "../e2e/find-chromium.mjs";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -30,7 +32,8 @@ const html = (entry) =>
 
 /**
  * Writes the modules (`files`: name → text) and one page per entry (`pages`: page → module),
- * with the plain-DOM blocks and the app's own block design numbers beside them, then builds
+ * with the plain-DOM blocks, the page helpers and the app's own block design numbers beside
+ * them, then builds
  * them with the project's build settings (plugins, defines, target).
  */
 export async function buildPages({ work, src, out, appSrc }, files, pages) {
@@ -38,6 +41,7 @@ export async function buildPages({ work, src, out, appSrc }, files, pages) {
   mkdirSync(src, { recursive: true });
   for (const [name, text] of Object.entries(files)) writeFileSync(join(src, name), text);
   copyFileSync(join(root, "bench", "plain-blocks.mjs"), join(src, "plain-blocks.js"));
+  copyFileSync(join(root, "bench", "page-helpers.mjs"), join(src, "page-helpers.js"));
   // the design's numbers (plain numbers and a text) from the app's own list module
   writeFileSync(
     join(src, "design.js"),
@@ -88,3 +92,48 @@ export function servePages(out) {
     ),
   );
 }
+
+/** The Chromium to measure in; without one the benchmark stops before it builds anything. */
+export function requireChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error("No Chromium found: install one or set CHROMIUM_PATH.");
+    process.exit(1);
+  }
+  return executablePath;
+}
+
+/**
+ * Serves the built pages and measures the two `names` (pages `<name>.html`) in turns, `loads`
+ * times each, starting with the other one every second time, so that a slower moment of the
+ * machine weighs on both alike. `measure(browser, url, name)` gives one run. Returns the runs
+ * by name.
+ */
+export async function measureInTurns({ executablePath, out, names, loads, measure }) {
+  const { server, url } = await servePages(out);
+  const browser = await chromium.launch({
+    executablePath,
+    // frames as soon as they are ready, so a time is the work, not the wait for vsync
+    args: ["--disable-gpu", "--disable-frame-rate-limit", "--disable-gpu-vsync", "--no-first-run"],
+  });
+  const runs = Object.fromEntries(names.map((name) => [name, []]));
+  try {
+    for (let i = 0; i < loads; i += 1) {
+      for (const name of i % 2 ? [...names].reverse() : names) {
+        runs[name].push(await measure(browser, `${url}${name}.html`, name));
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return runs;
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export const ms = (value) => `${value.toFixed(1)} ms`;

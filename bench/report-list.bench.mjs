@@ -3,9 +3,14 @@
 // as they come near the screen) in the same run. Reports, as medians over several fresh page
 // loads: the time until the rows are on screen, and the time from a tap on a row until its
 // details dialog is on screen.
-import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/find-chromium.mjs";
-import { benchFolders, buildPages, servePages } from "./list-pages.mjs";
+import {
+  benchFolders,
+  buildPages,
+  measureInTurns,
+  median,
+  ms,
+  requireChromium,
+} from "./list-pages.mjs";
 
 const RECORDS = 1_000;
 const LOADS = 9;
@@ -49,17 +54,10 @@ export function fakeRecords(count) {
 }
 `;
 
-/** The time after the next frame has been produced (rAF, then a task after it). */
+/** The moment after the next frame, and the whole list filled by scrolling. */
 const TIMING = `
-export function afterNextFrame() {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
-  });
-}
+import { afterNextFrame } from "./page-helpers.js";
+export { afterNextFrame };
 
 /** Scrolls down the whole list until every block holds its rows, then back to the top. */
 export async function fillAll(count) {
@@ -157,15 +155,9 @@ import { fakeRecords } from "./records.js";
 import { afterNextFrame, fillAll } from "./timing.js";
 // the same design as the app's list, its numbers taken from the app (see design.js)
 import { plainBlocks } from "./plain-blocks.js";
+import { el, up } from "./page-helpers.js";
 
 const ROLES = { Failed: "danger", Refunded: "danger", Success: "success", Pending: "warning" };
-const up = (text) => (text ? text[0].toUpperCase() + text.slice(1) : "");
-function el(tag, className, text) {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 const reports = fakeRecords(${RECORDS});
 const base = location.origin + "/";
 // the screen around the list, as the report shows it while it waits for its reply
@@ -260,19 +252,8 @@ async function measure(browser, url, taps) {
   return { shown, texts, dialogs, idle };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error("No Chromium found: install one or set CHROMIUM_PATH.");
-    process.exit(1);
-  }
+  const executablePath = requireChromium();
   console.log(`Building the recharge report and the plain-DOM baseline with ${RECORDS} records…`);
   await buildPages(
     folders,
@@ -284,23 +265,13 @@ async function main() {
     },
     { report: "report.js", baseline: "baseline.js" },
   );
-  const { server, url } = await servePages(folders.out);
-  const browser = await chromium.launch({
+  const runs = await measureInTurns({
     executablePath,
-    // frames as soon as they are ready, so a time is the work, not the wait for vsync
-    args: ["--disable-gpu", "--disable-frame-rate-limit", "--disable-gpu-vsync", "--no-first-run"],
+    out: folders.out,
+    names: ["report", "baseline"],
+    loads: LOADS,
+    measure: (browser, url, name) => measure(browser, url, name === "report" ? TAPS : 0),
   });
-  const runs = { report: [], baseline: [] };
-  try {
-    for (let i = 0; i < LOADS; i += 1) {
-      for (const name of i % 2 ? ["baseline", "report"] : ["report", "baseline"]) {
-        runs[name].push(await measure(browser, `${url}${name}.html`, name === "report" ? TAPS : 0));
-      }
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
   // both pages must show the same rows, and each dialog the record that was tapped
   const expected = runs.baseline[0].texts;
   for (const [name, list] of Object.entries(runs)) {

@@ -16,6 +16,7 @@ import { tsImport } from "tsx/esm/api";
 import { build } from "vite";
 import { findChromium } from "../e2e/find-chromium.mjs";
 import { codeSizes, kb } from "../scripts/check-size.mjs";
+import { median } from "./list-pages.mjs";
 
 const STARTS = 5;
 const CPU_SLOWDOWN = 6;
@@ -285,11 +286,6 @@ async function signedInTaps(browser, server) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${Math.round(value)} ms`;
 const verdict = (value, goal) => (value <= goal ? "meets" : "MISSES");
 

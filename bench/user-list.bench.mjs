@@ -2,9 +2,14 @@
 // rows (same markup, same style sheets) in the same run. Reports, as medians over several
 // fresh page loads: the time to first show the list, and the time per search keystroke up to
 // the next painted frame.
-import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/find-chromium.mjs";
-import { benchFolders, buildPages, servePages } from "./list-pages.mjs";
+import {
+  benchFolders,
+  buildPages,
+  measureInTurns,
+  median,
+  ms,
+  requireChromium,
+} from "./list-pages.mjs";
 
 const MEMBERS = 10_000;
 const LOADS = 7;
@@ -47,17 +52,10 @@ export function fakeMembers(count) {
 }
 `;
 
-/** Marks the time after the next frame has been produced (rAF, then a task after it). */
+/** The moment after the next frame, what the search keeps, and the keystrokes' times. */
 const AFTER_FRAME = `
-export function afterNextFrame() {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
-  });
-}
+import { afterNextFrame } from "./page-helpers.js";
+export { afterNextFrame };
 /**
  * What the search keeps, and how many places on the page disagree with it: a row shown that
  * the search drops or the other way round, or a block shown with no rows to show.
@@ -142,16 +140,10 @@ import { afterNextFrame, keptRows, timeKeystrokes } from "./timing.js";
 // the same design as the app's list, its numbers taken from the app (see design.js)
 import { plainBlocks } from "./plain-blocks.js";
 import { BLOCK_SIZE } from "./design.js";
+import { el, up } from "./page-helpers.js";
 
 const users = fakeMembers(${MEMBERS});
 const base = location.origin + "/";
-const up = (text) => (text ? text[0].toUpperCase() + text.slice(1) : "");
-function el(tag, className, text) {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 const host = document.getElementById("app");
 const start = performance.now();
 const main = el("main", "screen");
@@ -238,19 +230,8 @@ async function measure(browser, url) {
   return { ...result, kept };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error("No Chromium found: install one or set CHROMIUM_PATH.");
-    process.exit(1);
-  }
+  const executablePath = requireChromium();
   console.log(`Building the user list and the plain-DOM baseline with ${MEMBERS} members…`);
   await buildPages(
     folders,
@@ -262,23 +243,13 @@ async function main() {
     },
     { list: "list.js", baseline: "baseline.js" },
   );
-  const { server, url } = await servePages(folders.out);
-  const browser = await chromium.launch({
+  const runs = await measureInTurns({
     executablePath,
-    // frames as soon as they are ready, so a keystroke's time is its work, not the wait for vsync
-    args: ["--disable-gpu", "--disable-frame-rate-limit", "--disable-gpu-vsync", "--no-first-run"],
+    out: folders.out,
+    names: ["list", "baseline"],
+    loads: LOADS,
+    measure: measure,
   });
-  const runs = { list: [], baseline: [] };
-  try {
-    for (let i = 0; i < LOADS; i += 1) {
-      for (const name of i % 2 ? ["baseline", "list"] : ["list", "baseline"]) {
-        runs[name].push(await measure(browser, `${url}${name}.html`));
-      }
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
   // both pages must keep the same rows after every keystroke, and show exactly those
   const expected = JSON.stringify(runs.baseline[0].kept.map((step) => step.kept));
   for (const [name, list] of Object.entries(runs)) {
