@@ -4,7 +4,7 @@
 import type { Db } from "./db";
 import { formatRupees } from "./money";
 import { ROLE_DISTRIBUTOR, ROLE_RETAILER } from "./seed-data";
-import { indiaTimeText } from "./time";
+import { indiaTimeText, minutesText, windowStart } from "./time";
 import { transfer, type Entry } from "./wallet";
 
 /** The roles each role may create below itself; a retailer creates nobody. */
@@ -133,7 +133,7 @@ function earlierTransferLikeThis(
   request: TransferRequest,
 ): { id: number; created_at: string } | undefined {
   if (request.duplicateWindowMs <= 0) return undefined;
-  const since = new Date(Date.parse(request.at) - request.duplicateWindowMs).toISOString();
+  const since = windowStart(request.at, request.duplicateWindowMs);
   return db
     .prepare(
       `SELECT id, created_at FROM fund_transfers
@@ -153,12 +153,11 @@ export function transferDown(db: Db, request: TransferRequest): Transfer {
     .transaction((): Transfer => {
       const earlier = earlierTransferLikeThis(db, request);
       if (earlier) {
-        const minutes = Math.max(1, Math.round(request.duplicateWindowMs / 60_000));
         return {
           refused:
             `₹ ${formatRupees(request.paise)} was already transferred to ${request.toLabel} at ` +
             `${indiaTimeText(earlier.created_at)} (order ${transferOrderId(earlier.id)}). The same ` +
-            `transfer can be made again ${minutes === 1 ? "a minute" : `${minutes} minutes`} after it.`,
+            `transfer can be made again ${minutesText(request.duplicateWindowMs)} after it.`,
         };
       }
       const transferId = Number(

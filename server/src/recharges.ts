@@ -2,7 +2,7 @@
 
 import type { Db } from "./db";
 import { formatRupees, percentOf } from "./money";
-import { indiaTimeText } from "./time";
+import { indiaTimeText, minutesText, windowStart } from "./time";
 import {
   balanceOf,
   inTransaction,
@@ -125,7 +125,7 @@ function earlierLikeThis(
   order: RechargeOrder,
 ): { id: number; created_at: string } | undefined {
   if (order.duplicateWindowMs <= 0) return undefined;
-  const since = new Date(Date.parse(order.at) - order.duplicateWindowMs).toISOString();
+  const since = windowStart(order.at, order.duplicateWindowMs);
   return db
     .prepare(
       `SELECT id, created_at FROM recharges
@@ -138,11 +138,10 @@ function earlierLikeThis(
 }
 
 function duplicateText(order: RechargeOrder, earlier: { id: number; created_at: string }): string {
-  const minutes = Math.max(1, Math.round(order.duplicateWindowMs / 60_000));
   return (
     `A recharge of ₹ ${formatRupees(order.amountPaise)} to ${order.number} was already made at ` +
     `${indiaTimeText(earlier.created_at)} (order ${orderId(earlier.id)}). Check it in your ` +
-    `reports; the same recharge can be made again ${minutes === 1 ? "a minute" : `${minutes} minutes`} after it.`
+    `reports; the same recharge can be made again ${minutesText(order.duplicateWindowMs)} after it.`
   );
 }
 

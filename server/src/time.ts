@@ -14,3 +14,14 @@ export function indiaTimeText(iso: string): string {
     `${two(shifted.getUTCHours())}:${two(shifted.getUTCMinutes())}:${two(shifted.getUTCSeconds())} IST`
   );
 }
+
+/** The start of the window of this length that ends at `at`, as a stored time. */
+export function windowStart(at: string, lengthMs: number): string {
+  return new Date(Date.parse(at) - lengthMs).toISOString();
+}
+
+/** A window's length as a sentence says it, in whole minutes and at least one: "a minute". */
+export function minutesText(lengthMs: number): string {
+  const minutes = Math.max(1, Math.round(lengthMs / 60_000));
+  return minutes === 1 ? "a minute" : `${minutes} minutes`;
+}
