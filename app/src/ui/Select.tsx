@@ -18,6 +18,11 @@ interface SelectProps {
   hidden?: boolean;
 }
 
+/** The drop-down's value when it is one of its entries other than the empty first one, else "". */
+export function chosenValue(value: string, choices: readonly Choice[]): string {
+  return value !== "" && choices.some((choice) => choice.value === value) ? value : "";
+}
+
 export function Select({
   name,
   id = name,

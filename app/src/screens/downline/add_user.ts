@@ -2,8 +2,7 @@ import { signal } from "@preact/signals";
 import type { ScreenName } from "../../shell/navigation";
 import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
-import type { Choice } from "../../ui/Select";
-import { isChosen } from "../payments/payment-frame";
+import { chosenValue, type Choice } from "../../ui/Select";
 import { outcomeText, outcomeTitle } from "./messages";
 
 export const SCHEME_LIST = "api/android_app/scheme_list";
@@ -53,8 +52,8 @@ export class AddUserScreen extends Screen {
   /** REGISTER NOW. */
   async register(): Promise<void> {
     const missing = firstMissing([
-      [isChosen(this.role.value, this.roles.value) ? this.role.value : "", "select role"],
-      [isChosen(this.scheme.value, this.schemes.value) ? this.scheme.value : "", "select scheme"],
+      [chosenValue(this.role.value, this.roles.value), "select role"],
+      [chosenValue(this.scheme.value, this.schemes.value), "select scheme"],
       [this.outletName.value, "enter outlet name"],
       [this.firstName.value, "enter first name"],
       [this.lastName.value, "enter enter last name"],

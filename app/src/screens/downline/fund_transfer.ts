@@ -2,8 +2,7 @@ import { signal } from "@preact/signals";
 import type { ScreenName } from "../../shell/navigation";
 import { textOf, type ReplyRecord } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
-import type { Choice } from "../../ui/Select";
-import { isChosen } from "../payments/payment-frame";
+import { chosenValue, type Choice } from "../../ui/Select";
 import { USER_LIST, usersOf } from "./members";
 import { outcomeText, outcomeTitle } from "./messages";
 
@@ -47,7 +46,7 @@ export class FundTransferScreen extends Screen {
 
   /** TRANSFER NOW. */
   async transfer(): Promise<void> {
-    const member = isChosen(this.member.value, this.members.value) ? this.member.value : "";
+    const member = chosenValue(this.member.value, this.members.value);
     const missing = firstMissing([
       [member, "select user"],
       [this.remark.value, "enter remark"],

@@ -4,7 +4,7 @@ import type { ScreenName } from "../../shell/navigation";
 import { refusalText, textOf } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import type { PickedImage } from "../../platform/image-picker";
-import type { Choice } from "../../ui/Select";
+import { chosenValue, type Choice } from "../../ui/Select";
 import { BANK_DETAILS, bankAccountsOf } from "./bank-accounts";
 
 export const FUND_REQUEST = "api/android_app/fund_request";
@@ -78,11 +78,6 @@ export class FundRequestScreen extends Screen {
     this.slip.value = undefined;
   }
 
-  /** A drop-down counts as chosen only with one of its own entries. */
-  private chosen(value: string, choices: readonly Choice[]): string {
-    return value !== "" && choices.some((choice) => choice.value === value) ? value : "";
-  }
-
   /** The multipart body: the eight fields in order, the slip part present even when empty. */
   private body(bankId: string, transferMode: string): FormData {
     const form = new FormData();
@@ -103,8 +98,8 @@ export class FundRequestScreen extends Screen {
 
   async submit(): Promise<void> {
     if (this.sending.value) return;
-    const bankId = this.chosen(this.bankId.value, this.banks.value);
-    const transferMode = this.chosen(this.transferMode.value, TRANSFER_MODES);
+    const bankId = chosenValue(this.bankId.value, this.banks.value);
+    const transferMode = chosenValue(this.transferMode.value, TRANSFER_MODES);
     const missing = firstMissing([
       [bankId, "select bank"],
       [transferMode, "select mode"],

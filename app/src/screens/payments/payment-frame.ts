@@ -7,7 +7,7 @@ import { Screen, firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { asText, rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
-import type { Choice } from "../../ui/Select";
+import { chosenValue, type Choice } from "../../ui/Select";
 import { MY_PROFILE } from "../profile/my_profile";
 import {
   ENTRY_MESSAGES,
@@ -54,11 +54,6 @@ export function choicesOf(list: unknown, valueKey: string, labelKey: string): Ch
     // the label is only shown; a drop-down cannot lay out megabytes
     label: shortText(asText(record[labelKey])),
   }));
-}
-
-/** A drop-down is chosen when its value is one of its entries other than the empty first one. */
-export function isChosen(value: string, choices: readonly Choice[]): boolean {
-  return value !== "" && choices.some((choice) => choice.value === value);
 }
 
 /**
@@ -141,9 +136,9 @@ export abstract class PaymentFrame extends Screen {
       case "number":
         return this.number.value;
       case "provider":
-        return isChosen(this.provider.value, this.providers.value) ? this.provider.value : "";
+        return chosenValue(this.provider.value, this.providers.value);
       case "circle":
-        return isChosen(this.circle.value, this.states.value) ? this.circle.value : "";
+        return chosenValue(this.circle.value, this.states.value);
       case "amount":
         return this.amount.value;
       case "customerMobile":
