@@ -1,13 +1,11 @@
 import { signal } from "@preact/signals";
 import { isSuccess } from "../../shell/envelope";
 import { shortText } from "../../shell/long-text";
-import type { ScreenName } from "../../shell/navigation";
 import { ReceiptSharing, receiptOfRechargeRecord } from "../../shell/receipt-share";
 import type { ReplyRecord } from "../../shell/reply";
-import { Screen } from "../../shell/screen";
+import type { ScreenServices } from "../../shell/services";
 import { asText } from "../../shell/text";
-import { ReportList, type ReportRow } from "./report-frame";
-import { REPORT_SETTINGS } from "./settings";
+import { ListReportScreen, type ReportRow } from "./report-frame";
 
 export const SEND_COMPLAINT = "api/android_app/send_complaint_submit";
 
@@ -21,11 +19,10 @@ export function mayComplain(record: ReplyRecord): boolean {
 }
 
 /** The member's recharges and bill payments, with the complaint against a successful one. */
-export class RechargeReportsScreen extends Screen {
-  override readonly backTo: ScreenName = "reports";
-  readonly report = new ReportList(REPORT_SETTINGS.recharge_reports, this.services, (...call) =>
-    this.call(...call),
-  );
+export class RechargeReportsScreen extends ListReportScreen {
+  constructor(services: ScreenServices, params: URLSearchParams) {
+    super(services, params, "recharge_reports");
+  }
 
   /** `complaint_id_v`: the id of the open record while it may take a complaint, else "". */
   readonly complaintId = signal("");
@@ -38,10 +35,6 @@ export class RechargeReportsScreen extends Screen {
   /** "Share" in the details dialog: the open record as a receipt for the customer. */
   readonly sharing = new ReceiptSharing(this.services.platform.share, this.services.log);
   private shown: ReplyRecord | undefined;
-
-  override open(): void {
-    this.report.open();
-  }
 
   /** A row tap: the record's details, with COMPLAINT when it may take one. */
   openRow(row: ReportRow): void {

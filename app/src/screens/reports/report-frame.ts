@@ -2,13 +2,22 @@ import { signal } from "@preact/signals";
 import type { Field, Reply } from "../../shell/envelope";
 import { pictureUrl } from "../../shell/pictures";
 import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
-import type { RequestOptions } from "../../shell/screen";
+import type { ScreenName } from "../../shell/navigation";
+import { Screen, type RequestOptions } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { dateFormat, readsAsZero, ucFirst } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import type { DetailLine } from "../../ui/DetailsDialog";
 import { isBelowZero } from "../../shell/decimal";
-import type { BadgeRule, IconRule, LineSettings, Piece, ReportSettings } from "./settings";
+import {
+  REPORT_SETTINGS,
+  type BadgeRule,
+  type IconRule,
+  type LineSettings,
+  type Piece,
+  type ReportScreenName,
+  type ReportSettings,
+} from "./settings";
 
 /** The screen's own call (dropped once the screen is gone), lent to the report list it owns. */
 export type ScreenCall = (
@@ -17,7 +26,7 @@ export type ScreenCall = (
   options?: RequestOptions,
 ) => Promise<Reply | undefined>;
 
-/** One row of the list, its texts worked out once when the reply arrives. */
+/** One row of the list, its texts worked out when it is first shown. */
 export interface ReportRow {
   key: number;
   record: ReplyRecord;
@@ -156,29 +165,22 @@ export class ReportList {
 
   private serial = 0;
 
+  /**
+   * `call` and `credentials` are the owning screen's: its calls are dropped once it is gone, and
+   * the credentials are read afresh at each request (the stored sign-in may have changed).
+   */
   constructor(
     readonly settings: ReportSettings,
     private readonly services: ScreenServices,
     private readonly call: ScreenCall,
+    private readonly credentials: () => Field[],
   ) {}
-
-  private credentials(): Field[] {
-    // read at each request: the stored sign-in may have changed since the screen opened
-    return [
-      ["mobile", this.services.store.get("mobile")],
-      ["password", this.services.store.get("password")],
-    ];
-  }
 
   /** The opening: today in both date fields, and today's records. */
   open(): void {
-    if (this.dateFrom.value === "") {
-      const today = dateFormat(new Date());
-      this.dateFrom.value = today;
-      this.dateTo.value = today;
-    }
-    // computed anew: the request carries the day it is sent on, whatever the fields hold
     const today = dateFormat(new Date());
+    this.dateFrom.value = today;
+    this.dateTo.value = today;
     void this.request(
       [...this.credentials(), ["date_from", today], ["date_to", today]],
       (items) => [...this.results.value, ...items],
@@ -249,4 +251,33 @@ export class ReportList {
   closeDetails(): void {
     this.details.value = { ...this.details.value, open: false };
   }
+}
+
+/** A list report screen: its report list, opened with the screen; Back leads to the Reports hub. */
+export class ListReportScreen extends Screen {
+  override readonly backTo: ScreenName = "reports";
+  readonly report: ReportList;
+
+  constructor(services: ScreenServices, params: URLSearchParams, name: ReportScreenName) {
+    super(services, params);
+    this.report = new ReportList(
+      REPORT_SETTINGS[name],
+      services,
+      (...call) => this.call(...call),
+      () => this.credentials(),
+    );
+  }
+
+  override open(): void {
+    this.report.open();
+  }
+}
+
+/** The controller of a list report that adds nothing to the list, as the navigator builds it. */
+export function reportScreen(name: ReportScreenName) {
+  return class extends ListReportScreen {
+    constructor(services: ScreenServices, params: URLSearchParams) {
+      super(services, params, name);
+    }
+  };
 }

@@ -1,13 +1,9 @@
 // Builds report screens over the fake server for the report tests.
 import { Screen } from "../../shell/screen";
 import { SIGNED_IN, fakeServices, settle, type FakeServices } from "../../test/fake-services";
-import { AccountReportsScreen } from "./account_reports";
-import { ComplaintReportsScreen } from "./complaint_reports";
-import { FundRequestReportsScreen } from "./fund_request_reports";
 import { RechargeReportsScreen } from "./recharge_reports";
-import type { ReportList, ReportRow } from "./report-frame";
+import { reportScreen, type ReportList, type ReportRow } from "./report-frame";
 import type { ReportScreenName } from "./settings";
-import { WalletFundReportsScreen } from "./wallet_fund_reports";
 
 type ReportScreenClass = new (
   services: FakeServices,
@@ -16,10 +12,10 @@ type ReportScreenClass = new (
 
 export const REPORT_SCREENS: Record<ReportScreenName, ReportScreenClass> = {
   recharge_reports: RechargeReportsScreen,
-  account_reports: AccountReportsScreen,
-  wallet_fund_reports: WalletFundReportsScreen,
-  fund_request_reports: FundRequestReportsScreen,
-  complaint_reports: ComplaintReportsScreen,
+  account_reports: reportScreen("account_reports"),
+  wallet_fund_reports: reportScreen("wallet_fund_reports"),
+  fund_request_reports: reportScreen("fund_request_reports"),
+  complaint_reports: reportScreen("complaint_reports"),
 };
 
 /** Opens a report screen for the signed-in member; its open request is left pending. */
