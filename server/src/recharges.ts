@@ -88,31 +88,40 @@ export function bookRecharge(db: Db, order: RechargeOrder): Booking {
         ).lastInsertRowid,
     );
     const id = orderId(rechargeId);
-    const ref = { type: "recharge", id: rechargeId };
     payForRecharge(db, order.memberId, amount, {
       description: `${order.provider.name} recharge of ${order.number} (${id})`,
       at: order.at,
-      ref,
+      ref: { type: "recharge", id: rechargeId },
       orderId: id,
     });
-    if (status === "Failed") {
-      refund(db, order.memberId, amount, {
-        description: `Refund of failed recharge ${id}`,
-        at: order.at,
-        ref,
-        orderId: id,
-      });
-    }
+    if (status === "Failed") answerMove(db, order.memberId, rechargeId, "Failed", amount, order.at);
     if (commission > 0) {
-      payCommission(db, order.memberId, commission, {
-        description: `Commission on recharge ${id}`,
-        at: order.at,
-        ref,
-        orderId: id,
-      });
+      answerMove(db, order.memberId, rechargeId, "Success", commission, order.at);
     }
     return { status, rechargeId, orderId: id, commissionPaise: commission };
   });
+}
+
+/**
+ * The money an operator's answer moves: the refund of a failed recharge, or the commission
+ * on a successful one. Gives the member's row.
+ */
+function answerMove(
+  db: Db,
+  memberId: number,
+  rechargeId: number,
+  outcome: "Success" | "Failed",
+  paise: number,
+  at: string,
+): Entry {
+  const id = orderId(rechargeId);
+  const details = { at, ref: { type: "recharge", id: rechargeId }, orderId: id };
+  return outcome === "Failed"
+    ? refund(db, memberId, paise, { ...details, description: `Refund of failed recharge ${id}` })
+    : payCommission(db, memberId, paise, {
+        ...details,
+        description: `Commission on recharge ${id}`,
+      });
 }
 
 /**
@@ -190,26 +199,21 @@ export function settleRecharge(
     const recharge = db.prepare(`${PENDING_SELECT} AND r.id = ?`).get(rechargeId) as
       PendingRecharge | undefined;
     if (!recharge) return { refused: "No such pending recharge" };
-    const id = orderId(recharge.id);
-    const ref = { type: "recharge", id: recharge.id };
     let commission = 0;
     let settledEntry: Entry | undefined;
     if (outcome === "Failed") {
-      settledEntry = refund(db, recharge.member_id, recharge.amount_paise, {
-        description: `Refund of failed recharge ${id}`,
+      settledEntry = answerMove(
+        db,
+        recharge.member_id,
+        recharge.id,
+        outcome,
+        recharge.amount_paise,
         at,
-        ref,
-        orderId: id,
-      });
+      );
     } else {
       commission = percentOf(recharge.amount_paise, recharge.commission_bp);
       if (commission > 0) {
-        settledEntry = payCommission(db, recharge.member_id, commission, {
-          description: `Commission on recharge ${id}`,
-          at,
-          ref,
-          orderId: id,
-        });
+        settledEntry = answerMove(db, recharge.member_id, recharge.id, outcome, commission, at);
       }
     }
     db.prepare(

@@ -142,6 +142,44 @@ describe("operator: pending recharges", () => {
     });
     expect(await balanceOf(server, RETAILER)).toBe("5000.00");
   });
+
+  const wording = {
+    refund: "Refund of failed recharge TR00000001",
+    commission: "Commission on recharge TR00000001",
+  };
+  it.each([
+    ["297", "at once", "refund", 29700],
+    ["200", "at once", "commission", 400],
+    ["298", "failed", "refund", 29800],
+    ["198", "success", "commission", 396],
+  ] as const)(
+    "a recharge of ₹ %s answered %s gives the member one %s row of %i paise",
+    async (amount, settle, entryType, paise) => {
+      const server = fundingServer();
+      await recharge(server, amount);
+      if (settle !== "at once") {
+        expect(operate(server, "recharge", "TR00000001", settle).code).toBe(0);
+      }
+      const rows = server.rows(
+        `SELECT e.entry_type, e.direction, e.amount_paise, e.description, e.order_id, e.ref_type,
+           e.ref_id
+         FROM ledger_entries e JOIN members m ON m.id = e.member_id
+         WHERE m.mobile_number = ? AND e.entry_type <> 'recharge' AND e.ref_type = 'recharge'`,
+        RETAILER.mobile,
+      );
+      expect(rows).toEqual([
+        {
+          entry_type: entryType,
+          direction: "credit",
+          amount_paise: paise,
+          description: wording[entryType],
+          order_id: "TR00000001",
+          ref_type: "recharge",
+          ref_id: 1,
+        },
+      ]);
+    },
+  );
 });
 
 describe("operator: registrations", () => {
