@@ -36,7 +36,8 @@ export type Send = (
   options?: CallOptions,
 ) => Promise<CallResult>;
 
-function fieldText(value: Field[1]): string {
+/** A field's value as sent: absent and null go as the empty text. */
+export function fieldText(value: Field[1]): string {
   if (value === null || value === undefined) return "";
   return String(value);
 }

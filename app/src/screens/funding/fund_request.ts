@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { isSuccess, type Field } from "../../shell/envelope";
+import { fieldText, isSuccess, type Field } from "../../shell/envelope";
 import type { ScreenName } from "../../shell/navigation";
 import { refusalText, textOf } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
@@ -89,7 +89,7 @@ export class FundRequestScreen extends Screen {
       ["remark", this.remark.value],
       ["transaction_number", this.transactionNumber.value],
     ];
-    for (const [name, value] of texts) form.append(name, value === undefined ? "" : String(value));
+    for (const [name, value] of texts) form.append(name, fieldText(value));
     const slip = this.slip.value;
     if (slip) form.append("slip_image", slip.file, slip.name);
     else form.append("slip_image", new File([], "", { type: "application/octet-stream" }), "");
@@ -117,7 +117,6 @@ export class FundRequestScreen extends Screen {
     });
     this.sending.value = false;
     if (!reply) return;
-    this.feedback.hideBusy();
     if (isSuccess(reply)) {
       this.feedback.alert(undefined, textOf(reply, "error_msg"));
       this.navigate("start");
