@@ -2,7 +2,7 @@
 
 import { decideComplaint, openComplaints } from "./complaints";
 import { formatRupees } from "./money";
-import type { OperatorCommand } from "./operator";
+import { UsageError, type OperatorCommand } from "./operator-command";
 import { orderId } from "./recharges";
 import { isoTime } from "./time";
 
@@ -29,23 +29,16 @@ export const complaintsCommand: OperatorCommand = {
   },
 };
 
-const COMPLAINT_ARGS = "<id> solved <remark…> | <id> closed <remark…>";
-
 export const complaintCommand: OperatorCommand = {
-  args: COMPLAINT_ARGS,
+  args: "<id> solved <remark…> | <id> closed <remark…>",
   summary: "decide an open complaint, solved or closed, with a remark for the member",
   run(args, { db, print, now }) {
-    const wrongUse = (message: string) => {
-      print(message);
-      print(`Usage: npm run operator -- complaint ${COMPLAINT_ARGS}`);
-      return 2;
-    };
     const [idText = "", verdict, ...words] = args;
-    if (!/^\d{1,9}$/.test(idText)) return wrongUse("Give the complaint id from the list");
-    if (verdict !== "solved" && verdict !== "closed") return wrongUse("Say solved or closed");
+    if (!/^\d{1,9}$/.test(idText)) throw new UsageError("Give the complaint id from the list");
+    if (verdict !== "solved" && verdict !== "closed") throw new UsageError("Say solved or closed");
     const remark = words.join(" ").trim();
-    if (remark === "") return wrongUse("A decision needs a remark for the member");
-    if (remark.length > MAX_REMARK_LENGTH) return wrongUse("The remark is too long");
+    if (remark === "") throw new UsageError("A decision needs a remark for the member");
+    if (remark.length > MAX_REMARK_LENGTH) throw new UsageError("The remark is too long");
     const id = Number(idText);
     const decision = decideComplaint(db, id, verdict, remark, isoTime(now()));
     if ("refused" in decision) {

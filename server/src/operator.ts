@@ -9,7 +9,7 @@ import { randomInt } from "node:crypto";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { openDatabase, type Db } from "./db";
+import { openDatabase } from "./db";
 import {
   fundRequestOrderId,
   pendingFundRequests,
@@ -18,30 +18,12 @@ import {
 } from "./fund-requests";
 import { approveMember, pendingMembers } from "./members";
 import { formatRupees } from "./money";
+import { UsageError, type OperatorCommand, type OperatorContext } from "./operator-command";
 import { complaintCommand, complaintsCommand } from "./operator-complaints";
 import { orderId, pendingRecharges, settleRecharge } from "./recharges";
 import { auditLedger } from "./ledger-audit";
 import { LIMITS, limit, setLimit, type LimitKey } from "./settings";
 import { isoTime } from "./time";
-
-export interface OperatorContext {
-  db: Db;
-  print: (line: string) => void;
-  now: () => Date;
-  /** A whole number from 0 up to (not including) the bound. */
-  random: (bound: number) => number;
-}
-
-export interface OperatorCommand {
-  /** The arguments after the command's name, as the help shows them. */
-  args: string;
-  summary: string;
-  /** Gives the exit code: 0 done, 1 refused, 2 wrong use. */
-  run: (args: readonly string[], ctx: OperatorContext) => number;
-}
-
-/** Thrown for arguments the command cannot use; the help line of the command is shown. */
-export class UsageError extends Error {}
 
 /** A row id as the lists show it: "12", or an order id such as "FR00000012". */
 function idArgument(text: string | undefined, prefix: string): number {

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll } from "vitest";
 import { openDatabase, type Db } from "../src/db";
-import type { OperatorContext } from "../src/operator";
+import type { OperatorContext } from "../src/operator-command";
 import { multipartBody, type FilePart } from "./multipart";
 import { api, startServer, type Json, type Pairs, type TestServer } from "./harness";
 
