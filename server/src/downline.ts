@@ -5,7 +5,7 @@ import type { Db } from "./db";
 import { formatRupees } from "./money";
 import { ROLE_DISTRIBUTOR, ROLE_RETAILER } from "./seed-data";
 import { indiaTimeText, minutesText, windowStart } from "./time";
-import { transfer, type Entry } from "./wallet";
+import { inTransaction, transfer, type Entry } from "./wallet";
 
 /** The roles each role may create below itself; a retailer creates nobody. */
 const CREATABLE_ROLES: Readonly<Record<number, readonly number[]>> = {
@@ -149,35 +149,33 @@ function earlierTransferLikeThis(
  * wallets and both ledger rows, or none of them (InsufficientBalance from the wallet).
  */
 export function transferDown(db: Db, request: TransferRequest): Transfer {
-  return db
-    .transaction((): Transfer => {
-      const earlier = earlierTransferLikeThis(db, request);
-      if (earlier) {
-        return {
-          refused:
-            `₹ ${formatRupees(request.paise)} was already transferred to ${request.toLabel} at ` +
-            `${indiaTimeText(earlier.created_at)} (order ${transferOrderId(earlier.id)}). The same ` +
-            `transfer can be made again ${minutesText(request.duplicateWindowMs)} after it.`,
-        };
-      }
-      const transferId = Number(
-        db
-          .prepare(
-            `INSERT INTO fund_transfers (from_id, to_id, amount_paise, remark, created_at)
+  return inTransaction(db, (): Transfer => {
+    const earlier = earlierTransferLikeThis(db, request);
+    if (earlier) {
+      return {
+        refused:
+          `₹ ${formatRupees(request.paise)} was already transferred to ${request.toLabel} at ` +
+          `${indiaTimeText(earlier.created_at)} (order ${transferOrderId(earlier.id)}). The same ` +
+          `transfer can be made again ${minutesText(request.duplicateWindowMs)} after it.`,
+      };
+    }
+    const transferId = Number(
+      db
+        .prepare(
+          `INSERT INTO fund_transfers (from_id, to_id, amount_paise, remark, created_at)
              VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(request.fromId, request.toId, request.paise, request.remark, request.at)
-          .lastInsertRowid,
-      );
-      const orderId = transferOrderId(transferId);
-      const moved = transfer(db, request.fromId, request.toId, request.paise, {
-        description: `Fund transfer ${orderId} from ${request.fromLabel} to ${request.toLabel}`,
-        at: request.at,
-        ref: { type: "fund_transfer", id: transferId },
-        orderId,
-        remark: request.remark,
-      });
-      return { orderId, ...moved };
-    })
-    .immediate();
+        )
+        .run(request.fromId, request.toId, request.paise, request.remark, request.at)
+        .lastInsertRowid,
+    );
+    const orderId = transferOrderId(transferId);
+    const moved = transfer(db, request.fromId, request.toId, request.paise, {
+      description: `Fund transfer ${orderId} from ${request.fromLabel} to ${request.toLabel}`,
+      at: request.at,
+      ref: { type: "fund_transfer", id: transferId },
+      orderId,
+      remark: request.remark,
+    });
+    return { orderId, ...moved };
+  });
 }

@@ -8,6 +8,7 @@ import type { AppContext } from "./context";
 import { waitText } from "./credentials";
 import { digestsEqual } from "./passwords";
 import { limit } from "./settings";
+import { inTransaction } from "./wallet";
 
 const OTP_LIFETIME_MS = 10 * 60 * 1000;
 const OTP_MAX_ATTEMPTS = 5;
@@ -61,73 +62,71 @@ export function issueOtp(
 ): Issue {
   const now = ctx.now().getTime();
   const code = String(ctx.random(1_000_000)).padStart(6, "0");
-  const issue = ctx.db
-    .transaction((): Issue => {
-      const locked = lockout(ctx, mobile, now);
-      if (locked) return { refused: locked };
+  const issue = inTransaction(ctx.db, (): Issue => {
+    const locked = lockout(ctx, mobile, now);
+    if (locked) return { refused: locked };
 
-      const latest = ctx.db
-        .prepare(
-          `SELECT device_id, created_at, expires_at, used_at, attempts FROM otps
+    const latest = ctx.db
+      .prepare(
+        `SELECT device_id, created_at, expires_at, used_at, attempts FROM otps
            WHERE mobile_number = ? AND purpose = ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(mobile, purpose) as
-        | {
-            device_id: string;
-            created_at: number;
-            expires_at: number;
-            used_at: number | null;
-            attempts: number;
-          }
-        | undefined;
-      const coolDownMs = limit(ctx.db, "otp_resend_seconds") * 1000;
-      if (latest && now - latest.created_at < coolDownMs) {
-        const live =
-          latest.device_id === deviceId &&
-          latest.used_at === null &&
-          latest.expires_at > now &&
-          latest.attempts < OTP_MAX_ATTEMPTS;
-        return {
-          resend: `A new OTP can be sent in ${secondsText(latest.created_at + coolDownMs - now)}`,
-          live,
-        };
-      }
+      )
+      .get(mobile, purpose) as
+      | {
+          device_id: string;
+          created_at: number;
+          expires_at: number;
+          used_at: number | null;
+          attempts: number;
+        }
+      | undefined;
+    const coolDownMs = limit(ctx.db, "otp_resend_seconds") * 1000;
+    if (latest && now - latest.created_at < coolDownMs) {
+      const live =
+        latest.device_id === deviceId &&
+        latest.used_at === null &&
+        latest.expires_at > now &&
+        latest.attempts < OTP_MAX_ATTEMPTS;
+      return {
+        resend: `A new OTP can be sent in ${secondsText(latest.created_at + coolDownMs - now)}`,
+        live,
+      };
+    }
 
-      const lastHour = ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otps
+    const lastHour = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otps
            WHERE mobile_number = ? AND created_at > ?`,
-        )
-        .get(mobile, now - HOUR_MS) as { n: number; first: number | null };
-      if (lastHour.n >= limit(ctx.db, "otp_per_hour")) {
-        const wait = (lastHour.first ?? now) + HOUR_MS - now;
-        return {
-          refused: `Too many OTPs asked for this number, please try again ${waitText(wait)}`,
-        };
-      }
+      )
+      .get(mobile, now - HOUR_MS) as { n: number; first: number | null };
+    if (lastHour.n >= limit(ctx.db, "otp_per_hour")) {
+      const wait = (lastHour.first ?? now) + HOUR_MS - now;
+      return {
+        refused: `Too many OTPs asked for this number, please try again ${waitText(wait)}`,
+      };
+    }
 
-      ctx.db
-        .prepare(
-          "UPDATE otps SET used_at = ? WHERE mobile_number = ? AND purpose = ? AND used_at IS NULL",
-        )
-        .run(now, mobile, purpose);
-      ctx.db
-        .prepare(
-          `INSERT INTO otps (mobile_number, purpose, device_id, code_digest, expires_at,
+    ctx.db
+      .prepare(
+        "UPDATE otps SET used_at = ? WHERE mobile_number = ? AND purpose = ? AND used_at IS NULL",
+      )
+      .run(now, mobile, purpose);
+    ctx.db
+      .prepare(
+        `INSERT INTO otps (mobile_number, purpose, device_id, code_digest, expires_at,
              created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          mobile,
-          purpose,
-          deviceId,
-          otpDigest(ctx, mobile, purpose, code),
-          now + OTP_LIFETIME_MS,
-          now,
-        );
-      return { sent: true };
-    })
-    .immediate();
+      )
+      .run(
+        mobile,
+        purpose,
+        deviceId,
+        otpDigest(ctx, mobile, purpose, code),
+        now + OTP_LIFETIME_MS,
+        now,
+      );
+    return { sent: true };
+  });
   if ("sent" in issue && send) ctx.print(`OTP for ${mobile}: ${code}`);
   return issue;
 }
@@ -141,36 +140,34 @@ export function consumeOtp(
   deviceId: string,
 ): Use {
   const now = ctx.now().getTime();
-  return ctx.db
-    .transaction((): Use => {
-      // A locked number's codes are not even compared: guessing on teaches nothing.
-      const locked = lockout(ctx, mobile, now);
-      if (locked) return { refused: locked };
-      const otp = ctx.db
-        .prepare(
-          `SELECT id, device_id, code_digest, expires_at, attempts FROM otps
+  return inTransaction(ctx.db, (): Use => {
+    // A locked number's codes are not even compared: guessing on teaches nothing.
+    const locked = lockout(ctx, mobile, now);
+    if (locked) return { refused: locked };
+    const otp = ctx.db
+      .prepare(
+        `SELECT id, device_id, code_digest, expires_at, attempts FROM otps
            WHERE mobile_number = ? AND purpose = ? AND used_at IS NULL
            ORDER BY id DESC LIMIT 1`,
-        )
-        .get(mobile, purpose) as
-        | {
-            id: number;
-            device_id: string;
-            code_digest: string;
-            expires_at: number;
-            attempts: number;
-          }
-        | undefined;
-      if (!otp || otp.expires_at <= now || otp.attempts >= OTP_MAX_ATTEMPTS) return "invalid";
-      const right =
-        otp.device_id === deviceId &&
-        digestsEqual(otp.code_digest, otpDigest(ctx, mobile, purpose, code));
-      if (!right) {
-        ctx.db.prepare("UPDATE otps SET attempts = attempts + 1 WHERE id = ?").run(otp.id);
-        return "invalid";
-      }
-      ctx.db.prepare("UPDATE otps SET used_at = ? WHERE id = ?").run(now, otp.id);
-      return "ok";
-    })
-    .immediate();
+      )
+      .get(mobile, purpose) as
+      | {
+          id: number;
+          device_id: string;
+          code_digest: string;
+          expires_at: number;
+          attempts: number;
+        }
+      | undefined;
+    if (!otp || otp.expires_at <= now || otp.attempts >= OTP_MAX_ATTEMPTS) return "invalid";
+    const right =
+      otp.device_id === deviceId &&
+      digestsEqual(otp.code_digest, otpDigest(ctx, mobile, purpose, code));
+    if (!right) {
+      ctx.db.prepare("UPDATE otps SET attempts = attempts + 1 WHERE id = ?").run(otp.id);
+      return "invalid";
+    }
+    ctx.db.prepare("UPDATE otps SET used_at = ? WHERE id = ?").run(now, otp.id);
+    return "ok";
+  });
 }
