@@ -1,7 +1,7 @@
 import { Header } from "../../ui/Header";
 import "./downline.css";
 import type { MyCommissionScreen } from "./my_commission";
-import { RowList } from "./row-list";
+import { RowList } from "../../ui/RowList";
 
 export function MyCommissionView({ screen }: { screen: MyCommissionScreen }) {
   return (

@@ -1,13 +1,9 @@
 import type { BadgeRole } from "../../ui/Badge";
+import type { RowModel as ListRowModel } from "../../ui/RowList";
 
-/** What one row of a downline list shows, already as text. */
-export interface RowModel {
+/** What one row of a downline list shows, already as text: every row has its lines and badge. */
+export interface RowModel extends ListRowModel {
   key: string;
-  icon?: string;
-  header: string;
   lines: readonly string[];
-  footer?: string;
   badge: { role: BadgeRole; text: string };
-  /** The row's own background; its texts then show in white. */
-  background?: string;
 }

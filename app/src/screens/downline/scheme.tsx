@@ -1,6 +1,6 @@
 import { Header } from "../../ui/Header";
 import "./downline.css";
-import { RowList } from "./row-list";
+import { RowList } from "../../ui/RowList";
 import type { SchemeScreen } from "./scheme";
 
 export function SchemeView({ screen }: { screen: SchemeScreen }) {

@@ -2,7 +2,7 @@ import { BlockedRows } from "../../ui/BlockedRows";
 import { EmptyCard } from "../../ui/EmptyCard";
 import { Header } from "../../ui/Header";
 import "./downline.css";
-import { downlineRow } from "./row-list";
+import { listRow } from "../../ui/RowList";
 import type { MemberRow, UserListScreen } from "./user_list";
 
 /** The rows in blocks, following the search without re-rendering a row. */
@@ -21,7 +21,7 @@ function MemberRows({ screen, rows }: { screen: UserListScreen; rows: readonly M
       items={rows}
       keyOf={(row) => row.key}
       shown={screen.shown}
-      renderRow={(row) => downlineRow(row, () => screen.openTransfer(row))}
+      renderRow={(row) => listRow(row, () => screen.openTransfer(row))}
     />
   );
 }

@@ -1,6 +1,5 @@
-import { EmptyCard } from "../../ui/EmptyCard";
 import { Header } from "../../ui/Header";
-import { ListRow } from "../../ui/ListRow";
+import { RowList } from "../../ui/RowList";
 import type { BankDetailsScreen } from "./bank_details";
 import "./funding.css";
 
@@ -10,19 +9,17 @@ export function BankDetailsView({ screen }: { screen: BankDetailsScreen }) {
     <main data-screen="bank_details" class="screen">
       <Header title="Bank Details" onBack={() => screen.goBack()} />
       <div class="screen-body">
-        <ul class="list bank-list">
-          {rows?.map((row, index) => (
-            <ListRow
-              key={index}
-              icon={row.logo}
-              header={row.header}
-              lines={[row.accountNumber]}
-              footer={row.footer}
-              badge={{ role: "info", text: row.accountType }}
-            />
-          ))}
-          {rows?.length === 0 ? <EmptyCard /> : null}
-        </ul>
+        <RowList
+          class="bank-list"
+          rows={rows?.map((row, index) => ({
+            key: index,
+            icon: row.logo,
+            header: row.header,
+            lines: [row.accountNumber],
+            footer: row.footer,
+            badge: { role: "info", text: row.accountType },
+          }))}
+        />
       </div>
     </main>
   );
