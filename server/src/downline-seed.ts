@@ -1,5 +1,5 @@
 import type { Db } from "./db";
-import { ROLE_RETAILER } from "./seed-data";
+import { NO_PASSWORD, ROLE_RETAILER } from "./seed-data";
 import { isoTime } from "./time";
 import { credit } from "./wallet";
 
@@ -69,8 +69,6 @@ export const SEEDED_DOWNLINE_SIZE = 36;
 export function seededDownlineMobile(n: number): string {
   return `98765${String(10_001 + n).padStart(5, "0")}`;
 }
-
-const NO_PASSWORD = "!";
 
 export function seedDownline(db: Db, distributorId: number, now: Date): void {
   const schemes = db

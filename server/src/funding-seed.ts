@@ -2,11 +2,8 @@
 // operator's own account. Each is added only where it is missing.
 
 import type { Db } from "./db";
-import { BANK_ACCOUNTS, OPERATOR_MOBILE, ROLE_ADMIN, SETTINGS } from "./seed-data";
+import { BANK_ACCOUNTS, NO_PASSWORD, OPERATOR_MOBILE, ROLE_ADMIN, SETTINGS } from "./seed-data";
 import { isoTime } from "./time";
-
-/** A stored password hash that no password matches. */
-const NO_PASSWORD = "!";
 
 export function seedFunding(db: Db, now: Date): void {
   const banks = db.prepare("SELECT COUNT(*) AS n FROM bank_accounts").get() as { n: number };

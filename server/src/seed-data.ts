@@ -540,6 +540,9 @@ export const ROLE_ADMIN = 1;
 /** The operator's own account: it decides fund requests and has no password that works. */
 export const OPERATOR_MOBILE = "0000000000";
 
+/** A stored password hash that no password matches: seeded accounts that no one signs in to. */
+export const NO_PASSWORD = "!";
+
 export interface BankAccountSeed {
   bankName: string;
   accountName: string;
