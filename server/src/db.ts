@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   DatabaseSync,
   enhance,
@@ -17,6 +18,13 @@ export type Db = EnhancedDatabaseSync<DatabaseSyncInstance>;
 /** True when a write failed on a UNIQUE constraint (SQLite's extended code 2067). */
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { errcode?: unknown } | null)?.errcode === 2067;
+}
+
+/** The database the server and the operator's desk open: DB_FILE's, or the demo's own file. */
+export function databaseFile(): string {
+  return process.env.DB_FILE
+    ? resolve(process.env.DB_FILE)
+    : join(fileURLToPath(new URL("../../", import.meta.url)), "server", "data", "demo.sqlite");
 }
 
 export interface OpenOptions {

@@ -1,6 +1,7 @@
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
+import { databaseFile } from "./db";
 import { demoSignIns } from "./seed";
 
 const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
@@ -17,9 +18,7 @@ function readPort(text: string | undefined): number {
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = process.env.HOST || "127.0.0.1";
-  const dbFile = process.env.DB_FILE
-    ? resolve(process.env.DB_FILE)
-    : join(projectRoot, "server", "data", "demo.sqlite");
+  const dbFile = databaseFile();
   const appDir = process.env.APP_DIR
     ? resolve(process.env.APP_DIR)
     : join(projectRoot, "dist", "app");

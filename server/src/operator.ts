@@ -7,9 +7,9 @@
 
 import { randomInt } from "node:crypto";
 import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { openDatabase } from "./db";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { databaseFile, openDatabase } from "./db";
 import {
   fundRequestOrderId,
   pendingFundRequests,
@@ -268,12 +268,8 @@ export function runOperator(argv: readonly string[], ctx: OperatorContext): numb
   }
 }
 
-const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
-
 function main(): void {
-  const dbFile = process.env.DB_FILE
-    ? resolve(process.env.DB_FILE)
-    : join(projectRoot, "server", "data", "demo.sqlite");
+  const dbFile = databaseFile();
   if (!existsSync(dbFile)) {
     console.error(`No demo database at ${dbFile}; start the server once (npm start) first.`);
     process.exit(1);
