@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, signIn, test } from "./fixtures";
+import { DEMO, expect, signIn, test, walletPaise } from "./fixtures";
 
 const screen = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
 const loaded = async (page: Page, name: string) => {
@@ -12,14 +12,6 @@ const message = (page: Page) => page.locator("#DialogBasic[open] #alert_error_ms
 const tile = (page: Page, label: string) =>
   page.locator(".tile", { hasText: label }).first().click();
 const back = (page: Page) => page.locator(".header-back").click();
-
-/** The dashboard's balance in paise, read from "₹ 25000.00". */
-async function balancePaise(page: Page): Promise<number> {
-  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d{2}$/);
-  const text = (await page.locator("#main_wallet").textContent()) ?? "";
-  const [rupees = "", paise = ""] = text.replace("₹ ", "").split(".");
-  return Number(rupees) * 100 + Number(paise);
-}
 
 /** Types into the search box key by key, so every key is released as a member's would be. */
 async function search(page: Page, text: string): Promise<void> {
@@ -47,7 +39,7 @@ test("a distributor adds a member, finds them by search and transfers money to t
 }) => {
   await signIn(page, server, DEMO.distributor);
   await loaded(page, "home");
-  const before = await balancePaise(page);
+  const before = await walletPaise(page);
 
   // add the member
   await tile(page, "Add User");
@@ -134,7 +126,7 @@ test("a distributor adds a member, finds them by search and transfers money to t
   // both balances moved
   await back(page);
   await loaded(page, "home");
-  expect(await balancePaise(page)).toBe(before - 1250);
+  expect(await walletPaise(page)).toBe(before - 1250);
   await tile(page, "User List");
   await loaded(page, "user_list");
   await search(page, NEW_MEMBER.mobile);
@@ -148,7 +140,7 @@ test("a transfer of more than the balance is refused and moves nothing", async (
 }) => {
   await signIn(page, server, DEMO.distributor);
   await loaded(page, "home");
-  const before = await balancePaise(page);
+  const before = await walletPaise(page);
   await tile(page, "User List");
   await loaded(page, "user_list");
   const row = shownRows(page).first();
@@ -163,7 +155,7 @@ test("a transfer of more than the balance is refused and moves nothing", async (
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await back(page);
   await loaded(page, "home");
-  expect(await balancePaise(page)).toBe(before);
+  expect(await walletPaise(page)).toBe(before);
   await tile(page, "User List");
   await loaded(page, "user_list");
   await expect(shownRows(page).first().locator(".list-row-line").nth(1)).toHaveText(rowBalance);

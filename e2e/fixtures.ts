@@ -95,3 +95,20 @@ export async function signIn(
   }
   await expect(home).toBeVisible();
 }
+
+/** The dashboard's wallet balance in paise, read from its "₹ 1234.50" text. */
+export async function walletPaise(page: Page): Promise<number> {
+  const wallet = page.locator("#main_wallet");
+  await expect(wallet).toHaveText(/^₹ \d+\.\d\d$/);
+  const [rupees = "", paise = ""] = ((await wallet.textContent()) ?? "")
+    .replace("₹ ", "")
+    .split(".");
+  return Number(rupees) * 100 + Number(paise);
+}
+
+/** Today on this machine as yyyy-mm-dd, the form of the date fields and the server's dates. */
+export function today(): string {
+  const now = new Date();
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { DEMO, expect, signIn, test, type DemoServer } from "./fixtures";
+import { DEMO, expect, signIn, test, today, walletPaise, type DemoServer } from "./fixtures";
 
 const screenNamed = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]`);
 
@@ -8,14 +8,6 @@ const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
-
-/** The wallet balance on the dashboard in paise, read from its "₹ 1234.50" text. */
-async function balancePaise(page: Page): Promise<number> {
-  const wallet = page.locator("#main_wallet");
-  await expect(wallet).toHaveText(/^₹ \d+\.\d\d$/);
-  const [rupees = "0", paise = "0"] = (await wallet.innerText()).replace("₹ ", "").split(".");
-  return Number(rupees) * 100 + Number(paise);
-}
 
 async function openDashboard(page: Page, server: DemoServer) {
   await page.goto(`${server.url}#/home`);
@@ -41,12 +33,6 @@ function recordCalls(page: Page, path: string): Request[] {
   });
   return calls;
 }
-
-const today = () => {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-};
 
 test("a fund request with a slip chosen in the file input reaches the server and is served back", async ({
   page,
@@ -151,7 +137,7 @@ test("a fund request without a slip still sends an empty slip part; a refusal ke
 test("a gateway top-up on the demo page raises the dashboard balance", async ({ page, server }) => {
   await signIn(page, server);
   await openDashboard(page, server);
-  const before = await balancePaise(page);
+  const before = await walletPaise(page);
 
   await page.goto(`${server.url}#/add_paytm`);
   const amount = page.locator("#add_paytm_form input[name='amount']");
@@ -181,7 +167,7 @@ test("a gateway top-up on the demo page raises the dashboard balance", async ({ 
   await page.locator("#pay").click();
   await page.locator("#back_to_app").click();
   await expect(screenNamed(page, "home")).toBeVisible();
-  await expect.poll(() => balancePaise(page)).toBe(before + 500_00);
+  await expect.poll(() => walletPaise(page)).toBe(before + 500_00);
 });
 
 /** Puts the native shell's bridge on the page; it answers each payment with `result`. */
@@ -225,7 +211,7 @@ for (const [outcome, ok, amount, title, message, credited] of [
     await injectBridge(page, ok, `txnId=T1&responseCode=00&Status=${ok ? "SUCCESS" : "FAILURE"}`);
     await signIn(page, server);
     await openDashboard(page, server);
-    const before = await balancePaise(page);
+    const before = await walletPaise(page);
     const checks = recordCalls(page, "api/android_app/upi_check");
 
     const dialog = await payInHub(page, server, amount);
@@ -266,9 +252,7 @@ for (const [outcome, ok, amount, title, message, credited] of [
 
     await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
     await openDashboard(page, server);
-    await expect
-      .poll(() => balancePaise(page))
-      .toBe(before + (credited ? Number(amount) * 100 : 0));
+    await expect.poll(() => walletPaise(page)).toBe(before + (credited ? Number(amount) * 100 : 0));
   });
 }
 
@@ -278,7 +262,7 @@ test("a desktop browser shows the payment as a QR code with I have paid and Canc
 }) => {
   await signIn(page, server);
   await openDashboard(page, server);
-  const before = await balancePaise(page);
+  const before = await walletPaise(page);
   await payInHub(page, server, "300");
   const prompt = page.locator("#upi_prompt");
   await expect(prompt).toBeVisible();
@@ -292,7 +276,7 @@ test("a desktop browser shows the payment as a QR code with I have paid and Canc
   await expect(page.locator("#alert_error")).toHaveText("Success");
   await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
   await openDashboard(page, server);
-  await expect.poll(() => balancePaise(page)).toBe(before + 300_00);
+  await expect.poll(() => walletPaise(page)).toBe(before + 300_00);
 });
 
 test.describe("in a phone browser", () => {
@@ -327,7 +311,7 @@ test.describe("in a phone browser", () => {
   }) => {
     await signIn(page, server);
     await openDashboard(page, server);
-    const before = await balancePaise(page);
+    const before = await walletPaise(page);
     const checks = recordCalls(page, "api/android_app/upi_check");
     await payInHub(page, server, "400");
     const prompt = page.locator("#upi_prompt");
@@ -353,6 +337,6 @@ test.describe("in a phone browser", () => {
     expect(JSON.parse(rData)).toMatchObject({ status: "FAILURE", via: "link" });
     await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
     await openDashboard(page, server);
-    expect(await balancePaise(page)).toBe(before);
+    expect(await walletPaise(page)).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signIn, test } from "./fixtures";
+import { expect, signIn, test, walletPaise } from "./fixtures";
 
 // The demo server decides a recharge by the amount's last rupee digit: 7 Failed, 8 Pending,
 // 9 refused, anything else Success.
@@ -7,14 +7,6 @@ import { expect, signIn, test } from "./fixtures";
 const MONEY_MESSAGE =
   "The server could not be reached, so the payment may still have gone through. " +
   "Please check the recharge report before you try again.";
-
-/** The dashboard's balance in paise, read from "₹ 1234.50". */
-async function walletPaise(page: Page): Promise<number> {
-  const wallet = page.locator("#main_wallet");
-  await expect(wallet).toHaveText(/^₹ \d+\.\d\d$/);
-  const text = (await wallet.textContent()) ?? "";
-  return Math.round(Number(text.replace("₹ ", "")) * 100);
-}
 
 const rupeeText = (paise: number) => `₹ ${(paise / 100).toFixed(2)}`;
 

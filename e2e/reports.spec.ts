@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
-import { test as base, expect, signIn, startDemoServer, type DemoServer } from "./fixtures";
+import {
+  test as base,
+  expect,
+  signIn,
+  startDemoServer,
+  today,
+  walletPaise,
+  type DemoServer,
+} from "./fixtures";
 
 // These journeys decide complaints with the operator command, and count on records that only
 // they make: the demo server is one of this file's own.
@@ -27,14 +35,6 @@ function operator(desk: DemoServer, ...args: string[]): string {
   });
   expect(run.status, run.stdout + run.stderr).toBe(0);
   return run.stdout;
-}
-
-/** The dashboard's balance in paise, read from "₹ 1234.50". */
-async function walletPaise(page: Page): Promise<number> {
-  const wallet = page.locator("#main_wallet");
-  await expect(wallet).toHaveText(/^₹ \d+\.\d\d$/);
-  const text = (await wallet.textContent()) ?? "";
-  return Math.round(Number(text.replace("₹ ", "")) * 100);
 }
 
 const rupees = (paise: number) => (paise / 100).toFixed(2);
@@ -66,14 +66,30 @@ async function closeDetails(page: Page) {
   await expect(details(page)).toBeHidden();
 }
 
-const today = () => {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-};
-
 const NUMBER = "9810012345";
 let orderId = "";
+
+/**
+ * Share in the open details dialog hands the record on as a receipt; without a share sheet it
+ * lands on the clipboard, once, with the recharge's order id and number.
+ */
+async function sharesTheRecharge(page: Page) {
+  await page.evaluate(() => {
+    const copied: string[] = [];
+    Object.assign(window, { copied });
+    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    });
+  });
+  await page.locator("#share_record").click();
+  await expect(details(page).locator(".share-note")).toBeVisible();
+  const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+  expect(copied).toHaveLength(1);
+  expect(copied[0]).toContain(orderId);
+  expect(copied[0]).toContain(NUMBER);
+}
 let complaintNo = "";
 
 test("a recharge made in the app shows up in the recharge report with its ledger figures", async ({
@@ -123,22 +139,7 @@ test("a recharge made in the app shows up in the recharge report with its ledger
   await expect(line(page, "Opening")).toHaveText(`₹ ${rupees(before)}`);
   await expect(line(page, "Closing")).toHaveText(`₹ ${rupees(after)}`);
   await expect(page.locator("#complaint_btn")).toBeVisible();
-  // Share hands the record on as a receipt; without a share sheet it lands on the clipboard
-  await page.evaluate(() => {
-    const copied: string[] = [];
-    Object.assign(window, { copied });
-    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
-    Object.defineProperty(navigator, "clipboard", {
-      value: { writeText: async (text: string) => void copied.push(text) },
-      configurable: true,
-    });
-  });
-  await page.locator("#share_record").click();
-  await expect(details(page).locator(".share-note")).toBeVisible();
-  const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
-  expect(copied).toHaveLength(1);
-  expect(copied[0]).toContain(orderId);
-  expect(copied[0]).toContain(NUMBER);
+  await sharesTheRecharge(page);
   await closeDetails(page);
 
   // the account report carries the same move of money
@@ -201,22 +202,7 @@ test("a complaint raised on the recharge shows in the complaint report", async (
   // the list is not fetched again, so the row still offers a complaint until a new search
   await row.click();
   await expect(page.locator("#complaint_btn")).toBeVisible();
-  // Share hands the record on as a receipt; without a share sheet it lands on the clipboard
-  await page.evaluate(() => {
-    const copied: string[] = [];
-    Object.assign(window, { copied });
-    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
-    Object.defineProperty(navigator, "clipboard", {
-      value: { writeText: async (text: string) => void copied.push(text) },
-      configurable: true,
-    });
-  });
-  await page.locator("#share_record").click();
-  await expect(details(page).locator(".share-note")).toBeVisible();
-  const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
-  expect(copied).toHaveLength(1);
-  expect(copied[0]).toContain(orderId);
-  expect(copied[0]).toContain(NUMBER);
+  await sharesTheRecharge(page);
   await closeDetails(page);
   await search(page);
   await page.locator("#results li", { hasText: orderId }).click();
