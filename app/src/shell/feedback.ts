@@ -25,9 +25,6 @@ export function moneyFailureMessage(move: MoneyMove): string {
   );
 }
 
-/** The recharge's own wording of it. */
-export const MONEY_FAILURE_MESSAGE = moneyFailureMessage("recharge");
-
 /** Shown when the device refused to keep what the app had to store (its storage is full). */
 export const STORAGE_REFUSED_MESSAGE =
   "This phone's storage is full, so the app could not save what it needs. " +

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MONEY_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { TRANSPORT_FAILURE_MESSAGE, moneyFailureMessage } from "../../shell/feedback";
 import { REFUSAL_FALLBACK } from "../../shell/reply";
 import {
   SIGNED_IN,
@@ -364,7 +364,7 @@ describe("the recharge reply", () => {
       services.server.reply(RECHARGE, failure);
       await screen.recharge();
       expect(services.feedback.busy.value).toBe(false);
-      expect(alertOf(services)).toBe(MONEY_FAILURE_MESSAGE);
+      expect(alertOf(services)).toBe(moneyFailureMessage("recharge"));
       expect(services.logLines).toEqual([`${RECHARGE}: ${failure.kind}: ${failure.message}`]);
       expect(services.logLines.join()).not.toContain("Retailer@123");
       expect(screen.formShown.value).toBe(true);
