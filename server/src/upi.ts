@@ -93,6 +93,13 @@ interface Verification {
   amount_paise: number | null;
 }
 
+/** The verdict already given on a transaction id, if any. */
+function verificationOf(db: Db, tid: string): Verification | undefined {
+  return db
+    .prepare("SELECT verdict, amount_paise FROM upi_verifications WHERE tid = ?")
+    .get(tid) as Verification | undefined;
+}
+
 const failed = (error_msg: string): UpiAnswer => ({ error: 1, error_msg });
 
 function paidAnswer(amountPaise: number, request: FundRequest | undefined): UpiAnswer {
@@ -149,9 +156,7 @@ export function verifyUpiPayment(db: Db, check: UpiCheck): UpiAnswer {
     if (claimed && (claimed.source !== "upi" || claimed.amount_paise !== amountPaise)) {
       return failed("The payment details do not match this transaction");
     }
-    const earlier = db
-      .prepare("SELECT verdict, amount_paise FROM upi_verifications WHERE tid = ?")
-      .get(tid) as Verification | undefined;
+    const earlier = verificationOf(db, tid);
     if (earlier) {
       // Asked again: the first verdict stands and nothing more is credited.
       const current = settle(db, tid, earlier, check.at);
@@ -175,9 +180,7 @@ export function verifyUpiPayment(db: Db, check: UpiCheck): UpiAnswer {
 /** Called when a UPI fund request has been filed: a verdict that came first applies now. */
 export function settleFiledUpiRequest(db: Db, tid: string, at: string): void {
   inTransaction(db, () => {
-    const earlier = db
-      .prepare("SELECT verdict, amount_paise FROM upi_verifications WHERE tid = ?")
-      .get(tid) as Verification | undefined;
+    const earlier = verificationOf(db, tid);
     if (earlier) settle(db, tid, earlier, at);
   });
 }
