@@ -153,7 +153,6 @@ export function transferFundRequest(db: Db, id: number, remark: string, at: stri
         description: `${how} of ${formatRupees(request.amount_paise)}, ref ${request.transaction_number} (${orderId})`,
         at,
         ref: { type: "fund_request", id: request.id },
-        counterpartyId: operatorId,
         orderId,
         remark: remark || request.remark,
       },

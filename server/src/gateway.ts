@@ -4,7 +4,6 @@
 
 import { randomBytes } from "node:crypto";
 import type { Db } from "./db";
-import { operatorAccountId } from "./members";
 import { formatRupees } from "./money";
 import { inTransaction, topUp } from "./wallet";
 
@@ -91,7 +90,6 @@ export function finishGatewayPayment(
       description: `Payment page top-up of ${formatRupees(payment.amount_paise)} (${orderId})`,
       at,
       ref: { type: "gateway_payment", id: payment.id },
-      counterpartyId: operatorAccountId(db),
       orderId,
       remark: "Added through the payment page",
     });

@@ -665,7 +665,11 @@ describe("day_book_reports", () => {
       closing_balance: "6700.00",
     });
     expect(funds[0]?.c_id).not.toBe(0);
-    expect(funds[1]).toMatchObject({ order_id: "FR00000001" });
+    expect(funds[1]).toMatchObject({
+      order_id: "FR00000001",
+      c_id: funds[0]?.c_id,
+      c_outlet_name: "Tarvo Recharge Services",
+    });
   });
 
   it("gives zeros to a member with nothing today, and nothing to bad credentials", async () => {
