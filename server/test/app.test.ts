@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { demoSignIns } from "../src/seed";
-import { RECHARGE, RETAILER, api, balanceOf, creds, startServer } from "./harness";
+import { RETAILER, api, balanceOf, creds, recharge, startServer } from "./harness";
 
 const dir = mkdtempSync(join(tmpdir(), "tarvo-app-test-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -61,16 +61,7 @@ describe("the database file", () => {
   it("is created with its folder on first start and keeps its data on the next", async () => {
     const dbFile = join(dir, "nested", "data", "demo.sqlite");
     const first = startServer({ dbFile });
-    await first.post(RECHARGE, [
-      ["username", RETAILER.mobile],
-      ["password", RETAILER.password],
-      ["api_order_id", "1"],
-      ["number", "9810012345"],
-      ["circle_id", "4"],
-      ["provider_id", "1"],
-      ["amount", "100"],
-      ["path", "tolva"],
-    ]);
+    await recharge(first);
     await first.app.close();
     expect(existsSync(dbFile)).toBe(true);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { runOperator } from "../src/operator";
 import { fundingServer, type FundingServer } from "./funding-fixture";
-import { DISTRIBUTOR, RECHARGE, RETAILER, api, balanceOf, creds, type Json } from "./harness";
+import { DISTRIBUTOR, RETAILER, api, balanceOf, creds, recharge, type Json } from "./harness";
 
 function atDesk(server: FundingServer, ...argv: string[]) {
   const desk = server.operator();
@@ -22,23 +22,20 @@ function sql(server: FundingServer, statement: string, ...params: unknown[]): vo
   }
 }
 
-const recharge = (server: FundingServer, amount: string, number: string) =>
-  server.post(RECHARGE, [
-    ["username", RETAILER.mobile],
-    ["password", RETAILER.password],
-    ["api_order_id", "1"],
-    ["number", number],
-    ["circle_id", "4"],
-    ["provider_id", "1"],
-    ["amount", amount],
-  ]);
-
 /** A day of everything that moves money: recharges of each outcome, settlements, top-ups, a transfer. */
 async function busyDay(server: FundingServer): Promise<void> {
-  expect(await recharge(server, "100", "9810000001")).toMatchObject({ status: "Success" });
-  expect(await recharge(server, "107", "9810000002")).toMatchObject({ status: "Failed" });
-  expect(await recharge(server, "108", "9810000003")).toMatchObject({ status: "Pending" });
-  expect(await recharge(server, "118", "9810000004")).toMatchObject({ status: "Pending" });
+  expect(await recharge(server, { amount: "100", number: "9810000001" })).toMatchObject({
+    status: "Success",
+  });
+  expect(await recharge(server, { amount: "107", number: "9810000002" })).toMatchObject({
+    status: "Failed",
+  });
+  expect(await recharge(server, { amount: "108", number: "9810000003" })).toMatchObject({
+    status: "Pending",
+  });
+  expect(await recharge(server, { amount: "118", number: "9810000004" })).toMatchObject({
+    status: "Pending",
+  });
   expect(atDesk(server, "recharge", "TR00000003", "failed").code).toBe(0);
   expect(atDesk(server, "recharge", "TR00000004", "success").code).toBe(0);
 
@@ -92,8 +89,8 @@ describe("npm run operator -- audit", () => {
 
   it("settles a pending recharge with its closing balance and ledger right", async () => {
     const server = fundingServer();
-    await recharge(server, "108", "9810000003");
-    await recharge(server, "118", "9810000004");
+    await recharge(server, { amount: "108", number: "9810000003" });
+    await recharge(server, { amount: "118", number: "9810000004" });
     atDesk(server, "recharge", "TR00000001", "failed");
     atDesk(server, "recharge", "TR00000002", "success");
     const rows = server.rows<{ status: string; opening_paise: number; closing_paise: number }>(

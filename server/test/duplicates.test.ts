@@ -3,26 +3,14 @@ import { setLimit } from "../src/settings";
 import { fundingServer, type FundingServer } from "./funding-fixture";
 import {
   DISTRIBUTOR,
-  RECHARGE,
   RETAILER,
   api,
   balanceOf,
   creds,
+  recharge,
   type Json,
   type TestServer,
 } from "./harness";
-
-const recharge = (server: TestServer, amount = "100", number = "9810012345") =>
-  server.post(RECHARGE, [
-    ["username", RETAILER.mobile],
-    ["password", RETAILER.password],
-    // The app sends the same order id every time, so it tells no two recharges apart.
-    ["api_order_id", "1"],
-    ["number", number],
-    ["circle_id", "4"],
-    ["provider_id", "1"],
-    ["amount", amount],
-  ]);
 
 const rechargeCount = (server: FundingServer) =>
   server.rows<{ n: number }>("SELECT COUNT(*) AS n FROM recharges")[0]?.n;
@@ -67,20 +55,20 @@ describe("the same recharge again", () => {
   ])("is not what %s is", async (_label, amount, number) => {
     const server = fundingServer();
     await recharge(server);
-    expect(await recharge(server, amount, number)).toMatchObject({ status: "Success" });
+    expect(await recharge(server, { amount, number })).toMatchObject({ status: "Success" });
   });
 
   it("may follow a failed one at once, since that one was refunded", async () => {
     const server = fundingServer();
-    expect(await recharge(server, "107")).toMatchObject({ status: "Failed" });
-    expect(await recharge(server, "107")).toMatchObject({ status: "Failed" });
+    expect(await recharge(server, { amount: "107" })).toMatchObject({ status: "Failed" });
+    expect(await recharge(server, { amount: "107" })).toMatchObject({ status: "Failed" });
     expect(rechargeCount(server)).toBe(2);
   });
 
   it("is refused after a pending one", async () => {
     const server = fundingServer();
-    expect(await recharge(server, "108")).toMatchObject({ status: "Pending" });
-    expect(await recharge(server, "108")).toMatchObject({ status: "Failure" });
+    expect(await recharge(server, { amount: "108" })).toMatchObject({ status: "Pending" });
+    expect(await recharge(server, { amount: "108" })).toMatchObject({ status: "Failure" });
   });
 
   it("sent 10 times at once debits once", async () => {

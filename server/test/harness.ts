@@ -74,6 +74,39 @@ export function startServer(options: Partial<BuildOptions> = {}): TestServer {
 export const api = (name: string) => `/api/android_app/${name}`;
 export const RECHARGE = "/api/api_service/recharge";
 
+/** What a recharge call says other than the retailer's ₹ 100 Airtel recharge in Delhi. */
+export interface RechargeFields {
+  number?: string;
+  circle_id?: string;
+  provider_id?: string;
+  amount?: string;
+  api_order_id?: string;
+  mobile_number_bill?: string;
+}
+
+/** A recharge call with the fields in the app's order. */
+export function recharge(
+  server: TestServer,
+  fields: RechargeFields = {},
+  who: { mobile: string; password: string } = RETAILER,
+): Promise<Json> {
+  const pairs: Array<[string, string]> = [
+    ["username", who.mobile],
+    ["password", who.password],
+    // The app sends the same order id every time, so it tells no two recharges apart.
+    ["api_order_id", fields.api_order_id ?? "1"],
+    ["number", fields.number ?? "9810012345"],
+    ["circle_id", fields.circle_id ?? "4"],
+    ["provider_id", fields.provider_id ?? "1"],
+    ["amount", fields.amount ?? "100"],
+    ["path", "tolva"],
+  ];
+  if (fields.mobile_number_bill !== undefined) {
+    pairs.push(["mobile_number_bill", fields.mobile_number_bill]);
+  }
+  return server.post(RECHARGE, pairs);
+}
+
 export function creds(who: { mobile: string; password: string }): Pairs {
   return [
     ["mobile", who.mobile],

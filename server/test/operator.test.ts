@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db";
 import { runOperator } from "../src/operator";
 import { fundingServer, type FundingServer } from "./funding-fixture";
-import { RECHARGE, RETAILER, api, balanceOf } from "./harness";
+import { RETAILER, api, balanceOf, recharge } from "./harness";
 import { PNG } from "./multipart";
 
 async function fileRequest(server: FundingServer, reference: string, amount = "2500") {
@@ -31,18 +31,6 @@ function operate(server: FundingServer, ...argv: string[]) {
   } finally {
     desk.close();
   }
-}
-
-function recharge(server: FundingServer, amount: string) {
-  return server.post(RECHARGE, [
-    ["username", RETAILER.mobile],
-    ["password", RETAILER.password],
-    ["api_order_id", "1"],
-    ["number", "9810012345"],
-    ["circle_id", "4"],
-    ["provider_id", "1"],
-    ["amount", amount],
-  ]);
 }
 
 describe("operator: fund requests", () => {
@@ -116,7 +104,7 @@ describe("operator: pending recharges", () => {
   it("settles a pending recharge as a success with its commission", async () => {
     const server = fundingServer();
     // Amounts ending in 8 stay pending with the demo operator.
-    expect(await recharge(server, "198")).toMatchObject({
+    expect(await recharge(server, { amount: "198" })).toMatchObject({
       status: "Pending",
       order_id: "TR00000001",
     });
@@ -133,7 +121,7 @@ describe("operator: pending recharges", () => {
 
   it("settles a pending recharge as failed with a refund, once", async () => {
     const server = fundingServer();
-    await recharge(server, "298");
+    await recharge(server, { amount: "298" });
     expect(operate(server, "recharge", "1", "failed").code).toBe(0);
     expect(await balanceOf(server, RETAILER)).toBe("5000.00");
     expect(operate(server, "recharge", "1", "failed")).toEqual({
@@ -156,7 +144,7 @@ describe("operator: pending recharges", () => {
     "a recharge of ₹ %s answered %s gives the member one %s row of %i paise",
     async (amount, settle, entryType, paise) => {
       const server = fundingServer();
-      await recharge(server, amount);
+      await recharge(server, { amount });
       if (settle !== "at once") {
         expect(operate(server, "recharge", "TR00000001", settle).code).toBe(0);
       }

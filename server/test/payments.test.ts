@@ -11,6 +11,7 @@ import {
   api,
   balanceOf,
   creds,
+  recharge,
   startServer,
   type Pairs,
   type TestServer,
@@ -338,31 +339,6 @@ function serverWithFile() {
     }
   };
   return { server, rows };
-}
-
-function recharge(
-  server: TestServer,
-  fields: Record<string, string>,
-  who: { mobile: string; password: string } = RETAILER,
-) {
-  const values = {
-    number: "9810012345",
-    circle_id: DELHI,
-    provider_id: AIRTEL,
-    amount: "100",
-    ...fields,
-  };
-  const pairs: Array<[string, string]> = [
-    ["username", who.mobile],
-    ["password", who.password],
-    ["api_order_id", "1"],
-    ["number", values.number],
-  ];
-  if (values.circle_id !== undefined) pairs.push(["circle_id", values.circle_id]);
-  pairs.push(["provider_id", values.provider_id], ["amount", values.amount], ["path", "tolva"]);
-  if (fields.mobile_number_bill !== undefined)
-    pairs.push(["mobile_number_bill", fields.mobile_number_bill]);
-  return server.post(RECHARGE, pairs);
 }
 
 interface LedgerRow {

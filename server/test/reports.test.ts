@@ -9,10 +9,10 @@ import { runOperator } from "../src/operator";
 import { fundingServer, upiFundRequest, upiRequest } from "./funding-fixture";
 import {
   DISTRIBUTOR,
-  RECHARGE,
   RETAILER,
   api,
   creds,
+  recharge,
   startServer,
   type Json,
   type Pairs,
@@ -46,19 +46,6 @@ function serverWithFile() {
 const at = (day: number, hours = 12, minutes = 0, seconds = 0) =>
   new Date(2026, 6, day, hours, minutes, seconds).toISOString();
 const dateText = (day: number) => `2026-07-${String(day).padStart(2, "0")}`;
-
-function recharge(server: TestServer, amount: string, number = "9810012345", who = RETAILER) {
-  return server.post(RECHARGE, [
-    ["username", who.mobile],
-    ["password", who.password],
-    ["api_order_id", "1"],
-    ["number", number],
-    ["circle_id", "4"],
-    ["provider_id", "1"],
-    ["amount", amount],
-    ["path", "tolva"],
-  ]);
-}
 
 async function report(
   server: TestServer,
@@ -144,11 +131,11 @@ describe("recharge_report", () => {
   it("lists each recharge with its ledger figures, newest first", async () => {
     const server = startServer();
     server.clock.set(at(10, 9, 15, 30));
-    await recharge(server, "100");
+    await recharge(server, { amount: "100" });
     server.clock.set(at(10, 9, 20));
-    await recharge(server, "107", "9810099999");
+    await recharge(server, { amount: "107", number: "9810099999" });
     server.clock.set(at(10, 9, 25));
-    await recharge(server, "108");
+    await recharge(server, { amount: "108" });
 
     const rows = await rechargeReport(server, dateText(10), dateText(10));
     expect(rows.map((r) => [r.order_id, r.status])).toEqual([
@@ -187,8 +174,8 @@ describe("recharge_report", () => {
   it("shows only the member's own recharges", async () => {
     const server = startServer();
     server.clock.set(at(11, 9));
-    await recharge(server, "100");
-    await recharge(server, "250", "9810054321", DISTRIBUTOR);
+    await recharge(server, { amount: "100" });
+    await recharge(server, { amount: "250", number: "9810054321" }, DISTRIBUTOR);
     const today = dateText(11);
     const mine = await rechargeReport(server, today, today);
     const theirs = await rechargeReport(server, today, today, "", DISTRIBUTOR);
@@ -200,8 +187,8 @@ describe("recharge_report", () => {
   it("narrows to a customer number, also by a part of it", async () => {
     const server = startServer();
     server.clock.set(at(11, 9));
-    await recharge(server, "100", "9810012345");
-    await recharge(server, "150", "9810067890");
+    await recharge(server, { amount: "100", number: "9810012345" });
+    await recharge(server, { amount: "150", number: "9810067890" });
     const today = dateText(11);
     const numbers = async (search: string) =>
       (await rechargeReport(server, today, today, search)).map((r) => r.number);
@@ -226,7 +213,9 @@ describe("the date range", () => {
     ];
     for (const [moment, number] of moments) {
       server.clock.set(moment);
-      expect(await recharge(server, "100", number)).toMatchObject({ status: "Success" });
+      expect(await recharge(server, { amount: "100", number })).toMatchObject({
+        status: "Success",
+      });
     }
     return server;
   }
@@ -253,7 +242,7 @@ describe("the date range", () => {
     "refuses the date %j without a list",
     async (text) => {
       const server = startServer();
-      await recharge(server, "100");
+      await recharge(server, { amount: "100" });
       const reply = await server.post(api("recharge_report"), [
         ...creds(RETAILER),
         ["number", ""],
@@ -267,7 +256,7 @@ describe("the date range", () => {
   it("applies to every report", async () => {
     const { server, withDb } = serverWithFile();
     server.clock.set(at(11));
-    await recharge(server, "100");
+    await recharge(server, { amount: "100" });
     await transferToRetailer(server, "10");
     await fileFundRequest(server, "UTR0000009");
     const recharged = (await rechargeReport(server, dateText(11), dateText(11)))[0]!;
@@ -305,7 +294,7 @@ describe("account_reports and wallet_fund_report", () => {
     const server = startServer();
     // After the opening balance, which the harness's clock put on the 10th.
     server.clock.set(at(11, 10));
-    await recharge(server, "100");
+    await recharge(server, { amount: "100" });
     server.clock.set(at(11, 11));
     await transferToRetailer(server, "500.50", "Weekend float");
     const rows = await accountReport(server, "", "");
@@ -349,8 +338,8 @@ describe("account_reports and wallet_fund_report", () => {
 
   it("narrow to an order id, in any letter case", async () => {
     const server = startServer();
-    await recharge(server, "100");
-    await recharge(server, "150");
+    await recharge(server, { amount: "100" });
+    await recharge(server, { amount: "150" });
     const orders = async (search: string) => [
       ...new Set((await accountReport(server, "", "", search)).map((r) => r.order_id)),
     ];
@@ -361,8 +350,8 @@ describe("account_reports and wallet_fund_report", () => {
 
   it("keep the wallet fund report to funding moves", async () => {
     const server = startServer();
-    await recharge(server, "100");
-    await recharge(server, "107");
+    await recharge(server, { amount: "100" });
+    await recharge(server, { amount: "107" });
     await transferToRetailer(server, "20");
     const types = (await walletFundReport(server, "", "")).map((r) => r.transaction_type);
     expect(types).toEqual(["fund transfer", "recharge refund", "opening balance"]);
@@ -421,7 +410,7 @@ describe("fund_request_reports", () => {
 
 describe("complaints", () => {
   async function successfulRecharge(server: TestServer) {
-    await recharge(server, "100");
+    await recharge(server, { amount: "100" });
     return (await rechargeReport(server, "", ""))[0]!;
   }
 
@@ -461,7 +450,7 @@ describe("complaints", () => {
     ["108", "A complaint can be raised only on a successful recharge"],
   ])("refuses a complaint on a recharge of %s", async (amount, message) => {
     const server = startServer();
-    await recharge(server, amount);
+    await recharge(server, { amount });
     const [row] = await rechargeReport(server, "", "");
     expect(await complain(server, row?.id, "Where is it")).toEqual({
       error: 1,
@@ -596,16 +585,16 @@ describe("day_book_reports", () => {
   it("adds up today's recharges and money moves, and nothing of yesterday", async () => {
     const server = startServer();
     server.clock.set(at(9, 23, 59, 59));
-    await recharge(server, "300");
+    await recharge(server, { amount: "300" });
     await transferToRetailer(server, "1000");
 
     server.clock.set(at(10, 0, 0, 1));
-    await recharge(server, "100");
-    await recharge(server, "250.50");
-    await recharge(server, "108");
-    await recharge(server, "107");
-    await recharge(server, "17.90");
-    await recharge(server, "199"); // refused by the operator: not a recharge at all
+    await recharge(server, { amount: "100" });
+    await recharge(server, { amount: "250.50" });
+    await recharge(server, { amount: "108" });
+    await recharge(server, { amount: "107" });
+    await recharge(server, { amount: "17.90" });
+    await recharge(server, { amount: "199" }); // refused by the operator: not a recharge at all
     await transferToRetailer(server, "500.25");
     await transferToRetailer(server, "0.75");
 
@@ -674,7 +663,7 @@ describe("day_book_reports", () => {
 
   it("gives zeros to a member with nothing today, and nothing to bad credentials", async () => {
     const server = startServer();
-    await recharge(server, "100");
+    await recharge(server, { amount: "100" });
     const reply = await server.post(api("day_book_reports"), creds(DISTRIBUTOR));
     expect(reply.reports).toMatchObject({ tr_success_amount: "0.00", tr_commission: "0.00" });
     expect(

@@ -10,7 +10,7 @@ import {
   transfer,
 } from "../src/wallet";
 import { fundingServer } from "./funding-fixture";
-import { RECHARGE, RETAILER, balanceOf as shownBalance } from "./harness";
+import { RETAILER, balanceOf as shownBalance, recharge } from "./harness";
 
 const AT = "2026-07-10T06:30:00.000Z";
 const move = { description: "test move", at: AT };
@@ -99,15 +99,7 @@ describe("concurrent moves through the server", () => {
     // be refused as a duplicate.
     const replies = await Promise.all(
       Array.from({ length: 80 }, (_, i) =>
-        server.post(RECHARGE, [
-          ["username", RETAILER.mobile],
-          ["password", RETAILER.password],
-          ["api_order_id", String(i)],
-          ["number", `98100${String(12000 + i)}`],
-          ["circle_id", "4"],
-          ["provider_id", "1"],
-          ["amount", "100"],
-        ]),
+        recharge(server, { api_order_id: String(i), number: `98100${String(12000 + i)}` }),
       ),
     );
     expect(replies.filter((r) => r.status === "Success")).toHaveLength(51);
