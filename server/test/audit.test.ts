@@ -1,26 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { runOperator } from "../src/operator";
-import { fundingServer, type FundingServer } from "./funding-fixture";
+import { fundingServer, runAtDesk, type FundingServer } from "./funding-fixture";
 import { DISTRIBUTOR, RETAILER, api, balanceOf, creds, recharge, type Json } from "./harness";
-
-function atDesk(server: FundingServer, ...argv: string[]) {
-  const desk = server.operator();
-  try {
-    const code = runOperator(argv, desk);
-    return { code, out: desk.lines };
-  } finally {
-    desk.close();
-  }
-}
-
-function sql(server: FundingServer, statement: string, ...params: unknown[]): void {
-  const desk = server.operator();
-  try {
-    desk.db.prepare(statement).run(...(params as never[]));
-  } finally {
-    desk.close();
-  }
-}
 
 /** A day of everything that moves money: recharges of each outcome, settlements, top-ups, a transfer. */
 async function busyDay(server: FundingServer): Promise<void> {
@@ -36,8 +16,8 @@ async function busyDay(server: FundingServer): Promise<void> {
   expect(await recharge(server, { amount: "118", number: "9810000004" })).toMatchObject({
     status: "Pending",
   });
-  expect(atDesk(server, "recharge", "TR00000003", "failed").code).toBe(0);
-  expect(atDesk(server, "recharge", "TR00000004", "success").code).toBe(0);
+  expect(runAtDesk(server, "recharge", "TR00000003", "failed").code).toBe(0);
+  expect(runAtDesk(server, "recharge", "TR00000004", "success").code).toBe(0);
 
   const filed = await server.post(api("fund_request"), [
     ...creds(RETAILER),
@@ -49,7 +29,7 @@ async function busyDay(server: FundingServer): Promise<void> {
     ["transaction_number", "UTR100200"],
   ]);
   expect(filed).toMatchObject({ error: 0 });
-  expect(atDesk(server, "fund-request", "1", "transfer").code).toBe(0);
+  expect(runAtDesk(server, "fund-request", "1", "transfer").code).toBe(0);
 
   const users = (await server.post(api("user_list"), creds(DISTRIBUTOR))).users as Json[];
   const retailerId = String(users.find((u) => u.mobile_number === RETAILER.mobile)?.id);
@@ -66,10 +46,10 @@ async function busyDay(server: FundingServer): Promise<void> {
 describe("npm run operator -- audit", () => {
   it("finds a busy day's ledger whole, its total changed only by the money that came in", async () => {
     const server = fundingServer();
-    const opening = atDesk(server, "audit");
+    const opening = runAtDesk(server, "audit");
     expect(opening.code).toBe(0);
     await busyDay(server);
-    const audit = atDesk(server, "audit");
+    const audit = runAtDesk(server, "audit");
     expect(audit.out.at(-1)).toBe("The ledger adds up.");
     expect(audit.code).toBe(0);
     // Only the ₹ 2000 fund request came in from outside; the rest moved inside.
@@ -91,8 +71,8 @@ describe("npm run operator -- audit", () => {
     const server = fundingServer();
     await recharge(server, { amount: "108", number: "9810000003" });
     await recharge(server, { amount: "118", number: "9810000004" });
-    atDesk(server, "recharge", "TR00000001", "failed");
-    atDesk(server, "recharge", "TR00000002", "success");
+    runAtDesk(server, "recharge", "TR00000001", "failed");
+    runAtDesk(server, "recharge", "TR00000002", "success");
     const rows = server.rows<{ status: string; opening_paise: number; closing_paise: number }>(
       "SELECT status, opening_paise, closing_paise FROM recharges ORDER BY id",
     );
@@ -103,7 +83,7 @@ describe("npm run operator -- audit", () => {
       { status: "Success", opening_paise: 489_200, closing_paise: 488_436 },
     ]);
     expect(await balanceOf(server, RETAILER)).toBe("4884.36");
-    expect(atDesk(server, "audit").code).toBe(0);
+    expect(runAtDesk(server, "audit").code).toBe(0);
   });
 
   it.each([
@@ -135,8 +115,8 @@ describe("npm run operator -- audit", () => {
   ])("reports %s and exits 1", async (_label, corruption, problem) => {
     const server = fundingServer();
     await busyDay(server);
-    sql(server, corruption);
-    const audit = atDesk(server, "audit");
+    server.atDesk((desk) => desk.db.prepare(corruption).run());
+    const audit = runAtDesk(server, "audit");
     expect(audit.code).toBe(1);
     expect(audit.out.some((line) => problem.test(line))).toBe(true);
     expect(audit.out.at(-1)).toMatch(/^The ledger does not add up: \d+ problem\(s\) above\.$/);
@@ -146,13 +126,15 @@ describe("npm run operator -- audit", () => {
 describe("npm run operator -- setting", () => {
   it("lists the limits and changes one within its bounds", async () => {
     const server = fundingServer();
-    const list = atDesk(server, "settings");
+    const list = runAtDesk(server, "settings");
     expect(list.out).toContain("duplicate_window_minutes = 5  (default 5)");
-    expect(atDesk(server, "setting", "duplicate_window_minutes", "0").code).toBe(0);
-    expect(atDesk(server, "setting", "otp_per_hour", "0").out).toEqual([
+    expect(runAtDesk(server, "setting", "duplicate_window_minutes", "0").code).toBe(0);
+    expect(runAtDesk(server, "setting", "otp_per_hour", "0").out).toEqual([
       "otp_per_hour takes a whole number from 1 to 1000",
     ]);
-    expect(atDesk(server, "setting", "upi_id", "x").code).toBe(1);
-    expect(atDesk(server, "settings").out).toContain("duplicate_window_minutes = 0  (default 5)");
+    expect(runAtDesk(server, "setting", "upi_id", "x").code).toBe(1);
+    expect(runAtDesk(server, "settings").out).toContain(
+      "duplicate_window_minutes = 0  (default 5)",
+    );
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { hashPasswordSync, scryptLogN } from "../src/passwords";
-import { setLimit } from "../src/settings";
-import { fundingServer, type FundingServer } from "./funding-fixture";
+import { fundingServer, withLimits, type FundingServer } from "./funding-fixture";
 import { DISTRIBUTOR, RETAILER, api, creds, type Json, type TestServer } from "./harness";
 
 const MINUTE = 60_000;
@@ -17,17 +16,6 @@ const home = (server: TestServer, who: { mobile: string; password: string }, add
     .then((response) => response.json() as Json);
 const wrong = (who: { mobile: string }, n = 0) => ({ mobile: who.mobile, password: `wrong-${n}` });
 const TOO_MANY = /^Too many failed sign-ins, please try again in (a minute|\d+ minutes)$/;
-
-function withLimits(server: FundingServer, limits: Record<string, string>): void {
-  const desk = server.operator();
-  try {
-    for (const [key, value] of Object.entries(limits)) {
-      expect(setLimit(desk.db, key, value)).toBeNull();
-    }
-  } finally {
-    desk.close();
-  }
-}
 
 function storedHash(server: FundingServer, mobile: string): string {
   return server.rows<{ password_hash: string }>(
@@ -68,11 +56,11 @@ describe("remembered credentials", () => {
   it("are forgotten when the operator changes the stored password behind the server", async () => {
     const server = fundingServer();
     expect(await home(server, RETAILER)).toMatchObject({ error: 0 });
-    const desk = server.operator();
-    desk.db
-      .prepare("UPDATE members SET password_hash = ? WHERE mobile_number = ?")
-      .run(hashPasswordSync("Other@123"), RETAILER.mobile);
-    desk.close();
+    server.atDesk((desk) =>
+      desk.db
+        .prepare("UPDATE members SET password_hash = ? WHERE mobile_number = ?")
+        .run(hashPasswordSync("Other@123"), RETAILER.mobile),
+    );
     expect(await home(server, RETAILER)).toEqual({ error: 1, error_msg: "Invalid credentials" });
   });
 

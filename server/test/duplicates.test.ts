@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setLimit } from "../src/settings";
-import { fundingServer, type FundingServer } from "./funding-fixture";
+import { fundingServer, withLimits, type FundingServer } from "./funding-fixture";
 import {
   DISTRIBUTOR,
   RETAILER,
@@ -14,15 +13,6 @@ import {
 
 const rechargeCount = (server: FundingServer) =>
   server.rows<{ n: number }>("SELECT COUNT(*) AS n FROM recharges")[0]?.n;
-
-function withLimit(server: FundingServer, key: string, value: string): void {
-  const desk = server.operator();
-  try {
-    expect(setLimit(desk.db, key, value)).toBeNull();
-  } finally {
-    desk.close();
-  }
-}
 
 const MINUTE = 60_000;
 
@@ -85,7 +75,7 @@ describe("the same recharge again", () => {
 
   it("is taken every time when the operator turns the guard off", async () => {
     const server = fundingServer();
-    withLimit(server, "duplicate_window_minutes", "0");
+    withLimits(server, { duplicate_window_minutes: "0" });
     await recharge(server);
     expect(await recharge(server)).toMatchObject({ status: "Success" });
     expect(rechargeCount(server)).toBe(2);
@@ -93,7 +83,7 @@ describe("the same recharge again", () => {
 
   it("follows the operator's window", async () => {
     const server = fundingServer();
-    withLimit(server, "duplicate_window_minutes", "1");
+    withLimits(server, { duplicate_window_minutes: "1" });
     await recharge(server);
     server.clock.advance(30_000);
     expect((await recharge(server)).error_msg).toMatch(/can be made again a minute after it\.$/);

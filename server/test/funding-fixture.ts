@@ -5,15 +5,19 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseSync } from "@photostructure/sqlite";
-import { afterAll } from "vitest";
+import { afterAll, expect } from "vitest";
 import { openDatabase, type Db } from "../src/db";
+import { runOperator } from "../src/operator";
 import type { OperatorContext } from "../src/operator-command";
+import { setLimit } from "../src/settings";
 import { multipartBody, type FilePart } from "./multipart";
 import { api, startServer, type Json, type Pairs, type TestServer } from "./harness";
 
 const dir = mkdtempSync(join(tmpdir(), "tarvo-funding-test-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let made = 0;
+
+export type Desk = OperatorContext & { lines: string[]; close(): void };
 
 export interface FundingServer extends TestServer {
   slipDir: string;
@@ -23,8 +27,8 @@ export interface FundingServer extends TestServer {
     path: string,
     parts: ReadonlyArray<readonly [string, string | FilePart]>,
   ): Promise<Json>;
-  /** The operator's desk on the same database; closed by the caller. */
-  operator(): OperatorContext & { lines: string[]; close(): void };
+  /** Opens the operator's desk on the same database, does one thing there and closes it. */
+  atDesk<T>(fn: (desk: Desk) => T): T;
   upiCheck(query: { data: string; r_data: string; tid: string }): Promise<Json>;
 }
 
@@ -33,6 +37,19 @@ export function fundingServer(): FundingServer {
   const dbFile = join(dir, `funding-${n}.sqlite`);
   const slipDir = join(dir, `slips-${n}`);
   const server = startServer({ dbFile, slipDir });
+  const operator = (): Desk => {
+    const db: Db = openDatabase(dbFile);
+    const lines: string[] = [];
+    let clock = Date.parse("2026-07-10T08:00:00Z");
+    return {
+      db,
+      lines,
+      print: (line) => lines.push(line),
+      now: () => new Date((clock += 1000)),
+      random: (bound) => (bound > 1 ? 7 % bound : 0),
+      close: () => db.close(),
+    };
+  };
   return {
     ...server,
     slipDir,
@@ -64,18 +81,13 @@ export function fundingServer(): FundingServer {
       }
       return response.json() as Json;
     },
-    operator() {
-      const db: Db = openDatabase(dbFile);
-      const lines: string[] = [];
-      let clock = Date.parse("2026-07-10T08:00:00Z");
-      return {
-        db,
-        lines,
-        print: (line) => lines.push(line),
-        now: () => new Date((clock += 1000)),
-        random: (bound) => (bound > 1 ? 7 % bound : 0),
-        close: () => db.close(),
-      };
+    atDesk(fn) {
+      const desk = operator();
+      try {
+        return fn(desk);
+      } finally {
+        desk.close();
+      }
     },
     async upiCheck(query) {
       const response = await server.app.inject({
@@ -118,4 +130,18 @@ export function upiFundRequest(
     ["remark", `Pay Via Upi ${tid}`],
     ["transaction_number", tid],
   ];
+}
+
+/** Sets operator limits as the `setting` command would, each of them accepted. */
+export function withLimits(server: FundingServer, limits: Record<string, string>): void {
+  server.atDesk((desk) => {
+    for (const [key, value] of Object.entries(limits)) {
+      expect(setLimit(desk.db, key, value)).toBeNull();
+    }
+  });
+}
+
+/** Runs one command line at the operator's desk: its exit code and what it printed. */
+export function runAtDesk(server: FundingServer, ...argv: string[]) {
+  return server.atDesk((desk) => ({ code: runOperator(argv, desk), out: desk.lines }));
 }

@@ -118,9 +118,9 @@ describe("fund_request from the form", () => {
   it("keeps the bank as it read when the request was filed", async () => {
     const server = fundingServer();
     await fileRequest(server, { bank_id: "1" });
-    const desk = server.operator();
-    desk.db.prepare("UPDATE bank_accounts SET account_number = '1111' WHERE id = 1").run();
-    desk.close();
+    server.atDesk((desk) =>
+      desk.db.prepare("UPDATE bank_accounts SET account_number = '1111' WHERE id = 1").run(),
+    );
     expect(fundRequests(server)[0]).toMatchObject({
       bank_name: "axis bank",
       bank_account_number: "921020045871236",
@@ -288,13 +288,18 @@ describe("one live fund request per transaction number", () => {
   it("lets the number be filed again once the earlier request was rejected", async () => {
     const server = fundingServer();
     await fileRequest(server, { transaction_number: "UTR1" });
-    const desk = server.operator();
-    expect(
-      rejectFundRequest(desk.db, 1, "Amount does not match the statement", "2026-07-10T07:00:00Z"),
-    ).toMatchObject({
-      decided: { status: "Rejected" },
-    });
-    desk.close();
+    server.atDesk((desk) =>
+      expect(
+        rejectFundRequest(
+          desk.db,
+          1,
+          "Amount does not match the statement",
+          "2026-07-10T07:00:00Z",
+        ),
+      ).toMatchObject({
+        decided: { status: "Rejected" },
+      }),
+    );
     expect(await fileRequest(server, { transaction_number: "UTR1" })).toMatchObject({ error: 0 });
     expect(fundRequests(server).map((r) => r.status)).toEqual(["Rejected", "Pending"]);
   });

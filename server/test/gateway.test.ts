@@ -156,9 +156,7 @@ describe("the payment page", () => {
       ["email_address", "test@example.com"],
       ["city", "Jaipur"],
     ]);
-    const desk = server.operator();
-    expect(approveMember(desk.db, "9123456789")).toBe(true);
-    desk.close();
+    server.atDesk((desk) => expect(approveMember(desk.db, "9123456789")).toBe(true));
     const password = server.lastNewPassword("9123456789")!;
     const page = await openPage(server, "100", { mobile: "9123456789", password });
     expect(page.body).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");

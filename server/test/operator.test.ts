@@ -4,8 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db";
-import { runOperator } from "../src/operator";
-import { fundingServer, type FundingServer } from "./funding-fixture";
+import { fundingServer, runAtDesk, type FundingServer } from "./funding-fixture";
 import { RETAILER, api, balanceOf, recharge } from "./harness";
 import { PNG } from "./multipart";
 
@@ -22,15 +21,10 @@ async function fileRequest(server: FundingServer, reference: string, amount = "2
   ]);
 }
 
-/** Runs one command line at the operator's desk on the server's database. */
+/** Runs one command line at the operator's desk on the server's database; its print as one text. */
 function operate(server: FundingServer, ...argv: string[]) {
-  const desk = server.operator();
-  try {
-    const code = runOperator(argv, desk);
-    return { code, out: desk.lines.join("\n") };
-  } finally {
-    desk.close();
-  }
+  const { code, out } = runAtDesk(server, ...argv);
+  return { code, out: out.join("\n") };
 }
 
 describe("operator: fund requests", () => {
