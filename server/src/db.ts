@@ -9,7 +9,7 @@ import {
 } from "@photostructure/sqlite";
 import { seedFunding } from "./funding-seed";
 import { completeOlderLedger } from "./ledger-audit";
-import { migrate } from "./schema";
+import { PAIRED_LEDGER_VERSION, migrate } from "./schema";
 import { seedLimits } from "./settings";
 import { demoSignIns, seed, type SignIn } from "./seed";
 
@@ -44,7 +44,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  migrate(db);
+  const foundVersion = migrate(db);
   const members = db.prepare("SELECT COUNT(*) AS n FROM members").get() as { n: number };
   if (members.n === 0) {
     db.transaction(() => seed(db, options.signIns ?? demoSignIns(), options.now ?? new Date()))();
@@ -52,7 +52,8 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   db.transaction(() => {
     seedFunding(db, options.now ?? new Date());
     seedLimits(db);
-    completeOlderLedger(db);
+    // Only a ledger written before its rows had two sides has any to complete.
+    if (foundVersion < PAIRED_LEDGER_VERSION) completeOlderLedger(db);
   })();
   return db;
 }

@@ -314,7 +314,11 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function migrate(db: Db): void {
+/** The first version whose ledger rows point at the other side of their move (pair_id). */
+export const PAIRED_LEDGER_VERSION = 5;
+
+/** Brings the database to the last version; gives the version it had before. */
+export function migrate(db: Db): number {
   const version = db.pragma("user_version", { simple: true }) as number;
   for (let next = version; next < MIGRATIONS.length; next++) {
     db.transaction(() => {
@@ -322,4 +326,5 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${next + 1}`);
     })();
   }
+  return version;
 }

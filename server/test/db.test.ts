@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { isUniqueViolation, openDatabase } from "../src/db";
-import { MIGRATIONS } from "../src/schema";
+import { MIGRATIONS, PAIRED_LEDGER_VERSION } from "../src/schema";
 
 // The seed hashes its passwords; at a test cost here, the recommended one is not under test.
 process.env.SCRYPT_LOG_N ??= "12";
@@ -101,5 +102,76 @@ describe("the database driver", () => {
     ).toThrow("outer refused");
     expect(count()).toBe(2);
     db.close();
+  });
+});
+
+describe("a ledger written before its rows had two sides", () => {
+  const RETAILER_ID = 2;
+  const ledgerRows = (file: string) => {
+    const db = new DatabaseSync(file, { readOnly: true });
+    try {
+      return db
+        .prepare(
+          `SELECT id, member_id, entry_type, direction, amount_paise, opening_paise,
+             closing_paise, counterparty_id, pair_id
+           FROM ledger_entries WHERE ref_type = 'recharge' AND ref_id = 7 ORDER BY id`,
+        )
+        .all();
+    } finally {
+      db.close();
+    }
+  };
+  const oneSidedRecharge = `
+    INSERT INTO ledger_entries (member_id, entry_type, direction, amount_paise, opening_paise,
+      closing_paise, description, ref_type, ref_id, created_at)
+    VALUES (${RETAILER_ID}, 'recharge', 'debit', 10000, 50000, 40000,
+      'Airtel recharge of 9810012345 (TR00000007)', 'recharge', 7, '2026-07-01T10:00:00.000Z')`;
+
+  it("gets the operator's side of each move when it is opened", () => {
+    const file = join(dir, "older.sqlite");
+    const older = new DatabaseSync(file);
+    for (const migration of MIGRATIONS.slice(0, PAIRED_LEDGER_VERSION - 1)) older.exec(migration);
+    older.exec(`PRAGMA user_version = ${PAIRED_LEDGER_VERSION - 1}`);
+    // The version just before the one that gave ledger rows their other side.
+    const columns = older.prepare("SELECT name FROM pragma_table_info('ledger_entries')").all();
+    expect(columns.map((c) => c.name)).not.toContain("pair_id");
+    expect(MIGRATIONS[PAIRED_LEDGER_VERSION - 1]).toContain("ADD COLUMN pair_id");
+    older.exec(`
+      INSERT INTO roles (id, name) VALUES (6, 'Retailer');
+      INSERT INTO members (id, role_id, outlet_name, first_name, mobile_number, password_hash,
+        status, wallet_paise, created_at)
+      VALUES (1, 1, 'Operator', 'Operator', '0000000000', '!', 'active', 0, '2026-07-01'),
+        (${RETAILER_ID}, 6, 'Shop', 'Retailer', '9876500002', '!', 'active', 40000, '2026-07-01');
+      ${oneSidedRecharge};`);
+    older.close();
+
+    openDatabase(file).close();
+    const [member, operator] = ledgerRows(file) as Array<Record<string, unknown>>;
+    expect(operator).toMatchObject({
+      member_id: 1,
+      entry_type: "recharge",
+      direction: "credit",
+      amount_paise: 10000,
+      opening_paise: 0,
+      closing_paise: 10000,
+      counterparty_id: RETAILER_ID,
+      pair_id: member?.id,
+    });
+    expect(member).toMatchObject({ member_id: RETAILER_ID, pair_id: operator?.id });
+    // Opening it again adds nothing more.
+    openDatabase(file).close();
+    expect(ledgerRows(file)).toHaveLength(2);
+  });
+
+  it("is not looked for in a database already at the paired version", () => {
+    const file = join(dir, "current.sqlite");
+    openDatabase(file).close();
+    const current = new DatabaseSync(file);
+    current.exec(oneSidedRecharge);
+    current.close();
+    openDatabase(file).close();
+    expect(ledgerRows(file)).toEqual([
+      expect.objectContaining({ member_id: RETAILER_ID, pair_id: null }),
+    ]);
   });
 });
