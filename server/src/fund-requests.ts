@@ -48,9 +48,41 @@ export function fundRequestOrderId(id: number): string {
   return `FR${String(id).padStart(8, "0")}`;
 }
 
-/** A payment reference as compared: blanks around it and letter case do not count. */
+/** A payment reference as compared: blanks anywhere in it and letter case do not count. */
 export function referenceKey(transactionNumber: string): string {
-  return transactionNumber.trim().toUpperCase();
+  return transactionNumber.replace(/\s+/g, "").toUpperCase();
+}
+
+/**
+ * Gives every stored request the key of today's comparison (keys were once made with the
+ * blanks inside a reference kept). Where two live requests now share a key, the one that
+ * already held it, or else the first filed, takes it; the other keeps its old key, so that
+ * nothing already filed is lost or refused after the fact.
+ */
+export function rekeyFundRequests(db: Db): void {
+  const rows = db
+    .prepare(
+      "SELECT id, transaction_number, transaction_key, status FROM fund_requests ORDER BY id",
+    )
+    .all() as Array<
+    Pick<FundRequest, "id" | "transaction_number" | "status"> & {
+      transaction_key: string;
+    }
+  >;
+  const liveKeys = new Set(
+    rows.filter((r) => r.status !== "Rejected").map((r) => r.transaction_key),
+  );
+  const update = db.prepare("UPDATE fund_requests SET transaction_key = ? WHERE id = ?");
+  for (const row of rows) {
+    const key = referenceKey(row.transaction_number);
+    if (key === row.transaction_key) continue;
+    if (row.status !== "Rejected") {
+      if (liveKeys.has(key)) continue;
+      liveKeys.delete(row.transaction_key);
+      liveKeys.add(key);
+    }
+    update.run(key, row.id);
+  }
 }
 
 export type Filing = { id: number; orderId: string } | { refused: string };

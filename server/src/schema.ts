@@ -1,9 +1,13 @@
 import type { Db } from "./db";
+import { rekeyFundRequests } from "./fund-requests";
 
-// Schema. Each entry moves the database one version up (PRAGMA user_version); add new
-// entries at the end, never edit one that has shipped.
+// Schema. Each entry moves the database one version up (PRAGMA user_version): a script, or a
+// step in code where the data needs the server's own rules. Add new entries at the end, never
+// edit one that has shipped.
 
-export const MIGRATIONS: readonly string[] = [
+export type Migration = string | ((db: Db) => void);
+
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE roles (
     id   INTEGER PRIMARY KEY,
@@ -312,6 +316,8 @@ export const MIGRATIONS: readonly string[] = [
 
   CREATE INDEX fund_transfers_by_sender ON fund_transfers(from_id, created_at);
   `,
+  // Payment references are compared without any blanks, also those inside them.
+  rekeyFundRequests,
 ];
 
 /** The first version whose ledger rows point at the other side of their move (pair_id). */
@@ -322,7 +328,9 @@ export function migrate(db: Db): number {
   const version = db.pragma("user_version", { simple: true }) as number;
   for (let next = version; next < MIGRATIONS.length; next++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[next] ?? "");
+      const migration = MIGRATIONS[next] ?? "";
+      if (typeof migration === "string") db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${next + 1}`);
     })();
   }

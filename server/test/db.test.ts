@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { isUniqueViolation, openDatabase } from "../src/db";
+import { liveFundRequestFor } from "../src/fund-requests";
 import { MIGRATIONS, PAIRED_LEDGER_VERSION } from "../src/schema";
 
 // The seed hashes its passwords; at a test cost here, the recommended one is not under test.
@@ -130,7 +131,8 @@ describe("a ledger written before its rows had two sides", () => {
   it("gets the operator's side of each move when it is opened", () => {
     const file = join(dir, "older.sqlite");
     const older = new DatabaseSync(file);
-    for (const migration of MIGRATIONS.slice(0, PAIRED_LEDGER_VERSION - 1)) older.exec(migration);
+    for (const migration of MIGRATIONS.slice(0, PAIRED_LEDGER_VERSION - 1))
+      older.exec(migration as string);
     older.exec(`PRAGMA user_version = ${PAIRED_LEDGER_VERSION - 1}`);
     // The version just before the one that gave ledger rows their other side.
     const columns = older.prepare("SELECT name FROM pragma_table_info('ledger_entries')").all();
@@ -173,5 +175,46 @@ describe("a ledger written before its rows had two sides", () => {
     expect(ledgerRows(file)).toEqual([
       expect.objectContaining({ member_id: RETAILER_ID, pair_id: null }),
     ]);
+  });
+});
+
+describe("a database whose payment references were keyed with their inner blanks", () => {
+  it("compares them without blanks once opened, keeping every request as filed", () => {
+    const file = join(dir, "older-references.sqlite");
+    openDatabase(file).close();
+    const older = new DatabaseSync(file);
+    const file_request = older.prepare(
+      `INSERT INTO fund_requests (member_id, source, bank_account_id, bank_name,
+         bank_account_number, transfer_mode, amount_paise, remark, transaction_number,
+         transaction_key, status, created_at)
+       VALUES (2, 'form', 1, 'Axis', '1', 'IMPS', 100, 'r', ?, ?, ?, '2026-07-01')`,
+    );
+    // How the keys used to be made: trimmed and upper-cased, blanks inside kept.
+    for (const [reference, status] of [
+      ["IMPS 123456789", "Pending"],
+      ["neft 55 66", "Rejected"],
+      ["UTR 9", "Pending"],
+      ["utr9", "Transferred"],
+    ]) {
+      file_request.run(reference, reference!.toUpperCase(), status!);
+    }
+    older.exec(`PRAGMA user_version = ${MIGRATIONS.length - 1}`);
+    older.close();
+
+    const db = openDatabase(file);
+    const keys = db
+      .prepare("SELECT transaction_number, transaction_key FROM fund_requests ORDER BY id")
+      .all();
+    expect(keys).toEqual([
+      { transaction_number: "IMPS 123456789", transaction_key: "IMPS123456789" },
+      { transaction_number: "neft 55 66", transaction_key: "NEFT5566" },
+      // Two live requests for one reference: the one that held the key keeps it.
+      { transaction_number: "UTR 9", transaction_key: "UTR 9" },
+      { transaction_number: "utr9", transaction_key: "UTR9" },
+    ]);
+    expect(liveFundRequestFor(db, "imps123456789")?.transaction_number).toBe("IMPS 123456789");
+    expect(liveFundRequestFor(db, "U T R 9")?.transaction_number).toBe("utr9");
+    expect(liveFundRequestFor(db, "NEFT5566")).toBeUndefined();
+    db.close();
   });
 });

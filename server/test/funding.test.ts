@@ -278,6 +278,33 @@ describe("one live fund request per transaction number", () => {
     expect(fundRequests(server)).toHaveLength(1);
   });
 
+  it.each([
+    ["IMPS123456789", "imps 123456789"],
+    ["IMPS123456789", " IMPS 1234 5678 9 "],
+    ["imps 123456789", "IMPS123456789"],
+    ["HDFC/0710 22", "hdfc/071022"],
+    ["UTR-55 66", "utr-5566"],
+  ])("takes %j and refuses %j after it", async (first, second) => {
+    const server = fundingServer();
+    expect(await fileRequest(server, { transaction_number: first })).toMatchObject({ error: 0 });
+    expect(await fileRequest(server, { transaction_number: second })).toEqual({
+      error: 1,
+      error_msg: "A fund request with this transaction number has already been filed",
+    });
+    // Kept as it was sent, apart from the blanks around it.
+    expect(fundRequests(server).map((r) => r.transaction_number)).toEqual([first.trim()]);
+  });
+
+  it.each([
+    ["IMPS123456789", "IMPS12345678"],
+    ["UTR-5566", "UTR5566"],
+    ["HDFC/071022", "HDFC071022"],
+  ])("takes %j and %j as two references", async (first, second) => {
+    const server = fundingServer();
+    expect(await fileRequest(server, { transaction_number: first })).toMatchObject({ error: 0 });
+    expect(await fileRequest(server, { transaction_number: second })).toMatchObject({ error: 0 });
+  });
+
   it("files one of many identical requests sent at once", async () => {
     const server = fundingServer();
     const replies = await Promise.all(Array.from({ length: 8 }, () => fileRequest(server)));
