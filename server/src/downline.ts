@@ -4,7 +4,8 @@
 import type { Db } from "./db";
 import { formatRupees } from "./money";
 import { ROLE_DISTRIBUTOR, ROLE_RETAILER } from "./seed-data";
-import { indiaTimeText, minutesText, windowStart } from "./time";
+import { operatorTimeZone } from "./settings";
+import { minutesText, windowStart, zonedTimeText } from "./time";
 import { inTransaction, transfer, type Entry } from "./wallet";
 
 /** The roles each role may create below itself; a retailer creates nobody. */
@@ -155,7 +156,7 @@ export function transferDown(db: Db, request: TransferRequest): Transfer {
       return {
         refused:
           `₹ ${formatRupees(request.paise)} was already transferred to ${request.toLabel} at ` +
-          `${indiaTimeText(earlier.created_at)} (order ${transferOrderId(earlier.id)}). The same ` +
+          `${zonedTimeText(earlier.created_at, operatorTimeZone(db))} (order ${transferOrderId(earlier.id)}). The same ` +
           `transfer can be made again ${minutesText(request.duplicateWindowMs)} after it.`,
       };
     }

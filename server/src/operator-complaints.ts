@@ -4,7 +4,8 @@ import { decideComplaint, openComplaints } from "./complaints";
 import { formatRupees } from "./money";
 import { UsageError, type OperatorCommand } from "./operator-command";
 import { orderId } from "./recharges";
-import { isoTime } from "./time";
+import { operatorTimeZone } from "./settings";
+import { isoTime, zonedDateTime } from "./time";
 
 const MAX_REMARK_LENGTH = 200;
 
@@ -21,7 +22,7 @@ export const complaintsCommand: OperatorCommand = {
           `${orderId(c.recharge_id)} ${c.number} ₹ ${formatRupees(c.amount_paise)}`,
           `${c.outlet_name} (${c.mobile_number})`,
           `"${c.subject}"`,
-          c.created_at,
+          zonedDateTime(c.created_at, operatorTimeZone(db)),
         ].join("  "),
       );
     }

@@ -22,8 +22,16 @@ import { UsageError, type OperatorCommand, type OperatorContext } from "./operat
 import { complaintCommand, complaintsCommand } from "./operator-complaints";
 import { orderId, pendingRecharges, settleRecharge } from "./recharges";
 import { auditLedger } from "./ledger-audit";
-import { LIMITS, limit, setLimit, type LimitKey } from "./settings";
-import { isoTime } from "./time";
+import {
+  LIMITS,
+  TIME_ZONE,
+  limit,
+  operatorTimeZone,
+  setLimit,
+  setTimeZone,
+  type LimitKey,
+} from "./settings";
+import { isoTime, zonedDateTime } from "./time";
 
 /** A row id as the lists show it: "12", or an order id such as "FR00000012". */
 function idArgument(text: string | undefined, prefix: string): number {
@@ -52,7 +60,7 @@ const fundRequestsCommand: OperatorCommand = {
           `ref ${r.transaction_number}`,
           r.slip_image ? `slip ${r.slip_image}` : "no slip",
           `"${r.remark}"`,
-          r.created_at,
+          zonedDateTime(r.created_at, operatorTimeZone(db)),
         ].join("  "),
       );
     }
@@ -106,7 +114,7 @@ const rechargesCommand: OperatorCommand = {
           `₹ ${formatRupees(r.amount_paise)}`,
           `${r.provider_name} ${r.number}`,
           `${r.outlet_name} (${r.mobile_number})`,
-          r.created_at,
+          zonedDateTime(r.created_at, operatorTimeZone(db)),
         ].join("  "),
       );
     }
@@ -148,7 +156,7 @@ const registrationsCommand: OperatorCommand = {
     if (rows.length === 0) print("No registrations are pending.");
     for (const m of rows) {
       print(
-        `${m.mobile_number}  ${m.outlet_name}  ${m.first_name} ${m.last_name}  ${m.city}  ${m.created_at}`,
+        `${m.mobile_number}  ${m.outlet_name}  ${m.first_name} ${m.last_name}  ${m.city}  ${zonedDateTime(m.created_at, operatorTimeZone(db))}`,
       );
     }
     return 0;
@@ -192,32 +200,37 @@ const auditCommand: OperatorCommand = {
 
 const settingsCommand: OperatorCommand = {
   args: "",
-  summary: "list the server's limits with their values",
+  summary: "list the server's limits and its time zone with their values",
   run(_args, { db, print }) {
     for (const [key, spec] of Object.entries(LIMITS)) {
       const restart = spec.readAt === "start" ? " (read when the server starts)" : "";
       print(`${key} = ${limit(db, key as LimitKey)}  (default ${spec.default})${restart}`);
       print(`      ${spec.meaning}`);
     }
+    print(`${TIME_ZONE.key} = ${operatorTimeZone(db)}  (default ${TIME_ZONE.default})`);
+    print(`      ${TIME_ZONE.meaning}`);
     return 0;
   },
 };
 
 const settingCommand: OperatorCommand = {
   args: "<key> <value>",
-  summary: "change one of the server's limits",
+  summary: "change one of the server's limits or its time zone",
   run(args, { db, print }) {
     const [key, value] = args;
     if (!key || value === undefined || args.length !== 2) {
       throw new UsageError("Give the limit's name and its new value");
     }
-    const refusal = setLimit(db, key, value.trim());
+    const isZone = key === TIME_ZONE.key;
+    const refusal = isZone ? setTimeZone(db, value.trim()) : setLimit(db, key, value.trim());
     if (refusal) {
       print(refusal);
       return 1;
     }
     const restart =
-      LIMITS[key as LimitKey].readAt === "start" ? "; it applies when the server starts again" : "";
+      !isZone && LIMITS[key as LimitKey].readAt === "start"
+        ? "; it applies when the server starts again"
+        : "";
     print(`${key} is now ${value.trim()}${restart}`);
     return 0;
   },

@@ -2,7 +2,8 @@
 
 import type { Db } from "./db";
 import { formatRupees, percentOf } from "./money";
-import { indiaTimeText, minutesText, windowStart } from "./time";
+import { operatorTimeZone } from "./settings";
+import { minutesText, windowStart, zonedTimeText } from "./time";
 import {
   balanceOf,
   inTransaction,
@@ -52,7 +53,7 @@ export function orderId(rechargeId: number): string {
 export function bookRecharge(db: Db, order: RechargeOrder): Booking {
   return inTransaction(db, (): Booking => {
     const earlier = earlierLikeThis(db, order);
-    if (earlier) return { refused: duplicateText(order, earlier) };
+    if (earlier) return { refused: duplicateText(order, earlier, operatorTimeZone(db)) };
     const opening = balanceOf(db, order.memberId);
     const amount = order.amountPaise;
     if (opening < amount) return { refused: "Insufficient wallet balance" };
@@ -146,10 +147,14 @@ function earlierLikeThis(
     { id: number; created_at: string } | undefined;
 }
 
-function duplicateText(order: RechargeOrder, earlier: { id: number; created_at: string }): string {
+function duplicateText(
+  order: RechargeOrder,
+  earlier: { id: number; created_at: string },
+  zone: string,
+): string {
   return (
     `A recharge of ₹ ${formatRupees(order.amountPaise)} to ${order.number} was already made at ` +
-    `${indiaTimeText(earlier.created_at)} (order ${orderId(earlier.id)}). Check it in your ` +
+    `${zonedTimeText(earlier.created_at, zone)} (order ${orderId(earlier.id)}). Check it in your ` +
     `reports; the same recharge can be made again ${minutesText(order.duplicateWindowMs)} after it.`
   );
 }

@@ -1,28 +1,15 @@
 // The member's reports, read from what the server recorded: recharges, ledger rows, fund
-// requests and complaints. Dates are the server's local calendar dates; stored times are UTC.
+// requests and complaints. Dates and times are the operator's zone's; stored times are UTC.
 
 import { transferOrderId } from "./downline";
 import { fundRequestOrderId } from "./fund-requests";
 import type { Db } from "./db";
 import { formatRupees } from "./money";
 import { orderId as rechargeOrderId } from "./recharges";
+import { startOfDay, zonedDate, zonedDateTime } from "./time";
 
 // ---------------------------------------------------------------------------------------------
 // Dates
-
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local midnight at the start of a yyyy-mm-dd date; null when the text is no such date. */
-function localMidnight(text: string, addDays = 0): Date | null {
-  const match = DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return null;
-  }
-  return new Date(year, month - 1, day + addDays);
-}
 
 /** Stored times from (inclusive) and before (exclusive); null on a side means unbounded. */
 export interface TimeRange {
@@ -31,36 +18,22 @@ export interface TimeRange {
 }
 
 /**
- * The range of two date texts, both days included; an empty text leaves that side open.
- * Null when a text is neither empty nor a date.
+ * The range of two date texts of the zone, both days included; an empty text leaves that side
+ * open. Null when a text is neither empty nor a date.
  */
-export function dateRange(fromText: string, toText: string): TimeRange | null {
+export function dateRange(fromText: string, toText: string, zone: string): TimeRange | null {
   const from = fromText.trim();
   const to = toText.trim();
-  const start = from === "" ? null : localMidnight(from);
-  const end = to === "" ? null : localMidnight(to, 1);
+  const start = from === "" ? null : startOfDay(from, zone);
+  const end = to === "" ? null : startOfDay(to, zone, 1);
   if ((from !== "" && !start) || (to !== "" && !end)) return null;
   return { from: start?.toISOString() ?? null, before: end?.toISOString() ?? null };
 }
 
-/** The local day that a moment falls in. */
-export function dayOf(now: Date): TimeRange {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return { from: start.toISOString(), before: end.toISOString() };
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** A stored UTC time as the server's local "yyyy-mm-dd hh:mm:ss"; "" for none. */
-export function localTime(iso: string | null): string {
-  if (!iso) return "";
-  const t = new Date(iso);
-  if (Number.isNaN(t.getTime())) return "";
-  return (
-    `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ` +
-    `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
-  );
+/** The day of the zone that a moment falls in. */
+export function dayOf(now: Date, zone: string): TimeRange {
+  const today = zonedDate(now, zone);
+  return dateRange(today, today, zone)!;
 }
 
 /** SQL condition on a time column for a range; its parameters come from rangeParams. */
@@ -102,9 +75,9 @@ const RECHARGE_JOINS = `JOIN providers p ON p.id = r.provider_id
   JOIN services s ON s.id = r.service_id
   JOIN members m ON m.id = r.member_id`;
 
-function rechargeFields(row: RechargeRow) {
+function rechargeFields(row: RechargeRow, zone: string) {
   return {
-    created_at: localTime(row.created_at),
+    created_at: zonedDateTime(row.created_at, zone),
     provider_logo: row.provider_logo,
     provider_name: row.provider_name,
     service_name: row.service_name,
@@ -122,7 +95,13 @@ function rechargeFields(row: RechargeRow) {
 }
 
 /** The member's recharges in the range, newest first; `number` narrows to a customer number. */
-export function rechargeReport(db: Db, memberId: number, range: TimeRange, number: string) {
+export function rechargeReport(
+  db: Db,
+  memberId: number,
+  range: TimeRange,
+  number: string,
+  zone: string,
+) {
   const rows = db
     .prepare(
       `SELECT ${RECHARGE_COLUMNS}, COALESCE(c.id, 0) AS complaint_id
@@ -136,7 +115,7 @@ export function rechargeReport(db: Db, memberId: number, range: TimeRange, numbe
     .filter((row) => matches(number, row.number))
     .map((row) => ({
       id: row.id,
-      ...rechargeFields(row),
+      ...rechargeFields(row, zone),
       status: row.status,
       complaint_id: row.complaint_id,
     }));
@@ -193,7 +172,7 @@ function ledgerOrderId(row: LedgerRow): string {
   return "";
 }
 
-function ledgerRecord(row: LedgerRow) {
+function ledgerRecord(row: LedgerRow, zone: string) {
   // The other side of a move shows as who it came from (a credit) or went to (a debit).
   const other = { id: row.counterparty_id ?? 0, name: row.counterparty_outlet ?? "" };
   const none = { id: 0, name: "" };
@@ -202,7 +181,7 @@ function ledgerRecord(row: LedgerRow) {
   const amount = formatRupees(row.amount_paise);
   return {
     id: row.id,
-    created_at: localTime(row.created_at),
+    created_at: zonedDateTime(row.created_at, zone),
     transaction_type: ENTRY_LABELS[row.entry_type] ?? row.entry_type.replaceAll("_", " "),
     fund_type: row.direction === "credit" ? "Credit" : "Debit",
     order_id: ledgerOrderId(row),
@@ -230,15 +209,27 @@ function ledgerRows(db: Db, memberId: number, range: TimeRange, types: string[] 
     .all(memberId, ...rangeParams(range), ...(types ?? [])) as LedgerRow[];
 }
 
-export function accountReport(db: Db, memberId: number, range: TimeRange, orderId: string) {
+export function accountReport(
+  db: Db,
+  memberId: number,
+  range: TimeRange,
+  orderId: string,
+  zone: string,
+) {
   return ledgerRows(db, memberId, range, null)
-    .map(ledgerRecord)
+    .map((row) => ledgerRecord(row, zone))
     .filter((record) => matches(orderId, record.order_id));
 }
 
-export function walletFundReport(db: Db, memberId: number, range: TimeRange, orderId: string) {
+export function walletFundReport(
+  db: Db,
+  memberId: number,
+  range: TimeRange,
+  orderId: string,
+  zone: string,
+) {
   return ledgerRows(db, memberId, range, FUND_ENTRY_TYPES)
-    .map(ledgerRecord)
+    .map((row) => ledgerRecord(row, zone))
     .filter((record) => matches(orderId, record.order_id));
 }
 
@@ -264,7 +255,13 @@ interface FundRequestRow {
   created_at: string;
 }
 
-export function fundRequestReport(db: Db, memberId: number, range: TimeRange, orderId: string) {
+export function fundRequestReport(
+  db: Db,
+  memberId: number,
+  range: TimeRange,
+  orderId: string,
+  zone: string,
+) {
   const rows = db
     .prepare(
       `SELECT f.*, m.outlet_name AS requester_outlet, d.outlet_name AS decider_outlet
@@ -277,7 +274,7 @@ export function fundRequestReport(db: Db, memberId: number, range: TimeRange, or
   return rows
     .map((row) => ({
       id: row.id,
-      created_at: localTime(row.created_at),
+      created_at: zonedDateTime(row.created_at, zone),
       transfer_mode: row.transfer_mode,
       bank_bank_name: row.bank_name,
       order_id: fundRequestOrderId(row.id),
@@ -291,7 +288,7 @@ export function fundRequestReport(db: Db, memberId: number, range: TimeRange, or
       dby_id: row.decided_by ?? 0,
       dby_outlet_name: row.decider_outlet ?? "",
       decision_remark: row.decision_remark,
-      decision_date: localTime(row.decided_at),
+      decision_date: zonedDateTime(row.decided_at, zone),
       slip_image: row.slip_image,
     }))
     .filter((record) => matches(orderId, record.order_id));
@@ -301,7 +298,7 @@ export function fundRequestReport(db: Db, memberId: number, range: TimeRange, or
 // Complaints
 
 /** The member's complaints raised in the range, newest first, each with its recharge. */
-export function complaintReport(db: Db, memberId: number, range: TimeRange) {
+export function complaintReport(db: Db, memberId: number, range: TimeRange, zone: string) {
   const rows = db
     .prepare(
       `SELECT ${RECHARGE_COLUMNS}, c.id AS complaint_id, c.status AS complaint_status, c.subject,
@@ -327,14 +324,14 @@ export function complaintReport(db: Db, memberId: number, range: TimeRange) {
   return rows.map((row) => ({
     id: row.complaint_id,
     recharge_id: row.id,
-    ...rechargeFields(row),
+    ...rechargeFields(row, zone),
     status: row.complaint_status,
     subject: row.subject,
     decision_by: row.decided_by ?? 0,
     d_outlet_name: row.decider_outlet ?? "",
     decision_remark: row.decision_remark,
-    decision_date: localTime(row.decided_at),
-    complaint_date: localTime(row.complaint_created_at),
+    decision_date: zonedDateTime(row.decided_at, zone),
+    complaint_date: zonedDateTime(row.complaint_created_at, zone),
   }));
 }
 

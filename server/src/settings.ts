@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { isTimeZone } from "./time";
 
 /** One of the operator's settings, "" when it is not set. */
 export function setting(db: Db, key: string): string {
@@ -124,6 +125,37 @@ export const LIMITS = {
 
 export type LimitKey = keyof typeof LIMITS;
 
+/**
+ * The operator's time zone, a settings row beside the limits: every date and time the server
+ * shows is this zone's wall clock, and the dates members send are this zone's days.
+ */
+export const TIME_ZONE = {
+  key: "time_zone",
+  default: "Asia/Kolkata",
+  meaning:
+    "the operator's time zone (an IANA name such as Asia/Kolkata or UTC): the dates and times in replies and pages, the days of the reports, the day book's today",
+} as const;
+
+/** The operator's time zone: the stored name when the platform knows it, else the default. */
+export function operatorTimeZone(db: Db): string {
+  const stored = setting(db, TIME_ZONE.key).trim();
+  return isTimeZone(stored) ? stored : TIME_ZONE.default;
+}
+
+/** Stores the operator's time zone; gives the refusal when no zone has that name. */
+export function setTimeZone(db: Db, text: string): string | null {
+  if (!isTimeZone(text))
+    return `${TIME_ZONE.key} takes a time zone name such as ${TIME_ZONE.default} or UTC`;
+  storeSetting(db, TIME_ZONE.key, text);
+  return null;
+}
+
+function storeSetting(db: Db, key: string, value: string): void {
+  db.prepare(
+    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(key, value);
+}
+
 /** The value of a limit: the stored whole number when it is within bounds, else the default. */
 export function limit(db: Db, key: LimitKey): number {
   const spec: LimitSetting = LIMITS[key];
@@ -133,10 +165,11 @@ export function limit(db: Db, key: LimitKey): number {
   return value;
 }
 
-/** Adds the limits a database does not have yet, with their defaults; keeps the others. */
+/** Adds the settings a database does not have yet, with their defaults; keeps the others. */
 export function seedLimits(db: Db): void {
   const insert = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
   for (const [key, spec] of Object.entries(LIMITS)) insert.run(key, String(spec.default));
+  insert.run(TIME_ZONE.key, TIME_ZONE.default);
 }
 
 /** Stores a limit; gives the refusal when the value is not a whole number within its bounds. */
@@ -147,8 +180,6 @@ export function setLimit(db: Db, key: string, text: string): string | null {
   if (!/^\d+$/.test(text) || value < spec.min || value > spec.max) {
     return `${key} takes a whole number from ${spec.min} to ${spec.max}`;
   }
-  db.prepare(
-    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(key, String(value));
+  storeSetting(db, key, String(value));
   return null;
 }

@@ -1,18 +1,137 @@
+// Times. Every stored time is an instant in UTC (ISO 8601); every date and time the server
+// shows, or a member's date means, is a wall-clock reading in the operator's time zone.
+
 /** The form every stored time takes: ISO 8601 in UTC. */
 export function isoTime(date: Date): string {
   return date.toISOString();
 }
 
+/** Wall-clock readings in one time zone, from the platform's own zone data. */
+const readers = new Map<string, Intl.DateTimeFormat>();
+
+function reader(zone: string): Intl.DateTimeFormat {
+  let found = readers.get(zone);
+  if (!found) {
+    found = new Intl.DateTimeFormat("en-IN", {
+      timeZone: zone,
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+      hourCycle: "h23",
+      timeZoneName: "short",
+    });
+    readers.set(zone, found);
+  }
+  return found;
+}
+
+/** Whether the platform knows a time zone by this name ("Asia/Kolkata", "UTC"). */
+export function isTimeZone(name: string): boolean {
+  if (name.trim() === "") return false;
+  try {
+    reader(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** The zone's short name at that moment: "IST", "UTC", "GMT-4". */
+  zoneName: string;
+}
+
+function wallClock(at: Date, zone: string): WallClock {
+  const parts = reader(zone).formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? "";
+  return {
+    year: Number(part("year")),
+    month: Number(part("month")),
+    day: Number(part("day")),
+    hour: Number(part("hour")),
+    minute: Number(part("minute")),
+    second: Number(part("second")),
+    zoneName: part("timeZoneName"),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+const dateOfClock = (c: WallClock) => `${c.year}-${two(c.month)}-${two(c.day)}`;
+
+/** A stored time, or none: null, "" or a text that is no time. */
+function instant(iso: string | null): Date | null {
+  if (!iso) return null;
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** The date a moment falls on in the zone, as yyyy-mm-dd. */
+export function zonedDate(at: Date, zone: string): string {
+  return dateOfClock(wallClock(at, zone));
+}
+
+/** A stored time as the zone's "yyyy-mm-dd hh:mm:ss"; "" for none. */
+export function zonedDateTime(iso: string | null, zone: string): string {
+  const at = instant(iso);
+  if (!at) return "";
+  const c = wallClock(at, zone);
+  return `${dateOfClock(c)} ${two(c.hour)}:${two(c.minute)}:${two(c.second)}`;
+}
+
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-/** A stored time as a member in India reads it: "10 Jul 2026, 12:00:05 IST". */
-export function indiaTimeText(iso: string): string {
-  const shifted = new Date(Date.parse(iso) + 330 * 60 * 1000);
-  const two = (n: number) => String(n).padStart(2, "0");
+/** A stored time as a sentence gives it: "10 Jul 2026, 12:00:05 IST"; "" for none. */
+export function zonedTimeText(iso: string, zone: string): string {
+  const at = instant(iso);
+  if (!at) return "";
+  const c = wallClock(at, zone);
   return (
-    `${shifted.getUTCDate()} ${MONTHS[shifted.getUTCMonth()]} ${shifted.getUTCFullYear()}, ` +
-    `${two(shifted.getUTCHours())}:${two(shifted.getUTCMinutes())}:${two(shifted.getUTCSeconds())} IST`
+    `${c.day} ${MONTHS[c.month - 1]} ${c.year}, ` +
+    `${two(c.hour)}:${two(c.minute)}:${two(c.second)} ${c.zoneName}`
   );
+}
+
+const DAY_MS = 86_400_000;
+
+/** How far the zone's clock is ahead of UTC at a moment, in milliseconds. */
+function offsetAt(at: number, zone: string): number {
+  const c = wallClock(new Date(at), zone);
+  const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
+  return asUtc - Math.floor(at / 1000) * 1000;
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The first moment of a yyyy-mm-dd date in the zone (its midnight, or where the clocks skip
+ * midnight the moment they jump), `addDays` later; null when the text is no such date.
+ */
+export function startOfDay(text: string, zone: string, addDays = 0): Date | null {
+  const match = DATE_TEXT.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1) return null;
+  if (check.getUTCDate() !== day) return null;
+  const midnight = Date.UTC(year, month - 1, day + addDays);
+  const wanted = new Date(midnight).toISOString().slice(0, 10);
+  // The zone's offset around that date; of the moments they give, the first on the date.
+  const candidates = [-DAY_MS, 0, DAY_MS]
+    .map((shift) => midnight - offsetAt(midnight + shift, zone))
+    .filter((at) => zonedDate(new Date(at), zone) === wanted)
+    .sort((a, b) => a - b);
+  return new Date(candidates[0] ?? midnight - offsetAt(midnight, zone));
 }
 
 /** The start of the window of this length that ends at `at`, as a stored time. */

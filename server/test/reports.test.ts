@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { rejectFundRequest, transferFundRequest } from "../src/fund-requests";
 import type { Db } from "../src/db";
 import { runOperator } from "../src/operator";
-import { fundingServer, upiFundRequest, upiRequest } from "./funding-fixture";
+import { fundingServer, runAtDesk, upiFundRequest, upiRequest } from "./funding-fixture";
 import {
   DISTRIBUTOR,
   RETAILER,
@@ -42,10 +42,11 @@ function serverWithFile() {
   return { server, withDb };
 }
 
-/** Local calendar moments, so the tests hold in any time zone. */
+const two = (n: number) => String(n).padStart(2, "0");
+/** Moments of July 2026 on the operator's clock (India time, the default zone). */
 const at = (day: number, hours = 12, minutes = 0, seconds = 0) =>
-  new Date(2026, 6, day, hours, minutes, seconds).toISOString();
-const dateText = (day: number) => `2026-07-${String(day).padStart(2, "0")}`;
+  new Date(`2026-07-${two(day)}T${two(hours)}:${two(minutes)}:${two(seconds)}+05:30`).toISOString();
+const dateText = (day: number) => `2026-07-${two(day)}`;
 
 async function report(
   server: TestServer,
@@ -201,7 +202,7 @@ describe("recharge_report", () => {
 });
 
 describe("the date range", () => {
-  // Recharges at the edges of the 9th, 10th and 11th of July, local time.
+  // Recharges at the edges of the 9th, 10th and 11th of July, India time.
   async function threeDays() {
     const server = startServer();
     const moments: Array<[string, string]> = [
@@ -672,6 +673,86 @@ describe("day_book_reports", () => {
         ["password", "wrong"],
       ]),
     ).toEqual({ error: 1, error_msg: "Invalid credentials" });
+  });
+});
+
+describe("the operator's time zone", () => {
+  // 20:00 UTC on the 10th is 01:30 on the 11th in India and 16:00 on the 10th in New York.
+  const LATE_EVENING_UTC = "2026-07-10T20:00:00.000Z";
+
+  async function lateRecharge(zone?: string) {
+    const server = fundingServer();
+    if (zone) expect(runAtDesk(server, "setting", "time_zone", zone).code).toBe(0);
+    // One earlier the same evening, before the day turns in India.
+    server.clock.set("2026-07-10T18:00:00.000Z");
+    await recharge(server, { amount: "150" });
+    server.clock.set(LATE_EVENING_UTC);
+    expect(await recharge(server, { amount: "100" })).toMatchObject({ status: "Success" });
+    const twice = await recharge(server, { amount: "100" });
+    const book = (await server.post(api("day_book_reports"), creds(RETAILER))).reports as Report;
+    return { server, duplicate: String(twice.error_msg), book };
+  }
+
+  it("lists and counts a late-evening UTC recharge under the India date, as its message says", async () => {
+    const { server, duplicate, book } = await lateRecharge();
+    const eleventh = await rechargeReport(server, dateText(11), dateText(11));
+    expect(eleventh.map((r) => [r.amount, r.created_at])).toEqual([
+      ["100.00", "2026-07-11 01:30:00"],
+    ]);
+    const tenth = await rechargeReport(server, dateText(10), dateText(10));
+    expect(tenth.map((r) => [r.amount, r.created_at])).toEqual([["150.00", "2026-07-10 23:30:00"]]);
+    // The day book's today is the 11th in India: the 150 of the evening before is not in it.
+    expect(book).toMatchObject({ tr_success_amount: "100.00", tr_commission: "2.00" });
+    expect(duplicate).toContain("was already made at 11 Jul 2026, 01:30:00 IST (order TR00000002)");
+    const [entry] = await accountReport(server, dateText(11), dateText(11));
+    expect(entry?.created_at).toBe("2026-07-11 01:30:00");
+  });
+
+  it("follows another zone when the operator sets one", async () => {
+    const { server, duplicate, book } = await lateRecharge("America/New_York");
+    const tenth = await rechargeReport(server, dateText(10), dateText(10));
+    expect(tenth.map((r) => [r.amount, r.created_at])).toEqual([
+      ["100.00", "2026-07-10 16:00:00"],
+      ["150.00", "2026-07-10 14:00:00"],
+    ]);
+    expect(await rechargeReport(server, dateText(11), dateText(11))).toEqual([]);
+    expect(book).toMatchObject({ tr_success_amount: "250.00" });
+    expect(duplicate).toContain(
+      "was already made at 10 Jul 2026, 16:00:00 GMT-4 (order TR00000002)",
+    );
+  });
+
+  it.each([
+    ["UTC", "2026-07-10", "2026-07-10 20:00:00"],
+    ["Asia/Kathmandu", "2026-07-11", "2026-07-11 01:45:00"],
+    ["Pacific/Kiritimati", "2026-07-11", "2026-07-11 10:00:00"],
+  ])("in %s puts it on %s at %s", async (zone, date, shown) => {
+    const { server } = await lateRecharge(zone);
+    const rows = await rechargeReport(server, date, date);
+    expect(rows.map((r) => r.created_at)).toContain(shown);
+  });
+
+  it("takes only a zone the platform knows, and a broken stored one counts as India", async () => {
+    const server = fundingServer();
+    expect(runAtDesk(server, "settings").out).toContain(
+      "time_zone = Asia/Kolkata  (default Asia/Kolkata)",
+    );
+    for (const wrong of ["Mars/Olympus", "+05:30", "IST-ish", ""]) {
+      expect(runAtDesk(server, "setting", "time_zone", wrong)).toEqual({
+        code: 1,
+        out: ["time_zone takes a time zone name such as Asia/Kolkata or UTC"],
+      });
+    }
+    expect(runAtDesk(server, "setting", "time_zone", "Europe/London").out).toEqual([
+      "time_zone is now Europe/London",
+    ]);
+    server.atDesk((desk) =>
+      desk.db.prepare("UPDATE settings SET value = 'Nowhere/Else' WHERE key = 'time_zone'").run(),
+    );
+    server.clock.set(LATE_EVENING_UTC);
+    await recharge(server);
+    const [row] = await rechargeReport(server, dateText(11), dateText(11));
+    expect(row?.created_at).toBe("2026-07-11 01:30:00");
   });
 });
 

@@ -15,9 +15,9 @@ import type { AppContext, Reply } from "../context";
 import { formatRupees, parseRupees } from "../money";
 import { bookRecharge } from "../recharges";
 import { SERVICE } from "../seed-data";
-import { limit } from "../settings";
+import { limit, operatorTimeZone } from "../settings";
 import { memberEndpoint } from "../signed-in";
-import { isoTime } from "../time";
+import { isoTime, zonedDate } from "../time";
 import { balanceOf } from "../wallet";
 
 const TEN_DIGITS = /^\d{10}$/;
@@ -40,14 +40,6 @@ function stableHash(text: string): number {
 /** Amounts the demo computes itself stay clear of the endings that fail, pend or get refused. */
 function avoidOutcomeEndings(rupees: number): number {
   return rupees % 10 >= 7 ? rupees - 3 : rupees;
-}
-
-/** The calendar date in India, where the operator works, as yyyy-mm-dd parts. */
-function indiaDate(now: Date, addDays = 0): Date {
-  const shifted = new Date(now.getTime() + 330 * 60 * 1000);
-  return new Date(
-    Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate() + addDays),
-  );
 }
 
 function dateText(date: Date): string {
@@ -207,7 +199,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
         : avoidOutcomeEndings(150 + (hash % 2850));
     const paise =
       provider.service_id === SERVICE.gas ? ((hash >>> 8) % 2) * 50 : (hash >>> 8) % 100;
-    const today = indiaDate(ctx.now());
+    // The operator's calendar date, held as UTC midnight for the day arithmetic below.
+    const today = new Date(`${zonedDate(ctx.now(), operatorTimeZone(db))}T00:00:00Z`);
     // Bills are raised on the 3rd of each month and fall due 15 days later.
     const billDate = new Date(
       Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (today.getUTCDate() < 3 ? 1 : 0), 3),

@@ -15,6 +15,7 @@ import {
   walletFundReport,
   type TimeRange,
 } from "../reports";
+import { operatorTimeZone } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 
@@ -28,38 +29,39 @@ function reportEndpoint(
   app: FastifyInstance,
   ctx: AppContext,
   name: string,
-  list: (member: Member, range: TimeRange, f: Fields) => unknown[],
+  list: (member: Member, range: TimeRange, f: Fields, zone: string) => unknown[],
 ): void {
   memberEndpoint(app, ctx, `/api/android_app/${name}`, (member, f): Reply => {
-    const range = dateRange(f.get("date_from"), f.get("date_to"));
+    const zone = operatorTimeZone(ctx.db);
+    const range = dateRange(f.get("date_from"), f.get("date_to"), zone);
     if (!range) return BAD_DATE;
-    return { error: 0, error_msg: "", reports: list(member, range, f) };
+    return { error: 0, error_msg: "", reports: list(member, range, f, zone) };
   });
 }
 
 export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  reportEndpoint(app, ctx, "recharge_report", (member, range, f) =>
-    rechargeReport(db, member.id, range, f.get("number")),
+  reportEndpoint(app, ctx, "recharge_report", (member, range, f, zone) =>
+    rechargeReport(db, member.id, range, f.get("number"), zone),
   );
-  reportEndpoint(app, ctx, "account_reports", (member, range, f) =>
-    accountReport(db, member.id, range, f.get("order_id")),
+  reportEndpoint(app, ctx, "account_reports", (member, range, f, zone) =>
+    accountReport(db, member.id, range, f.get("order_id"), zone),
   );
-  reportEndpoint(app, ctx, "wallet_fund_report", (member, range, f) =>
-    walletFundReport(db, member.id, range, f.get("order_id")),
+  reportEndpoint(app, ctx, "wallet_fund_report", (member, range, f, zone) =>
+    walletFundReport(db, member.id, range, f.get("order_id"), zone),
   );
-  reportEndpoint(app, ctx, "fund_request_reports", (member, range, f) =>
-    fundRequestReport(db, member.id, range, f.get("order_id")),
+  reportEndpoint(app, ctx, "fund_request_reports", (member, range, f, zone) =>
+    fundRequestReport(db, member.id, range, f.get("order_id"), zone),
   );
-  reportEndpoint(app, ctx, "complaint_reports", (member, range) =>
-    complaintReport(db, member.id, range),
+  reportEndpoint(app, ctx, "complaint_reports", (member, range, _f, zone) =>
+    complaintReport(db, member.id, range, zone),
   );
 
   memberEndpoint(app, ctx, "/api/android_app/day_book_reports", (member) => ({
     error: 0,
     error_msg: "",
-    reports: dayBook(db, member.id, dayOf(ctx.now())),
+    reports: dayBook(db, member.id, dayOf(ctx.now(), operatorTimeZone(db))),
   }));
 
   memberEndpoint(app, ctx, "/api/android_app/send_complaint_submit", (member, f) => {
