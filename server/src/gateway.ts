@@ -26,6 +26,42 @@ export interface GatewayPayment {
   created_at: string;
 }
 
+/** Whether a page's Pay button has gone stale at this moment. */
+export function gatewayPageExpired(payment: GatewayPayment, now: Date): boolean {
+  return now.getTime() - Date.parse(payment.created_at) > GATEWAY_PAGE_LIFETIME_MS;
+}
+
+/** What a payment's page shows when it is loaded again, by its token. */
+export type GatewayState =
+  | { kind: "started"; payment: GatewayPayment }
+  | { kind: "paid"; payment: GatewayPayment; balancePaise: number }
+  | { kind: "cancelled"; payment: GatewayPayment }
+  | { kind: "expired"; payment: GatewayPayment }
+  | { kind: "unknown" };
+
+/** A payment as it stands now; reads only, so that loading a page again changes nothing. */
+export function gatewayPaymentState(db: Db, token: string, now: Date): GatewayState {
+  const payment = db
+    .prepare(
+      `SELECT g.id, g.token, g.member_id, g.amount_paise, g.status, g.created_at, g.finished_at,
+         e.closing_paise
+       FROM gateway_payments g LEFT JOIN ledger_entries e ON e.id = g.ledger_entry_id
+       WHERE g.token = ?`,
+    )
+    .get(token) as
+    (GatewayPayment & { finished_at: string | null; closing_paise: number | null }) | undefined;
+  if (!payment) return { kind: "unknown" };
+  if (payment.status === "Paid") {
+    return { kind: "paid", payment, balancePaise: payment.closing_paise ?? 0 };
+  }
+  // A page that went stale is finished as cancelled when its Pay comes; either way it says so.
+  const staleAt = payment.status === "Started" ? now : new Date(payment.finished_at ?? 0);
+  if (gatewayPageExpired(payment, staleAt)) return { kind: "expired", payment };
+  return payment.status === "Started"
+    ? { kind: "started", payment }
+    : { kind: "cancelled", payment };
+}
+
 export function startGatewayPayment(
   db: Db,
   memberId: number,
@@ -81,7 +117,7 @@ export function finishGatewayPayment(
       finish("Cancelled", null);
       return { kind: "cancelled", payment: { ...payment, status: "Cancelled" } };
     }
-    if (now.getTime() - Date.parse(payment.created_at) > GATEWAY_PAGE_LIFETIME_MS) {
+    if (gatewayPageExpired(payment, now)) {
       finish("Cancelled", null);
       return { kind: "expired", payment: { ...payment, status: "Cancelled" } };
     }

@@ -15,9 +15,28 @@ async function postForm(server: FundingServer, url: string, fields: Array<[strin
   });
 }
 
+/** Loads a gateway page by GET, as Back, reload or a redirect does. */
+const load = (server: FundingServer, url: string) => server.app.inject({ method: "GET", url });
+
+/**
+ * Posts a form as the browser does and follows its answer: a 303 to a page of the gateway's
+ * folder, loaded by GET. Gives that page, with where it was.
+ */
+async function postAndFollow(server: FundingServer, url: string, fields: Array<[string, string]>) {
+  const posted = await postForm(server, url, fields);
+  expect(posted.statusCode, posted.body).toBe(303);
+  expect(posted.headers["cache-control"]).toBe("no-store");
+  expect(posted.body).toBe("");
+  const location = String(posted.headers.location);
+  expect(location).toMatch(/^txn(Process|Result)\.php\?/);
+  const target = new URL(location, `http://gateway${PAGE}`);
+  const page = await load(server, target.pathname + target.search);
+  return Object.assign(page, { location: target.pathname + target.search });
+}
+
 /** Opens the payment page as the app does: mobile, password, amount, form-encoded. */
 function openPage(server: FundingServer, amount: string, who = RETAILER) {
-  return postForm(server, PAGE, [
+  return postAndFollow(server, PAGE, [
     ["mobile", who.mobile],
     ["password", who.password],
     ["amount", amount],
@@ -31,10 +50,13 @@ function tokenOf(html: string): string {
 }
 
 const press = (server: FundingServer, token: string, action: "pay" | "cancel") =>
-  postForm(server, RESULT, [
+  postAndFollow(server, RESULT, [
     ["token", token],
     ["action", action],
   ]);
+
+const paymentsStarted = (server: FundingServer) =>
+  server.rows<{ n: number }>("SELECT COUNT(*) AS n FROM gateway_payments")[0]?.n;
 
 describe("the payment page", () => {
   it("shows the amount with Pay and Cancel, and no script, under a strict policy", async () => {
@@ -85,9 +107,9 @@ describe("the payment page", () => {
     const server = fundingServer();
     const token = tokenOf((await openPage(server, "100")).body);
     const presses = await Promise.all(Array.from({ length: 5 }, () => press(server, token, "pay")));
-    expect(presses.filter((p) => p.body.includes("Payment successful"))).toHaveLength(1);
+    for (const page of presses) expect(page.body).toContain("Wallet balance: ₹ 5100.00");
     const again = await press(server, token, "pay");
-    expect(again.body).toContain("Payment already completed");
+    expect(again.body).toContain("Payment successful");
     expect(await balanceOf(server, RETAILER)).toBe("5100.00");
   });
 
@@ -136,11 +158,83 @@ describe("the payment page", () => {
 
   it("answers an unknown token with a way back, and credits the member who opened the page", async () => {
     const server = fundingServer();
-    expect((await press(server, "made-up-token", "pay")).statusCode).toBe(404);
+    const unknown = await press(server, "made-up-token", "pay");
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).toContain("Payment not found");
+    expect(unknown.body).toContain('href="../../#/"');
+    expect((await load(server, `${RESULT}?payment=`)).statusCode).toBe(404);
     const token = tokenOf((await openPage(server, "200", DISTRIBUTOR)).body);
     await press(server, token, "pay");
     expect(await balanceOf(server, DISTRIBUTOR)).toBe("25200.00");
     expect(await balanceOf(server, RETAILER)).toBe("5000.00");
+  });
+
+  it("shows the same page on Back and reload after each POST, and credits once", async () => {
+    const server = fundingServer();
+    const opened = await openPage(server, "700");
+    expect(opened.location).toMatch(/^\/public\/money\/txnProcess\.php\?payment=[\w-]{32}$/);
+    // The redirect carries neither the password nor the mobile number.
+    expect(opened.location).not.toContain(RETAILER.mobile);
+    const token = tokenOf(opened.body);
+    // Reloading the payment page starts no second payment.
+    const reloaded = await load(server, opened.location);
+    expect(tokenOf(reloaded.body)).toBe(token);
+    expect(reloaded.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(paymentsStarted(server)).toBe(1);
+
+    const paid = await press(server, token, "pay");
+    expect(paid.location).toBe(`${RESULT}?payment=${token}`);
+    for (const url of [paid.location, paid.location, opened.location]) {
+      const page = await load(server, url);
+      expect(page.statusCode).toBe(200);
+      expect(page.headers["cache-control"]).toBe("no-store");
+      expect(page.headers["content-security-policy"]).toContain("default-src 'none'");
+      expect(page.body).toContain("Payment successful");
+      expect(page.body).toContain("Wallet balance: ₹ 5700.00");
+      // Back on the payment page shows how it ended: no Pay button to press again.
+      expect(page.body).not.toContain('name="token"');
+    }
+    expect(await balanceOf(server, RETAILER)).toBe("5700.00");
+    expect(paymentsStarted(server)).toBe(1);
+  });
+
+  it.each([
+    ["cancel", 0, "Payment cancelled"],
+    ["pay", 15 * 60 * 1000 + 1, "Payment page expired"],
+  ] as const)("after %s (%d ms on) every load of the page says %j", async (action, wait, title) => {
+    const server = fundingServer();
+    const opened = await openPage(server, "300");
+    server.clock.advance(wait);
+    const done = await press(server, tokenOf(opened.body), action);
+    for (const url of [done.location, opened.location]) {
+      const page = await load(server, url);
+      expect(page.body).toContain(title);
+      expect(page.body).not.toContain('name="token"');
+    }
+    expect(await balanceOf(server, RETAILER)).toBe("5000.00");
+  });
+
+  it("shows a stale page as expired on a reload, before any button", async () => {
+    const server = fundingServer();
+    const opened = await openPage(server, "300");
+    server.clock.advance(15 * 60 * 1000 + 1);
+    const page = await load(server, opened.location);
+    expect(page.body).toContain("Payment page expired");
+    expect(page.body).not.toContain('name="token"');
+  });
+
+  it.each([
+    ["refused=signin", 403, "Your sign-in was not accepted"],
+    ["refused=amount", 400, "Enter a whole amount from ₹ 100 to ₹ 10000."],
+    ["refused=other", 200, "Open the payment page from the app"],
+    ["", 200, "Open the payment page from the app"],
+    ["payment=made-up", 404, "Payment not found"],
+  ])("answers GET ?%s with %d", async (query, status, text) => {
+    const server = fundingServer();
+    const page = await load(server, `${PAGE}?${query}`);
+    expect(page.statusCode).toBe(status);
+    expect(page.body).toContain(text);
+    expect(page.body).toContain('href="../../#/"');
   });
 
   it("shows a member's own texts as text", async () => {

@@ -630,14 +630,15 @@ describe("day_book_reports", () => {
         amount: "1200",
       }).toString(),
     });
-    const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1] ?? "";
+    // The page answers with a redirect to the payment's own page, named by its token.
+    const token = /payment=([\w-]+)/.exec(String(page.headers.location))?.[1] ?? "";
     const paid = await server.app.inject({
       method: "POST",
       url: "/public/money/txnResult.php",
       headers: { "content-type": "application/x-www-form-urlencoded" },
       payload: new URLSearchParams({ token, action: "pay" }).toString(),
     });
-    expect(paid.statusCode).toBe(200);
+    expect(paid.statusCode).toBe(303);
 
     const book = await server.post(api("day_book_reports"), creds(RETAILER));
     expect(book.reports).toMatchObject({ tr_upi_add_money: "1700.00", tr_receive_money: "0.00" });

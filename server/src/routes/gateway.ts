@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
 import { readForm } from "../forms";
 import {
@@ -6,9 +6,11 @@ import {
   GATEWAY_MIN_PAISE,
   finishGatewayPayment,
   gatewayOrderId,
+  gatewayPaymentState,
   startGatewayPayment,
 } from "../gateway";
 import { GATEWAY_CSS, GATEWAY_PAGE_HEADERS, paymentPage, resultPage } from "../gateway-page";
+import { memberById } from "../members";
 import { formatRupees } from "../money";
 import { setting } from "../settings";
 import { signedIn } from "../signed-in";
@@ -21,6 +23,38 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
   return reply.status(status).headers(GATEWAY_PAGE_HEADERS).send(html);
 }
 
+// Every POST of the gateway is answered with a redirect to a page that GET shows
+// (post/redirect/get): Back and reload then load that page again and never send a form twice.
+// The page is found by the payment's token; GET only reads.
+function seeOther(reply: FastifyReply, page: string, query: Record<string, string>): FastifyReply {
+  return reply
+    .header("cache-control", "no-store")
+    .redirect(`${page}?${new URLSearchParams(query).toString()}`, 303);
+}
+
+/** Why the app's hand-over started no payment; its page says so under its HTTP status. */
+const REFUSALS = {
+  signin: {
+    status: 403,
+    message: "Your sign-in was not accepted. Sign in to the app again, then add money.",
+  },
+  limited: {
+    status: 403,
+    message: "Too many failed sign-ins. Wait a while, then add money from the app again.",
+  },
+  amount: {
+    status: 400,
+    message: `Enter a whole amount from ₹ ${GATEWAY_MIN_PAISE / 100} to ₹ ${GATEWAY_MAX_PAISE / 100}.`,
+  },
+} as const;
+
+type Refusal = keyof typeof REFUSALS;
+
+const queryValue = (request: FastifyRequest, name: string): string => {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === "string" ? value : "";
+};
+
 export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -28,71 +62,33 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.type("text/css; charset=utf-8").header("cache-control", "max-age=3600").send(GATEWAY_CSS),
   );
 
-  app.get(`${FOLDER}/txnProcess.php`, async (_request, reply) =>
-    sendPage(
-      reply,
-      200,
-      resultPage("Add money", "Open the payment page from the app's Add Money screen.", false),
-    ),
-  );
-
-  app.post(`${FOLDER}/txnProcess.php`, async (request, reply) => {
-    const { fields } = await readForm(request);
-    const member = await signedIn(ctx, request, fields);
-    if (!member || "limited" in member) {
-      return sendPage(
-        reply,
-        403,
-        resultPage(
-          "Payment not started",
-          member
-            ? `${member.limited}.`
-            : "Your sign-in was not accepted. Sign in to the app again, then add money.",
-          false,
-        ),
-      );
-    }
-    const typed = fields.get("amount").trim();
-    const amount = WHOLE_RUPEES.test(typed) ? Number(typed) * 100 : null;
-    if (amount === null || amount < GATEWAY_MIN_PAISE || amount > GATEWAY_MAX_PAISE) {
-      return sendPage(
-        reply,
-        400,
-        resultPage(
-          "Payment not started",
-          `Enter a whole amount from ₹ ${GATEWAY_MIN_PAISE / 100} to ₹ ${GATEWAY_MAX_PAISE / 100}.`,
-          false,
-        ),
-      );
-    }
-    const payment = startGatewayPayment(db, member.id, amount, isoTime(ctx.now()));
-    return sendPage(
-      reply,
-      200,
-      paymentPage({
-        payee: setting(db, "company_name"),
-        outlet: member.outlet_name,
-        mobile: member.mobile_number,
-        amount: formatRupees(amount),
-        token: payment.token,
-      }),
-    );
-  });
-
-  app.post(`${FOLDER}/txnResult.php`, async (request, reply) => {
-    const { fields } = await readForm(request);
-    const action = fields.get("action") === "pay" ? "pay" : "cancel";
-    const result = finishGatewayPayment(db, fields.get("token"), action, ctx.now());
-    switch (result.kind) {
+  /** A payment's page as it stands: Pay and Cancel while it is open, else how it ended. */
+  function showPayment(reply: FastifyReply, token: string): FastifyReply {
+    const state = gatewayPaymentState(db, token, ctx.now());
+    switch (state.kind) {
+      case "started": {
+        const member = memberById(db, state.payment.member_id);
+        return sendPage(
+          reply,
+          200,
+          paymentPage({
+            payee: setting(db, "company_name"),
+            outlet: member?.outlet_name ?? "",
+            mobile: member?.mobile_number ?? "",
+            amount: formatRupees(state.payment.amount_paise),
+            token: state.payment.token,
+          }),
+        );
+      }
       case "paid":
         return sendPage(
           reply,
           200,
           resultPage(
             "Payment successful",
-            `₹ ${formatRupees(result.payment.amount_paise)} has been added to your wallet ` +
-              `(order ${gatewayOrderId(result.payment.id)}). ` +
-              `Wallet balance: ₹ ${formatRupees(result.balancePaise)}.`,
+            `₹ ${formatRupees(state.payment.amount_paise)} has been added to your wallet ` +
+              `(order ${gatewayOrderId(state.payment.id)}). ` +
+              `Wallet balance: ₹ ${formatRupees(state.balancePaise)}.`,
             true,
           ),
         );
@@ -112,22 +108,6 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
             false,
           ),
         );
-      case "finished":
-        return sendPage(
-          reply,
-          200,
-          result.payment.status === "Paid"
-            ? resultPage(
-                "Payment already completed",
-                `This payment (order ${gatewayOrderId(result.payment.id)}) has already been added to your wallet.`,
-                true,
-              )
-            : resultPage(
-                "Payment cancelled",
-                "This payment was cancelled; nothing was charged.",
-                false,
-              ),
-        );
       case "unknown":
         return sendPage(
           reply,
@@ -135,5 +115,48 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
           resultPage("Payment not found", "Start again from the app's Add Money screen.", false),
         );
     }
+  }
+
+  app.get(`${FOLDER}/txnProcess.php`, async (request, reply) => {
+    const token = queryValue(request, "payment");
+    if (token !== "") return showPayment(reply, token);
+    const refusal = queryValue(request, "refused");
+    if (Object.hasOwn(REFUSALS, refusal)) {
+      const { status, message } = REFUSALS[refusal as Refusal];
+      return sendPage(reply, status, resultPage("Payment not started", message, false));
+    }
+    return sendPage(
+      reply,
+      200,
+      resultPage("Add money", "Open the payment page from the app's Add Money screen.", false),
+    );
+  });
+
+  // The app hands the member over here with the credentials and the amount.
+  app.post(`${FOLDER}/txnProcess.php`, async (request, reply) => {
+    const { fields } = await readForm(request);
+    const refuse = (refused: Refusal) => seeOther(reply, "txnProcess.php", { refused });
+    const member = await signedIn(ctx, request, fields);
+    if (!member) return refuse("signin");
+    if ("limited" in member) return refuse("limited");
+    const typed = fields.get("amount").trim();
+    const amount = WHOLE_RUPEES.test(typed) ? Number(typed) * 100 : null;
+    if (amount === null || amount < GATEWAY_MIN_PAISE || amount > GATEWAY_MAX_PAISE) {
+      return refuse("amount");
+    }
+    const payment = startGatewayPayment(db, member.id, amount, isoTime(ctx.now()));
+    return seeOther(reply, "txnProcess.php", { payment: payment.token });
+  });
+
+  app.get(`${FOLDER}/txnResult.php`, async (request, reply) =>
+    showPayment(reply, queryValue(request, "payment")),
+  );
+
+  // Pay or Cancel on the page; whichever comes first finishes the payment, once.
+  app.post(`${FOLDER}/txnResult.php`, async (request, reply) => {
+    const { fields } = await readForm(request);
+    const token = fields.get("token");
+    finishGatewayPayment(db, token, fields.get("action") === "pay" ? "pay" : "cancel", ctx.now());
+    return seeOther(reply, "txnResult.php", { payment: token });
   });
 }
