@@ -9,6 +9,8 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     viewport: { width: 390, height: 844 },
+    // A phone in India, the demo server's default operator zone: both read the same today.
+    timezoneId: "Asia/Kolkata",
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

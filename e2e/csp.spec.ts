@@ -97,7 +97,7 @@ test("money added on the payment page and back to the app", async ({ page, serve
   await page.locator("#add_paytm_form input[name='amount']").fill("321");
   await page.getByRole("button", { name: "Add Now" }).click();
   // The app's form goes to the payment page, whose own form goes on to the result.
-  await expect(page).toHaveURL(`${server.url}public/money/txnProcess.php`);
+  await expect(page).toHaveURL(/\/public\/money\/txnProcess\.php\?payment=[\w-]+$/);
   await page.locator("#pay").click();
   await page.locator("#back_to_app").click();
   await expect(page.locator('main[data-screen="home"]')).toBeVisible();

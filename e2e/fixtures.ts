@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildApp } from "../server/src/app";
+import { TIME_ZONE } from "../server/src/settings";
+import { zonedDate } from "../server/src/time";
 
 export interface DemoServer {
   /** The address the app is served from, ending in "/". */
@@ -106,9 +108,10 @@ export async function walletPaise(page: Page): Promise<number> {
   return Number(rupees) * 100 + Number(paise);
 }
 
-/** Today on this machine as yyyy-mm-dd, the form of the date fields and the server's dates. */
+/**
+ * Today as yyyy-mm-dd in the operator's zone, the form of the date fields and the server's
+ * dates; the browser runs in that zone too (playwright.config.ts).
+ */
 export function today(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return zonedDate(new Date(), TIME_ZONE.default);
 }

@@ -25,6 +25,12 @@ async function captureBodies(page: Page, path: string): Promise<Buffer[]> {
   return bodies;
 }
 
+/** The demo gateway's page of one payment, where the app's form lands after its redirect. */
+const PAYMENT_PAGE = (server: DemoServer) =>
+  new RegExp(
+    `^${server.url.replace(/[.]/g, "\\.")}public/money/txnProcess\\.php\\?payment=[\\w-]+$`,
+  );
+
 /** Each call as the browser sent it, by endpoint. */
 function recordCalls(page: Page, path: string): Request[] {
   const calls: Request[] = [];
@@ -155,8 +161,9 @@ test("a gateway top-up on the demo page raises the dashboard balance", async ({ 
 
   await amount.fill("500");
   await page.getByRole("button", { name: "Add Now" }).click();
-  await expect(page).toHaveURL(`${server.url}public/money/txnProcess.php`);
-  expect(posts).toHaveLength(1);
+  await expect(page).toHaveURL(PAYMENT_PAGE(server));
+  // The app's one POST, then the GET of the page it was redirected to.
+  expect(posts.map((request) => request.method())).toEqual(["POST", "GET"]);
   expect(posts[0]?.postData()).toBe(
     new URLSearchParams({
       mobile: DEMO.retailer.mobile,
@@ -168,6 +175,52 @@ test("a gateway top-up on the demo page raises the dashboard balance", async ({ 
   await page.locator("#back_to_app").click();
   await expect(screenNamed(page, "home")).toBeVisible();
   await expect.poll(() => walletPaise(page)).toBe(before + 500_00);
+});
+
+test("Back after paying on the demo page shows the result again and sends nothing", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await openDashboard(page, server);
+  const before = await walletPaise(page);
+  await page.goto(`${server.url}#/add_paytm`);
+  await expect(page.locator("#loader")).toHaveCount(0);
+  await page.locator("#add_paytm_form input[name='amount']").fill("400");
+  await page.getByRole("button", { name: "Add Now" }).click();
+  await expect(page).toHaveURL(PAYMENT_PAGE(server));
+  const payPage = page.url();
+
+  const posts: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST") posts.push(new URL(request.url()).pathname);
+  });
+  await page.locator("#pay").click();
+  await expect(page).toHaveURL(/\/public\/money\/txnResult\.php\?payment=[\w-]+$/);
+  await expect(page.locator("h1")).toHaveText("Payment successful");
+  const resultPage = page.url();
+  expect(posts).toEqual(["/public/money/txnResult.php"]);
+  await page.locator("#back_to_app").click();
+  await expect(screenNamed(page, "home")).toBeVisible();
+  await expect.poll(() => walletPaise(page)).toBe(before + 400_00);
+  const appCalls = posts.length;
+
+  // The phone's Back, a reload and Back again: the result each time, nothing sent again.
+  await page.goBack();
+  await expect(page).toHaveURL(resultPage);
+  await expect(page.locator("h1")).toHaveText("Payment successful");
+  await page.reload();
+  await expect(page.locator("h1")).toHaveText("Payment successful");
+  await page.goBack();
+  await expect(page).toHaveURL(payPage);
+  await expect(page.locator("h1")).toHaveText("Payment successful");
+  await expect(page.locator("#pay")).toHaveCount(0);
+  expect(posts.slice(appCalls).filter((path) => path.startsWith("/public/money/"))).toEqual([]);
+
+  await page.goForward();
+  await page.locator("#back_to_app").click();
+  await expect(screenNamed(page, "home")).toBeVisible();
+  await expect.poll(() => walletPaise(page)).toBe(before + 400_00);
 });
 
 /** Puts the native shell's bridge on the page; it answers each payment with `result`. */
