@@ -354,7 +354,7 @@ test("a password change keeps the member signed in with the new password", async
 
     // a further call with the stored new password works
     await page.getByRole("button", { name: "My Profile" }).click();
-    await expect(page.locator('input[name="mobile_number"]')).toHaveValue(mobile);
+    await expect(page.locator('[name="mobile_number"]')).toHaveValue(mobile);
 
     // and the new password signs in
     await page.getByRole("button", { name: "Back", exact: true }).click();
@@ -384,11 +384,11 @@ test("my profile shows the server's values, three of them locked, and keeps no e
   await page.getByRole("button", { name: "My Profile" }).click();
   const profile = screenNamed(page, "my_profile");
   await expect(profile.locator(".header-title")).toHaveText("My Profile");
-  await expect(profile.locator('input[name="mobile_number"]')).toHaveValue(DEMO.retailer.mobile);
+  await expect(profile.locator('[name="mobile_number"]')).toHaveValue(DEMO.retailer.mobile);
   await expect(page.locator("#loader")).toHaveCount(0);
 
   for (const name of ["mobile_number", "email_address", "outlet_name"]) {
-    await expect(profile.locator(`input[name="${name}"]`)).toBeDisabled();
+    await expect(profile.locator(`[name="${name}"]`)).toBeDisabled();
   }
   for (const name of ["first_name", "middle_name", "last_name", "state", "city", "pincode"]) {
     await expect(profile.locator(`input[name="${name}"]`)).toBeEditable();
