@@ -76,11 +76,11 @@ export function keptRows(mask, blockSize) {
   });
   return { kept, wrong };
 }
-/** Times every keystroke from its key release to the frame after it. */
+/** Times every keystroke from the change of the text, which runs the search, to the frame after it. */
 export function timeKeystrokes(box) {
   window.__keystrokes = [];
   window.__pending = Promise.resolve();
-  window.addEventListener("keyup", () => {
+  window.addEventListener("input", () => {
     const start = performance.now();
     window.__pending = afterNextFrame().then((end) => window.__keystrokes.push(end - start));
   }, { capture: true });
@@ -197,7 +197,7 @@ main.append(header, body);
 host.append(main);
 // the same design as the app: rows only in blocks near the screen, the first ones at once
 const blocks = plainBlocks(list, members, makeRow);
-box.addEventListener("keyup", () => {
+box.addEventListener("input", () => {
   const wanted = box.value.toLowerCase();
   const next = new Uint8Array(members.length);
   for (let i = 0; i < members.length; i += 1) next[i] = members[i].text.includes(wanted) ? 1 : 0;

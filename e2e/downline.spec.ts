@@ -236,3 +236,88 @@ test("a long list: rows far down show once scrolled to, and the search finds the
   await loaded(page, "fund_transfer");
   await expect(page).toHaveURL(/#\/fund_transfer\?id=5999$/);
 });
+
+test("a member without a picture shows the app's placeholder and costs no request", async ({
+  page,
+  server,
+}) => {
+  const member = (id: string, first: string, profile_pic: string) => ({
+    id,
+    status: "1",
+    profile_pic,
+    first_name: first,
+    middle_name: "",
+    last_name: "test",
+    mobile_number: `97000000${id}`,
+    wallet_balance: "1.00",
+    outlet_name: `Outlet ${id}`,
+    scheme_name: "Gold",
+  });
+  const users = [member("01", "asha", ""), member("02", "ravi", "ravi.png")];
+  await page.route("**/api/android_app/user_list", (route) =>
+    route.fulfill({ json: { error: 0, error_msg: "", users } }),
+  );
+  const asked: string[] = [];
+  await page.route("**/profile_pic/**", (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ path: "app/public/icons/icon-192.png" });
+  });
+  page.on("request", (request) => {
+    if (request.url().endsWith("/profile_pic/")) asked.push("profile_pic/ with no name");
+  });
+  await signIn(page, server, DEMO.distributor);
+  const headerPicture = await page.locator(".home-user img").getAttribute("src");
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  const pictures = page.locator("#user_list li.list-row img");
+  await expect(pictures).toHaveCount(2);
+  const [placeholder, own] = [pictures.nth(0), pictures.nth(1)];
+  await expect(own).toHaveAttribute("src", `${server.url}profile_pic/ravi.png`);
+  for (const picture of [placeholder, own]) {
+    await expect(picture).toHaveJSProperty("complete", true);
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  // the placeholder is the app's own picture, the one in the dashboard's header
+  await expect(placeholder).toHaveAttribute("src", headerPicture ?? "");
+  expect(asked).toEqual(["/profile_pic/ravi.png"]);
+});
+
+test("text pasted into the search box or cut from it filters as typing does", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO.distributor);
+  await tile(page, "User List");
+  await loaded(page, "user_list");
+  const all = await shownRows(page).count();
+  expect(all).toBeGreaterThan(1);
+  const first = shownRows(page).first();
+  const mobile = (await first.locator(".list-row-line").first().textContent()) ?? "";
+  expect(mobile).toMatch(/^\d{10}$/);
+
+  // what a paste from the phone's menu does: the text changes, no key is pressed
+  const box = page.locator("#search");
+  const keys: string[] = [];
+  await page.exposeFunction("keyReleased", (key: string) => keys.push(key));
+  await box.evaluate((input: HTMLInputElement) =>
+    input.addEventListener("keyup", (event: KeyboardEvent) =>
+      (window as unknown as { keyReleased(key: string): void }).keyReleased(event.key),
+    ),
+  );
+  await box.fill(mobile);
+  await expect(shownRows(page)).toHaveCount(1);
+  await expect(shownRows(page).first()).toContainText(mobile);
+  // cutting it all from the menu shows every row again
+  await box.evaluate((input: HTMLInputElement) => {
+    input.select();
+    document.execCommand("delete");
+  });
+  await expect(box).toHaveValue("");
+  await expect(shownRows(page)).toHaveCount(all);
+  expect(keys).toEqual([]);
+
+  // typing still filters key by key
+  await search(page, mobile);
+  await expect(shownRows(page)).toHaveCount(1);
+});

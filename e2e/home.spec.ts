@@ -310,6 +310,47 @@ test("a dashboard whose first load fails offers Try again instead of staying cov
   await expect(page.locator(".slider-dot")).toHaveCount(3);
 });
 
+test("with the server out of reach the dashboard says so once, and the message goes once the balance loads", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page, server);
+  await expectDashboardReady(page);
+  // every time the alert dialog opens, counted across the reload
+  await page.addInitScript(() => {
+    const counted = window as unknown as { alertsOpened: number };
+    counted.alertsOpened = 0;
+    const showModal = HTMLDialogElement.prototype.showModal;
+    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+      if (this.id === "DialogBasic") counted.alertsOpened += 1;
+      showModal.call(this);
+    };
+  });
+  const alertsOpened = () =>
+    page.evaluate(() => (window as unknown as { alertsOpened: number }).alertsOpened);
+  const refreshes: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (request.url().endsWith("api/android_app/home_data")) refreshes.push(request.url());
+  });
+  await page.route("**/api/android_app/home_data", (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await expect(page.locator("#alert_error_msg")).toHaveText(TRANSPORT_MESSAGE);
+
+  // three refresh periods without an answer: still the one message
+  await page.waitForTimeout(3 * 5000 + 1000);
+  expect(refreshes.length).toBeGreaterThanOrEqual(4);
+  expect(await alertsOpened()).toBe(1);
+  await expect(page.locator("#DialogBasic")).toBeVisible();
+
+  // back on line: the next refresh loads the balance and takes the message away
+  await page.unroute("**/api/android_app/home_data");
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await expect(page.locator("#DialogBasic")).not.toBeVisible();
+  await expect(page.locator("#home_retry")).toHaveCount(0);
+  expect(await alertsOpened()).toBe(1);
+});
+
 test("a password change keeps the member signed in with the new password", async ({
   page,
   server,
@@ -354,7 +395,7 @@ test("a password change keeps the member signed in with the new password", async
 
     // a further call with the stored new password works
     await page.getByRole("button", { name: "My Profile" }).click();
-    await expect(page.locator('input[name="mobile_number"]')).toHaveValue(mobile);
+    await expect(page.locator('[name="mobile_number"]')).toHaveValue(mobile);
 
     // and the new password signs in
     await page.getByRole("button", { name: "Back", exact: true }).click();
@@ -384,11 +425,11 @@ test("my profile shows the server's values, three of them locked, and keeps no e
   await page.getByRole("button", { name: "My Profile" }).click();
   const profile = screenNamed(page, "my_profile");
   await expect(profile.locator(".header-title")).toHaveText("My Profile");
-  await expect(profile.locator('input[name="mobile_number"]')).toHaveValue(DEMO.retailer.mobile);
+  await expect(profile.locator('[name="mobile_number"]')).toHaveValue(DEMO.retailer.mobile);
   await expect(page.locator("#loader")).toHaveCount(0);
 
   for (const name of ["mobile_number", "email_address", "outlet_name"]) {
-    await expect(profile.locator(`input[name="${name}"]`)).toBeDisabled();
+    await expect(profile.locator(`[name="${name}"]`)).toBeDisabled();
   }
   for (const name of ["first_name", "middle_name", "last_name", "state", "city", "pincode"]) {
     await expect(profile.locator(`input[name="${name}"]`)).toBeEditable();

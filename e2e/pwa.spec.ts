@@ -312,14 +312,20 @@ test("without a share sheet, Share copies the receipt and says so", async ({
   await expect(page.locator(".share-note")).toBeHidden();
 });
 
-test("printing a payment screen prints the receipt card alone, black on white", async ({
+test("printing a payment screen prints the receipt card alone, black on white, without the commission", async ({
   page,
   server,
 }) => {
   await rechargeToReceipt(page, server, "9810012347");
-  await page.emulateMedia({ media: "print" });
   const receipt = page.locator("#recharge_details");
+  const shownLabels = () => receipt.locator("dt:visible");
+  const onScreen = ["Postpaid Number", "Amount", "Order Id", "Operator Id", "Commission", "Status"];
+  await expect(shownLabels()).toHaveText(onScreen);
+  await page.emulateMedia({ media: "print" });
   await expect(receipt).toBeVisible();
+  // the customer's copy: every row but the shop's commission
+  await expect(shownLabels()).toHaveText(onScreen.filter((label) => label !== "Commission"));
+  await expect(receipt.locator(".detail-row", { hasText: "Commission" })).toBeHidden();
   await expect(page.locator(".screen-header")).toBeHidden();
   await expect(page.locator("#only_back")).toBeHidden();
   await expect(page.getByRole("button", { name: "Share" })).toBeHidden();
@@ -335,6 +341,7 @@ test("printing a payment screen prints the receipt card alone, black on white", 
   );
   // on screen, everything is back
   await page.emulateMedia({ media: "screen" });
+  await expect(shownLabels()).toHaveText(onScreen);
   await expect(page.locator(".screen-header")).toBeVisible();
   await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
 });

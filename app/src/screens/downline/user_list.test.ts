@@ -4,7 +4,13 @@ import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { TEST_CONFIG, alertOf, networkFailure, settle } from "../../test/fake-services";
 import { USER_LIST } from "./members";
 import { CREDENTIALS, openScreen } from "./testing";
-import { ACTIVE_BACKGROUND, INACTIVE_BACKGROUND, UserListScreen, rowsShown } from "./user_list";
+import {
+  ACTIVE_BACKGROUND,
+  INACTIVE_BACKGROUND,
+  PLACEHOLDER_PICTURE,
+  UserListScreen,
+  rowsShown,
+} from "./user_list";
 
 const ASHA = {
   id: "21",
@@ -86,6 +92,18 @@ describe("user list: the rows", () => {
   });
 
   it.each([
+    ["an empty name", "", PLACEHOLDER_PICTURE],
+    ["a name of blanks", "  ", PLACEHOLDER_PICTURE],
+    ["no name", undefined, PLACEHOLDER_PICTURE],
+    ["null", null, PLACEHOLDER_PICTURE],
+    ["a name", "ravi.png", `${TEST_CONFIG.baseUrl}profile_pic/ravi.png`],
+    ["a numeric name", 7, `${TEST_CONFIG.baseUrl}profile_pic/7`],
+  ])("a picture file of %s shows %s", async (_, profile_pic, icon) => {
+    const { screen } = await open({ users: [{ ...RAVI, profile_pic }] });
+    expect(screen.rows.value?.[0]?.icon).toBe(icon);
+  });
+
+  it.each([
     ["an empty list", { users: [] }, []],
     ["no list", { error: 1, error_msg: "Not allowed" }, undefined],
     ["a list of texts", { users: ["x", ASHA] }, ["21"]],
@@ -145,6 +163,16 @@ describe("user list: the search", () => {
     screen.search("");
     expect([...screen.shown.value]).toEqual([1, 1, 1]);
     expect(screen.rows.value).toBe(rows);
+  });
+
+  it("the same text again changes nothing; a different one searches at once", async () => {
+    const { screen } = await open();
+    screen.search("ravi");
+    const shown = screen.shown.value;
+    screen.search("ravi");
+    expect(screen.shown.value).toBe(shown);
+    screen.search("ravi k");
+    expect([...screen.shown.value]).toEqual([0, 1, 0]);
   });
 
   it("a search typed before the list came applies once it comes", async () => {

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import placeholderPicture from "../../assets/home/user.svg?no-inline";
 import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
 import { textOf, type ReplyRecord } from "../../shell/reply";
@@ -19,6 +20,14 @@ export interface MemberRow extends RowModel {
   searchText: string;
 }
 
+/** The app's own picture for a member who has none on the server. */
+export const PLACEHOLDER_PICTURE: string = placeholderPicture;
+
+/** The member's picture on the server, or the placeholder when the file name is blank. */
+function memberPicture(baseUrl: string | undefined, file: string): string {
+  return file.trim() === "" ? PLACEHOLDER_PICTURE : pictureUrl(baseUrl, "profile_pic/", file);
+}
+
 /** Every row carries the same badge. */
 const FUND_TRANSFER: RowModel["badge"] = { role: "info", text: FUND_TRANSFER_BADGE };
 
@@ -35,7 +44,7 @@ export function memberRow(
   return {
     key: String(index),
     id: textOf(record, "id"),
-    icon: pictureUrl(baseUrl, "profile_pic/", record.profile_pic),
+    icon: memberPicture(baseUrl, textOf(record, "profile_pic")),
     header,
     lines: [mobile, balance, outlet],
     footer,
@@ -85,8 +94,9 @@ export class UserListScreen extends Screen {
     this.rows.value = rows;
   }
 
-  /** A key was released in the search box. */
+  /** The search box's text changed (typed, pasted, cut, dropped or filled in). */
   search(typed: string): void {
+    if (typed === this.query) return;
     this.query = typed;
     const rows = this.rows.value;
     if (rows) this.shown.value = rowsShown(rows, typed);

@@ -41,7 +41,7 @@ export function UserListView({ screen }: { screen: UserListScreen }) {
             placeholder="Search"
             autoComplete="off"
             aria-label="Search"
-            onKeyUp={(event) => screen.search(event.currentTarget.value)}
+            onInput={(event) => screen.search(event.currentTarget.value)}
           />
         </div>
         {rows ? <MemberRows screen={screen} rows={rows} /> : <ul class="list" id="user_list" />}

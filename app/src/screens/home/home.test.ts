@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reply } from "../../shell/envelope";
+import type { Reply, TransportFailure } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import type { StoreKey } from "../../shell/store";
 import {
@@ -45,7 +45,7 @@ async function openAnswered(reply: Reply, entries: Partial<Record<StoreKey, stri
 }
 
 /** Moves the clock on by one timer period and lets the replies that came in be handled. */
-async function tick(services: FakeServices, reply: Reply = homeReply()) {
+async function tick(services: FakeServices, reply: Reply | TransportFailure = homeReply()) {
   vi.advanceTimersByTime(5000);
   services.server.respond(HOME_DATA, reply);
   await settle();
@@ -142,6 +142,62 @@ describe("opening the dashboard", () => {
     expect(screen.balance.value).toBe("₹ 1500.00");
     expect(screen.slides.value).toHaveLength(3);
     expect(services.store.get("counter_end")).toBe("2");
+  });
+
+  it("one outage gets one message: Try again and the refreshes that fail add none", async () => {
+    const { services, screen } = await openHome();
+    services.server.respond(HOME_DATA, networkFailure);
+    await settle();
+    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    services.feedback.closeAlert();
+    for (let period = 0; period < 4; period += 1) await tick(services, networkFailure);
+    screen.retry();
+    services.server.respond(HOME_DATA, networkFailure);
+    await settle();
+    expect(alertOf(services)).toBeUndefined();
+    expect(screen.loadFailed.value).toBe(true);
+  });
+
+  it.each([
+    ["a refresh", async (services: FakeServices) => tick(services)],
+    ["a refresh with error 2", async (services: FakeServices) => tick(services, { error: 2 })],
+    [
+      "Try again",
+      async (services: FakeServices, screen: HomeScreen) => {
+        screen.retry();
+        services.server.respond(HOME_DATA, homeReply());
+        await settle();
+      },
+    ],
+  ])("the first answer after an outage, to %s, takes its message away", async (_, answer) => {
+    const { services, screen } = await openHome();
+    services.server.respond(HOME_DATA, networkFailure);
+    await settle();
+    await tick(services, networkFailure);
+    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    await answer(services, screen);
+    expect(alertOf(services)).toBeUndefined();
+  });
+
+  it("an answer leaves a message of another kind in place", async () => {
+    const { services } = await openHome();
+    services.server.respond(HOME_DATA, networkFailure);
+    await settle();
+    services.feedback.alert("Error", "something else");
+    await tick(services);
+    expect(alertOf(services)?.message).toBe("something else");
+  });
+
+  it("a new outage after an answer gets its own message", async () => {
+    const { services, screen } = await openHome();
+    services.server.respond(HOME_DATA, networkFailure);
+    await settle();
+    services.feedback.closeAlert();
+    await tick(services, { error: 2 });
+    screen.retry();
+    services.server.respond(HOME_DATA, networkFailure);
+    await settle();
+    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
   });
 
   it("an error 1 on Try again still signs the member out", async () => {

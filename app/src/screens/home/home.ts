@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { errorIs, isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
+import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { logout } from "../../shell/guard";
 import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
@@ -49,6 +50,11 @@ export class HomeScreen extends Screen {
   private fields: readonly Field[] = [];
   private counter = 0;
   private scrollSerial = 0;
+  /**
+   * The member was told that the server could not be reached, and no call has been answered
+   * since: one outage gets one message, and the first answer takes it away.
+   */
+  private outageReported = false;
 
   override open(): void {
     this.baseUrl = this.store.get("base_url");
@@ -104,12 +110,17 @@ export class HomeScreen extends Screen {
   private async load(): Promise<void> {
     this.loading.value = true;
     this.loadFailed.value = false;
-    const reply = await this.call(HOME_DATA, this.fields, { log: false, reportFailure: true });
+    const reply = await this.call(HOME_DATA, this.fields, {
+      log: false,
+      reportFailure: !this.outageReported,
+    });
     if (!reply) {
+      this.outageReported = true;
       this.loading.value = false;
       this.loadFailed.value = true;
       return;
     }
+    this.reached();
     if (errorIs(reply, 1)) {
       this.logout();
       return;
@@ -131,12 +142,22 @@ export class HomeScreen extends Screen {
 
   private tick(): void {
     void this.callRaw(HOME_DATA, this.fields).then((result) => {
-      if (!result.ok || !isSuccess(result.reply)) return;
+      if (!result.ok) return;
+      this.reached();
+      if (!isSuccess(result.reply)) return;
       // after a failed opening load, the first refresh that gets through fills the dashboard
       if (this.loadFailed.value) this.fill(result.reply);
       else this.balance.value = rupees(result.reply.wallet_balance);
     });
     if (!this.slidesPaused.value) this.advanceSlide();
+  }
+
+  /** The server answered: the outage's message goes, if it is still on show. */
+  private reached(): void {
+    if (!this.outageReported) return;
+    this.outageReported = false;
+    const { open, message } = this.feedback.alertState.value;
+    if (open && message === TRANSPORT_FAILURE_MESSAGE) this.feedback.closeAlert();
   }
 
   private advanceSlide(): void {

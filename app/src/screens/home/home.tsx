@@ -19,6 +19,15 @@ import {
 /** A balance is a short figure; a longer text from the server shows only its start. */
 const BALANCE_LIMIT = 40;
 
+/** The balance, sized by its length so that every digit stays in the header bar. */
+function Balance({ text }: { text: string }) {
+  return (
+    <span id="main_wallet" style={{ "--balance-chars": String(text.length) }}>
+      {text}
+    </span>
+  );
+}
+
 const TAB_ICONS: Record<HomeTab, IconName> = { Home: "home", More: "grid", Reports: "chart" };
 
 function Tiles({ screen, links }: { screen: HomeScreen; links: readonly MenuLink[] }) {
@@ -207,7 +216,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
         </button>
         <div class="home-balance">
           <span class="home-balance-label">Wallet Balance</span>
-          <span id="main_wallet">{shortText(screen.balance.value, BALANCE_LIMIT)}</span>
+          <Balance text={shortText(screen.balance.value, BALANCE_LIMIT)} />
           {screen.loadFailed.value ? (
             <button
               type="button"

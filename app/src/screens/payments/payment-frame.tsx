@@ -10,14 +10,14 @@ import "./payments.css";
 import { OUTCOME_ROLE, type PaymentFrame } from "./payment-frame";
 import { AMOUNT_MAX } from "./settings";
 
-type Rows = readonly (readonly [label: string, value: ComponentChildren])[];
+type Rows = readonly (readonly [label: string, value: ComponentChildren, className?: string])[];
 
 /** Label and value rows, one under the other (receipt card, customer and bill panels). */
 export function DetailRows({ rows }: { rows: Rows }) {
   return (
     <dl class="detail-rows">
-      {rows.map(([label, value]) => (
-        <div class="detail-row" key={label}>
+      {rows.map(([label, value, className]) => (
+        <div class={className ? `detail-row ${className}` : "detail-row"} key={label}>
           <dt>{label}</dt>
           <dd>{typeof value === "string" ? <LongText text={value} /> : value}</dd>
         </div>
@@ -46,7 +46,8 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
             ["Amount", receipt.amount],
             ["Order Id", receipt.orderId],
             ["Operator Id", receipt.operatorId],
-            ["Commission", receipt.commission],
+            // the shop's own figure: on screen, never on the customer's printout
+            ["Commission", receipt.commission, "receipt-commission"],
             ["Status", <Badge role={OUTCOME_ROLE[receipt.status]} text={receipt.status} />],
           ]}
         />

@@ -5,7 +5,28 @@ import { PROFILE_FIELDS, type MyProfileScreen, type ProfileField } from "./my_pr
 const INPUT_TYPES = { text: "text", numeric: "tel", email: "email" } as const;
 const INPUT_MODES = { text: undefined, numeric: "numeric", email: undefined } as const;
 
+/**
+ * A locked value is shown whole, wrapped onto more lines where it is long: the member can
+ * neither type in it nor scroll through it.
+ */
+function LockedValue({ screen, field }: { screen: MyProfileScreen; field: ProfileField }) {
+  return (
+    <div class="field">
+      <label for={field.key}>{field.label}</label>
+      <textarea
+        id={field.key}
+        name={field.key}
+        class="locked-value"
+        rows={1}
+        disabled
+        value={screen.values[field.key].value}
+      />
+    </div>
+  );
+}
+
 function ProfileInput({ screen, field }: { screen: MyProfileScreen; field: ProfileField }) {
+  if (field.locked) return <LockedValue screen={screen} field={field} />;
   return (
     <Field
       name={field.key}
@@ -13,7 +34,6 @@ function ProfileInput({ screen, field }: { screen: MyProfileScreen; field: Profi
       placeholder={field.label}
       type={INPUT_TYPES[field.kind]}
       inputMode={INPUT_MODES[field.kind]}
-      disabled={field.locked}
       value={screen.values[field.key]}
     />
   );

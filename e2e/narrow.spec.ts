@@ -1,0 +1,202 @@
+import type { Page, Route } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { DEMO, expect, signIn, test } from "./fixtures";
+
+// Every screen on the narrowest phones: nothing scrolls sideways, nothing runs past the edge,
+// and no text the member reads is cut off. Set LAYOUT_SHOTS to a folder to keep a screenshot
+// of every view for a look by eye.
+
+const WIDTHS = [360, 320] as const;
+const HEIGHT = 740;
+
+/** Every screen the app routes to, read from its list of names; the start screen only forwards. */
+function screenNames(): string[] {
+  const source = readFileSync("app/src/shell/navigation.ts", "utf8");
+  const union = /export type ScreenName =([^;]*);/.exec(source)?.[1] ?? "";
+  return [...union.matchAll(/"(\w+)"/g)]
+    .map((match) => match[1]!)
+    .filter((name) => name !== "start");
+}
+
+const SIGNED_OUT = new Set(["login", "offline"]);
+
+/** A balance as long as a distributor's may get, in place of the demo one. */
+const LONG_BALANCE = "2395012345.75";
+
+/** What is wrong with the layout in view: one line per fault, empty when there is none. */
+function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    const width = root.clientWidth;
+    const problems: string[] = [];
+    if (root.scrollWidth > width)
+      problems.push(`the page scrolls sideways (${root.scrollWidth} > ${width})`);
+    const name = (element: Element) =>
+      element.id
+        ? `#${element.id}`
+        : `${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`;
+    const scrollsSideways = (element: Element) => {
+      const overflow = getComputedStyle(element).overflowX;
+      return overflow === "auto" || overflow === "scroll";
+    };
+    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
+      if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
+      if (element.closest(".visually-hidden")) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // a strip that scrolls sideways on its own (the banner slider) keeps its slides off screen
+      let parent = element.parentElement;
+      while (parent && parent !== document.body && !scrollsSideways(parent))
+        parent = parent.parentElement;
+      const inStrip = parent !== null && parent !== document.body;
+      if (!inStrip && (box.right > width + 0.5 || box.left < -0.5)) {
+        problems.push(
+          `${name(element)} runs past the edge (${Math.round(box.left)} to ${Math.round(box.right)} of ${width})`,
+        );
+      }
+      // two pieces side by side must not lie over each other
+      if (getComputedStyle(element).position === "static") {
+        for (let next = element.nextElementSibling; next; next = next.nextElementSibling) {
+          if (!next.checkVisibility() || getComputedStyle(next).position !== "static") continue;
+          const other = next.getBoundingClientRect();
+          const across = Math.min(box.right, other.right) - Math.max(box.left, other.left);
+          const down = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
+          if (across > 1 && down > 1) problems.push(`${name(element)} and ${name(next)} overlap`);
+        }
+      }
+      // a value the member cannot scroll through must show whole
+      const locked = element.matches("input:disabled, input:read-only, textarea:disabled");
+      if (locked && element.scrollWidth > element.clientWidth + 1) {
+        problems.push(
+          `${name(element)} shows a cut value: "${(element as HTMLInputElement).value}"`,
+        );
+      }
+      const text = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? "")
+        .join("")
+        .trim();
+      if (!text) continue;
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== "visible" || style.overflowY !== "visible";
+      const cutWide = element.scrollWidth > element.clientWidth + 1;
+      const cutHigh = element.scrollHeight > element.clientHeight + 1;
+      if (clips && (cutWide || cutHigh)) problems.push(`${name(element)} is cut: "${text}"`);
+      // a text wider than its box runs into what stands beside it
+      else if (cutWide && style.display !== "inline") {
+        problems.push(`${name(element)} runs out of its box: "${text}"`);
+      }
+    }
+    return problems;
+  });
+}
+
+async function settled(page: Page) {
+  await expect(page.locator("#loader")).toHaveCount(0);
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+}
+
+/** Checks the view on show; `run` names the width and the member in the screenshots' names. */
+async function check(page: Page, view: string, found: string[], run: string) {
+  await settled(page);
+  // the fonts and pictures in place, so that the sizes are the final ones
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const shots = process.env.LAYOUT_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/${run} ${view}.png`, fullPage: false });
+  for (const problem of await layoutProblems(page)) found.push(`${view}: ${problem}`);
+}
+
+/** Opens a screen by its route and waits until it has loaded. */
+async function visit(page: Page, url: string, name: string) {
+  await page.goto(`${url}#/${name}`);
+  await expect(page.locator(`main[data-screen="${name}"]`)).toBeVisible();
+  await settled(page);
+}
+
+/** The extra states a screen shows besides its opening, each checked as well. */
+async function laterStates(page: Page, name: string, check: (view: string) => Promise<void>) {
+  if (name === "home") {
+    for (const tab of ["Reports", "More", "Home"]) {
+      await page.getByRole("tab", { name: tab }).click();
+      await check(`home ${tab} tab`);
+    }
+    // a first load that got no answer: "Try again" beside the balance
+    const unanswered = (route: Route) => route.abort();
+    await page.route("**/api/android_app/home_data", unanswered);
+    await page.reload();
+    await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+    await expect(page.locator("#home_retry")).toBeVisible();
+    await check("home after a failed load");
+    await page.unroute("**/api/android_app/home_data", unanswered);
+  }
+  if (name === "prepaid") {
+    const form = page.locator("#recharge_form");
+    const number = form.locator('input[name="number"]');
+    await number.fill(`98100${String(Date.now()).slice(-5)}`);
+    await number.blur();
+    await expect(form.locator("select[name=provider_id] option:checked")).toHaveText("Airtel");
+    await form.locator('input[name="amount"]').fill("100");
+    await page.locator("#recharge_now").click();
+    await expect(page.locator("#recharge_details")).toBeVisible();
+    await check("prepaid receipt");
+  }
+  if (name === "recharge_reports") {
+    await page.locator("#results li").first().click();
+    await expect(page.locator("#Trasaction_Details")).toBeVisible();
+    await check("recharge report details");
+    await page.locator("#complaint_btn").click();
+    await expect(page.locator("#Send_Complaint_Dialog")).toBeVisible();
+    await check("complaint dialog");
+  }
+  if (name === "login") {
+    await page.getByRole("button", { name: "SIGN UP" }).click();
+    await expect(page.locator("#user_register_form")).toBeVisible();
+    await check("registration form");
+  }
+}
+
+for (const width of WIDTHS) {
+  for (const member of ["retailer", "distributor"] as const) {
+    test(`at ${width} px, every screen of a ${member} fits the width`, async ({ page, server }) => {
+      test.setTimeout(180_000);
+      const run = `${width} ${member}`;
+      await page.setViewportSize({ width, height: HEIGHT });
+      // the balance as long as it may get, on the dashboard and wherever else it shows
+      await page.route("**/api/android_app/home_data", async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as Record<string, unknown>;
+        if (reply.wallet_balance !== undefined) reply.wallet_balance = LONG_BALANCE;
+        await route.fulfill({ response, json: reply });
+      });
+      await signIn(page, server, DEMO[member]);
+      await expect(page.locator("#main_wallet")).toHaveText(`₹ ${LONG_BALANCE}`);
+      const found: string[] = [];
+      // the prepaid receipt comes before the recharge report, which then has a row to open
+      const names = screenNames().filter((name) => !SIGNED_OUT.has(name));
+      names.sort((a, b) => Number(b === "prepaid") - Number(a === "prepaid"));
+      for (const name of names) {
+        await visit(page, server.url, name);
+        await check(page, name, found, run);
+        await laterStates(page, name, (view) => check(page, view, found, run));
+      }
+      const wallet = page.locator("#main_wallet");
+      await visit(page, server.url, "home");
+      await expect(wallet).toHaveText(`₹ ${LONG_BALANCE}`);
+      const cut = await wallet.evaluate((element) => element.scrollWidth > element.clientWidth);
+      if (cut) found.push("the dashboard's balance is cut");
+      expect(found).toEqual([]);
+    });
+  }
+
+  test(`at ${width} px, the screens before sign-in fit the width`, async ({ page, server }) => {
+    await page.setViewportSize({ width, height: HEIGHT });
+    const run = `${width} signed out`;
+    const found: string[] = [];
+    for (const name of SIGNED_OUT) {
+      await visit(page, server.url, name);
+      await check(page, name, found, run);
+      await laterStates(page, name, (view) => check(page, view, found, run));
+    }
+    expect(found).toEqual([]);
+  });
+}
