@@ -15,7 +15,7 @@ import { DatabaseSync } from "@photostructure/sqlite";
 const RETAILER = { mobile: "9876500002", password: "Retailer@123" };
 const DISTRIBUTOR = { mobile: "9876500001", password: "Distributor@123" };
 const dir = mkdtempSync(join(tmpdir(), "tarvo-load-"));
-const dbFile = join(dir, "demo.sqlite");
+let dbFile = join(dir, "demo.sqlite");
 const tsx = join("node_modules", ".bin", "tsx");
 
 function startServer() {
@@ -65,7 +65,8 @@ function readRows(sql, ...params) {
   }
 }
 
-function call(port, agent, path, fields) {
+/** A form post; `from` is the local address to call from (127.0.0.x stands for other clients). */
+function call(port, agent, path, fields, from) {
   const body = new URLSearchParams(fields).toString();
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -76,6 +77,7 @@ function call(port, agent, path, fields) {
         path,
         method: "POST",
         agent,
+        ...(from ? { localAddress: from } : {}),
         headers: {
           "content-type": "application/x-www-form-urlencoded",
           "content-length": Buffer.byteLength(body),
@@ -306,8 +308,105 @@ async function connections(port) {
   say(`   once they are gone, GET / answers ${after.status}`);
 }
 
-async function main() {
-  say(`Tarvo Recharge demo server under load (database in ${dir})`);
+const DEVICE = "358240051111110";
+const goodSignIn = () => ({ ...signIn(RETAILER), device_id: DEVICE });
+
+/** Signs the retailer in once from DEVICE, answering the one-time password, so the device is known. */
+async function acceptDevice(port, agent, server) {
+  const first = await call(port, agent, api("login"), goodSignIn());
+  if (first.json?.error !== 3) return first.json?.error_msg;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const line = server.lines.filter((l) => l.startsWith(`OTP for ${RETAILER.mobile}:`)).at(-1);
+  const otp = line?.split(": ")[1] ?? "";
+  const second = await call(port, agent, api("login"), { ...goodSignIn(), method: "otp", otp });
+  return second.json?.error_msg;
+}
+
+/**
+ * Good sign-ins (the retailer's right password from its known device, every one hashed) while
+ * `attack(address, i)` is sent without pause from 60 other client addresses for `seconds`.
+ */
+async function signInsUnder(port, label, seconds, attack) {
+  const memberAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times = [];
+  let failed = 0;
+  let running = true;
+  const watcher = (async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    while (running) {
+      const reply = await call(port, memberAgent, api("login"), goodSignIn());
+      if (reply.json?.error === 0) times.push(reply.ms);
+      else failed++;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const answers = new Map();
+  let sent = 0;
+  const addresses = Array.from({ length: 60 }, (_, i) => `127.0.0.${i + 2}`);
+  const agents = addresses.map(() => new Agent({ keepAlive: true, maxSockets: 4 }));
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    addresses.flatMap((address, a) =>
+      Array.from({ length: 4 }, async (_, lane) => {
+        while (performance.now() < until) {
+          const i = sent++;
+          const reply = await call(
+            port,
+            agents[a],
+            ...attack(address, i * 4 + lane),
+            address,
+          ).catch(() => ({ json: { error_msg: "(connection failed)" } }));
+          const text = reply.json?.error_msg ?? `HTTP ${reply.status}`;
+          answers.set(text, (answers.get(text) ?? 0) + 1);
+        }
+      }),
+    ),
+  );
+  running = false;
+  await watcher;
+  for (const agent of agents) agent.destroy();
+  memberAgent.destroy();
+  say(`   ${label}: ${sent} calls from 60 addresses in ${seconds} s`);
+  const common = [...answers].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  say(`      answers: ${common.map(([text, n]) => `${n} × "${text}"`).join(", ")}`);
+  say(
+    `      good sign-ins meanwhile: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} ` +
+      `(${times.length} signed in${failed ? `, ${failed} refused` : ""}; goal p95 < 2000 ms)`,
+  );
+}
+
+async function floodsOnSignIn(port, server) {
+  say("7. Good sign-ins under floods (credential_cache_seconds 0: every sign-in is hashed)");
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  say(`   the retailer's device: ${await acceptDevice(port, agent, server)}`);
+  operator("setting", "credential_cache_seconds", "0");
+  const idle = [];
+  for (let i = 0; i < 20; i++) idle.push((await call(port, agent, api("login"), goodSignIn())).ms);
+  agent.destroy();
+  say(`   idle: p50 ${ms(quantile(idle, 0.5))}, p95 ${ms(quantile(idle, 0.95))}`);
+  await signInsUnder(port, "wrong passwords for many numbers", 20, (_address, i) => [
+    api("home_data"),
+    { mobile: `93${String(10_000_000 + i)}`, password: `guess-${i}` },
+  ]);
+  await signInsUnder(port, "registrations", 20, (_address, i) => [
+    api("register_submit"),
+    {
+      role_id: "6",
+      outlet_name: `Flood outlet ${i}`,
+      first_name: "Flood",
+      middle_name: "",
+      last_name: "Member",
+      mobile_number: `94${String(10_000_000 + i)}`,
+      email_address: `flood${i}@example.com`,
+      city: "Delhi",
+    },
+  ]);
+  const [pending] = readRows("SELECT COUNT(*) AS n FROM members WHERE status = 'pending'");
+  say(`      pending members after the registration flood: ${pending.n}`);
+}
+
+/** Parts 1 to 6, on one server and then another with tight connection limits. */
+async function guards() {
   let server = startServer();
   let port = await server.ready;
   const agent = new Agent({ keepAlive: true, maxSockets: 20 });
@@ -338,6 +437,27 @@ async function main() {
     say(`   ${operator("audit").split("\n").join("\n   ")}`);
   } finally {
     await server.stop();
+  }
+}
+
+/** Part 7 on a database of its own. */
+async function signIns() {
+  dbFile = join(dir, "signins.sqlite");
+  const server = startServer();
+  try {
+    await floodsOnSignIn(await server.ready, server);
+  } finally {
+    await server.stop();
+  }
+}
+
+// `npm run load -- signins` runs part 7 alone.
+async function main() {
+  say(`Tarvo Recharge demo server under load (database in ${dir})`);
+  try {
+    if (process.argv[2] !== "signins") await guards();
+    await signIns();
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
