@@ -44,7 +44,8 @@ export const LIMITS = {
     min: 1,
     max: 1000,
     readAt: "request",
-    meaning: "one-time passwords sent to one number in any hour",
+    meaning:
+      "one-time passwords sent to one number for one purpose (sign-in, forgot password) in any hour",
   },
   otp_failures_allowed: {
     default: 5,
@@ -52,7 +53,7 @@ export const LIMITS = {
     max: 1000,
     readAt: "request",
     meaning:
-      "wrong one-time passwords for one number, across its codes, before it is locked out (counted over the lock-out time)",
+      "wrong one-time passwords for one number and purpose, across its codes, before that purpose is locked out (counted over the lock-out time)",
   },
   otp_lockout_minutes: {
     default: 60,
