@@ -32,6 +32,7 @@ import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
 import { pwaRoutes } from "./routes/pwa";
 import { reportIconRoutes, reportRoutes } from "./routes/reports";
+import { upiPayerRoutes } from "./routes/upi-payer";
 
 export interface BuildOptions {
   /** SQLite file, created with its folder on first start; ":memory:" for a throwaway database. */
@@ -154,6 +155,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   paymentRoutes(app, ctx);
   fundingRoutes(app, ctx, new SlipStore(slipDir));
   gatewayRoutes(app, ctx);
+  upiPayerRoutes(app, ctx);
   downlineRoutes(app, ctx);
   reportRoutes(app, ctx);
   pwaRoutes(app);

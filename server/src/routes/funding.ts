@@ -14,7 +14,9 @@ import { setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { checkSlip, type SlipStore } from "../slips";
 import { isoTime } from "../time";
-import { isTransactionId, settleFiledUpiRequest, verifyUpiPayment } from "../upi";
+import { isTransactionId, verifyUpiPayment } from "../upi";
+import { openUpiPayment } from "../upi-provider";
+import { payerPageLink } from "./upi-payer";
 
 const ID_PATTERN = /^\d{1,9}$/;
 const MAX_FUND_REQUEST_PAISE = 5_00_000_00;
@@ -113,7 +115,12 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
         return refused(filing.refused);
       }
       if (source === "upi") {
-        settleFiledUpiRequest(db, reference, at);
+        // The demo provider now waits for the payer, as a real one would for the member's bank.
+        const payment = openUpiPayment(db, reference, amount, ctx.now());
+        ctx.print(
+          `UPI payment ${reference} of ₹ ${formatRupees(amount)} waits for the payer: ` +
+            `${payerPageLink(app.server, payment.token)} (or npm run operator -- upi-pay ${reference})`,
+        );
         return {
           error: 0,
           error_msg: `Fund request ${filing.orderId} of ₹ ${formatRupees(amount)} recorded, complete the payment in your UPI app`,
@@ -127,15 +134,16 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
     { takesUploads: true },
   );
 
-  // No credentials: the transaction id ties the check to the member's fund request.
+  // No credentials: the transaction id ties the check to the member's fund request, and only
+  // the provider's record of the payment decides it, so a caller can neither credit nor fail
+  // anything. The payment app's result (r_data) is not read.
   app.post("/api/android_app/upi_check", async (request) => {
     const query = readFields(request.query);
     return verifyUpiPayment(db, {
       requestText: query.get("data"),
-      resultText: query.get("r_data"),
       tid: query.get("tid"),
       payee: setting(db, "upi_id"),
-      at: isoTime(ctx.now()),
+      now: ctx.now(),
     });
   });
 
