@@ -68,7 +68,7 @@ export const LIMITS = {
     max: 100000,
     readAt: "request",
     meaning:
-      "failed password checks for one mobile number within the sign-in window before its checks are refused",
+      "failed password checks for one mobile number from one client address within the sign-in window before that address's checks of the number are refused; past this many from all addresses together, an address that has failed gets one check of the number per growing interval (1 s to 64 s), a clean address and an accepted device are not slowed",
   },
   signin_failures_per_address: {
     default: 100,
@@ -83,7 +83,15 @@ export const LIMITS = {
     min: 1,
     max: 1440,
     readAt: "request",
-    meaning: "the window the two counts above are kept for",
+    meaning: "the window the sign-in failure counts are kept for",
+  },
+  password_checks_waiting_per_address: {
+    default: 1,
+    min: 1,
+    max: 64,
+    readAt: "request",
+    meaning:
+      "password checks from one client address that may wait for a hash slot at once; more are turned away as busy (sign-ins from accepted devices wait in a lane of their own)",
   },
   credential_cache_seconds: {
     default: 60,

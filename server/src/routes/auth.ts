@@ -62,7 +62,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (mobile === "" || password === "") {
       return { error: 2, error_msg: "Enter your mobile number and password" };
     }
-    const check = await ctx.credentials.check(mobile, password, request.ip);
+    const check = await ctx.credentials.check(mobile, password, request.ip, { deviceId });
     if ("refused" in check) {
       return {
         error: 1,
