@@ -13,7 +13,7 @@ import { Credentials } from "./credentials";
 import { openDatabase } from "./db";
 import { MULTIPART_LIMITS } from "./forms";
 import { memberByMobile } from "./members";
-import { verifyPasswordSync } from "./passwords";
+import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
 import {
   securityHeaders,
@@ -127,6 +127,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Every password slot taken: a refusal the app shows, not a fault.
+    if (error instanceof PasswordChecksBusy) {
+      return reply
+        .status(200)
+        .type("application/json; charset=utf-8")
+        .send({ error: 1, error_msg: error.message });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode

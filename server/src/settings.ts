@@ -93,6 +93,22 @@ export const LIMITS = {
     meaning:
       "password checks from one client address that may wait for a hash slot at once; more are turned away as busy (sign-ins from accepted devices wait in a lane of their own)",
   },
+  registrations_per_address_per_hour: {
+    default: 20,
+    min: 1,
+    max: 100000,
+    readAt: "request",
+    meaning:
+      "registrations (SIGN UP) taken from one client address within an hour; more are refused before any password is made",
+  },
+  registrations_per_hour: {
+    default: 200,
+    min: 1,
+    max: 1000000,
+    readAt: "request",
+    meaning:
+      "registrations taken from all addresses together within an hour; more are refused before any password is made",
+  },
   credential_cache_seconds: {
     default: 60,
     min: 0,
