@@ -7,7 +7,7 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { capConnectionsPerAddress } from "./connection-limits";
+import { capConnections, connectionCapFor, openFileLimit } from "./connection-limits";
 import type { AppContext } from "./context";
 import { Credentials } from "./credentials";
 import { openDatabase } from "./db";
@@ -55,12 +55,16 @@ export interface BuildOptions {
   signIns?: readonly SignIn[];
   /** What the Content-Security-Policy allows besides this server; from the build's settings by default. */
   security?: SecurityHeaderSettings;
+  /** The process's limit on open files, read at start by default; the connection cap stays below it. */
+  openFileLimit?: number;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     /** Whether a demo sign-in still opens an active account (its password may have changed). */
     signInWorks(signIn: SignIn): boolean;
+    /** The cap on open connections, and the open-file limit it was set below. */
+    connectionCap: { connections: number; openFileLimit: number };
   }
 }
 
@@ -106,7 +110,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     // Node looks for requests past their time only this often (30 s unless told).
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
   });
-  capConnectionsPerAddress(app.server, limit(db, "connections_per_address"));
+  const fileLimit = options.openFileLimit ?? openFileLimit();
+  const overall = connectionCapFor(fileLimit);
+  capConnections(app.server, { perAddress: limit(db, "connections_per_address"), overall });
+  app.decorate("connectionCap", { connections: overall, openFileLimit: fileLimit });
   app.addHook("onClose", async () => {
     db.close();
     if (ownSlipDir) rmSync(slipDir, { recursive: true, force: true });
