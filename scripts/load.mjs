@@ -18,13 +18,18 @@ const dir = mkdtempSync(join(tmpdir(), "tarvo-load-"));
 let dbFile = join(dir, "demo.sqlite");
 const tsx = join("node_modules", ".bin", "tsx");
 
-function startServer() {
-  const child = spawn(tsx, ["server/src/main.ts"], {
+/** The demo server on dbFile; with `openFiles`, under that open-file limit (`ulimit -n`). */
+function startServer(openFiles) {
+  const command = openFiles
+    ? ["sh", ["-c", `ulimit -n ${openFiles} && exec "$0" server/src/main.ts`, tsx]]
+    : [tsx, ["server/src/main.ts"]];
+  const child = spawn(...command, {
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DB_FILE: dbFile },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines = [];
   let buffered = "";
+  let startLine = "";
   const ready = new Promise((resolve, reject) => {
     child.stdout.on("data", (chunk) => {
       buffered += chunk.toString("utf8");
@@ -32,8 +37,11 @@ function startServer() {
       buffered = parts.pop() ?? "";
       for (const line of parts) {
         lines.push(line);
-        const match = /demo server: http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
-        if (match) resolve(Number(match[1]));
+        const match = /demo server: http:\/\/127\.0\.0\.1:(\d+)\/ (.*)$/.exec(line);
+        if (match) {
+          startLine = match[2];
+          resolve(Number(match[1]));
+        }
       }
     });
     child.once("exit", (code) => reject(new Error(`The server stopped (exit ${code})`)));
@@ -41,6 +49,7 @@ function startServer() {
   return {
     lines,
     ready,
+    startLine: () => startLine,
     stop: () =>
       new Promise((resolve) => {
         child.once("exit", resolve);
@@ -239,9 +248,10 @@ async function flood(port, label, wrongFor) {
   await watcher;
   floodAgent.destroy();
   memberAgent.destroy();
-  const refused = replies.filter((r) => /^Too many/.test(r.json?.error_msg ?? "")).length;
+  const answered = (pattern) => replies.filter((r) => pattern.test(r.json?.error_msg ?? "")).length;
   say(
-    `   ${label}: 600 wrong passwords in ${seconds.toFixed(1)} s, ${600 - refused} checked, ${refused} refused unchecked`,
+    `   ${label}: 600 wrong passwords in ${seconds.toFixed(1)} s, ${answered(/^Invalid/)} checked, ` +
+      `${answered(/^Too many/)} refused for failures and ${answered(/busy/)} turned away busy, unchecked`,
   );
   say(
     `      a good home_data meanwhile: median ${ms(quantile(homeTimes, 0.5))}, worst ${ms(Math.max(...homeTimes))} ` +
@@ -433,6 +443,10 @@ async function guards() {
     server = startServer();
     port = await server.ready;
     await connections(port);
+    await server.stop();
+    await stalledUnderFileLimit();
+    server = startServer();
+    await server.ready;
     say("6. Ledger");
     say(`   ${operator("audit").split("\n").join("\n   ")}`);
   } finally {
@@ -452,6 +466,36 @@ async function signIns() {
 }
 
 // `npm run load -- signins` runs part 7 alone.
+async function stalledUnderFileLimit() {
+  say("5b. 600 stalled sockets at an open-file limit of 512 (connections_per_address 1000)");
+  operator("setting", "connections_per_address", "1000");
+  const server = startServer(512);
+  try {
+    const port = await server.ready;
+    say(`   start line: ${server.startLine()}`);
+    const sockets = [];
+    let closed = 0;
+    for (let i = 0; i < 600; i++) {
+      const s = connect(port, "127.0.0.1");
+      sockets.push(s);
+      s.on("error", () => {});
+      s.on("close", () => closed++);
+      await new Promise((resolve) => s.once("connect", resolve));
+      s.write("GET / HTTP/1.1\r\nHost: x\r\n");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await get(port, new Agent({ keepAlive: false }), "/")).status);
+    say(
+      `   ${600 - closed} stalled sockets kept, ${closed} closed; GET / meanwhile: ${answers.join(", ")}`,
+    );
+    for (const s of sockets) s.destroy();
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   say(`Tarvo Recharge demo server under load (database in ${dir})`);
   try {

@@ -11,7 +11,7 @@ import {
   type NewMember,
 } from "../members";
 import { consumeOtp, issueOtp } from "../otps";
-import { hashPassword, verifyPassword, type SlotOptions } from "../passwords";
+import { hashPassword, PasswordChecksBusy, verifyPassword, type SlotOptions } from "../passwords";
 import { FailureCounter } from "../failure-counter";
 import { limit, setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
@@ -62,16 +62,20 @@ const HOUR_MS = 60 * 60 * 1000;
  */
 function registrationBudget(ctx: AppContext) {
   const taken = new FailureCounter(() => ctx.now().getTime());
-  return (address: string): string | null => {
-    const byAddress = `address:${address}`;
+  /** Takes one from the budget, or gives the refusal; `undo` gives it back. */
+  return (address: string): { refused: string } | { undo(): void } => {
+    const keys = [`address:${address}`, "all"] as const;
     const wait = Math.max(
-      taken.waitFor(byAddress, limit(ctx.db, "registrations_per_address_per_hour"), HOUR_MS),
-      taken.waitFor("all", limit(ctx.db, "registrations_per_hour"), HOUR_MS),
+      taken.waitFor(keys[0], limit(ctx.db, "registrations_per_address_per_hour"), HOUR_MS),
+      taken.waitFor(keys[1], limit(ctx.db, "registrations_per_hour"), HOUR_MS),
     );
-    if (wait > 0) return `Too many registrations, please try again ${waitText(wait)}`;
-    taken.add(byAddress, HOUR_MS);
-    taken.add("all", HOUR_MS);
-    return null;
+    if (wait > 0) return { refused: `Too many registrations, please try again ${waitText(wait)}` };
+    for (const key of keys) taken.add(key, HOUR_MS);
+    return {
+      undo: () => {
+        for (const key of keys) taken.remove(key, HOUR_MS);
+      },
+    };
   };
 }
 
@@ -139,8 +143,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       tooLong: (label) => `${label.charAt(0).toUpperCase()}${label.slice(1)} is too long`,
     });
     if ("refusal" in read) return { error: 2, error_msg: read.refusal };
-    const overBudget = takeRegistration(request.ip);
-    if (overBudget) return { error: 1, error_msg: overBudget };
+    const budget = takeRegistration(request.ip);
+    if ("refused" in budget) return { error: 1, error_msg: budget.refused };
     const added = await addMember(
       ctx,
       {
@@ -151,7 +155,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         status: "pending",
       },
       { address: request.ip },
-    );
+    ).catch((error: unknown) => {
+      // Turned away before any password was made (every hash slot taken): not spent.
+      if (error instanceof PasswordChecksBusy) budget.undo();
+      throw error;
+    });
     if (!added) return { error: 1, error_msg: "Mobile number already registered" };
     return {
       error: 0,
