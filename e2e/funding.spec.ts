@@ -223,7 +223,10 @@ test("Back after paying on the demo page shows the result again and sends nothin
   await expect.poll(() => walletPaise(page)).toBe(before + 400_00);
 });
 
-/** Puts the native shell's bridge on the page; it answers each payment with `result`. */
+/**
+ * Puts the native shell's bridge on the page; it answers a payment with `result` when the
+ * test calls `finishUpi`, as a payment app does once its payer has acted.
+ */
 async function injectBridge(page: Page, ok: boolean, result: string) {
   await page.addInitScript(
     ([ok, result]) => {
@@ -233,15 +236,34 @@ async function injectBridge(page: Page, ok: boolean, result: string) {
         upiIntent: {
           pay(request: string, app: string) {
             calls.push([request, app]);
-            setTimeout(() => {
-              window.dispatchEvent(new CustomEvent("upi-result", { detail: { ok, result } }));
-            }, 300);
+            Object.assign(window, {
+              finishUpi: () =>
+                window.dispatchEvent(new CustomEvent("upi-result", { detail: { ok, result } })),
+            });
           },
         },
       });
     },
     [ok, result] as const,
   );
+}
+
+/** The demo UPI provider's payer page for a transaction, from the link the server printed. */
+function payerLink(server: DemoServer, tid: string): string | undefined {
+  const line = server.lines.find((entry) => entry.startsWith(`UPI payment ${tid} `));
+  return /waits for the payer: (\S+)/.exec(line ?? "")?.[1];
+}
+
+/** The payer pays or declines on the provider's page, in a tab of its own. */
+async function actAsPayer(page: Page, server: DemoServer, tid: string, button: "Pay" | "Decline") {
+  await expect.poll(() => payerLink(server, tid)).toBeTruthy();
+  const payer = await page.context().newPage();
+  await payer.goto(payerLink(server, tid) ?? "");
+  await payer.getByRole("button", { name: new RegExp(`^${button}`) }).click();
+  await expect(payer.locator("h1")).toHaveText(
+    button === "Pay" ? "Payment made" : "Payment declined",
+  );
+  await payer.close();
 }
 
 async function payInHub(page: Page, server: DemoServer, amount: string) {
@@ -268,6 +290,14 @@ for (const [outcome, ok, amount, title, message, credited] of [
     const checks = recordCalls(page, "api/android_app/upi_check");
 
     const dialog = await payInHub(page, server, amount);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { upiCalls: unknown[] }).upiCalls))
+      .toHaveLength(1);
+    const [[sent = ""] = []] = await page.evaluate(
+      () => (window as unknown as { upiCalls: [string, string][] }).upiCalls,
+    );
+    await actAsPayer(page, server, /"tid":(\d+),/.exec(sent)?.[1] ?? "", ok ? "Pay" : "Decline");
+    await page.evaluate(() => (window as unknown as { finishUpi: () => void }).finishUpi());
     // the later verdict (the server's check of the payment) is what stays on the dialog
     await expect(page.locator("#alert_error")).toHaveText(title);
     await expect(page.locator("#alert_error_msg")).toHaveText(message);
@@ -324,6 +354,8 @@ test("a desktop browser shows the payment as a QR code with I have paid and Canc
   // the fund request's answer may come first; the member answers the panel afterwards
   await expect(page.locator("#DialogBasic[open]")).toBeVisible();
   await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+  const link = (await prompt.locator("a.upi-link").getAttribute("href")) ?? "";
+  await actAsPayer(page, server, new URL(link).searchParams.get("tid") ?? "", "Pay");
   await prompt.getByRole("button", { name: "I have paid" }).click();
   await expect(prompt).toHaveCount(0);
   await expect(page.locator("#alert_error")).toHaveText("Success");
@@ -358,7 +390,7 @@ test.describe("in a phone browser", () => {
     });
   });
 
-  test("the payment goes out as a upi link; Cancel still asks the server, which says Failed", async ({
+  test("the payment goes out as a upi link; Cancel still asks the server, which waits for the provider", async ({
     page,
     server,
   }) => {
@@ -384,8 +416,9 @@ test.describe("in a phone browser", () => {
       .toEqual([link]);
     await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
     await prompt.getByRole("button", { name: "Cancel" }).click();
+    // The phone's word settles nothing: the request waits for the provider (or expires).
     await expect(page.locator("#alert_error")).toHaveText("Failed");
-    await expect(page.locator("#alert_error_msg")).toHaveText(/^Payment failed/);
+    await expect(page.locator("#alert_error_msg")).toHaveText(/^Payment not confirmed yet/);
     const rData = new URL(checks[0]?.url() ?? "").searchParams.get("r_data") ?? "";
     expect(JSON.parse(rData)).toMatchObject({ status: "FAILURE", via: "link" });
     await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();

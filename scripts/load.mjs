@@ -15,16 +15,21 @@ import { DatabaseSync } from "@photostructure/sqlite";
 const RETAILER = { mobile: "9876500002", password: "Retailer@123" };
 const DISTRIBUTOR = { mobile: "9876500001", password: "Distributor@123" };
 const dir = mkdtempSync(join(tmpdir(), "tarvo-load-"));
-const dbFile = join(dir, "demo.sqlite");
+let dbFile = join(dir, "demo.sqlite");
 const tsx = join("node_modules", ".bin", "tsx");
 
-function startServer() {
-  const child = spawn(tsx, ["server/src/main.ts"], {
+/** The demo server on dbFile; with `openFiles`, under that open-file limit (`ulimit -n`). */
+function startServer(openFiles) {
+  const command = openFiles
+    ? ["sh", ["-c", `ulimit -n ${openFiles} && exec "$0" server/src/main.ts`, tsx]]
+    : [tsx, ["server/src/main.ts"]];
+  const child = spawn(...command, {
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DB_FILE: dbFile },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const lines = [];
   let buffered = "";
+  let startLine = "";
   const ready = new Promise((resolve, reject) => {
     child.stdout.on("data", (chunk) => {
       buffered += chunk.toString("utf8");
@@ -32,8 +37,11 @@ function startServer() {
       buffered = parts.pop() ?? "";
       for (const line of parts) {
         lines.push(line);
-        const match = /demo server: http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
-        if (match) resolve(Number(match[1]));
+        const match = /demo server: http:\/\/127\.0\.0\.1:(\d+)\/ (.*)$/.exec(line);
+        if (match) {
+          startLine = match[2];
+          resolve(Number(match[1]));
+        }
       }
     });
     child.once("exit", (code) => reject(new Error(`The server stopped (exit ${code})`)));
@@ -41,6 +49,7 @@ function startServer() {
   return {
     lines,
     ready,
+    startLine: () => startLine,
     stop: () =>
       new Promise((resolve) => {
         child.once("exit", resolve);
@@ -65,7 +74,8 @@ function readRows(sql, ...params) {
   }
 }
 
-function call(port, agent, path, fields) {
+/** A form post; `from` is the local address to call from (127.0.0.x stands for other clients). */
+function call(port, agent, path, fields, from) {
   const body = new URLSearchParams(fields).toString();
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -76,6 +86,7 @@ function call(port, agent, path, fields) {
         path,
         method: "POST",
         agent,
+        ...(from ? { localAddress: from } : {}),
         headers: {
           "content-type": "application/x-www-form-urlencoded",
           "content-length": Buffer.byteLength(body),
@@ -237,9 +248,10 @@ async function flood(port, label, wrongFor) {
   await watcher;
   floodAgent.destroy();
   memberAgent.destroy();
-  const refused = replies.filter((r) => /^Too many/.test(r.json?.error_msg ?? "")).length;
+  const answered = (pattern) => replies.filter((r) => pattern.test(r.json?.error_msg ?? "")).length;
   say(
-    `   ${label}: 600 wrong passwords in ${seconds.toFixed(1)} s, ${600 - refused} checked, ${refused} refused unchecked`,
+    `   ${label}: 600 wrong passwords in ${seconds.toFixed(1)} s, ${answered(/^Invalid/)} checked, ` +
+      `${answered(/^Too many/)} refused for failures and ${answered(/busy/)} turned away busy, unchecked`,
   );
   say(
     `      a good home_data meanwhile: median ${ms(quantile(homeTimes, 0.5))}, worst ${ms(Math.max(...homeTimes))} ` +
@@ -306,8 +318,105 @@ async function connections(port) {
   say(`   once they are gone, GET / answers ${after.status}`);
 }
 
-async function main() {
-  say(`Tarvo Recharge demo server under load (database in ${dir})`);
+const DEVICE = "358240051111110";
+const goodSignIn = () => ({ ...signIn(RETAILER), device_id: DEVICE });
+
+/** Signs the retailer in once from DEVICE, answering the one-time password, so the device is known. */
+async function acceptDevice(port, agent, server) {
+  const first = await call(port, agent, api("login"), goodSignIn());
+  if (first.json?.error !== 3) return first.json?.error_msg;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const line = server.lines.filter((l) => l.startsWith(`OTP for ${RETAILER.mobile}:`)).at(-1);
+  const otp = line?.split(": ")[1] ?? "";
+  const second = await call(port, agent, api("login"), { ...goodSignIn(), method: "otp", otp });
+  return second.json?.error_msg;
+}
+
+/**
+ * Good sign-ins (the retailer's right password from its known device, every one hashed) while
+ * `attack(address, i)` is sent without pause from 60 other client addresses for `seconds`.
+ */
+async function signInsUnder(port, label, seconds, attack) {
+  const memberAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times = [];
+  let failed = 0;
+  let running = true;
+  const watcher = (async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    while (running) {
+      const reply = await call(port, memberAgent, api("login"), goodSignIn());
+      if (reply.json?.error === 0) times.push(reply.ms);
+      else failed++;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const answers = new Map();
+  let sent = 0;
+  const addresses = Array.from({ length: 60 }, (_, i) => `127.0.0.${i + 2}`);
+  const agents = addresses.map(() => new Agent({ keepAlive: true, maxSockets: 4 }));
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    addresses.flatMap((address, a) =>
+      Array.from({ length: 4 }, async (_, lane) => {
+        while (performance.now() < until) {
+          const i = sent++;
+          const reply = await call(
+            port,
+            agents[a],
+            ...attack(address, i * 4 + lane),
+            address,
+          ).catch(() => ({ json: { error_msg: "(connection failed)" } }));
+          const text = reply.json?.error_msg ?? `HTTP ${reply.status}`;
+          answers.set(text, (answers.get(text) ?? 0) + 1);
+        }
+      }),
+    ),
+  );
+  running = false;
+  await watcher;
+  for (const agent of agents) agent.destroy();
+  memberAgent.destroy();
+  say(`   ${label}: ${sent} calls from 60 addresses in ${seconds} s`);
+  const common = [...answers].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  say(`      answers: ${common.map(([text, n]) => `${n} × "${text}"`).join(", ")}`);
+  say(
+    `      good sign-ins meanwhile: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} ` +
+      `(${times.length} signed in${failed ? `, ${failed} refused` : ""}; goal p95 < 2000 ms)`,
+  );
+}
+
+async function floodsOnSignIn(port, server) {
+  say("7. Good sign-ins under floods (credential_cache_seconds 0: every sign-in is hashed)");
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  say(`   the retailer's device: ${await acceptDevice(port, agent, server)}`);
+  operator("setting", "credential_cache_seconds", "0");
+  const idle = [];
+  for (let i = 0; i < 20; i++) idle.push((await call(port, agent, api("login"), goodSignIn())).ms);
+  agent.destroy();
+  say(`   idle: p50 ${ms(quantile(idle, 0.5))}, p95 ${ms(quantile(idle, 0.95))}`);
+  await signInsUnder(port, "wrong passwords for many numbers", 20, (_address, i) => [
+    api("home_data"),
+    { mobile: `93${String(10_000_000 + i)}`, password: `guess-${i}` },
+  ]);
+  await signInsUnder(port, "registrations", 20, (_address, i) => [
+    api("register_submit"),
+    {
+      role_id: "6",
+      outlet_name: `Flood outlet ${i}`,
+      first_name: "Flood",
+      middle_name: "",
+      last_name: "Member",
+      mobile_number: `94${String(10_000_000 + i)}`,
+      email_address: `flood${i}@example.com`,
+      city: "Delhi",
+    },
+  ]);
+  const [pending] = readRows("SELECT COUNT(*) AS n FROM members WHERE status = 'pending'");
+  say(`      pending members after the registration flood: ${pending.n}`);
+}
+
+/** Parts 1 to 6, on one server and then another with tight connection limits. */
+async function guards() {
   let server = startServer();
   let port = await server.ready;
   const agent = new Agent({ keepAlive: true, maxSockets: 20 });
@@ -334,10 +443,65 @@ async function main() {
     server = startServer();
     port = await server.ready;
     await connections(port);
+    await server.stop();
+    await stalledUnderFileLimit();
+    server = startServer();
+    await server.ready;
     say("6. Ledger");
     say(`   ${operator("audit").split("\n").join("\n   ")}`);
   } finally {
     await server.stop();
+  }
+}
+
+/** Part 7 on a database of its own. */
+async function signIns() {
+  dbFile = join(dir, "signins.sqlite");
+  const server = startServer();
+  try {
+    await floodsOnSignIn(await server.ready, server);
+  } finally {
+    await server.stop();
+  }
+}
+
+// `npm run load -- signins` runs part 7 alone.
+async function stalledUnderFileLimit() {
+  say("5b. 600 stalled sockets at an open-file limit of 512 (connections_per_address 1000)");
+  operator("setting", "connections_per_address", "1000");
+  const server = startServer(512);
+  try {
+    const port = await server.ready;
+    say(`   start line: ${server.startLine()}`);
+    const sockets = [];
+    let closed = 0;
+    for (let i = 0; i < 600; i++) {
+      const s = connect(port, "127.0.0.1");
+      sockets.push(s);
+      s.on("error", () => {});
+      s.on("close", () => closed++);
+      await new Promise((resolve) => s.once("connect", resolve));
+      s.write("GET / HTTP/1.1\r\nHost: x\r\n");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await get(port, new Agent({ keepAlive: false }), "/")).status);
+    say(
+      `   ${600 - closed} stalled sockets kept, ${closed} closed; GET / meanwhile: ${answers.join(", ")}`,
+    );
+    for (const s of sockets) s.destroy();
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main() {
+  say(`Tarvo Recharge demo server under load (database in ${dir})`);
+  try {
+    if (process.argv[2] !== "signins") await guards();
+    await signIns();
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -7,13 +7,13 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { capConnectionsPerAddress } from "./connection-limits";
+import { capConnections, connectionCapFor, openFileLimit } from "./connection-limits";
 import type { AppContext } from "./context";
 import { Credentials } from "./credentials";
 import { openDatabase } from "./db";
 import { MULTIPART_LIMITS } from "./forms";
 import { memberByMobile } from "./members";
-import { verifyPasswordSync } from "./passwords";
+import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
 import {
   securityHeaders,
@@ -32,6 +32,7 @@ import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
 import { pwaRoutes } from "./routes/pwa";
 import { reportIconRoutes, reportRoutes } from "./routes/reports";
+import { upiPayerRoutes } from "./routes/upi-payer";
 
 export interface BuildOptions {
   /** SQLite file, created with its folder on first start; ":memory:" for a throwaway database. */
@@ -54,12 +55,16 @@ export interface BuildOptions {
   signIns?: readonly SignIn[];
   /** What the Content-Security-Policy allows besides this server; from the build's settings by default. */
   security?: SecurityHeaderSettings;
+  /** The process's limit on open files, read at start by default; the connection cap stays below it. */
+  openFileLimit?: number;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     /** Whether a demo sign-in still opens an active account (its password may have changed). */
     signInWorks(signIn: SignIn): boolean;
+    /** The cap on open connections, and the open-file limit it was set below. */
+    connectionCap: { connections: number; openFileLimit: number };
   }
 }
 
@@ -105,7 +110,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     // Node looks for requests past their time only this often (30 s unless told).
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
   });
-  capConnectionsPerAddress(app.server, limit(db, "connections_per_address"));
+  const fileLimit = options.openFileLimit ?? openFileLimit();
+  const overall = connectionCapFor(fileLimit);
+  capConnections(app.server, { perAddress: limit(db, "connections_per_address"), overall });
+  app.decorate("connectionCap", { connections: overall, openFileLimit: fileLimit });
   app.addHook("onClose", async () => {
     db.close();
     if (ownSlipDir) rmSync(slipDir, { recursive: true, force: true });
@@ -126,6 +134,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Every password slot taken: a refusal the app shows, not a fault.
+    if (error instanceof PasswordChecksBusy) {
+      return reply
+        .status(200)
+        .type("application/json; charset=utf-8")
+        .send({ error: 1, error_msg: error.message });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -154,6 +169,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   paymentRoutes(app, ctx);
   fundingRoutes(app, ctx, new SlipStore(slipDir));
   gatewayRoutes(app, ctx);
+  upiPayerRoutes(app, ctx);
   downlineRoutes(app, ctx);
   reportRoutes(app, ctx);
   pwaRoutes(app);

@@ -7,7 +7,10 @@ export type { Fields } from "./forms";
 
 export interface AppContext {
   db: Db;
-  /** Operator console: one-time passwords and generated passwords go here, nothing else secret. */
+  /**
+   * Operator console: one-time passwords, generated passwords and UPI payer page links go
+   * here, nothing else secret.
+   */
   print: (line: string) => void;
   /** A whole number from 0 up to (not including) the bound. */
   random: (bound: number) => number;

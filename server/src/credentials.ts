@@ -1,12 +1,16 @@
 // The password check behind every signed-in call, made cheap for the members and dear for
 // whoever guesses: a mobile number and password that passed lately are taken from memory
-// (the dashboard asks every few seconds), and failed checks are counted per number and per
-// client address, past a limit refused without running scrypt at all.
+// (the dashboard asks every few seconds). Failed checks are counted when they start, per
+// number and address and per address, past a limit refused without running scrypt at all.
+// A stranger's failures never lock the owner out: the count for the number across all
+// addresses only slows the addresses that have failed (one check for the number per growing
+// interval), never a clean address nor a device the member already accepted. Those, and
+// credentials that passed lately, hash in a lane of their own (passwords.ts).
 
 import { createHmac } from "node:crypto";
 import type { Db } from "./db";
 import { FailureCounter } from "./failure-counter";
-import { memberForSignIn, setPasswordHash, type Member } from "./members";
+import { deviceAccepted, memberForSignIn, setPasswordHash, type Member } from "./members";
 import {
   burnPasswordCheckUnqueued,
   hashPassword,
@@ -14,11 +18,12 @@ import {
   needsRehash,
   PasswordChecksBusy,
   verifyPasswordUnqueued,
+  type SlotOptions,
 } from "./passwords";
 import { limit } from "./settings";
 
-export type CredentialCheck =
-  { member: Member } | { refused: "invalid" } | { refused: "limited"; message: string };
+type Limited = { refused: "limited"; message: string };
+export type CredentialCheck = { member: Member } | { refused: "invalid" } | Limited;
 
 interface Remembered {
   memberId: number;
@@ -27,7 +32,32 @@ interface Remembered {
   until: number;
 }
 
+export interface CheckOptions {
+  /** The device the call says it comes from (sign-in): an accepted one is trusted. */
+  deviceId?: string;
+}
+
+/** Failures counted in advance for a running check, taken back unless it fails. */
+interface Tally {
+  undo(): void;
+}
+
 const MAX_REMEMBERED = 10_000;
+const MAX_SLOWED = 100_000;
+/** Credentials that passed keep their place in the trusted lane this long after. */
+const TRUSTED_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** The interval between checks of a number that is over its count: 1 s, 2 s, 4 s … 64 s. */
+function slowedInterval(over: number): number {
+  return 1000 * 2 ** Math.min(over, 6);
+}
+
+function limitedAnswer(wait: number): Limited {
+  return {
+    refused: "limited",
+    message: `Too many failed sign-ins, please try again ${waitText(wait)}`,
+  };
+}
 
 /** "try again in 14 minutes" */
 export function waitText(ms: number): string {
@@ -38,6 +68,10 @@ export function waitText(ms: number): string {
 
 export class Credentials {
   private readonly remembered = new Map<string, Remembered>();
+  /** Credentials that passed within TRUSTED_FOR_MS, by key: whose, and until when they are trusted. */
+  private readonly passedLately = new Map<string, { memberId: number; until: number }>();
+  /** Numbers over their count: when the next check from an address that failed may run. */
+  private readonly slowed = new Map<string, number>();
   private readonly checking = new Map<string, Promise<CredentialCheck>>();
   private readonly failures: FailureCounter;
 
@@ -62,7 +96,12 @@ export class Credentials {
    * The member whose number and password these are, whatever the account's status; a
    * refusal when they do not match or when too many checks failed lately.
    */
-  async check(mobile: string, password: string, address: string): Promise<CredentialCheck> {
+  async check(
+    mobile: string,
+    password: string,
+    address: string,
+    options: CheckOptions = {},
+  ): Promise<CredentialCheck> {
     if (mobile === "" || password === "") return { refused: "invalid" };
     const key = this.keyOf(mobile, password);
     const known = this.fromMemory(key, mobile);
@@ -77,7 +116,8 @@ export class Credentials {
       const current = this.fromMemory(key, mobile);
       return current ? { member: current } : result;
     }
-    const check = this.checkNow(key, mobile, password, address);
+    const trusted = this.trusted(key, mobile, options.deviceId);
+    const check = this.checkNow(key, mobile, password, address, trusted);
     this.checking.set(key, check);
     try {
       return await check;
@@ -86,22 +126,36 @@ export class Credentials {
     }
   }
 
+  /** A device the member accepted, or credentials that passed lately. */
+  private trusted(key: string, mobile: string, deviceId: string | undefined): boolean {
+    const lately = this.passedLately.get(key);
+    if (lately) {
+      if (lately.until > this.now()) return true;
+      this.passedLately.delete(key);
+    }
+    if (!deviceId) return false;
+    const member = memberForSignIn(this.db, mobile);
+    return member !== undefined && deviceAccepted(this.db, member.id, deviceId);
+  }
+
   private async checkNow(
     key: string,
     mobile: string,
     password: string,
     address: string,
+    trusted: boolean,
   ): Promise<CredentialCheck> {
-    const byNumber = `number:${mobile}`;
-    const byAddress = `address:${address}`;
-    const early = this.limited(byNumber, byAddress);
-    if (early) return early;
+    const tally = this.countAtStart(mobile, address, trusted);
+    if ("refused" in tally) return tally;
+    const slot: SlotOptions = {
+      lane: trusted ? "trusted" : "general",
+      address,
+      waitingPerAddress: limit(this.db, "password_checks_waiting_per_address"),
+    };
     const outcome = await this.inSlot(async (): Promise<CredentialCheck> => {
-      // At its turn: the same credentials may have passed meanwhile, or others failed.
+      // At its turn: the same credentials may have passed meanwhile.
       const meanwhile = this.fromMemory(key, mobile);
       if (meanwhile) return { member: meanwhile };
-      const limited = this.limited(byNumber, byAddress);
-      if (limited) return limited;
       const member = memberForSignIn(this.db, mobile);
       if (!member) await burnPasswordCheckUnqueued(password);
       if (member && (await verifyPasswordUnqueued(password, member.password_hash))) {
@@ -110,11 +164,10 @@ export class Credentials {
         this.remember(key, member);
         return { member };
       }
-      const windowMs = limit(this.db, "signin_window_minutes") * 60_000;
-      this.failures.add(byNumber, windowMs);
-      this.failures.add(byAddress, windowMs);
       return { refused: "invalid" };
-    });
+    }, slot);
+    // Only a check that ran and failed stays counted.
+    if (!("refused" in outcome && outcome.refused === "invalid")) tally.undo();
     if (!("member" in outcome)) return outcome;
     const { member } = outcome;
     if (!needsRehash(member.password_hash)) return { member };
@@ -123,28 +176,57 @@ export class Credentials {
     return { member: upgraded };
   }
 
+  /**
+   * Counts the check as failed before it runs, so that no check starts past a limit; gives
+   * the refusal when a limit is reached already.
+   */
+  private countAtStart(mobile: string, address: string, trusted: boolean): Tally | Limited {
+    const windowMs = limit(this.db, "signin_window_minutes") * 60_000;
+    const perNumber = limit(this.db, "signin_failures_per_number");
+    const keys = [`pair:${mobile}\0${address}`, `address:${address}`, `number:${mobile}`] as const;
+    const [pairKey, addressKey, numberKey] = keys;
+    const wait = Math.max(
+      this.failures.waitFor(pairKey, perNumber, windowMs),
+      this.failures.waitFor(addressKey, limit(this.db, "signin_failures_per_address"), windowMs),
+    );
+    if (wait > 0) return limitedAnswer(wait);
+
+    const over = this.failures.count(numberKey, windowMs) - perNumber;
+    if (!trusted && over >= 0 && this.failures.count(addressKey, windowMs) > 0) {
+      const now = this.now();
+      const next = this.slowed.get(mobile) ?? 0;
+      if (now < next) return limitedAnswer(next - now);
+      if (this.slowed.size >= MAX_SLOWED) this.pruneSlowed(now);
+      this.slowed.set(mobile, now + slowedInterval(over));
+    }
+    for (const key of keys) this.failures.add(key, windowMs);
+    return {
+      undo: () => {
+        for (const key of keys) this.failures.remove(key, windowMs);
+      },
+    };
+  }
+
+  private pruneSlowed(now: number): void {
+    for (const [mobile, next] of this.slowed) if (next <= now) this.slowed.delete(mobile);
+    for (const mobile of this.slowed.keys()) {
+      if (this.slowed.size < MAX_SLOWED) break;
+      this.slowed.delete(mobile);
+    }
+  }
+
   /** A check in one of the few password slots; turned away when too many already wait. */
-  private async inSlot(work: () => Promise<CredentialCheck>): Promise<CredentialCheck> {
+  private async inSlot(
+    work: () => Promise<CredentialCheck>,
+    slot: SlotOptions,
+  ): Promise<CredentialCheck> {
     try {
-      return await inPasswordSlot(work);
+      return await inPasswordSlot(work, slot);
     } catch (error) {
       if (error instanceof PasswordChecksBusy)
         return { refused: "limited", message: error.message };
       throw error;
     }
-  }
-
-  private limited(byNumber: string, byAddress: string): CredentialCheck | null {
-    const windowMs = limit(this.db, "signin_window_minutes") * 60_000;
-    const wait = Math.max(
-      this.failures.waitFor(byNumber, limit(this.db, "signin_failures_per_number"), windowMs),
-      this.failures.waitFor(byAddress, limit(this.db, "signin_failures_per_address"), windowMs),
-    );
-    if (wait === 0) return null;
-    return {
-      refused: "limited",
-      message: `Too many failed sign-ins, please try again ${waitText(wait)}`,
-    };
   }
 
   private fromMemory(key: string, mobile: string): Member | undefined {
@@ -165,6 +247,7 @@ export class Credentials {
   }
 
   private remember(key: string, member: Member): void {
+    this.trustLater(key, member);
     const seconds = limit(this.db, "credential_cache_seconds");
     if (seconds === 0) return;
     this.remembered.delete(key);
@@ -177,6 +260,15 @@ export class Credentials {
       passwordHash: member.password_hash,
       until: this.now() + seconds * 1000,
     });
+  }
+
+  private trustLater(key: string, member: Member): void {
+    this.passedLately.delete(key);
+    if (this.passedLately.size >= MAX_REMEMBERED) {
+      const oldest = this.passedLately.keys().next();
+      if (!oldest.done) this.passedLately.delete(oldest.value);
+    }
+    this.passedLately.set(key, { memberId: member.id, until: this.now() + TRUSTED_FOR_MS });
   }
 
   /** A hash made at a lower cost is made again now that the password is at hand. */
@@ -192,6 +284,9 @@ export class Credentials {
   forget(memberId: number): void {
     for (const [key, entry] of this.remembered) {
       if (entry.memberId === memberId) this.remembered.delete(key);
+    }
+    for (const [key, entry] of this.passedLately) {
+      if (entry.memberId === memberId) this.passedLately.delete(key);
     }
   }
 

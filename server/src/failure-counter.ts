@@ -30,6 +30,19 @@ export class FailureCounter {
     return Math.max(1, entry.since + windowMs - this.now());
   }
 
+  /** The failures counted for the key in its window. */
+  count(key: string, windowMs: number): number {
+    return this.live(key, windowMs)?.count ?? 0;
+  }
+
+  /** Takes back one failure counted in advance, for a check that did not fail after all. */
+  remove(key: string, windowMs: number): void {
+    const entry = this.live(key, windowMs);
+    if (!entry) return;
+    entry.count--;
+    if (entry.count <= 0) this.counts.delete(key);
+  }
+
   add(key: string, windowMs: number): void {
     const entry = this.live(key, windowMs);
     if (entry) {

@@ -49,26 +49,127 @@ export const MULTIPART_LIMITS = {
 
 const NO_UPLOADS: ReadonlyMap<string, Upload> = new Map();
 
-export async function readForm(request: FastifyRequest): Promise<Form> {
-  if (!request.isMultipart()) return { fields: readFields(request.body), uploads: NO_UPLOADS };
+/** At most this many file parts are read into memory at once, across all calls. */
+export const MAX_UPLOADS_IN_FLIGHT = 8;
+let uploadsInFlight = 0;
+
+/** A refusal with its HTTP status, answered in the JSON error shape. */
+export class FormRefused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const NO_FILES_HERE = "This call takes no files";
+export const UPLOADS_BUSY = "The server is busy, please try again in a moment";
+const UNREADABLE = "The form could not be read";
+
+export interface ReadOptions {
+  /**
+   * Decides, from the fields before it, whether the first file part is read at all; a call
+   * without it takes no files. A refused file is drained unread and the form comes back
+   * without it (`uploadsRefused`).
+   */
+  admitUploads?: (fields: Fields) => Promise<boolean>;
+}
+
+export interface ReadForm extends Form {
+  /** File parts were sent and drained unread: refused by admitUploads or over the cap. */
+  uploadsRefused: "refused" | "busy" | null;
+}
+
+/** A fault of admitUploads itself, kept apart from the faults of the body. */
+class AdmitFault extends Error {
+  constructor(cause: unknown) {
+    super("admitUploads failed", { cause });
+  }
+}
+
+/** A broken body is the sender's fault: 400 in the JSON error shape, as the plugin's own limits. */
+function unreadable(error: unknown): FormRefused {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (error instanceof FormRefused) return error;
+  if (typeof status === "number" && status >= 400 && status < 500) {
+    return new FormRefused(status, error instanceof Error ? error.message : UNREADABLE);
+  }
+  return new FormRefused(400, UNREADABLE);
+}
+
+/** Lets a file part's bytes go by without keeping them. */
+function drain(stream: NodeJS.ReadableStream): void {
+  stream.resume();
+}
+
+/**
+ * The fields and files of a call. A file part is read into memory only for a call that
+ * takes files, once `admitUploads` said yes and while fewer than MAX_UPLOADS_IN_FLIGHT are
+ * being read; any other file part is drained. A call that takes no files and sends one is
+ * refused with 400 once its body has gone by.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  options: ReadOptions = {},
+): Promise<ReadForm> {
+  if (!request.isMultipart()) {
+    return { fields: readFields(request.body), uploads: NO_UPLOADS, uploadsRefused: null };
+  }
   const values: Record<string, string> = {};
   const uploads = new Map<string, Upload>();
-  // A file over the limit is cut short and marked (the plugin is registered with
-  // throwFileSizeLimit off), so the endpoint can say so in its own words.
-  for await (const part of request.parts()) {
-    if (part.type === "file") {
-      const data = await part.toBuffer();
-      if (!uploads.has(part.fieldname)) {
-        uploads.set(part.fieldname, {
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data,
-          truncated: part.file.truncated,
-        });
+  let admitted: boolean | null = null;
+  let refused: ReadForm["uploadsRefused"] = null;
+  let holding = false;
+  let strayFile = false;
+  try {
+    // A file over the limit is cut short and marked (the plugin is registered with
+    // throwFileSizeLimit off), so the endpoint can say so in its own words.
+    for await (const part of request.parts()) {
+      if (part.type !== "file") {
+        if (!Object.hasOwn(values, part.fieldname) && typeof part.value === "string") {
+          values[part.fieldname] = part.value;
+        }
+        continue;
       }
-    } else if (!Object.hasOwn(values, part.fieldname) && typeof part.value === "string") {
-      values[part.fieldname] = part.value;
+      if (!options.admitUploads) {
+        strayFile = true;
+        drain(part.file);
+        continue;
+      }
+      if (admitted === null) {
+        if (uploadsInFlight >= MAX_UPLOADS_IN_FLIGHT) {
+          admitted = false;
+          refused = "busy";
+        } else {
+          uploadsInFlight++;
+          holding = true;
+          try {
+            admitted = await options.admitUploads(readFields(values));
+          } catch (error) {
+            throw new AdmitFault(error);
+          }
+          if (!admitted) refused = "refused";
+        }
+      }
+      if (!admitted || uploads.has(part.fieldname)) {
+        drain(part.file);
+        continue;
+      }
+      const data = await part.toBuffer();
+      uploads.set(part.fieldname, {
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data,
+        truncated: part.file.truncated,
+      });
     }
+  } catch (error) {
+    if (error instanceof AdmitFault) throw error.cause;
+    throw unreadable(error);
+  } finally {
+    if (holding) uploadsInFlight--;
   }
-  return { fields: readFields(values), uploads };
+  if (strayFile) throw new FormRefused(400, NO_FILES_HERE);
+  return { fields: readFields(values), uploads, uploadsRefused: refused };
 }

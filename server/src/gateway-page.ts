@@ -24,7 +24,7 @@ export const GATEWAY_PAGE_HEADERS = {
   "referrer-policy": "no-referrer",
 } as const;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -30,7 +30,11 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const boundPort = address && typeof address === "object" ? address.port : port;
   const shownHost = host.includes(":") ? `[${host}]` : host;
-  console.log(`Tarvo Recharge demo server: http://${shownHost}:${boundPort}/`);
+  const { connections, openFileLimit } = app.connectionCap;
+  console.log(
+    `Tarvo Recharge demo server: http://${shownHost}:${boundPort}/ ` +
+      `(at most ${connections} connections, below the open-file limit of ${openFileLimit})`,
+  );
   console.log("Demo sign-ins:");
   for (const signIn of signIns) {
     const password = app.signInWorks(signIn)

@@ -20,6 +20,7 @@ import { approveMember, pendingMembers } from "./members";
 import { formatRupees } from "./money";
 import { UsageError, type OperatorCommand, type OperatorContext } from "./operator-command";
 import { complaintCommand, complaintsCommand } from "./operator-complaints";
+import { upiDeclineCommand, upiPayCommand } from "./operator-upi";
 import { orderId, pendingRecharges, settleRecharge } from "./recharges";
 import { auditLedger } from "./ledger-audit";
 import {
@@ -239,6 +240,8 @@ const settingCommand: OperatorCommand = {
 export const COMMANDS: Record<string, OperatorCommand> = {
   "fund-requests": fundRequestsCommand,
   "fund-request": fundRequestCommand,
+  "upi-pay": upiPayCommand,
+  "upi-decline": upiDeclineCommand,
   recharges: rechargesCommand,
   recharge: rechargeCommand,
   registrations: registrationsCommand,

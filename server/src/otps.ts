@@ -1,7 +1,9 @@
 // One-time passwords: a new code voids the earlier one of its number and purpose; a code is
 // good for 10 minutes, once, on the device that asked for it, with 5 tries. Each number has
-// a budget: one new code per resend cool-down, a few codes an hour, and a lock-out after a
-// few wrong codes across its codes. Codes are kept as a keyed digest (the server's secret).
+// a budget per purpose: one new code per resend cool-down, a few codes an hour, and a
+// lock-out after a few wrong codes across its codes. A purpose spends only its own budget,
+// so that a stranger asking "forgot password" codes for a number leaves its sign-in alone.
+// Codes are kept as a keyed digest (the server's secret).
 
 import { createHmac } from "node:crypto";
 import type { AppContext } from "./context";
@@ -33,15 +35,16 @@ function secondsText(ms: number): string {
   return seconds === 1 ? "1 second" : `${seconds} seconds`;
 }
 
-/** The lock-out that wrong codes put on a number, with the wait until it lifts. */
-function lockout(ctx: AppContext, mobile: string, now: number): string | null {
+/** The lock-out that wrong codes put on a number's purpose, with the wait until it lifts. */
+function lockout(ctx: AppContext, mobile: string, purpose: OtpPurpose, now: number): string | null {
   const lockMs = limit(ctx.db, "otp_lockout_minutes") * 60_000;
   const rows = ctx.db
     .prepare(
       `SELECT created_at, attempts FROM otps
-       WHERE mobile_number = ? AND created_at > ? AND attempts > 0 ORDER BY created_at`,
+       WHERE mobile_number = ? AND purpose = ? AND created_at > ? AND attempts > 0
+       ORDER BY created_at`,
     )
-    .all(mobile, now - lockMs) as Array<{ created_at: number; attempts: number }>;
+    .all(mobile, purpose, now - lockMs) as Array<{ created_at: number; attempts: number }>;
   const failures = rows.reduce((sum, row) => sum + row.attempts, 0);
   if (failures < limit(ctx.db, "otp_failures_allowed")) return null;
   const until = (rows[0]?.created_at ?? now) + lockMs;
@@ -63,7 +66,7 @@ export function issueOtp(
   const now = ctx.now().getTime();
   const code = String(ctx.random(1_000_000)).padStart(6, "0");
   const issue = inTransaction(ctx.db, (): Issue => {
-    const locked = lockout(ctx, mobile, now);
+    const locked = lockout(ctx, mobile, purpose, now);
     if (locked) return { refused: locked };
 
     const latest = ctx.db
@@ -96,9 +99,9 @@ export function issueOtp(
     const lastHour = ctx.db
       .prepare(
         `SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otps
-           WHERE mobile_number = ? AND created_at > ?`,
+           WHERE mobile_number = ? AND purpose = ? AND created_at > ?`,
       )
-      .get(mobile, now - HOUR_MS) as { n: number; first: number | null };
+      .get(mobile, purpose, now - HOUR_MS) as { n: number; first: number | null };
     if (lastHour.n >= limit(ctx.db, "otp_per_hour")) {
       const wait = (lastHour.first ?? now) + HOUR_MS - now;
       return {
@@ -142,7 +145,7 @@ export function consumeOtp(
   const now = ctx.now().getTime();
   return inTransaction(ctx.db, (): Use => {
     // A locked number's codes are not even compared: guessing on teaches nothing.
-    const locked = lockout(ctx, mobile, now);
+    const locked = lockout(ctx, mobile, purpose, now);
     if (locked) return { refused: locked };
     const otp = ctx.db
       .prepare(

@@ -12,12 +12,18 @@ const MIN_SCRYPT_LOG_N = 10;
 const MAX_SCRYPT_LOG_N = 20;
 
 /**
- * At most this many checks run at once, so that a flood of wrong passwords leaves libuv's
- * other threads (files, the static assets) free; the others wait their turn.
+ * At most this many hashes run at once for everyone, so that a flood of wrong passwords
+ * leaves libuv's other threads (files, the static assets) free; the others wait their turn.
  */
-const PARALLEL_CHECKS = 2;
+const GENERAL_SLOTS = 2;
 
-/** Past this many waiting, a new check is turned away at once rather than wait for minutes. */
+/**
+ * One more slot kept for the trusted lane: sign-ins from devices already accepted and
+ * credentials that passed lately. A flood of wrong passwords never reaches it.
+ */
+const TRUSTED_SLOTS = 1;
+
+/** Past this many waiting in a lane, a new hash is turned away at once rather than wait for minutes. */
 const MAX_WAITING_CHECKS = 64;
 
 export class PasswordChecksBusy extends Error {
@@ -66,24 +72,80 @@ function scryptAsync(password: string, salt: Buffer, keylen: number, cost: Cost)
   });
 }
 
-let running = 0;
-const waiting: Array<() => void> = [];
+export type PasswordLane = "general" | "trusted";
+
+export interface SlotOptions {
+  lane?: PasswordLane;
+  /** The client address the work is for: in the general lane, each waits for few slots at once. */
+  address?: string;
+  /** How many hashes of one address may wait in the general lane (the first one past is turned away). */
+  waitingPerAddress?: number;
+}
+
+interface Waiter {
+  address: string | undefined;
+  start: (slot: PasswordLane) => void;
+}
+
+const running: Record<PasswordLane, number> = { general: 0, trusted: 0 };
+const capacity: Record<PasswordLane, number> = { general: GENERAL_SLOTS, trusted: TRUSTED_SLOTS };
+const queues: Record<PasswordLane, Waiter[]> = { general: [], trusted: [] };
+const waitingByAddress = new Map<string, number>();
+
+function freeSlot(lane: PasswordLane): PasswordLane | null {
+  // Trusted work may take a general slot as well; general work never takes the trusted one.
+  if (lane === "trusted" && running.trusted < capacity.trusted) return "trusted";
+  if (running.general < capacity.general) return "general";
+  return null;
+}
+
+function takeTurn(lane: PasswordLane, options: SlotOptions): Promise<PasswordLane> {
+  const free = freeSlot(lane);
+  if (free) {
+    running[free]++;
+    return Promise.resolve(free);
+  }
+  const queue = queues[lane];
+  const { address } = options;
+  const waitingHere = address === undefined ? 0 : (waitingByAddress.get(address) ?? 0);
+  if (
+    queue.length >= MAX_WAITING_CHECKS ||
+    (lane === "general" && address !== undefined && waitingHere >= (options.waitingPerAddress ?? 1))
+  ) {
+    return Promise.reject(new PasswordChecksBusy());
+  }
+  if (address !== undefined) waitingByAddress.set(address, waitingHere + 1);
+  return new Promise((start) => queue.push({ address, start }));
+}
+
+/** Hands a slot that is let go to the next in line: the trusted lane first. */
+function release(slot: PasswordLane): void {
+  const next = queues.trusted.shift() ?? (slot === "general" ? queues.general.shift() : undefined);
+  if (!next) {
+    running[slot]--;
+    return;
+  }
+  if (next.address !== undefined) {
+    const left = (waitingByAddress.get(next.address) ?? 1) - 1;
+    if (left <= 0) waitingByAddress.delete(next.address);
+    else waitingByAddress.set(next.address, left);
+  }
+  next.start(slot);
+}
 
 /**
- * Runs work that hashes a password when one of the few slots is free. Inside, the plain
+ * Runs work that hashes a password when a slot of its lane is free. Inside, the plain
  * (unqueued) functions are used: a caller may decide at its turn not to hash at all.
  */
-export async function inPasswordSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= PARALLEL_CHECKS) {
-    if (waiting.length >= MAX_WAITING_CHECKS) throw new PasswordChecksBusy();
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  } else running++;
+export async function inPasswordSlot<T>(
+  work: () => Promise<T>,
+  options: SlotOptions = {},
+): Promise<T> {
+  const slot = await takeTurn(options.lane ?? "general", options);
   try {
     return await work();
   } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
+    release(slot);
   }
 }
 
@@ -116,18 +178,22 @@ export function hashPasswordSync(password: string): string {
   return encodeHash(cost, salt, scryptSync(password, salt, KEY_LENGTH, withMemory(cost)));
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, options: SlotOptions = {}): Promise<string> {
   const salt = randomBytes(16);
   const cost = currentCost();
   return encodeHash(
     cost,
     salt,
-    await inPasswordSlot(() => scryptAsync(password, salt, KEY_LENGTH, cost)),
+    await inPasswordSlot(() => scryptAsync(password, salt, KEY_LENGTH, cost), options),
   );
 }
 
-export function verifyPassword(password: string, stored: string): Promise<boolean> {
-  return inPasswordSlot(() => verifyPasswordUnqueued(password, stored));
+export function verifyPassword(
+  password: string,
+  stored: string,
+  options: SlotOptions = {},
+): Promise<boolean> {
+  return inPasswordSlot(() => verifyPasswordUnqueued(password, stored), options);
 }
 
 /** verifyPassword for work that already holds a slot. */

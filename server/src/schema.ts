@@ -318,6 +318,20 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // Payment references are compared without any blanks, also those inside them.
   rekeyFundRequests,
+  // UPI top-ups are decided by the provider's record of the payment, no longer by what the
+  // phone reports (upi_verifications is kept as history and no longer written). created_at
+  // and decided_at are UTC ISO times; the token is all the payer page carries.
+  `
+  CREATE TABLE upi_payments (
+    tid          TEXT PRIMARY KEY,
+    token        TEXT NOT NULL UNIQUE,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    status       TEXT NOT NULL DEFAULT 'Waiting'
+                 CHECK (status IN ('Waiting', 'Paid', 'Declined', 'Expired')),
+    created_at   TEXT NOT NULL,
+    decided_at   TEXT
+  );
+  `,
 ];
 
 /** The first version whose ledger rows point at the other side of their move (pair_id). */

@@ -45,7 +45,8 @@ export const LIMITS = {
     min: 1,
     max: 1000,
     readAt: "request",
-    meaning: "one-time passwords sent to one number in any hour",
+    meaning:
+      "one-time passwords sent to one number for one purpose (sign-in, forgot password) in any hour",
   },
   otp_failures_allowed: {
     default: 5,
@@ -53,7 +54,7 @@ export const LIMITS = {
     max: 1000,
     readAt: "request",
     meaning:
-      "wrong one-time passwords for one number, across its codes, before it is locked out (counted over the lock-out time)",
+      "wrong one-time passwords for one number and purpose, across its codes, before that purpose is locked out (counted over the lock-out time)",
   },
   otp_lockout_minutes: {
     default: 60,
@@ -68,7 +69,7 @@ export const LIMITS = {
     max: 100000,
     readAt: "request",
     meaning:
-      "failed password checks for one mobile number within the sign-in window before its checks are refused",
+      "failed password checks for one mobile number from one client address within the sign-in window before that address's checks of the number are refused; past this many from all addresses together, an address that has failed gets one check of the number per growing interval (1 s to 64 s), a clean address and an accepted device are not slowed",
   },
   signin_failures_per_address: {
     default: 100,
@@ -83,7 +84,31 @@ export const LIMITS = {
     min: 1,
     max: 1440,
     readAt: "request",
-    meaning: "the window the two counts above are kept for",
+    meaning: "the window the sign-in failure counts are kept for",
+  },
+  password_checks_waiting_per_address: {
+    default: 1,
+    min: 1,
+    max: 64,
+    readAt: "request",
+    meaning:
+      "password checks from one client address that may wait for a hash slot at once; more are turned away as busy (sign-ins from accepted devices wait in a lane of their own)",
+  },
+  registrations_per_address_per_hour: {
+    default: 20,
+    min: 1,
+    max: 100000,
+    readAt: "request",
+    meaning:
+      "registrations (SIGN UP) taken from one client address within an hour; more are refused before any password is made",
+  },
+  registrations_per_hour: {
+    default: 200,
+    min: 1,
+    max: 1000000,
+    readAt: "request",
+    meaning:
+      "registrations taken from all addresses together within an hour; more are refused before any password is made",
   },
   credential_cache_seconds: {
     default: 60,

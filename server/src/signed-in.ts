@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext, Reply } from "./context";
-import { readForm, type Fields, type Upload } from "./forms";
+import { readForm, UPLOADS_BUSY, type Fields, type Upload } from "./forms";
 import type { Member } from "./members";
 
 export const INVALID_CREDENTIALS = { error: 1, error_msg: "Invalid credentials" } as const;
@@ -10,6 +10,8 @@ export interface SignedInOptions {
   mobileField?: string;
   /** The answer to a call whose credentials do not open an active account. */
   refusal?: Reply;
+  /** Whether the call may carry file parts; they are read only once the credentials pass. */
+  takesUploads?: boolean;
 }
 
 /** The active member a call's credentials open, or why not: null, or the text to show. */
@@ -49,10 +51,18 @@ export function memberEndpoint(
 ): void {
   const refusal = options.refusal ?? INVALID_CREDENTIALS;
   app.post(path, async (request) => {
-    const { fields, uploads } = await readForm(request);
-    const member = await signedIn(ctx, request, fields, options.mobileField);
+    let checked: SignedIn | undefined;
+    const check = (fields: Fields) => signedIn(ctx, request, fields, options.mobileField);
+    const admitUploads = async (fields: Fields) => {
+      checked = await check(fields);
+      return checked !== null && !("limited" in checked);
+    };
+    const form = await readForm(request, options.takesUploads ? { admitUploads } : {});
+    // Answered as a refusal the app shows, as when the password checks are busy.
+    if (form.uploadsRefused === "busy") return { ...refusal, error_msg: UPLOADS_BUSY };
+    const member = checked ?? (await check(form.fields));
     if (member === null) return refusal;
     if ("limited" in member) return { ...refusal, error_msg: member.limited };
-    return handler(member, fields, uploads);
+    return handler(member, form.fields, form.uploads);
   });
 }

@@ -141,7 +141,10 @@ describe("main", () => {
         const timer = setTimeout(() => reject(new Error(`no address line in: ${output}`)), 20_000);
         child.stdout.on("data", (chunk: Buffer) => {
           output += chunk.toString();
-          const match = /^Tarvo Recharge demo server: (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(output);
+          const match =
+            /^Tarvo Recharge demo server: (http:\/\/127\.0\.0\.1:\d+\/) \(at most \d+ connections, below the open-file limit of \d+\)$/m.exec(
+              output,
+            );
           if (match && output.includes("Retailer")) {
             clearTimeout(timer);
             resolve(match[1]!);

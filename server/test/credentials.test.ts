@@ -139,16 +139,33 @@ describe("failed credential checks", () => {
     });
   });
 
-  it("sent all at once are checked only up to the limit (and the checks already running)", async () => {
+  it("sent all at once are checked only up to the limit, each counted when it starts", async () => {
     const server = fundingServer();
-    withLimits(server, { signin_failures_per_number: "5" });
+    withLimits(server, {
+      signin_failures_per_number: "5",
+      password_checks_waiting_per_address: "64",
+    });
     const replies = await Promise.all(
       Array.from({ length: 40 }, (_, n) => home(server, wrong(RETAILER, n))),
     );
-    const checked = replies.filter((r) => r.error_msg === "Invalid credentials").length;
-    expect(checked).toBeGreaterThanOrEqual(5);
-    expect(checked).toBeLessThanOrEqual(7);
-    expect(replies.filter((r) => TOO_MANY.test(String(r.error_msg)))).toHaveLength(40 - checked);
+    expect(replies.filter((r) => r.error_msg === "Invalid credentials")).toHaveLength(5);
+    expect(replies.filter((r) => TOO_MANY.test(String(r.error_msg)))).toHaveLength(35);
+  });
+
+  it("from one address wait for a hash slot one at a time; the others are turned away", async () => {
+    const server = fundingServer();
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, n) =>
+        home(server, { mobile: `91${10_000_000 + n}`, password: "x" }, "10.0.0.7"),
+      ),
+    );
+    const busy = "The server is busy, please try again in a moment";
+    // Two run, one waits: three checked.
+    expect(replies.filter((r) => r.error_msg === "Invalid credentials")).toHaveLength(3);
+    expect(replies.filter((r) => r.error_msg === busy)).toHaveLength(3);
+    // A turned-away check counts as no failure.
+    withLimits(server, { signin_failures_per_address: "4" });
+    expect(await home(server, RETAILER, "10.0.0.7")).toMatchObject({ error: 0 });
   });
 
   it("let many right ones at once through with one check", async () => {
@@ -156,6 +173,82 @@ describe("failed credential checks", () => {
     withLimits(server, { signin_failures_per_number: "1" });
     const replies = await Promise.all(Array.from({ length: 30 }, () => home(server, RETAILER)));
     expect(replies.every((r) => r.error === 0)).toBe(true);
+  });
+});
+
+describe("a stranger's failed checks", () => {
+  const DEVICE = "358240051111110";
+  const login = (
+    server: TestServer,
+    who: { mobile: string; password: string },
+    address: string,
+    device = DEVICE,
+  ) =>
+    server.app
+      .inject({
+        method: "POST",
+        url: api("login"),
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ ...who, device_id: device }).toString(),
+        remoteAddress: address,
+      })
+      .then((response) => response.json() as Json);
+
+  /** Signs the retailer in once from DEVICE (the OTP step), then lets the cache lapse. */
+  async function acceptDevice(server: FundingServer) {
+    expect(await login(server, RETAILER, "10.0.0.1")).toMatchObject({ error: 3 });
+    const otp = server.lastOtp(RETAILER.mobile)!;
+    const reply = await server.app.inject({
+      method: "POST",
+      url: api("login"),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({
+        ...RETAILER,
+        device_id: DEVICE,
+        method: "otp",
+        otp,
+      }).toString(),
+      remoteAddress: "10.0.0.1",
+    });
+    expect(reply.json()).toMatchObject({ error: 0 });
+    server.clock.advance(2 * MINUTE);
+  }
+
+  it("refuse the stranger but never the owner: an accepted device, or a clean address", async () => {
+    const server = fundingServer();
+    await acceptDevice(server);
+    for (let n = 0; n < 10; n++) {
+      expect((await login(server, wrong(RETAILER, n), "203.0.113.9", "1")).error_msg).toBe(
+        "Invalid mobile number or password",
+      );
+    }
+    expect((await login(server, RETAILER, "203.0.113.9", "1")).error_msg).toMatch(TOO_MANY);
+    // The owner, from the accepted device and from a new one on an address that never failed.
+    expect(await login(server, RETAILER, "10.0.0.1")).toMatchObject({ error: 0 });
+    expect(await login(server, RETAILER, "198.51.100.4", "999")).toMatchObject({ error: 3 });
+    expect(await home(server, DISTRIBUTOR, "10.0.0.1")).toMatchObject({ error: 0 });
+  });
+
+  it("from many addresses only slow the addresses that failed, by a growing interval", async () => {
+    const server = fundingServer();
+    await acceptDevice(server);
+    // Ten strangers, one wrong password each: the number is at its count.
+    for (let n = 0; n < 10; n++) await home(server, wrong(RETAILER, n), `203.0.113.${n}`);
+    const again = (n: number) => home(server, wrong(RETAILER, 100 + n), `203.0.113.${n}`);
+    expect((await again(0)).error_msg).toBe("Invalid credentials");
+    expect((await again(1)).error_msg).toMatch(TOO_MANY);
+    server.clock.advance(1000);
+    expect((await again(1)).error_msg).toBe("Invalid credentials");
+    // One over the count: the next check waits 2 s, then 4 s.
+    server.clock.advance(1000);
+    expect((await again(2)).error_msg).toMatch(TOO_MANY);
+    server.clock.advance(1000);
+    expect((await again(2)).error_msg).toBe("Invalid credentials");
+    server.clock.advance(3000);
+    expect((await again(3)).error_msg).toMatch(TOO_MANY);
+    // Meanwhile the owner is let in at once, from the accepted device or a clean address.
+    expect(await login(server, RETAILER, "10.0.0.1")).toMatchObject({ error: 0 });
+    expect(await home(server, RETAILER, "198.51.100.4")).toMatchObject({ error: 0 });
   });
 });
 
@@ -188,7 +281,6 @@ describe("password hashes", () => {
     expect(replies.filter((r) => r.error_msg === "Invalid credentials")).toHaveLength(120 - busy);
     // The queue drains: the member gets in right after.
     expect(await home(server, RETAILER)).toMatchObject({ error: 0 });
-    // about 66 real hashes at 2^15, two at a time: seconds on a busy machine
   }, 30_000);
 
   it("made at a lower cost are made again at the next good sign-in", async () => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { isUniqueViolation, openDatabase } from "../src/db";
-import { liveFundRequestFor } from "../src/fund-requests";
+import { liveFundRequestFor, rekeyFundRequests } from "../src/fund-requests";
 import { MIGRATIONS, PAIRED_LEDGER_VERSION } from "../src/schema";
 
 // The seed hashes its passwords; at a test cost here, the recommended one is not under test.
@@ -198,7 +198,9 @@ describe("a database whose payment references were keyed with their inner blanks
     ]) {
       file_request.run(reference, reference!.toUpperCase(), status!);
     }
-    older.exec(`PRAGMA user_version = ${MIGRATIONS.length - 1}`);
+    // As the version before the new keys left it: later versions' tables are not there yet.
+    older.exec("DROP TABLE upi_payments");
+    older.exec(`PRAGMA user_version = ${MIGRATIONS.indexOf(rekeyFundRequests)}`);
     older.close();
 
     const db = openDatabase(file);

@@ -30,6 +30,8 @@ export interface FundingServer extends TestServer {
   /** Opens the operator's desk on the same database, does one thing there and closes it. */
   atDesk<T>(fn: (desk: Desk) => T): T;
   upiCheck(query: { data: string; r_data: string; tid: string }): Promise<Json>;
+  /** Pays a filed UPI top-up on the payer page whose link the server printed. */
+  upiPay(tid: string): Promise<void>;
 }
 
 export function fundingServer(): FundingServer {
@@ -88,6 +90,20 @@ export function fundingServer(): FundingServer {
       } finally {
         desk.close();
       }
+    },
+    async upiPay(tid) {
+      const line = server.lines.find((l) => l.startsWith(`UPI payment ${tid} `)) ?? "";
+      const link = new URL(/waits for the payer: (\S+)/.exec(line)?.[1] ?? "http://x/");
+      const response = await server.app.inject({
+        method: "POST",
+        url: link.pathname,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({
+          token: link.searchParams.get("token") ?? "",
+          action: "pay",
+        }).toString(),
+      });
+      expect(response.statusCode, `the payer page of ${tid}`).toBe(303);
     },
     async upiCheck(query) {
       const response = await server.app.inject({

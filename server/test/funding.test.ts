@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { rejectFundRequest } from "../src/fund-requests";
-import { fundingServer, upiFundRequest, upiRequest, type FundingServer } from "./funding-fixture";
+import { fundingServer, upiFundRequest, type FundingServer } from "./funding-fixture";
 import { DISTRIBUTOR, RETAILER, api, balanceOf, creds } from "./harness";
 import { JPEG, PNG, type FilePart } from "./multipart";
 
@@ -357,99 +357,6 @@ describe("slip_image", () => {
 
 describe("UPI top-up", () => {
   const TID = "48210093317";
-
-  it("credits the wallet once when the payment is verified, however often it is checked", async () => {
-    const server = fundingServer();
-    expect(
-      await server.post(api("fund_request"), upiFundRequest(RETAILER, TID, "500")),
-    ).toMatchObject({
-      error: 0,
-    });
-    const check = { data: upiRequest(TID, "500"), r_data: '{"status":"SUCCESS"}', tid: TID };
-    expect(await server.upiCheck(check)).toEqual({
-      error: 0,
-      error_msg: "Payment successful, ₹ 500.00 added to your wallet (FR00000001)",
-    });
-    expect(await balanceOf(server, RETAILER)).toBe("5500.00");
-    // Again, and even with a failure result: the first verdict stands, nothing more moves.
-    await server.upiCheck(check);
-    await server.upiCheck({ ...check, r_data: '{"status":"FAILURE"}' });
-    expect(await balanceOf(server, RETAILER)).toBe("5500.00");
-    expect(fundRequests(server)[0]).toMatchObject({ source: "upi", status: "Transferred" });
-    const entries = server.rows<{ entry_type: string; amount_paise: number; order_id: string }>(
-      `SELECT entry_type, amount_paise, order_id FROM ledger_entries
-       WHERE ref_type = 'fund_request' AND member_id <> (SELECT id FROM members WHERE role_id = 1)`,
-    );
-    expect(entries).toEqual([
-      { entry_type: "upi_top_up", amount_paise: 50_000, order_id: "FR00000001" },
-    ]);
-  });
-
-  it("credits once when many checks of one payment arrive together", async () => {
-    const server = fundingServer();
-    await server.post(api("fund_request"), upiFundRequest(RETAILER, TID, "250"));
-    const check = { data: upiRequest(TID, "250"), r_data: '"Status=SUCCESS"', tid: TID };
-    const replies = await Promise.all(Array.from({ length: 10 }, () => server.upiCheck(check)));
-    expect(replies.every((r) => r.error === 0)).toBe(true);
-    expect(await balanceOf(server, RETAILER)).toBe("5250.00");
-  });
-
-  it("accepts the check before the fund request, and credits when the request comes", async () => {
-    const server = fundingServer();
-    const early = await server.upiCheck({ data: upiRequest(TID, "300"), r_data: "null", tid: TID });
-    expect(early).toEqual({
-      error: 0,
-      error_msg: "Payment successful, ₹ 300.00 will be added to your wallet shortly",
-    });
-    expect(await balanceOf(server, RETAILER)).toBe("5000.00");
-    await server.post(api("fund_request"), upiFundRequest(RETAILER, TID, "300"));
-    expect(await balanceOf(server, RETAILER)).toBe("5300.00");
-    expect(fundRequests(server)[0]?.status).toBe("Transferred");
-  });
-
-  it.each([
-    ["the app reports FAILURE", "500", '{"status":"FAILURE","via":"qr"}'],
-    [
-      "the app reports it in its own text",
-      "500",
-      '"txnId=AX1&responseCode=ZD&Status=FAILURE&txnRef=1"',
-    ],
-    ["the bank declines amounts ending in 7", "507", '{"status":"SUCCESS"}'],
-  ])("credits nothing when %s, and rejects the request", async (_label, amount, result) => {
-    const server = fundingServer();
-    await server.post(api("fund_request"), upiFundRequest(RETAILER, TID, amount));
-    const reply = await server.upiCheck({
-      data: upiRequest(TID, amount),
-      r_data: result,
-      tid: TID,
-    });
-    expect(reply).toEqual({
-      error: 1,
-      error_msg: "Payment failed, nothing was added to your wallet",
-    });
-    expect(await balanceOf(server, RETAILER)).toBe("5000.00");
-    expect(fundRequests(server)[0]).toMatchObject({
-      status: "Rejected",
-      decision_remark: "UPI payment failed",
-    });
-  });
-
-  it.each([
-    ["another payee", { data: upiRequest(TID, "500", "someone@okicici") }],
-    ["a tid in the request other than the query's", { data: upiRequest("111", "500") }],
-    ["an amount other than the fund request's", { data: upiRequest(TID, "5000") }],
-    ["a request that is not JSON", { data: "pa=tarvo.pay@okaxis" }],
-    ["a malformed tid", { tid: "00012" }],
-  ])("refuses a check with %s, and a correct check still credits", async (_label, change) => {
-    const server = fundingServer();
-    await server.post(api("fund_request"), upiFundRequest(RETAILER, TID, "500"));
-    const good = { data: upiRequest(TID, "500"), r_data: '{"status":"SUCCESS"}', tid: TID };
-    const bad = await server.upiCheck({ ...good, ...change });
-    expect(bad).toMatchObject({ error: 1 });
-    expect(await balanceOf(server, RETAILER)).toBe("5000.00");
-    expect(await server.upiCheck(good)).toMatchObject({ error: 0 });
-    expect(await balanceOf(server, RETAILER)).toBe("5500.00");
-  });
 
   it("holds a UPI top-up to the operator's minimum and to a transaction id the app could draw", async () => {
     const server = fundingServer();

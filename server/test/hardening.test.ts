@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
+import { connectionCapFor, parseOpenFileLimit } from "../src/connection-limits";
 import { openDatabase } from "../src/db";
 import { contentSecurityPolicy, securitySettingsFrom } from "../src/security-headers";
 import { loadServerSecret, secretFileFor } from "../src/server-secret";
@@ -92,13 +93,39 @@ describe("the server secret", () => {
   });
 });
 
+describe("the open-file limit", () => {
+  it.each([
+    ["Max open files            512                  524288               files     \n", 512],
+    [
+      "Max open files            unlimited            unlimited            files     \n",
+      Number.MAX_SAFE_INTEGER,
+    ],
+    ["Max processes             63458                63458                processes \n", null],
+  ])("is read from the limits text %#", (text, limit) => {
+    expect(
+      parseOpenFileLimit(
+        `Limit                     Soft Limit           Hard Limit           Units     \n${text}`,
+      ),
+    ).toBe(limit);
+  });
+
+  it.each([
+    [512, 384],
+    [1024, 768],
+    [96, 32],
+    [40, 16],
+  ])("of %i leaves room for files: at most %i connections", (limit, cap) => {
+    expect(connectionCapFor(limit)).toBe(cap);
+  });
+});
+
 describe("connections", () => {
-  async function listening(limits: Record<string, string>) {
+  async function listening(limits: Record<string, string>, openFileLimit?: number) {
     const dbFile = join(dir, `net-${++files}`, "demo.sqlite");
     const db = openDatabase(dbFile);
     for (const [key, value] of Object.entries(limits)) expect(setLimit(db, key, value)).toBeNull();
     db.close();
-    const app = buildApp({ dbFile, print: () => {} });
+    const app = buildApp({ dbFile, print: () => {}, openFileLimit });
     await app.listen({ host: "127.0.0.1", port: 0 });
     const address = app.server.address();
     const port = address && typeof address === "object" ? address.port : 0;
@@ -155,6 +182,30 @@ describe("connections", () => {
       expect(answer).toMatch(/^HTTP\/1\.1 200/);
     } finally {
       for (const socket of sockets) socket.destroy();
+      await app.close();
+    }
+  });
+  it("keeps all of them below the open-file limit, closing stalled ones so a good call gets in", async () => {
+    const { app, port } = await listening({}, 96);
+    const cap = app.connectionCap.connections;
+    expect(app.connectionCap).toEqual({ connections: 32, openFileLimit: 96 });
+    const stalled: Socket[] = [];
+    try {
+      for (let i = 0; i < cap + 20; i++) {
+        const socket = connect(port, "127.0.0.1");
+        socket.on("error", () => {});
+        stalled.push(socket);
+        await new Promise((resolve) => socket.once("connect", resolve));
+        socket.write("GET / HTTP/1.1\r\nHost: x\r\n");
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(stalled.filter((s) => !s.destroyed && !s.readableEnded).length).toBeLessThanOrEqual(
+        cap,
+      );
+      const answer = await fetch(`http://127.0.0.1:${port}/`);
+      expect(answer.status).toBe(200);
+    } finally {
+      for (const socket of stalled) socket.destroy();
       await app.close();
     }
   });

@@ -111,6 +111,57 @@ describe("the one-time password budget of a number", () => {
     expect(otpLines(server)).toHaveLength(1);
   });
 
+  describe("of one purpose leaves the other alone", () => {
+    const login = (server: TestServer, fields: Array<[string, string]> = []) =>
+      server.post(api("login"), [
+        ["mobile", RETAILER.mobile],
+        ["password", RETAILER.password],
+        ["device_id", "358240051111110"],
+        ...fields,
+      ]);
+    const signInWithOtp = async (server: TestServer) => {
+      expect(await login(server)).toMatchObject({ error: 3 });
+      const otp = server.lastOtp(RETAILER.mobile)!;
+      return login(server, [
+        ["method", "otp"],
+        ["otp", otp],
+      ]);
+    };
+
+    it("a stranger's five forgot-password codes do not spend the sign-in's hour", async () => {
+      const server = startServer();
+      for (let i = 0; i < 5; i++) {
+        expect(await send(server)).toMatchObject({ error: 0 });
+        server.clock.advance(MINUTE);
+      }
+      expect((await send(server)).error_msg).toMatch(/^Too many OTPs asked/);
+      expect(await signInWithOtp(server)).toMatchObject({ error: 0 });
+    });
+
+    it("a stranger's wrong forgot-password codes do not lock the sign-in code", async () => {
+      const server = startServer();
+      await send(server);
+      const code = server.lastOtp(RETAILER.mobile)!;
+      for (let i = 0; i < 5; i++) await submit(server, wrongFor(code));
+      expect((await submit(server, code)).error_msg).toMatch(/^Too many wrong OTPs/);
+      expect(await signInWithOtp(server)).toMatchObject({ error: 0 });
+    });
+
+    it("wrong sign-in codes do not lock password recovery", async () => {
+      const server = startServer();
+      expect(await login(server)).toMatchObject({ error: 3 });
+      const code = server.lastOtp(RETAILER.mobile)!;
+      const wrong: Array<[string, string]> = [
+        ["method", "otp"],
+        ["otp", wrongFor(code)],
+      ];
+      for (let i = 0; i < 5; i++) await login(server, wrong);
+      expect((await login(server, wrong)).error_msg).toMatch(/^Too many wrong OTPs/);
+      expect(await send(server)).toMatchObject({ error: 0 });
+      expect(await submit(server, server.lastOtp(RETAILER.mobile)!)).toMatchObject({ error: 0 });
+    });
+  });
+
   it("counts a number without an account the same way, and sends it nothing", async () => {
     const server = startServer();
     const stranger = "9000000001";

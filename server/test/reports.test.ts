@@ -615,6 +615,7 @@ describe("day_book_reports", () => {
     const server = fundingServer();
     const tid = "48210093317";
     await server.post(api("fund_request"), upiFundRequest(RETAILER, tid, "500"));
+    await server.upiPay(tid);
     const verdict = await server.upiCheck({
       data: upiRequest(tid, "500"),
       r_data: '{"status":"SUCCESS"}',

@@ -11,10 +11,12 @@ import {
   type NewMember,
 } from "../members";
 import { consumeOtp, issueOtp } from "../otps";
-import { hashPassword, verifyPassword } from "../passwords";
-import { setting } from "../settings";
+import { hashPassword, PasswordChecksBusy, verifyPassword, type SlotOptions } from "../passwords";
+import { FailureCounter } from "../failure-counter";
+import { limit, setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
+import { waitText } from "../credentials";
 import { ROLE_RETAILER } from "../seed-data";
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -39,20 +41,47 @@ export function generatePassword(ctx: AppContext): string {
 export async function addMember(
   ctx: AppContext,
   member: Omit<NewMember, "passwordHash" | "createdAt">,
+  slot: SlotOptions = {},
 ): Promise<boolean> {
   if (memberByMobile(ctx.db, member.mobile)) return false;
   const password = generatePassword(ctx);
   const added = insertMember(ctx.db, {
     ...member,
-    passwordHash: await hashPassword(password),
+    passwordHash: await hashPassword(password, slot),
     createdAt: isoTime(ctx.now()),
   });
   if (added) ctx.print(`New password for ${member.mobile}: ${password}`);
   return added;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The registration budget: registrations taken per client address and overall in an hour,
+ * counted in memory (a restart forgets them) before any password is made.
+ */
+function registrationBudget(ctx: AppContext) {
+  const taken = new FailureCounter(() => ctx.now().getTime());
+  /** Takes one from the budget, or gives the refusal; `undo` gives it back. */
+  return (address: string): { refused: string } | { undo(): void } => {
+    const keys = [`address:${address}`, "all"] as const;
+    const wait = Math.max(
+      taken.waitFor(keys[0], limit(ctx.db, "registrations_per_address_per_hour"), HOUR_MS),
+      taken.waitFor(keys[1], limit(ctx.db, "registrations_per_hour"), HOUR_MS),
+    );
+    if (wait > 0) return { refused: `Too many registrations, please try again ${waitText(wait)}` };
+    for (const key of keys) taken.add(key, HOUR_MS);
+    return {
+      undo: () => {
+        for (const key of keys) taken.remove(key, HOUR_MS);
+      },
+    };
+  };
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const takeRegistration = registrationBudget(ctx);
 
   app.post("/api/android_app/login", async (request) => {
     const f = (await readForm(request)).fields;
@@ -62,7 +91,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (mobile === "" || password === "") {
       return { error: 2, error_msg: "Enter your mobile number and password" };
     }
-    const check = await ctx.credentials.check(mobile, password, request.ip);
+    const check = await ctx.credentials.check(mobile, password, request.ip, { deviceId });
     if ("refused" in check) {
       return {
         error: 1,
@@ -102,7 +131,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, "/api/android_app/register_submit", async (f) => {
+  app.post("/api/android_app/register_submit", async (request) => {
+    const f = (await readForm(request)).fields;
     const roleId = f.get("role_id").trim();
     if (roleId === "") return { error: 2, error_msg: "Select a role" };
     if (roleId !== String(ROLE_RETAILER)) {
@@ -113,12 +143,22 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       tooLong: (label) => `${label.charAt(0).toUpperCase()}${label.slice(1)} is too long`,
     });
     if ("refusal" in read) return { error: 2, error_msg: read.refusal };
-    const added = await addMember(ctx, {
-      ...read.texts,
-      roleId: ROLE_RETAILER,
-      parentId: Number(setting(db, "registration_parent_id")) || null,
-      schemeId: null,
-      status: "pending",
+    const budget = takeRegistration(request.ip);
+    if ("refused" in budget) return { error: 1, error_msg: budget.refused };
+    const added = await addMember(
+      ctx,
+      {
+        ...read.texts,
+        roleId: ROLE_RETAILER,
+        parentId: Number(setting(db, "registration_parent_id")) || null,
+        schemeId: null,
+        status: "pending",
+      },
+      { address: request.ip },
+    ).catch((error: unknown) => {
+      // Turned away before any password was made (every hash slot taken): not spent.
+      if (error instanceof PasswordChecksBusy) budget.undo();
+      throw error;
     });
     if (!added) return { error: 1, error_msg: "Mobile number already registered" };
     return {
