@@ -109,3 +109,10 @@ export function buildSettings(env: Record<string, string | undefined>): AppSetti
     },
   };
 }
+
+/**
+ * Written by the build beside the page: the Content-Security-Policy sources ('sha256-…') of the
+ * page's inline scripts, which the server allows. A dot file, so it is neither served nor kept
+ * by the service worker.
+ */
+export const INLINE_SCRIPT_HASHES_FILE = ".inline-script-hashes.json";

@@ -1,4 +1,4 @@
-import { FetchHttpClient, type HttpClient } from "./platform/http";
+import { FetchHttpClient, fetchTakingOver, type HttpClient } from "./platform/http";
 import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
@@ -87,7 +87,8 @@ export function webParts(registry: ScreenRegistry): BootParts {
     ),
     plain: new WebKeyValueStorage(),
     secure: new WebCryptoSecureStorage(),
-    http: new FetchHttpClient(),
+    // the dashboard's opening load may be on its way already (early-start.ts)
+    http: new FetchHttpClient(fetchTakingOver(window.earlyHomeData)),
     registry,
   };
 }
