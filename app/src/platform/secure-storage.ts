@@ -34,8 +34,7 @@ export function openSecureDb(idb: IDBFactory): Promise<IDBDatabase> {
 
 async function getEntry<T>(db: Promise<IDBDatabase>, key: string): Promise<T | undefined> {
   return (await request((await db).transaction(STORE).objectStore(STORE).get(key))) as
-    | T
-    | undefined;
+    T | undefined;
 }
 
 /** The secret kept in the database, decrypted; undefined when there is none it can decrypt. */
