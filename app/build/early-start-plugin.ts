@@ -33,7 +33,6 @@ async function bundleEarlyStart(define: Record<string, unknown> | undefined): Pr
       minify: true,
       target: "es2022",
       lib: { entry: ENTRY, formats: ["iife"], name: "earlyStart" },
-      rollupOptions: { output: { inlineDynamicImports: true } },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((entry) =>
