@@ -133,6 +133,12 @@ const PLAIN_PAGES = {
  */
 const WATCH_SCRIPT = `(() => {
   const marks = (window.__marks = {});
+  // waited on without polling, which would cost the slowed page a little in every frame
+  const reached = {};
+  window.__reached = (name) =>
+    marks[name] !== undefined
+      ? Promise.resolve()
+      : new Promise((resolve) => (reached[name] = resolve));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -159,7 +165,10 @@ const WATCH_SCRIPT = `(() => {
     for (const [name, test] of [["usable", usable], ["balance", balanceShown]]) {
       if (seen[name] || !test()) continue;
       seen[name] = true;
-      afterFrame((time) => (marks[name] = time));
+      afterFrame((time) => {
+        marks[name] = time;
+        reached[name]?.();
+      });
     }
     if (seen.usable && seen.balance) observer.disconnect();
   };
@@ -278,6 +287,19 @@ async function quiet(wire) {
   }
 }
 
+/** Waits, without polling the page, until it has passed one of the marks of WATCH_SCRIPT. */
+async function reach(page, mark) {
+  let timer;
+  const late = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page never reached "${mark}"`)), 60_000);
+  });
+  try {
+    await Promise.race([page.evaluate((name) => window.__reached(name), mark), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The page's marks once it has settled: paints, the form usable, the balance shown, bytes. */
 async function marksOf(page) {
   return page.evaluate(() => {
@@ -314,9 +336,7 @@ async function coldStart(browser, server, path, { worker }) {
     const wire = await throttle(context, page);
     const servedBefore = server.served.bytes;
     await page.goto(`${server.url}${path}`, { waitUntil: "load" });
-    await page.waitForFunction(() => window.__marks.usable !== undefined, null, {
-      timeout: 60_000,
-    });
+    await reach(page, "usable");
     await quiet(wire);
     if (worker) {
       await page.evaluate(async () => {
@@ -366,9 +386,7 @@ async function warmStarts(browser, server) {
       await page.addInitScript(WATCH_SCRIPT);
       const wire = await throttle(context, page);
       await page.goto(`${server.url}${path}`);
-      await page.waitForFunction(() => window.__marks.balance !== undefined, null, {
-        timeout: 60_000,
-      });
+      await reach(page, "balance");
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
       const { balance } = await marksOf(page);
       await quiet(wire);
