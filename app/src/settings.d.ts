@@ -1,6 +1,6 @@
 declare const __APP_SETTINGS__: import("../build-settings").AppSettings;
 
 interface Window {
-  /** The dashboard's opening load, sent by the page before the app's code came (if it was). */
-  earlyHomeData?: Promise<import("./platform/http").EarlyPost>;
+  /** What the page began before the app's code came: the store's reading, the first call. */
+  earlyStart?: import("./shell/early-start").EarlyStart;
 }

@@ -74,12 +74,14 @@ export class Store {
     private readonly onRefused: StoreRefusal,
   ) {}
 
+  /** Loads the store; `read` may be a reading of the same storage begun earlier (the page's). */
   static async load(
     plain: KeyValueStorage,
     secure: SecureStorage,
     onRefused: StoreRefusal = () => undefined,
+    read: Promise<Map<string, string>> = loadEntries(plain, secure),
   ): Promise<Store> {
-    return new Store(plain, secure, await loadEntries(plain, secure), onRefused);
+    return new Store(plain, secure, await read, onRefused);
   }
 
   get(key: StoreKey): string | undefined {
