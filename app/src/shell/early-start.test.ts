@@ -50,7 +50,7 @@ describe("the page's early start", () => {
     expect(init).toMatchObject({ method: "POST", credentials: "omit", cache: "no-store" });
     // the entries the app takes on are the store as a start reads it
     const entries = await begun.entries;
-    expect(entries.get("password")).toBe(saved.mobile ? secret : undefined);
+    expect(entries.get("password")).toBe("mobile" in saved ? secret : undefined);
   });
 
   it("sends nothing on a start at another screen, and still reads the store", async () => {
