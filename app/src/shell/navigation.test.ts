@@ -108,6 +108,37 @@ describe("Navigator", () => {
     expect(feedback.alertState.value.open).toBe(false);
   });
 
+  it("keeps a message meant to outlive its screen over the screens that follow, until closed", async () => {
+    const { navigator, feedback, store } = await setup();
+    store.set("islogin", "1");
+    navigator.navigate("more");
+    feedback.showBusy();
+    feedback.alertAcrossScreens("Success", "Request submitted");
+    navigator.navigate("start");
+    navigator.navigate("home", undefined, { replace: true });
+    expect(feedback.busy.value).toBe(false);
+    expect(feedback.alertState.value).toEqual({
+      open: true,
+      title: "Success",
+      message: "Request submitted",
+    });
+    feedback.closeAlert();
+    feedback.alert("Error", "of the dashboard");
+    navigator.navigate("login");
+    expect(feedback.alertState.value.open).toBe(false);
+  });
+
+  it("a later message of the next screen takes the carried one's place, and goes with that screen", async () => {
+    const { navigator, feedback } = await setup();
+    navigator.navigate("login");
+    feedback.alertAcrossScreens("Success", "first");
+    navigator.navigate("home");
+    feedback.alert("Error", "second");
+    expect(feedback.alertState.value).toMatchObject({ open: true, message: "second" });
+    navigator.navigate("login");
+    expect(feedback.alertState.value.open).toBe(false);
+  });
+
   it("opens the same screen afresh when asked again, and follows typed addresses once", async () => {
     const { navigator, setHash } = await setup();
     navigator.navigate("home");
