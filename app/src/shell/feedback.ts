@@ -40,7 +40,7 @@ export interface AlertState {
 export class Feedback {
   readonly busy = signal(false);
   readonly alertState = signal<AlertState>({ open: false, title: "", message: "" });
-  /** The open message outlives screen changes until the member closes it. */
+  /** The open message goes on to the screen that opens next, through any hand-over on the way. */
   private carried = false;
 
   showBusy(): void {
@@ -58,12 +58,17 @@ export class Feedback {
   }
 
   /**
-   * A message for a handler that opens another screen right after it: the dialog stays over the
-   * screens that follow until the member closes it (or a later message takes its place).
+   * A message for a handler that opens another screen right after it: the dialog stays open over
+   * that screen (the start screen's hand-over included) until the member closes it.
    */
   alertAcrossScreens(title: string | undefined, message: string): void {
     this.alert(title, message);
     this.carried = true;
+  }
+
+  /** A screen has opened and stays: a carried message has arrived, and goes with this screen. */
+  screenShown(): void {
+    this.carried = false;
   }
 
   closeAlert(): void {

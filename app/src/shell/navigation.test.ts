@@ -108,27 +108,36 @@ describe("Navigator", () => {
     expect(feedback.alertState.value.open).toBe(false);
   });
 
-  it("keeps a message meant to outlive its screen over the screens that follow, until closed", async () => {
-    const { navigator, feedback, store } = await setup();
+  it("carries a message through the start screen's hand-over to the screen it leads to, and no further", async () => {
+    const { navigator, feedback, store } = await setup({
+      start: defineScreen(
+        class extends Screen {
+          override open() {
+            this.navigate("home", undefined, { replace: true });
+          }
+        },
+        View,
+        { guarded: false },
+      ),
+    });
     store.set("islogin", "1");
     navigator.navigate("more");
     feedback.showBusy();
     feedback.alertAcrossScreens("Success", "Request submitted");
     navigator.navigate("start");
-    navigator.navigate("home", undefined, { replace: true });
+    expect(navigator.current.value?.name).toBe("home");
     expect(feedback.busy.value).toBe(false);
     expect(feedback.alertState.value).toEqual({
       open: true,
       title: "Success",
       message: "Request submitted",
     });
-    feedback.closeAlert();
-    feedback.alert("Error", "of the dashboard");
-    navigator.navigate("login");
+    // leaving the dashboard (the browser's Back) takes it away as any other message
+    navigator.navigate("more");
     expect(feedback.alertState.value.open).toBe(false);
   });
 
-  it("a later message of the next screen takes the carried one's place, and goes with that screen", async () => {
+  it("a message the next screen shows takes the carried one's place, and goes with that screen", async () => {
     const { navigator, feedback } = await setup();
     navigator.navigate("login");
     feedback.alertAcrossScreens("Success", "first");
