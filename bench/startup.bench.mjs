@@ -131,14 +131,11 @@ const PLAIN_PAGES = {
  * mobile field visible, no loader or busy overlay over it), and the frame in which a balance
  * from the server is first on screen, uncovered.
  */
+const MARK_PREFIX = "bench-mark:";
+
 const WATCH_SCRIPT = `(() => {
+  const MARK_PREFIX = ${JSON.stringify(MARK_PREFIX)};
   const marks = (window.__marks = {});
-  // waited on without polling, which would cost the slowed page a little in every frame
-  const reached = {};
-  window.__reached = (name) =>
-    marks[name] !== undefined
-      ? Promise.resolve()
-      : new Promise((resolve) => (reached[name] = resolve));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -167,7 +164,8 @@ const WATCH_SCRIPT = `(() => {
       seen[name] = true;
       afterFrame((time) => {
         marks[name] = time;
-        reached[name]?.();
+        // told to the bench through the console, which puts no script of its own into the page
+        console.debug(MARK_PREFIX + name);
       });
     }
     if (seen.usable && seen.balance) observer.disconnect();
@@ -287,17 +285,34 @@ async function quiet(wire) {
   }
 }
 
-/** Waits, without polling the page, until it has passed one of the marks of WATCH_SCRIPT. */
-async function reach(page, mark) {
-  let timer;
-  const late = new Promise((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`the page never reached "${mark}"`)), 60_000);
+/**
+ * Follows the marks of WATCH_SCRIPT as the page reports them on its console. Waiting on them
+ * this way runs nothing in the page: an evaluation would first inject the driver's own helper
+ * script, which costs a slowed page a good part of its start.
+ */
+function watchMarks(page) {
+  const seen = new Map();
+  const waiting = new Map();
+  page.on("console", (message) => {
+    const text = message.text();
+    if (!text.startsWith(MARK_PREFIX)) return;
+    const name = text.slice(MARK_PREFIX.length);
+    seen.set(name, true);
+    waiting.get(name)?.();
   });
-  try {
-    await Promise.race([page.evaluate((name) => window.__reached(name), mark), late]);
-  } finally {
-    clearTimeout(timer);
-  }
+  /** Waits until the page has passed the mark. */
+  return async (mark) => {
+    if (seen.has(mark)) return;
+    let timer;
+    try {
+      await new Promise((resolve, reject) => {
+        waiting.set(mark, resolve);
+        timer = setTimeout(() => reject(new Error(`the page never reached "${mark}"`)), 60_000);
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 /** The page's marks once it has settled: paints, the form usable, the balance shown, bytes. */
@@ -333,10 +348,11 @@ async function coldStart(browser, server, path, { worker }) {
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_SCRIPT);
+    const reach = watchMarks(page);
     const wire = await throttle(context, page);
     const servedBefore = server.served.bytes;
-    await page.goto(`${server.url}${path}`, { waitUntil: "load" });
-    await reach(page, "usable");
+    await page.goto(`${server.url}${path}`, { waitUntil: "commit" });
+    await reach("usable");
     await quiet(wire);
     if (worker) {
       await page.evaluate(async () => {
@@ -384,9 +400,10 @@ async function warmStarts(browser, server) {
     const balanceAt = async (path) => {
       const page = await context.newPage();
       await page.addInitScript(WATCH_SCRIPT);
+      const reach = watchMarks(page);
       const wire = await throttle(context, page);
-      await page.goto(`${server.url}${path}`);
-      await reach(page, "balance");
+      await page.goto(`${server.url}${path}`, { waitUntil: "commit" });
+      await reach("balance");
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
       const { balance } = await marksOf(page);
       await quiet(wire);
@@ -448,7 +465,13 @@ async function tap(page, label, screen) {
       observer.observe(document.body, { childList: true, subtree: true });
     });
   }, screen);
-  await page.locator(".tile", { hasText: label }).first().click({ noWaitAfter: true });
+  // a tap at the tile's middle, as a finger gives it: a locator's click would run the driver's
+  // own checks in the page during the tap
+  const tile = page.locator(".tile", { hasText: label }).first();
+  await tile.scrollIntoViewIfNeeded();
+  const box = await tile.boundingBox();
+  if (!box) throw new Error(`the tile "${label}" is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const ms = await page.evaluate(() => window.__tap);
   await page.goBack();
   await page.locator('main[data-screen="home"]').waitFor();
