@@ -5,6 +5,7 @@ import { serviceWorkerPlugin } from "./app/build/service-worker-plugin.ts";
 import { compressPlugin } from "./app/build/compress-plugin.ts";
 import { paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
 import { earlyStartPlugin } from "./app/build/early-start-plugin.ts";
+import { compileHintsPlugin } from "./app/build/compile-hints-plugin.ts";
 
 export default defineConfig(() => {
   const settings = buildSettings(process.env);
@@ -14,6 +15,7 @@ export default defineConfig(() => {
       preact(),
       paintFirstPlugin(),
       earlyStartPlugin(),
+      compileHintsPlugin(),
       serviceWorkerPlugin({ appName: settings.appName }),
       compressPlugin(),
     ],

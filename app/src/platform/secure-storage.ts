@@ -32,6 +32,27 @@ export function openSecureDb(idb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * Opens the secret's database only if it is there already: undefined when it never was made
+ * (the open is undone, so that nothing is created).
+ */
+function openExistingSecureDb(idb: IDBFactory): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve, reject) => {
+    const req = idb.open(DB_NAME, 1);
+    let missing = false;
+    // the database has only ever had version 1: an upgrade means there was none
+    req.onupgradeneeded = () => {
+      missing = true;
+      req.transaction?.abort();
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => {
+      if (missing) resolve(undefined);
+      else reject(req.error ?? new Error("IndexedDB open failed"));
+    };
+  });
+}
+
 async function getEntry<T>(db: Promise<IDBDatabase>, key: string): Promise<T | undefined> {
   return (await request((await db).transaction(STORE).objectStore(STORE).get(key))) as
     T | undefined;
@@ -42,10 +63,13 @@ export async function readSecret(
   db: Promise<IDBDatabase>,
   subtle: SubtleCrypto,
 ): Promise<string | undefined> {
-  const sealed = await getEntry<SealedSecret>(db, SECRET_ENTRY);
-  if (!sealed) return undefined;
-  const key = await getEntry<CryptoKey>(db, KEY_ENTRY);
-  if (!key) return undefined;
+  // both entries in one transaction, asked together: one trip to the database, not two
+  const entries = (await db).transaction(STORE).objectStore(STORE);
+  const [sealed, key] = (await Promise.all([
+    request(entries.get(SECRET_ENTRY)),
+    request(entries.get(KEY_ENTRY)),
+  ])) as [SealedSecret | undefined, CryptoKey | undefined];
+  if (!sealed || !key) return undefined;
   try {
     const plain = await subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
@@ -111,7 +135,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async clear(): Promise<void> {
-    const db = await this.open();
+    // a store that never kept a secret (a start without a sign-in) has no database to make
+    const db = await (this.db ?? openExistingSecureDb(this.idb));
+    if (!db) return;
+    this.db = Promise.resolve(db);
     const store = db.transaction(STORE, "readwrite").objectStore(STORE);
     await request(store.clear());
   }

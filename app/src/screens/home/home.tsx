@@ -1,12 +1,12 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import loaderPicture from "../../assets/home/loader.svg?no-inline";
 import userPicture from "../../assets/home/user.svg?no-inline";
 import { shortText } from "../../shell/long-text";
 import { Card } from "../../ui/Card";
 import { HOME_TABS, type HomeScreen, type HomeTab } from "./home";
 import "./home.css";
 import { Icon } from "./icon";
+import { LoaderPicture } from "./loader-picture";
 import type { IconName } from "./icon-names";
 import {
   HOME_MORE_BUTTONS,
@@ -197,11 +197,14 @@ function TabPanel({
 export function HomeView({ screen }: { screen: HomeScreen }) {
   const tab = screen.tab.value;
   const loading = screen.loading.value;
+  // Under the loader of a start without a sign-in, which almost always ends at the login screen,
+  // the header goes without its pictures: they would cost requests before the login form.
+  const drawsWhole = !loading || screen.drawsBodyUnderLoader;
   return (
     <main data-screen="home" class="screen home-screen">
       {loading ? (
         <div id="loading_page" class="page-loader" role="progressbar" aria-label="Loading">
-          <img class="page-loader-picture" src={loaderPicture} alt="" />
+          <LoaderPicture />
         </div>
       ) : null}
       <header class="home-header">
@@ -212,7 +215,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           aria-label="My Profile"
           onClick={() => screen.go("my_profile")}
         >
-          <img src={userPicture} alt="" />
+          {drawsWhole ? <img src={userPicture} alt="" /> : null}
         </button>
         <div class="home-balance">
           <span class="home-balance-label">Wallet Balance</span>
@@ -235,7 +238,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             aria-label="Add Money"
             onClick={() => screen.go("add_paytm")}
           >
-            <Icon name="plus-circle" />
+            {drawsWhole ? <Icon name="plus-circle" /> : null}
           </button>
           <button
             type="button"
@@ -243,7 +246,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             aria-label="Help"
             onClick={() => screen.go("contact_us")}
           >
-            <Icon name="help-circle" />
+            {drawsWhole ? <Icon name="help-circle" /> : null}
           </button>
           <button
             type="button"
@@ -251,12 +254,12 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             aria-label="Logout"
             onClick={() => screen.logout()}
           >
-            <Icon name="logout" />
+            {drawsWhole ? <Icon name="logout" /> : null}
           </button>
         </div>
       </header>
 
-      {loading && !screen.drawsBodyUnderLoader ? null : <HomeBody screen={screen} tab={tab} />}
+      {drawsWhole ? <HomeBody screen={screen} tab={tab} /> : null}
     </main>
   );
 }

@@ -1,0 +1,27 @@
+// Build step that marks every built script for eager compilation. V8 compiles a function only
+// when it is first called, on the page's one thread and at that moment: during the start, and
+// again on a member's first tap into the screens loaded while the app was idle. A script that
+// begins with this comment has all its functions compiled as it loads (off the page's thread
+// while it streams in, where the browser can), and kept so in the browser's code cache. Every
+// script of this app runs nearly whole once loaded, so nothing is compiled in vain.
+import type { Plugin } from "vite";
+
+export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad";
+
+/** The script with the hint as its first line (once). */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_ALL_HINT) ? code : `${COMPILE_ALL_HINT}\n${code}`;
+}
+
+export function compileHintsPlugin(): Plugin {
+  return {
+    name: "tarvo-compile-hints",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === "chunk") output.code = withCompileHint(output.code);
+      }
+    },
+  };
+}
