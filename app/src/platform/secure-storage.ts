@@ -32,27 +32,6 @@ export function openSecureDb(idb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-/**
- * Opens the secret's database only if it is there already: undefined when it never was made
- * (the open is undone, so that nothing is created).
- */
-function openExistingSecureDb(idb: IDBFactory): Promise<IDBDatabase | undefined> {
-  return new Promise((resolve, reject) => {
-    const req = idb.open(DB_NAME, 1);
-    let missing = false;
-    // the database has only ever had version 1: an upgrade means there was none
-    req.onupgradeneeded = () => {
-      missing = true;
-      req.transaction?.abort();
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => {
-      if (missing) resolve(undefined);
-      else reject(req.error ?? new Error("IndexedDB open failed"));
-    };
-  });
-}
-
 async function getEntry<T>(db: Promise<IDBDatabase>, key: string): Promise<T | undefined> {
   return (await request((await db).transaction(STORE).objectStore(STORE).get(key))) as
     T | undefined;
@@ -135,10 +114,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async clear(): Promise<void> {
-    // a store that never kept a secret (a start without a sign-in) has no database to make
-    const db = await (this.db ?? openExistingSecureDb(this.idb));
-    if (!db) return;
-    this.db = Promise.resolve(db);
+    const db = await this.open();
     const store = db.transaction(STORE, "readwrite").objectStore(STORE);
     await request(store.clear());
   }

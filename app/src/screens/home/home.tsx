@@ -215,7 +215,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           aria-label="My Profile"
           onClick={() => screen.go("my_profile")}
         >
-          {drawsWhole ? <img src={userPicture} alt="" /> : null}
+          {drawsWhole && <img src={userPicture} alt="" />}
         </button>
         <div class="home-balance">
           <span class="home-balance-label">Wallet Balance</span>
@@ -238,7 +238,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             aria-label="Add Money"
             onClick={() => screen.go("add_paytm")}
           >
-            {drawsWhole ? <Icon name="plus-circle" /> : null}
+            {drawsWhole && <Icon name="plus-circle" />}
           </button>
           <button
             type="button"
@@ -246,7 +246,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             aria-label="Help"
             onClick={() => screen.go("contact_us")}
           >
-            {drawsWhole ? <Icon name="help-circle" /> : null}
+            {drawsWhole && <Icon name="help-circle" />}
           </button>
           <button
             type="button"
@@ -254,12 +254,12 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
             aria-label="Logout"
             onClick={() => screen.logout()}
           >
-            {drawsWhole ? <Icon name="logout" /> : null}
+            {drawsWhole && <Icon name="logout" />}
           </button>
         </div>
       </header>
 
-      {drawsWhole ? <HomeBody screen={screen} tab={tab} /> : null}
+      {drawsWhole && <HomeBody screen={screen} tab={tab} />}
     </main>
   );
 }

@@ -1,43 +1,19 @@
 /**
- * The dashboard's loader picture, drawn in place (as the page's own loader is in index.html),
- * so that the dashboard's first frame waits for no picture to come.
+ * The page's own loader picture (index.html), taken before the page's loader goes: the drawing
+ * lives in one place and has come with the page, so the dashboard's loader waits for no picture.
  */
+// (there is no page where the screens are tested without one)
+const PAGE_PICTURE = globalThis.document?.querySelector("#boot_loader svg[viewBox]");
+
+/** The dashboard's loader picture: a copy of the page's own. */
 export function LoaderPicture() {
   return (
-    <svg class="page-loader-picture" viewBox="0 0 80 80" aria-hidden="true" focusable="false">
-      <rect
-        x="22"
-        y="14"
-        width="36"
-        height="52"
-        rx="7"
-        fill="#efe8f7"
-        stroke="#4d1d7c"
-        stroke-width="4"
-      />
-      <path d="M35 58h10" stroke="#4d1d7c" stroke-width="4" stroke-linecap="round" />
-      <path d="M42 24l-9 13h7l-2 11 9-14h-7z" fill="#f08c00">
-        <animate attributeName="opacity" values="1;0.25;1" dur="1.2s" repeatCount="indefinite" />
-      </path>
-      <circle
-        cx="40"
-        cy="40"
-        r="36"
-        fill="none"
-        stroke="#4d1d7c"
-        stroke-width="3"
-        stroke-dasharray="40 186"
-        stroke-linecap="round"
-      >
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from="0 40 40"
-          to="360 40 40"
-          dur="1s"
-          repeatCount="indefinite"
-        />
-      </circle>
-    </svg>
+    <span
+      class="page-loader-picture"
+      ref={(holder) => {
+        if (holder && !holder.firstChild && PAGE_PICTURE)
+          holder.append(PAGE_PICTURE.cloneNode(true));
+      }}
+    />
   );
 }
