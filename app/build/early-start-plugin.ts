@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
-import { INLINE_SCRIPT_HASHES_FILE } from "../build-settings.ts";
+import { INLINE_SCRIPT_HASHES_FILE } from "../../contract/build-settings.ts";
 
 const ENTRY = fileURLToPath(new URL("../src/early-start.ts", import.meta.url));
 

@@ -10,9 +10,9 @@ import {
   timeoutFailure,
   type FakeServices,
 } from "../../test/fake-services";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
 import { Store, isSignedIn } from "../../shell/store";
 import { LoginScreen } from "./login";
+import { REFUSAL_FALLBACK } from "../../../../contract/replies";
 
 const LOGIN = "api/android_app/login";
 
