@@ -1,6 +1,6 @@
 import { SIGNIN } from "../../../../contract/endpoints/signin";
 import { signal } from "@preact/signals";
-import { errorIs, isSuccess, refusalText } from "../../../../contract/replies";
+import { acceptedText, errorIs, isSuccess, refusalText } from "../../../../contract/replies";
 import { ApiScreen } from "../../api/api-screen";
 import type { CallValues } from "../../api/calls";
 import {
@@ -112,7 +112,7 @@ export class LoginScreen extends ApiScreen {
       if (stored) this.navigate("home");
     } else if (errorIs(reply, 3)) {
       this.method.value = "otp";
-      this.feedback.alert("Success", reply.error_msg);
+      this.feedback.alert("Success", acceptedText(reply));
     } else {
       this.fail(refusalText(reply));
     }
@@ -141,7 +141,7 @@ export class LoginScreen extends ApiScreen {
     });
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", reply.error_msg);
+      this.feedback.alert("Success", acceptedText(reply));
       for (const value of Object.values(r)) value.value = "";
       r.role_id.value = REGISTER_DEFAULT_ROLE;
       this.registerSubmitted.value = false;
@@ -162,7 +162,7 @@ export class LoginScreen extends ApiScreen {
     );
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", reply.error_msg);
+      this.feedback.alert("Success", acceptedText(reply));
       this.otpCode.value = "";
       this.otpValidated.value = false;
       this.showForm("otp");
@@ -183,7 +183,7 @@ export class LoginScreen extends ApiScreen {
     );
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", reply.error_msg);
+      this.feedback.alert("Success", acceptedText(reply));
       this.otpCode.value = "";
       this.otpValidated.value = false;
       this.showForm("login");
