@@ -5,7 +5,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { INLINE_SCRIPT_HASHES_FILE, checkBaseUrl, readMapHosts } from "../../app/build-settings";
+import {
+  INLINE_SCRIPT_HASHES_FILE,
+  checkBaseUrl,
+  readMapHosts,
+} from "../../contract/build-settings";
 
 export interface SecurityHeaderSettings {
   /** The origin of the operator's server when the app was built for another one. */
