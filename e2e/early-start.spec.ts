@@ -67,6 +67,11 @@ test("a signed-out start: one home_data, sent before the scripts came; the dashb
   await expect(page.locator("#loading_page")).toHaveCount(0);
   await page.clock.runFor(4000);
   expect(bodies).toEqual(["mobile=&password="]);
+  // the sign-out that clears the store made no password database just to empty it
+  const databases = await page.evaluate(async () =>
+    (await indexedDB.databases()).map((database) => database.name),
+  );
+  expect(databases).toEqual([]);
 });
 
 test("a signed-in start: one home_data with the stored credentials, then the balance", async ({

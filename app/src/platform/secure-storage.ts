@@ -22,14 +22,28 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Opens the secret's database, making it on first use. */
-export function openSecureDb(idb: IDBFactory): Promise<IDBDatabase> {
+/**
+ * Opens the secret's database, making it on first use; or, with `make` false, only if it is
+ * there already (undefined when it never was made: the open is undone, so nothing is created).
+ */
+function openDb(idb: IDBFactory, make: boolean): Promise<IDBDatabase | undefined> {
   return new Promise((resolve, reject) => {
     const req = idb.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onupgradeneeded = () => {
+      if (make) req.result.createObjectStore(STORE);
+      else req.transaction?.abort();
+    };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
+    req.onerror = () =>
+      // the database has only ever had version 1: an upgrade undone means there was none
+      make || req.error?.name !== "AbortError"
+        ? reject(req.error ?? new Error("IndexedDB open failed"))
+        : resolve(undefined);
   });
+}
+
+export function openSecureDb(idb: IDBFactory): Promise<IDBDatabase> {
+  return openDb(idb, true) as Promise<IDBDatabase>;
 }
 
 async function getEntry<T>(db: Promise<IDBDatabase>, key: string): Promise<T | undefined> {
@@ -114,7 +128,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async clear(): Promise<void> {
-    const db = await this.open();
+    // a store that never kept a secret (a start without a sign-in) has no database to make
+    const db = await (this.db ?? openDb(this.idb, false));
+    if (!db) return;
+    this.db = Promise.resolve(db);
     const store = db.transaction(STORE, "readwrite").objectStore(STORE);
     await request(store.clear());
   }
