@@ -95,6 +95,11 @@ export class PinVault {
     });
   }
 
+  /** Wrong PINs in a row so far (kept across restarts). */
+  async failures(): Promise<number> {
+    return (await this.entries.get<number>(FAILURES)) ?? 0;
+  }
+
   /** Tries a PIN: the password, or one more wrong PIN counted. */
   unlock(pin: string): Promise<Unlock> {
     return this.serial(async () => {
@@ -104,7 +109,7 @@ export class PinVault {
         : undefined;
       const password = key ? await this.open(key) : undefined;
       if (!key || password === undefined) {
-        const failures = ((await this.entries.get<number>(FAILURES)) ?? 0) + 1;
+        const failures = (await this.failures()) + 1;
         await this.entries.put({ [FAILURES]: failures });
         return { kind: "wrong", failures };
       }

@@ -195,6 +195,25 @@ describe("printing over Bluetooth", () => {
     expect(outcome).toEqual({ kind: "failed", message: PRINT_MESSAGES.offOrAway });
   });
 
+  it("opens the chooser on the next tap after the remembered printer could not be reached", async () => {
+    const printer = new FakePrinter("p1");
+    const bluetooth = new FakeBluetooth();
+    bluetooth.allowed = [printer];
+    const remembered = new MemoryTextItem("p1");
+    printer.connectFails = domError("NetworkError");
+    const facility = new BluetoothReceiptPrinter(bluetooth, remembered);
+    expect(await facility.print(JOB)).toEqual({
+      kind: "failed",
+      message: PRINT_MESSAGES.offOrAway,
+    });
+    expect(bluetooth.choosers).toBe(0);
+    printer.connectFails = undefined;
+    bluetooth.chooserAnswers = [printer];
+    expect(await facility.print(JOB)).toEqual({ kind: "printed" });
+    expect(bluetooth.choosers).toBe(1);
+    expect(remembered.value).toBe("p1");
+  });
+
   it("offers the chooser again after a device that is no printer", async () => {
     const notAPrinter = new FakePrinter("speaker");
     notAPrinter.service = undefined;

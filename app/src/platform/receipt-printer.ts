@@ -240,6 +240,8 @@ export class BluetoothReceiptPrinter implements ReceiptPrinter {
     try {
       server = await device.gatt.connect();
     } catch {
+      // the next tap opens the chooser, in case the member now wants another printer
+      this.forget();
       throw new PrintFailure(PRINT_MESSAGES.offOrAway);
     }
     try {

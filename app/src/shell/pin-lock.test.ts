@@ -55,6 +55,14 @@ describe("entering the PIN", () => {
     expect(signOuts).toBe(1);
   });
 
+  it("signs out again, even for the right PIN, when a sign-out after five did not finish", async () => {
+    const vault = await lockedVault();
+    for (const pin of ["1111", "2222", "3333", "4444", "5555"]) await vault.unlock(pin);
+    let signOuts = 0;
+    expect((await enterPin(vault, "2468", () => void signOuts++)).kind).toBe("signed-out");
+    expect(signOuts).toBe(1);
+  });
+
   it("starts counting again after the right PIN", async () => {
     const vault = await lockedVault();
     let signOuts = 0;

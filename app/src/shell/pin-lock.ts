@@ -26,6 +26,8 @@ export function newPinProblem(pin: string, repeated: string): string | undefined
 
 /** What unlocking needs of the vault. */
 export interface PinUnlocker {
+  /** Wrong PINs in a row so far. */
+  failures(): Promise<number>;
   unlock(
     pin: string,
   ): Promise<{ kind: "unlocked"; password: string } | { kind: "wrong"; failures: number }>;
@@ -36,6 +38,11 @@ export type PinEntry =
   | { kind: "wrong"; message: string }
   | { kind: "signed-out"; message: string };
 
+async function signOutAfterFive(signOut: () => void | Promise<void>): Promise<PinEntry> {
+  await signOut();
+  return { kind: "signed-out", message: PIN_MESSAGES.signedOut };
+}
+
 /**
  * Tries a PIN. A PIN that is not 4 to 6 digits is refused without counting (it cannot be the
  * member's); the fifth wrong one in a row runs `signOut`, which must do what logout does.
@@ -45,13 +52,12 @@ export async function enterPin(
   pin: string,
   signOut: () => void | Promise<void>,
 ): Promise<PinEntry> {
+  // a sign-out that did not finish (the app was closed during it) is not a sixth chance
+  if ((await vault.failures()) >= WRONG_PIN_LIMIT) return signOutAfterFive(signOut);
   if (!/^\d{4,6}$/.test(pin)) return { kind: "wrong", message: PIN_MESSAGES.form };
   const result = await vault.unlock(pin);
   if (result.kind === "unlocked") return result;
-  if (result.failures >= WRONG_PIN_LIMIT) {
-    await signOut();
-    return { kind: "signed-out", message: PIN_MESSAGES.signedOut };
-  }
+  if (result.failures >= WRONG_PIN_LIMIT) return signOutAfterFive(signOut);
   return { kind: "wrong", message: PIN_MESSAGES.wrong(WRONG_PIN_LIMIT - result.failures) };
 }
 
