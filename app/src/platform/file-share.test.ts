@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { WebFileShare, type FileShareNavigator } from "./file-share";
+import { describe, expect, it, vi } from "vitest";
+import { WebFileShare, linkDownload, type FileShareNavigator } from "./file-share";
 
 const FILE = {
   name: "recharge_reports_2026-12-26.csv",
@@ -66,5 +66,52 @@ describe("handing on a file", () => {
       throw new Error("blocked");
     };
     expect(await new WebFileShare({}, refusing).shareFile(FILE, "Report")).toBe("failed");
+  });
+});
+
+describe("the download", () => {
+  it("clicks a hidden link to an object URL with the file's name, and frees the URL later", () => {
+    vi.useFakeTimers();
+    try {
+      const clicked: { href: string; download: string; attached: boolean }[] = [];
+      const body = {
+        children: new Set<unknown>(),
+        append: (node: unknown) => body.children.add(node),
+      };
+      const doc = {
+        body,
+        createElement: () => {
+          const link = {
+            href: "",
+            download: "",
+            rel: "",
+            style: { display: "" },
+            click: () =>
+              clicked.push({
+                href: link.href,
+                download: link.download,
+                attached: body.children.has(link),
+              }),
+            remove: () => body.children.delete(link),
+          };
+          return link;
+        },
+      } as unknown as Document;
+      const revoked: string[] = [];
+      const urls = {
+        createObjectURL: () => "blob:report-1",
+        revokeObjectURL: (url: string) => void revoked.push(url),
+      } as unknown as typeof URL;
+      linkDownload(doc, urls)(new Blob(["x"]), "account_reports_2026-12-26.csv");
+      expect(clicked).toEqual([
+        { href: "blob:report-1", download: "account_reports_2026-12-26.csv", attached: true },
+      ]);
+      expect(body.children.size).toBe(0);
+      expect(revoked).toEqual([]);
+      vi.runAllTimers();
+      expect(revoked).toEqual(["blob:report-1"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
