@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryVaultEntries, PinVault } from "../platform/pin-vault";
-import { AppLock } from "./app-lock";
+import { AppLock, SECRET_REFUSED } from "./app-lock";
 import { DEFAULT_LOCK_AFTER_MS, PIN_MESSAGES } from "./pin-lock";
 
 async function setUp(pin: string | undefined) {
@@ -88,6 +88,24 @@ describe("the app lock", () => {
     expect(await payment).toBe(false);
     expect(lock.asking.value).toBeUndefined();
     expect(lock.message.value).toBe(PIN_MESSAGES.signedOut);
+  });
+
+  it("opens with the fingerprint's secret where one was enrolled, and not with another", async () => {
+    const { lock, vault, seen } = await setUp("2468");
+    const secret = crypto.getRandomValues(new Uint8Array(32));
+    await vault.unlock("2468");
+    await vault.enrolSecret("2468", secret);
+    vault.lock();
+    await lock.opened();
+    const payment = lock.beforeMoney();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await lock.secretGiven(crypto.getRandomValues(new Uint8Array(32)));
+    expect(lock.asking.value).toBe("open");
+    expect(lock.message.value).toBe(SECRET_REFUSED);
+    await lock.secretGiven(secret);
+    expect(lock.asking.value).toBeUndefined();
+    expect(seen.passwords).toEqual(["pw"]);
+    expect(await payment).toBe(true);
   });
 
   it("signs out on Forgot PIN", async () => {

@@ -16,7 +16,11 @@ export interface LockVault extends PinUnlocker {
   hasPin(): Promise<boolean>;
   /** Forgets the unlocked password until the PIN is entered again. */
   lock(): void;
+  /** Unlocks with the secret that the fingerprint or face check released. */
+  unlockWithSecret(secret: Uint8Array<ArrayBuffer>): Promise<string | undefined>;
 }
+
+export const SECRET_REFUSED = "The fingerprint or face check did not open the app. Enter your PIN.";
 
 export interface AppLockOptions {
   /** Must do exactly what logout does. */
@@ -86,6 +90,17 @@ export class AppLock {
     }
     if (entry.kind === "unlocked") this.options.unlocked?.(entry.password);
     this.finish(entry.kind === "unlocked", entry.kind === "signed-out" ? entry.message : "");
+  }
+
+  /** The fingerprint or face check passed: its secret opens the password as the PIN would. */
+  async secretGiven(secret: Uint8Array<ArrayBuffer>): Promise<void> {
+    const password = await this.vault.unlockWithSecret(secret);
+    if (password === undefined) {
+      this.message.value = SECRET_REFUSED;
+      return;
+    }
+    this.options.unlocked?.(password);
+    this.finish(true, "");
   }
 
   /** "Cancel" on the sheet before a payment; the opening and return sheets have none. */
