@@ -2,7 +2,8 @@
 // the amount, who or what is paid, through which operator or service, and what the wallet
 // will hold after it. Worked out exactly in decimal, never in binary floats.
 import { addDecimals, decimalText, readDecimal, type Decimal } from "./decimal";
-import { asText, rupees } from "./text";
+import { asText } from "../../../contract/replies";
+import { rupees } from "./text";
 
 export interface LabelledValue {
   label: string;

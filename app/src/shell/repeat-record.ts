@@ -1,7 +1,7 @@
 // "Repeat" in the recharge report: which payment screen a record belongs to, and what it fills
 // there. The record names its service and provider in the operator's own words, so the screen is
 // found by the words every operator uses for them; a record that names none gives no "Repeat".
-import { textOf, type ReplyRecord } from "./reply";
+import { textOf, type ReplyRecord } from "../../../contract/replies";
 
 /** The payment screens a record can be repeated on (their route names). */
 export type RepeatScreen =

@@ -1,8 +1,7 @@
 // A report's rows as a CSV file for a spreadsheet: every field of every record as the server
 // sent it, amounts included, in UTF-8 with a byte-order mark so that spreadsheet apps read the
 // rupee sign and other non-ASCII text right.
-import { asText } from "./text";
-import type { ReplyRecord } from "./reply";
+import { asText, type ReplyRecord } from "../../../contract/replies";
 
 /** Tells spreadsheet apps that the file is UTF-8. */
 export const BYTE_ORDER_MARK = "\ufeff";
