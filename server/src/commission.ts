@@ -3,6 +3,7 @@
 // shows them, so the two cannot disagree.
 
 import type { Db } from "./db";
+import { formatRupees } from "./money";
 import { SERVICE } from "./seed-data";
 
 export const MAX_RECHARGE_PAISE = 3000_00;
@@ -22,13 +23,6 @@ export function percentText(basisPoints: number): string {
     .padStart(2, "0")
     .replace(/0+$/, "");
   return fraction === "" ? String(whole) : `${whole}.${fraction}`;
-}
-
-/** 500 paise → "5", 1050 → "10.50" */
-function bandText(paise: number): string {
-  const rupees = Math.floor(paise / 100);
-  const rest = paise % 100;
-  return rest === 0 ? String(rupees) : `${rupees}.${String(rest).padStart(2, "0")}`;
 }
 
 /** A commission record as the commission screen reads it: every value a text. */
@@ -65,8 +59,8 @@ export function commissionRates(db: Db): CommissionRecord[] {
       provider_logo: row.logo,
       amount_type: "Commission Percent",
       amount_value: percentText(row.commission_bp),
-      minium_amount: bandText(band.minPaise),
-      maxium_amount: bandText(band.maxPaise),
+      minium_amount: formatRupees(band.minPaise, { short: true }),
+      maxium_amount: formatRupees(band.maxPaise, { short: true }),
     };
   });
 }

@@ -68,7 +68,9 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
       const amount = parseRupees(f.get("amount"));
       if (!amount) return refused("Enter a valid amount");
       if (amount > MAX_FUND_REQUEST_PAISE) {
-        return refused(`Amount must be at most ${MAX_FUND_REQUEST_PAISE / 100}`);
+        return refused(
+          `Amount must be at most ${formatRupees(MAX_FUND_REQUEST_PAISE, { short: true })}`,
+        );
       }
       if (source === "upi") {
         const minimum = parseRupees(setting(db, "upi_minimum_amount"));

@@ -44,7 +44,7 @@ const REFUSALS = {
   },
   amount: {
     status: 400,
-    message: `Enter a whole amount from ₹ ${GATEWAY_MIN_PAISE / 100} to ₹ ${GATEWAY_MAX_PAISE / 100}.`,
+    message: `Enter a whole amount from ₹ ${formatRupees(GATEWAY_MIN_PAISE, { short: true })} to ₹ ${formatRupees(GATEWAY_MAX_PAISE, { short: true })}.`,
   },
 } as const;
 

@@ -22,11 +22,6 @@ import { balanceOf } from "../wallet";
 
 const TEN_DIGITS = /^\d{10}$/;
 
-/** Plan prices read like the operators print them: "199", or "199.50" when there are paise. */
-function priceText(paise: number): string {
-  return paise % 100 === 0 ? String(paise / 100) : formatRupees(paise);
-}
-
 /** A small, stable hash of a text (FNV-1a), for figures that must not change between calls. */
 function stableHash(text: string): number {
   let hash = 0x811c9dc5;
@@ -117,7 +112,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const catalogue: Record<string, Array<{ rs: string; desc: string; validity: string }>> = {};
     for (const row of rows) {
       (catalogue[row.category] ??= []).push({
-        rs: priceText(row.amount_paise),
+        rs: formatRupees(row.amount_paise, { short: true }),
         desc: row.description,
         validity: row.validity,
       });
@@ -144,7 +139,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const start = Number(number.slice(-3)) % pool.length;
     const offers = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length]!)
       .sort((a, b) => a.amount_paise - b.amount_paise)
-      .map((o) => ({ rs: priceText(o.amount_paise), desc: o.description }));
+      .map((o) => ({ rs: formatRupees(o.amount_paise, { short: true }), desc: o.description }));
     return { error: 0, error_msg: "Offers found", my_data: offers };
   });
 
@@ -248,7 +243,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (amount === null || amount === 0) return failure("Enter a valid amount");
       const band = rechargeBand(service);
       if (amount < band.minPaise || amount > band.maxPaise) {
-        return failure(`Amount must be between ${band.minPaise / 100} and ${band.maxPaise / 100}`);
+        return failure(
+          `Amount must be between ${formatRupees(band.minPaise, { short: true })} and ${formatRupees(band.maxPaise, { short: true })}`,
+        );
       }
 
       let customerMobile = "";
