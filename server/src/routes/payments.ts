@@ -17,7 +17,7 @@ import { bookRecharge } from "../recharges";
 import { SERVICE } from "../seed-data";
 import { limit, operatorTimeZone } from "../settings";
 import { memberEndpoint } from "../signed-in";
-import { isoTime, zonedDate } from "../time";
+import { calendarDateText, isoTime, localToday } from "../time";
 import { balanceOf } from "../wallet";
 
 const TEN_DIGITS = /^\d{10}$/;
@@ -35,10 +35,6 @@ function stableHash(text: string): number {
 /** Amounts the demo computes itself stay clear of the endings that fail, pend or get refused. */
 function avoidOutcomeEndings(rupees: number): number {
   return rupees % 10 >= 7 ? rupees - 3 : rupees;
-}
-
-function dateText(date: Date): string {
-  return date.toISOString().slice(0, 10);
 }
 
 const NOT_FOUND_DATA = "0";
@@ -194,8 +190,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
         : avoidOutcomeEndings(150 + (hash % 2850));
     const paise =
       provider.service_id === SERVICE.gas ? ((hash >>> 8) % 2) * 50 : (hash >>> 8) % 100;
-    // The operator's calendar date, held as UTC midnight for the day arithmetic below.
-    const today = new Date(`${zonedDate(ctx.now(), operatorTimeZone(db))}T00:00:00Z`);
+    const today = localToday(ctx.now(), operatorTimeZone(db));
     // Bills are raised on the 3rd of each month and fall due 15 days later.
     const billDate = new Date(
       Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (today.getUTCDate() < 3 ? 1 : 0), 3),
@@ -206,8 +201,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       error_msg: "Bill fetched",
       CustomerName: names.length ? names[hash % names.length]! : consumer,
       BillNumber: `${provider.id}${String(hash % 100_000_000).padStart(8, "0")}`,
-      Billdate: dateText(billDate),
-      Duedate: dateText(dueDate),
+      Billdate: calendarDateText(billDate),
+      Duedate: calendarDateText(dueDate),
       Billamount: formatRupees(rupees * 100 + paise),
     };
   });
