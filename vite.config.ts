@@ -4,6 +4,7 @@ import { buildSettings } from "./app/build-settings.ts";
 import { serviceWorkerPlugin } from "./app/build/service-worker-plugin.ts";
 import { compressPlugin } from "./app/build/compress-plugin.ts";
 import { paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
+import { earlyStartPlugin } from "./app/build/early-start-plugin.ts";
 
 export default defineConfig(() => {
   const settings = buildSettings(process.env);
@@ -12,6 +13,7 @@ export default defineConfig(() => {
     plugins: [
       preact(),
       paintFirstPlugin(),
+      earlyStartPlugin(),
       serviceWorkerPlugin({ appName: settings.appName }),
       compressPlugin(),
     ],

@@ -109,3 +109,10 @@ export function buildSettings(env: Record<string, string | undefined>): AppSetti
     },
   };
 }
+
+/**
+ * Written by the build beside the page: the Content-Security-Policy sources ('sha256-…') of the
+ * page's inline scripts, which the server allows (they are no secret: the policy names them). A
+ * dot file, so that the service worker does not keep it.
+ */
+export const INLINE_SCRIPT_HASHES_FILE = ".inline-script-hashes.json";

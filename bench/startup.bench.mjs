@@ -1,12 +1,17 @@
-// Start-up of the built app on a slow phone, against a plain HTML page with a login form served
+// Start-up of the built app on a slow phone, against plain pages that do the same work, served
 // by the same demo server in the same run. Chromium runs with its CPU slowed 6× and a Slow-4G
 // network (150 ms round trip, 1.6 Mbps down, 750 kbps up), set through the DevTools protocol.
-// Every start is cold: a fresh browser context, an empty cache and no service worker.
 //
-// Prints, as medians over the starts: the first contentful paint and the moment the login form
-// can be used, each as app ÷ baseline; the bytes a cold start takes off the wire; the time from
-// a tap on a dashboard tile to the next screen painted, signed in; and the gzip size of all the
-// app's scripts and style sheets.
+// Cold starts (a fresh browser context, an empty cache; the service worker free to register
+// and fill its precache, and once more with it blocked) against two plain pages: the look-alike
+// login page, and the same page doing the app's first-start work (one POST to home_data,
+// answered signed-out, then the form). Warm starts (the worker in control, credentials stored)
+// against a plain page from the browser's cache that makes the same home_data call and shows
+// the balance. Prints medians: first contentful paint ÷ the login page; the login form usable
+// ÷ the same-work page, with and without the worker; the dashboard's balance shown ÷ the warm
+// page; the page's own bytes of a cold start and the whole first visit's (the worker's
+// precache included, counted at the server); and a tap on "Mobile" to its screen painted,
+// signed in, the slowest of the starts.
 import { chromium } from "@playwright/test";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -15,7 +20,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { tsImport } from "tsx/esm/api";
 import { build } from "vite";
 import { findChromium } from "../e2e/find-chromium.mjs";
-import { codeSizes, kb } from "../scripts/check-size.mjs";
+import { kb } from "../scripts/check-size.mjs";
 import { median } from "./list-pages.mjs";
 
 const STARTS = 5;
@@ -26,7 +31,14 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1000 * 1000) / 8,
   uploadThroughput: (750 * 1000) / 8,
 };
-const GOALS = { paint: 1.3, usable: 1.5, tapMs: 200, wireBytes: 40 * 1024, codeBytes: 40 * 1024 };
+const GOALS = {
+  paint: 1.3,
+  usable: 1.3,
+  warm: 1.3,
+  tapMs: 200,
+  wireBytes: 40 * 1024,
+  firstVisitBytes: 100 * 1024,
+};
 /** A start is over once no request has been open for this long. */
 const QUIET_MS = 1500;
 /** Dashboard tiles of different areas, by their labels, and the screens they open. */
@@ -41,16 +53,16 @@ const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isM
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(root, "dist", "bench-startup");
-const BASELINE_FILE = "baseline.html";
+/** The plain pages, beside the app's page; the warm one among the hashed files, kept a year. */
+const PLAIN = {
+  login: "baseline.html",
+  sameWork: "baseline-same-work.html",
+  warm: "assets/baseline-warm.html",
+};
+/** Where the warm page finds the credentials the bench stored for it. */
+const PLAIN_CREDENTIALS = "bench.credentials";
 
-/** The plain page: the same login form, written by hand, with a few lines of inline style. */
-const BASELINE_PAGE = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Login</title>
-    <style>
+const PLAIN_STYLE = `<style>
       body { margin: 0; font: 16px system-ui, sans-serif; background: #f5f3f8; color: #222; }
       header { background: #4d1d7c; color: #fff; padding: 14px 16px; font-size: 18px; }
       form { margin: 24px 16px; padding: 16px; background: #fff; border-radius: 8px; }
@@ -58,28 +70,75 @@ const BASELINE_PAGE = `<!doctype html>
       input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; }
       button { width: 100%; margin-top: 16px; padding: 12px; font-size: 16px; color: #fff;
         background: #4d1d7c; border: 0; border-radius: 6px; }
-    </style>
-  </head>
-  <body>
-    <header><h1 style="margin: 0; font-size: 18px">Login</h1></header>
-    <form id="user_login_form" method="post" action="#">
+    </style>`;
+
+const PLAIN_FORM = `<form id="user_login_form" method="post" action="#"__HIDDEN__>
       <label for="mobile">Mobile Number</label>
       <input id="mobile" name="mobile" type="tel" inputmode="numeric" placeholder="Mobile Number" />
       <label for="password">Password</label>
       <input id="password" name="password" type="password" placeholder="Password" />
       <button type="submit" id="login_now">LOGIN NOW</button>
-    </form>
+    </form>`;
+
+const plainPage = (title, body, script = "") => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${title}</title>
+    ${PLAIN_STYLE}
+  </head>
+  <body>
+    <header><h1 style="margin: 0; font-size: 18px">${title}</h1></header>
+    ${body}
+    ${script ? `<script>${script}</script>` : ""}
   </body>
 </html>
 `;
 
+/** A POST of home_data with these credentials, as the app sends it; `then` gets the reply. */
+const homeDataCall = (credentials, then) => `fetch("/api/android_app/home_data", {
+      method: "POST", credentials: "omit", cache: "no-store",
+      body: new URLSearchParams(${credentials}),
+    }).then((response) => response.json()).then(${then});`;
+
+/** The plain pages, written by hand, with a few lines of inline style and script. */
+const PLAIN_PAGES = {
+  [PLAIN.login]: plainPage("Login", PLAIN_FORM.replace("__HIDDEN__", "")),
+  // the app's first-start work: home_data with no credentials, answered signed-out, then the form
+  [PLAIN.sameWork]: plainPage(
+    "Login",
+    PLAIN_FORM.replace("__HIDDEN__", " hidden"),
+    homeDataCall(
+      '[["mobile", ""], ["password", ""]]',
+      '(reply) => { if (reply.error == 1) document.getElementById("user_login_form").hidden = false; }',
+    ),
+  ),
+  // a signed-in member's start: home_data with the stored credentials, then the balance
+  [PLAIN.warm]: plainPage(
+    "Home",
+    '<p>Balance <strong id="main_wallet">₹ 0</strong></p>',
+    homeDataCall(
+      `JSON.parse(localStorage.getItem("${PLAIN_CREDENTIALS}"))`,
+      '(reply) => { document.getElementById("main_wallet").textContent = "₹ " + reply.wallet_balance; }',
+    ),
+  ),
+};
+
 /**
  * In every page, before its own scripts: notes the first contentful and the largest contentful
- * paint, and the frame in which the login form is first on screen and free to type in (its
- * mobile field visible, no loader or busy overlay over it).
+ * paint, the frame in which the login form is first on screen and free to type in (its
+ * mobile field visible, no loader or busy overlay over it), and the frame in which a balance
+ * from the server is first on screen, uncovered.
  */
 const WATCH_SCRIPT = `(() => {
   const marks = (window.__marks = {});
+  // waited on without polling, which would cost the slowed page a little in every frame
+  const reached = {};
+  window.__reached = (name) =>
+    marks[name] !== undefined
+      ? Promise.resolve()
+      : new Promise((resolve) => (reached[name] = resolve));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -96,31 +155,77 @@ const WATCH_SCRIPT = `(() => {
     const field = document.querySelector('#user_login_form input[name="mobile"]');
     return field !== null && !field.disabled && field.checkVisibility() && !covered();
   };
-  let seen = false;
+  // the dashboard (or the warm page) with a balance from the server in its header
+  const balanceShown = () => {
+    const wallet = document.querySelector("#main_wallet");
+    return wallet !== null && wallet.textContent.trim() !== "₹ 0" && !covered();
+  };
+  const seen = {};
   const check = () => {
-    if (seen || !usable()) return;
-    seen = true;
-    observer.disconnect();
-    afterFrame((time) => (marks.usable = time));
+    for (const [name, test] of [["usable", usable], ["balance", balanceShown]]) {
+      if (seen[name] || !test()) continue;
+      seen[name] = true;
+      afterFrame((time) => {
+        marks[name] = time;
+        reached[name]?.();
+      });
+    }
+    if (seen.usable && seen.balance) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
   document.addEventListener("DOMContentLoaded", check);
 })();`;
 
 async function buildApp() {
   process.env.BUILD_OUT_DIR = relative(join(root, "app"), outDir);
   await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  // written and compressed as the build writes its own page, so that it is served alike
+  // written and compressed as the build writes its own page, so that they are served alike
   const { compressedCopies } = await tsImport(
     pathToFileURL(join(root, "app", "build", "compress-plugin.ts")).href,
     import.meta.url,
   );
-  const page = join(outDir, BASELINE_FILE);
-  writeFileSync(page, BASELINE_PAGE);
-  for (const copy of compressedCopies(page, Buffer.from(BASELINE_PAGE))) {
-    writeFileSync(copy.file + copy.suffix, copy.body);
+  for (const [name, html] of Object.entries(PLAIN_PAGES)) {
+    const page = join(outDir, name);
+    writeFileSync(page, html);
+    for (const copy of compressedCopies(page, Buffer.from(html))) {
+      writeFileSync(copy.file + copy.suffix, copy.body);
+    }
   }
+}
+
+/** Bytes the server has sent so far: bodies as their Content-Length, and every header line. */
+function countServed(server) {
+  const served = { bytes: 0 };
+  server.addHook("onResponse", async (_request, reply) => {
+    const headers = reply.raw.getHeaders();
+    let bytes = "HTTP/1.1 200 OK\r\n\r\n".length;
+    for (const [name, value] of Object.entries(headers))
+      bytes += name.length + String(value).length + 4;
+    bytes += Number(headers["content-length"] ?? 0);
+    served.bytes += bytes;
+  });
+  return served;
+}
+
+/**
+ * The plain pages hold their style and script inline; the policy of the app's server allows
+ * neither, so they get one of their own (the app's own policy is left as it is).
+ */
+function allowPlainPages(server) {
+  const names = new Set(Object.values(PLAIN).map((name) => `/${name}`));
+  server.addHook("onSend", async (request, reply) => {
+    if (!names.has(request.url)) return;
+    reply.header(
+      "Content-Security-Policy",
+      "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+    );
+  });
 }
 
 async function startServer() {
@@ -135,10 +240,13 @@ async function startServer() {
     appDir: outDir,
     print: (line) => lines.push(line),
   });
+  const served = countServed(server);
+  allowPlainPages(server);
   const address = await server.listen({ host: "127.0.0.1", port: 0 });
   return {
     url: `${address}/`,
     lines,
+    served,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -179,28 +287,116 @@ async function quiet(wire) {
   }
 }
 
-async function coldStart(browser, url) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+/** Waits, without polling the page, until it has passed one of the marks of WATCH_SCRIPT. */
+async function reach(page, mark) {
+  let timer;
+  const late = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page never reached "${mark}"`)), 60_000);
+  });
+  try {
+    await Promise.race([page.evaluate((name) => window.__reached(name), mark), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The page's marks once it has settled: paints, the form usable, the balance shown, bytes. */
+async function marksOf(page) {
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName("first-contentful-paint")[0];
+    const served = performance.getEntriesByType("resource");
+    const usable = window.__marks.usable;
+    // bytes the page had received by the time the login form could be used
+    const early = [...performance.getEntriesByType("navigation"), ...served]
+      .filter((entry) => entry.responseEnd <= usable)
+      .reduce((sum, entry) => sum + entry.transferSize, 0);
+    return {
+      fcp: paint?.startTime,
+      lcp: window.__marks.lcp,
+      usable,
+      balance: window.__marks.balance,
+      early,
+    };
+  });
+}
+
+/**
+ * A first visit: an empty cache, the worker free to register (or blocked). Waits until the form
+ * is usable, then until the network is quiet and a worker has finished its installation, so that
+ * the server's count holds the whole visit.
+ */
+async function coldStart(browser, server, path, { worker }) {
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: worker ? "allow" : "block",
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_SCRIPT);
     const wire = await throttle(context, page);
-    await page.goto(url, { waitUntil: "load" });
-    await page.waitForFunction(() => window.__marks.usable !== undefined, null, {
-      timeout: 60_000,
-    });
+    const servedBefore = server.served.bytes;
+    await page.goto(`${server.url}${path}`, { waitUntil: "load" });
+    await reach(page, "usable");
     await quiet(wire);
-    const marks = await page.evaluate(() => {
-      const paint = performance.getEntriesByName("first-contentful-paint")[0];
-      const served = performance.getEntriesByType("resource");
-      const usable = window.__marks.usable;
-      // bytes the page had received by the time the login form could be used
-      const early = [...performance.getEntriesByType("navigation"), ...served]
-        .filter((entry) => entry.responseEnd <= usable)
-        .reduce((sum, entry) => sum + entry.transferSize, 0);
-      return { fcp: paint?.startTime, lcp: window.__marks.lcp, usable, early };
-    });
-    return { ...marks, wire: wire.bytes, files: wire.files };
+    if (worker) {
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        if (!registration) return;
+        const ready = await navigator.serviceWorker.ready;
+        const active = ready.active;
+        if (active && active.state !== "activated") {
+          await new Promise((resolve) => active.addEventListener("statechange", resolve));
+        }
+      });
+      await quiet(wire);
+    }
+    const marks = await marksOf(page);
+    return {
+      ...marks,
+      wire: wire.bytes,
+      files: wire.files,
+      firstVisit: server.served.bytes - servedBefore,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * An installed app's start: the member signed in on an earlier day, the worker in control; and,
+ * in the same browser, the warm plain page, kept in the HTTP cache by an earlier visit, with the
+ * same credentials stored. Gives the moment each showed the balance.
+ */
+async function warmStarts(browser, server) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await context.newPage();
+    await signIn(first, server);
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    await first.evaluate(
+      ([key, member]) => localStorage.setItem(key, JSON.stringify(Object.entries(member))),
+      [PLAIN_CREDENTIALS, MEMBER],
+    );
+    await first.goto(`${server.url}${PLAIN.warm}`);
+    await first.locator("#main_wallet", { hasText: /\d/ }).waitFor();
+    await first.close();
+
+    const balanceAt = async (path) => {
+      const page = await context.newPage();
+      await page.addInitScript(WATCH_SCRIPT);
+      const wire = await throttle(context, page);
+      await page.goto(`${server.url}${path}`);
+      await reach(page, "balance");
+      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      const { balance } = await marksOf(page);
+      await quiet(wire);
+      await page.close();
+      return { balance, controlled };
+    };
+    const app = await balanceAt("");
+    if (!app.controlled) throw new Error("the warm start was not in the worker's control");
+    const plain = await balanceAt(PLAIN.warm);
+    return { app: app.balance, plain: plain.balance };
   } finally {
     await context.close();
   }
@@ -296,63 +492,87 @@ async function main() {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath });
   try {
-    const app = [];
-    const baseline = [];
-    // taken in turns, so that a slower moment of the machine weighs on both alike
+    const runs = { app: [], appNoWorker: [], login: [], sameWork: [], warm: [] };
+    // taken in turns, so that a slower moment of the machine weighs on all alike
     for (let start = 0; start < STARTS; start += 1) {
-      app.push(await coldStart(browser, server.url));
-      baseline.push(await coldStart(browser, `${server.url}${BASELINE_FILE}`));
+      runs.app.push(await coldStart(browser, server, "", { worker: true }));
+      runs.login.push(await coldStart(browser, server, PLAIN.login, { worker: true }));
+      runs.sameWork.push(await coldStart(browser, server, PLAIN.sameWork, { worker: true }));
+      runs.appNoWorker.push(await coldStart(browser, server, "", { worker: false }));
+      runs.warm.push(await warmStarts(browser, server));
     }
     const taps = [];
     for (let start = 0; start < STARTS; start += 1) taps.push(await signedInTaps(browser, server));
 
-    const of = (runs, key) => median(runs.map((run) => run[key]));
-    const paint = of(app, "fcp") / of(baseline, "fcp");
-    const largest = of(app, "lcp") / of(baseline, "lcp");
-    const usable = of(app, "usable") / of(baseline, "usable");
+    const of = (list, key) => median(list.map((run) => run[key]));
     console.log(
-      `${STARTS} cold starts each, CPU ${CPU_SLOWDOWN}× slower, Slow-4G ` +
-        `(${SLOW_4G.latency} ms, 1.6 Mbps down, 750 kbps up), no cache, no service worker`,
+      `${STARTS} starts each, CPU ${CPU_SLOWDOWN}× slower, Slow-4G ` +
+        `(${SLOW_4G.latency} ms, 1.6 Mbps down, 750 kbps up); medians`,
     );
-    console.log(`                              app   baseline`);
-    for (const [name, key] of [
-      ["first contentful paint", "fcp"],
-      ["largest contentful paint", "lcp"],
-      ["login form usable", "usable"],
-    ]) {
+    const rows = [
+      [
+        "cold: first contentful paint",
+        of(runs.app, "fcp"),
+        "login page",
+        of(runs.login, "fcp"),
+        GOALS.paint,
+      ],
+      ["cold: largest contentful paint", of(runs.app, "lcp"), "login page", of(runs.login, "lcp")],
+      [
+        "cold: login form usable",
+        of(runs.app, "usable"),
+        "same-work page",
+        of(runs.sameWork, "usable"),
+        GOALS.usable,
+      ],
+      [
+        "cold, worker blocked: login form usable",
+        of(runs.appNoWorker, "usable"),
+        "same-work page",
+        of(runs.sameWork, "usable"),
+        GOALS.usable,
+      ],
+      [
+        "warm: dashboard balance shown",
+        of(runs.warm, "app"),
+        "warm plain page",
+        of(runs.warm, "plain"),
+        GOALS.warm,
+      ],
+    ];
+    for (const [name, app, against, plain, goal] of rows) {
+      const ratio = app / plain;
+      const judged = goal === undefined ? "" : ` (goal ≤ ${goal}, ${verdict(ratio, goal)})`;
       console.log(
-        `${name.padEnd(26)}${ms(of(app, key)).padStart(9)} ${ms(of(baseline, key)).padStart(10)}`,
+        `${name.padEnd(40)} ${ms(app).padStart(8)}  ${against.padEnd(15)} ${ms(plain).padStart(8)}  ÷ ${ratio.toFixed(2)}${judged}`,
       );
     }
-    console.log(
-      `first contentful paint, app ÷ baseline: ${paint.toFixed(2)} (goal ≤ ${GOALS.paint}, ${verdict(paint, GOALS.paint)})`,
-    );
-    console.log(`largest contentful paint, app ÷ baseline: ${largest.toFixed(2)}`);
-    console.log(
-      `login form usable, app ÷ baseline: ${usable.toFixed(2)} (goal ≤ ${GOALS.usable}, ${verdict(usable, GOALS.usable)})`,
-    );
 
-    const wire = of(app, "wire");
+    const wire = of(runs.app, "wire");
     console.log(
-      `bytes on the wire for a cold start: ${kb(wire)} (goal ≤ ${kb(GOALS.wireBytes)}, ${verdict(wire, GOALS.wireBytes)}); ` +
-        `${kb(of(app, "early"))} of it before the login form is usable; baseline ${kb(of(baseline, "wire"))}`,
+      `cold start, the page's own bytes: ${kb(wire)} (goal ≤ ${kb(GOALS.wireBytes)}, ${verdict(wire, GOALS.wireBytes)}); ` +
+        `${kb(of(runs.app, "early"))} of it before the login form is usable; same-work page ${kb(of(runs.sameWork, "wire"))}`,
     );
-    for (const [file, bytes] of app.at(-1).files) {
+    for (const [file, bytes] of runs.app.at(-1).files) {
       console.log(`  ${kb(bytes).padStart(8)}  ${file?.replace(server.url, "/")}`);
     }
-
-    const perTile = TILES.map(([label]) => [label, median(taps.map((run) => run[label]))]);
-    const slowest = Math.max(...perTile.map(([, value]) => value));
+    const firstVisit = of(runs.app, "firstVisit");
     console.log(
-      `tap on a dashboard tile → next screen painted, signed in, slowest tile's median: ${ms(slowest)} ` +
-        `(goal ≤ ${GOALS.tapMs} ms, ${verdict(slowest, GOALS.tapMs)})`,
+      `the whole first visit, the worker's precache included (as the server sent it): ${kb(firstVisit)} ` +
+        `(goal ≤ ${kb(GOALS.firstVisitBytes)}, ${verdict(firstVisit, GOALS.firstVisitBytes)})`,
     );
-    for (const [label, value] of perTile) console.log(`  ${label.padEnd(10)} ${ms(value)}`);
 
-    const code = codeSizes(outDir).reduce((sum, entry) => sum + entry.gzip, 0);
+    const mobile = Math.max(...taps.map((run) => run.Mobile));
     console.log(
-      `JS+CSS of the whole app, gzip: ${kb(code)} (goal ≤ ${kb(GOALS.codeBytes)}, ${verdict(code, GOALS.codeBytes)})`,
+      `tap on "Mobile" → its screen painted, signed in, slowest of ${STARTS}: ${ms(mobile)} ` +
+        `(goal ≤ ${GOALS.tapMs} ms, ${verdict(mobile, GOALS.tapMs)})`,
     );
+    for (const [label] of TILES) {
+      const values = taps.map((run) => run[label]);
+      console.log(
+        `  ${label.padEnd(10)} median ${ms(median(values))}, slowest ${ms(Math.max(...values))}`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -84,21 +84,8 @@ test("Support & Contact Us lists the five values as text and embeds the map", as
     company.company_address ?? "",
     company.company_name ?? "",
   ]);
-  // the numbers open the dialler and the address the mail client; the other rows stay text
-  const dial = (number?: string) => `tel:${(number ?? "").replace(/[^\d+]/g, "")}`;
-  await expect(contact.locator("a")).toHaveCount(3);
-  await expect(contact.getByRole("link", { name: /^Call Us\b/ }).first()).toHaveAttribute(
-    "href",
-    dial(company.support_number),
-  );
-  await expect(contact.getByRole("link", { name: /^Call Us 2/ })).toHaveAttribute(
-    "href",
-    dial(company.support_number_2),
-  );
-  await expect(contact.getByRole("link", { name: /^Email Address/ })).toHaveAttribute(
-    "href",
-    `mailto:${company.support_email ?? ""}`,
-  );
+  // values, not links: no dialler, no mail client
+  await expect(contact.locator("a")).toHaveCount(0);
   const map = contact.locator("iframe#company_map");
   await expect(map).toHaveAttribute("src", company.google_map_url ?? "");
   await expect(map).toHaveAttribute("sandbox", "allow-scripts allow-same-origin");

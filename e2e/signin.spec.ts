@@ -111,6 +111,30 @@ test("the forms switch and the contact block links out", async ({ page, server }
   await expect(page.getByText("Whatsapp:")).toBeVisible();
 });
 
+test("the contact block's links keep their text and give a finger 48 px to tap", async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}#/login`);
+  const links = page.locator(".contact-block a");
+  await expect(links).toHaveText([/^https:\/\//, /@/]);
+  for (const link of await links.all()) {
+    const box = await link.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    // the text itself stays a line of the block's type
+    const textHeight = await link.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return range.getBoundingClientRect().height;
+    });
+    expect(textHeight).toBeLessThan(30);
+  }
+  // one tap area does not reach into the other
+  const [website, mail] = await Promise.all((await links.all()).map((link) => link.boundingBox()));
+  if (!website || !mail) throw new Error("a contact link has no box");
+  expect(website.y + website.height).toBeLessThanOrEqual(mail.y);
+});
+
 test("while a call runs the screen takes no keys either: one tap sends one call", async ({
   page,
   server,

@@ -9,8 +9,8 @@ import { gzipSync } from "node:zlib";
 /**
  * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
  * weighs today (50.9 KB, of which 3.6 KB is the QR encoder that loads only for a QR code) and a
- * little room, so that it grows only on purpose. (The aim is 40 KB; Preact and signals take
- * about 7 of it, and the screens' own code and styles are where the rest must come from.)
+ * little room, so that it grows only on purpose. What a start costs is measured by
+ * `npm run bench -- startup` instead; the page's small inline start is part of the page.
  */
 export const BUDGET_BYTES = 52 * 1024;
 

@@ -18,7 +18,7 @@ describe("the precache list", () => {
         "assets/index-DU2v9uG3.css",
         "assets/offline-Ab12.svg",
         "manifest.webmanifest",
-        "icons/icon-512.png",
+        "icons/icon-192.png",
         "favicon.ico",
       ]),
     ).toEqual([
@@ -26,10 +26,22 @@ describe("the precache list", () => {
       "assets/index-DyxkdTou.js",
       "assets/offline-Ab12.svg",
       "favicon.ico",
-      "icons/icon-512.png",
+      "icons/icon-192.png",
       "index.html",
       "manifest.webmanifest",
     ]);
+  });
+
+  it("keeps the manifest's 192 px icons and leaves the others to the browser's install", () => {
+    expect(
+      precacheList([
+        "icons/icon-192.png",
+        "icons/icon-512.png",
+        "icons/icon-maskable-192.png",
+        "icons/icon-maskable-512.png",
+        "icons/apple-touch-icon.png",
+      ]),
+    ).toEqual(["icons/icon-192.png", "icons/icon-maskable-192.png"]);
   });
 
   it.each([
@@ -106,6 +118,7 @@ interface FakeRequest {
   method: string;
   mode: string;
   credentials?: string;
+  cache?: string;
 }
 
 function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
@@ -152,9 +165,11 @@ function startWorker(caches = fakeCaches()) {
     Request: class {
       readonly url: string;
       readonly credentials: string;
-      constructor(url: string, init: { credentials: string }) {
+      readonly cache: string;
+      constructor(url: string, init: { credentials: string; cache: string }) {
         this.url = url;
         this.credentials = init.credentials;
+        this.cache = init.cache;
       }
     },
   });
@@ -178,7 +193,7 @@ function startWorker(caches = fakeCaches()) {
 }
 
 describe("the service worker", () => {
-  it("keeps the shell's files on installation, fetched afresh and without cookies", async () => {
+  it("keeps the shell's files on installation without cookies: the page afresh, the rest through the HTTP cache", async () => {
     const worker = startWorker();
     await worker.dispatch("install");
     expect(worker.caches.added).toHaveLength(1);
@@ -188,6 +203,12 @@ describe("the service worker", () => {
       SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
     );
     expect(requests.every((request) => request.credentials === "omit")).toBe(true);
+    expect(requests.map((request) => [request.url, request.cache])).toEqual(
+      SHELL_FILES.map((file) => [
+        `${ORIGIN}/${file}`,
+        file === "index.html" ? "reload" : "default",
+      ]),
+    );
   });
 
   it("on taking over, drops older builds of the shell and leaves other caches alone", async () => {

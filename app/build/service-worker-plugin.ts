@@ -60,11 +60,23 @@ export function webManifest(appName: string) {
 /** Copies of files made for the transfer only (the server picks them by the request's headers). */
 const TRANSFER_COPY = /\.(gz|br|zst)$/;
 
+/** Where the launcher icons live; the page's own icons are the favicon and the built SVG. */
+const ICON_FOLDER = "icons/";
+
+/**
+ * The launcher icons the worker keeps: the manifest's 192 px ones, which the install prompt and
+ * the home screen show. The larger ones (the splash screen) and the apple-touch icon are asked
+ * for by the browser when it installs the app, online, and are not worth every first visit.
+ */
+const KEPT_ICONS = new Set(
+  ICONS.filter((icon) => icon.sizes === "192x192").map((icon) => icon.src),
+);
+
 /**
  * The files the worker keeps, out of everything the build wrote: the page, scripts, styles,
- * pictures and icons. Source maps, compressed copies, the worker itself and anything under a
- * dot folder (server files such as .well-known) stay out. Sorted, so that the list is the same
- * for the same build.
+ * pictures and the icons above. Source maps, compressed copies, the worker itself and anything
+ * under a dot folder (server files such as .well-known) stay out. Sorted, so that the list is
+ * the same for the same build.
  */
 export function precacheList(fileNames: Iterable<string>): string[] {
   const kept = new Set<string>();
@@ -72,6 +84,7 @@ export function precacheList(fileNames: Iterable<string>): string[] {
     const path = name.split(sep).join("/");
     if (path === WORKER_FILE || path.endsWith(".map") || TRANSFER_COPY.test(path)) continue;
     if (path.split("/").some((part) => part.startsWith("."))) continue;
+    if (path.startsWith(ICON_FOLDER) && !KEPT_ICONS.has(path)) continue;
     kept.add(path);
   }
   return [...kept].sort();

@@ -24,8 +24,16 @@ self.addEventListener("install", (event) => {
   event.waitUntil(
     caches.open(CACHE_NAME).then((cache) =>
       cache.addAll(
-        // fresh copies, with no cookies: the shell is the same for everyone
-        [...shellUrls].map((url) => new Request(url, { cache: "reload", credentials: "omit" })),
+        // With no cookies: the shell is the same for everyone. The page is fetched afresh; every
+        // other file through the HTTP cache, so that what the page has just loaded does not travel
+        // twice (the hashed files never change; the others are checked with the server).
+        [...shellUrls].map(
+          (url) =>
+            new Request(url, {
+              cache: url === pageUrl ? "reload" : "default",
+              credentials: "omit",
+            }),
+        ),
       ),
     ),
   );

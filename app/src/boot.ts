@@ -1,4 +1,4 @@
-import { FetchHttpClient, type HttpClient } from "./platform/http";
+import { FetchHttpClient, fetchTakingOver, type HttpClient } from "./platform/http";
 import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
@@ -22,6 +22,8 @@ export interface BootParts {
   secure: SecureStorage;
   http: HttpClient;
   registry: ScreenRegistry;
+  /** The store's entries as the page read them before the app's code came, if it did. */
+  entries?: Promise<Map<string, string>>;
 }
 
 /**
@@ -33,7 +35,12 @@ export const loadFacilities = onFirstUse(() => import("./screens/areas"));
 /** Loads the store, writes the configuration on a first run and builds the navigator. */
 export async function boot(parts: BootParts) {
   const feedback = new Feedback();
-  const store = await Store.load(parts.plain, parts.secure, storeRefusal(consoleLog, feedback));
+  const store = await Store.load(
+    parts.plain,
+    parts.secure,
+    storeRefusal(consoleLog, feedback),
+    parts.entries,
+  );
   document.title = parts.config.appName;
   // The dashboard opens first and needs a base URL before the login screen has ever written one.
   if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
@@ -87,7 +94,9 @@ export function webParts(registry: ScreenRegistry): BootParts {
     ),
     plain: new WebKeyValueStorage(),
     secure: new WebCryptoSecureStorage(),
-    http: new FetchHttpClient(),
+    // the store read and the dashboard's opening load may be under way already (early-start.ts)
+    http: new FetchHttpClient(fetchTakingOver(window.earlyStart?.homeData)),
     registry,
+    entries: window.earlyStart?.entries,
   };
 }

@@ -2,16 +2,13 @@ import { render } from "preact";
 import { App } from "./App";
 import { boot, loadFacilities, webParts } from "./boot";
 import { screens } from "./screens/registry";
+import { whenIdle } from "./shell/idle";
 import { registerServiceWorker } from "./shell/install";
 import { consoleLog } from "./shell/log";
 import { isSignedIn } from "./shell/store";
 import "./styles.css";
 
 registerServiceWorker(consoleLog);
-
-/** Runs when the page has nothing else to do (soon after, where the browser cannot tell). */
-const whenIdle = (run: () => void) =>
-  "requestIdleCallback" in window ? window.requestIdleCallback(run) : setTimeout(run, 200);
 
 const root = document.getElementById("app");
 if (root) {

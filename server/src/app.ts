@@ -16,6 +16,7 @@ import { memberByMobile } from "./members";
 import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
 import {
+  builtScriptHashes,
   securityHeaders,
   securitySettingsFrom,
   type SecurityHeaderSettings,
@@ -159,7 +160,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       });
   });
 
-  securityHeaders(app, options.security ?? securitySettingsFrom(process.env));
+  const security = options.security ?? securitySettingsFrom(process.env);
+  securityHeaders(app, {
+    ...security,
+    scriptHashes: [...(security.scriptHashes ?? []), ...builtScriptHashes(options.appDir)],
+  });
   app.addHook("onSend", async (request, reply) => {
     if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
   });

@@ -2,8 +2,10 @@
 // app loads (its own scripts and styles, pictures from the operator's server, the map frame,
 // the payment page's form), no referrer, no type sniffing, no framing.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { checkBaseUrl, readMapHosts } from "../../app/build-settings";
+import { INLINE_SCRIPT_HASHES_FILE, checkBaseUrl, readMapHosts } from "../../app/build-settings";
 
 export interface SecurityHeaderSettings {
   /** The origin of the operator's server when the app was built for another one. */
@@ -12,6 +14,30 @@ export interface SecurityHeaderSettings {
   mapHosts: readonly string[];
   /** The origin of the operator's logo when it comes from elsewhere. */
   logoOrigin?: string;
+  /** Sources ('sha256-…') of the inline scripts of the built page, the only ones allowed to run. */
+  scriptHashes?: readonly string[];
+}
+
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+/**
+ * The hashes of the inline scripts that the build wrote beside the page it built; none without a
+ * build. Anything in the file that is not such a hash is refused, so the file can only ever
+ * allow a script by its exact content.
+ */
+export function builtScriptHashes(appDir: string | undefined): string[] {
+  if (!appDir) return [];
+  let text: string;
+  try {
+    text = readFileSync(join(appDir, INLINE_SCRIPT_HASHES_FILE), "utf8");
+  } catch {
+    return [];
+  }
+  const hashes: unknown = JSON.parse(text);
+  if (!Array.isArray(hashes) || !hashes.every((hash) => SCRIPT_HASH.test(String(hash)))) {
+    throw new Error(`${INLINE_SCRIPT_HASHES_FILE} in ${appDir} holds something other than hashes`);
+  }
+  return hashes.map(String);
 }
 
 function originOf(address: string): string | undefined {
@@ -40,7 +66,7 @@ export function contentSecurityPolicy(settings: SecurityHeaderSettings): string 
     origins.filter((origin): origin is string => Boolean(origin));
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
-    "script-src": ["'self'"],
+    "script-src": ["'self'", ...(settings.scriptHashes ?? [])],
     "style-src": ["'self'"],
     "img-src": ["'self'", "data:", "blob:", ...extra(settings.baseOrigin, settings.logoOrigin)],
     "font-src": ["'self'"],

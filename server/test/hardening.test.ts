@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,7 +6,12 @@ import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { connectionCapFor, parseOpenFileLimit } from "../src/connection-limits";
 import { openDatabase } from "../src/open-database";
-import { contentSecurityPolicy, securitySettingsFrom } from "../src/security-headers";
+import { INLINE_SCRIPT_HASHES_FILE } from "../../app/build-settings";
+import {
+  builtScriptHashes,
+  contentSecurityPolicy,
+  securitySettingsFrom,
+} from "../src/security-headers";
 import { loadServerSecret, secretFileFor } from "../src/server-secret";
 import { setLimit } from "../src/settings";
 import { RETAILER, api, creds, startServer } from "./harness";
@@ -51,6 +56,40 @@ describe("headers", () => {
     expect(policy).toContain(
       "img-src 'self' data: blob: https://pay.operator.in https://cdn.operator.in;",
     );
+  });
+});
+
+describe("the page's inline scripts", () => {
+  const HASH = `'sha256-${"A".repeat(43)}='`;
+  const builtWith = (content: string | undefined) => {
+    const appDir = join(dir, `app-${(files += 1)}`);
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title>");
+    if (content !== undefined) writeFileSync(join(appDir, INLINE_SCRIPT_HASHES_FILE), content);
+    return appDir;
+  };
+
+  it("run by the hashes the build wrote beside the page, and by nothing else", async () => {
+    const appDir = builtWith(JSON.stringify([HASH]));
+    const app = buildApp({ dbFile: ":memory:", appDir, print: () => undefined });
+    const page = await app.inject({ method: "GET", url: "/" });
+    const policy = String(page.headers["content-security-policy"]);
+    expect(policy).toContain(`script-src 'self' ${HASH};`);
+    expect(policy).not.toContain("unsafe-inline");
+    await app.close();
+  });
+
+  it("are none without a build or without the file", () => {
+    expect(builtScriptHashes(undefined)).toEqual([]);
+    expect(builtScriptHashes(builtWith(undefined))).toEqual([]);
+  });
+
+  it.each([
+    ["a source other than a hash", JSON.stringify(["'unsafe-inline'"])],
+    ["a hash with more after it", JSON.stringify([`${HASH} https://evil.example`])],
+    ["no list", JSON.stringify({ hashes: [HASH] })],
+  ])("refuse a file that holds %s", (_what, content) => {
+    expect(() => builtScriptHashes(builtWith(content))).toThrow(/other than hashes/);
   });
 });
 

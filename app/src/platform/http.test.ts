@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FetchHttpClient } from "./http";
+import { FetchHttpClient, fetchTakingOver, type EarlyPost } from "./http";
 
 afterEach(() => vi.useRealTimers());
 
@@ -78,5 +78,59 @@ describe("FetchHttpClient", () => {
       "https://op.test/x",
       expect.objectContaining({ method: "POST", body, credentials: "omit" }),
     );
+  });
+});
+
+describe("a fetch taking over the page's early post", () => {
+  const URL_ = "https://op.test/api/android_app/home_data";
+  const early = (body = "mobile=&password=") => {
+    const abort = new AbortController();
+    const response = Promise.resolve(new Response('{"error":1}'));
+    return { url: URL_, body, response, abort } satisfies EarlyPost;
+  };
+  const post = (body: string, signal?: AbortSignal): RequestInit => ({
+    method: "POST",
+    body: new URLSearchParams(body),
+    signal,
+  });
+
+  it("answers the first post to the same address with the same body with the early answer", async () => {
+    const sent = early();
+    const fetchImpl = vi.fn(async () => new Response("own"));
+    const take = fetchTakingOver(Promise.resolve(sent), fetchImpl);
+    expect(await take(URL_, post("mobile=&password="))).toBe(await sent.response);
+    // only once: the next one, the same or not, goes out itself
+    await take(URL_, post("mobile=&password="));
+    expect(fetchImpl).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["another body", URL_, "mobile=1&password="],
+    ["another address", "https://op.test/api/android_app/login", "mobile=&password="],
+  ])(
+    "sends a first post with %s itself, and no later post takes the early one",
+    async (_what, url, body) => {
+      const fetchImpl = vi.fn(async () => new Response("own"));
+      const take = fetchTakingOver(Promise.resolve(early()), fetchImpl);
+      expect(await (await take(url, post(body))).text()).toBe("own");
+      expect(await (await take(URL_, post("mobile=&password="))).text()).toBe("own");
+      expect(fetchImpl).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("sends the post itself when the page could not send its own", async () => {
+    const fetchImpl = vi.fn(async () => new Response("own"));
+    const take = fetchTakingOver(Promise.reject(new Error("no storage")), fetchImpl);
+    expect(await (await take(URL_, post("mobile=&password="))).text()).toBe("own");
+  });
+
+  it("ends the early post when the post that took it over is aborted (its time-out)", async () => {
+    const sent = early();
+    const take = fetchTakingOver(Promise.resolve(sent), vi.fn());
+    const abort = new AbortController();
+    await take(URL_, post("mobile=&password=", abort.signal));
+    const reason = new DOMException("timed out", "TimeoutError");
+    abort.abort(reason);
+    expect(sent.abort.signal.reason).toBe(reason);
   });
 });

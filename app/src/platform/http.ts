@@ -24,6 +24,55 @@ export interface HttpClient {
   ): Promise<HttpResponse>;
 }
 
+/** How every post goes out: no cookies, never from or into the HTTP cache. */
+export function postInit(body: URLSearchParams | FormData): RequestInit {
+  return { method: "POST", body, credentials: "omit", cache: "no-store" };
+}
+
+/**
+ * A post that the page sent before the app's code had come (the dashboard's first load), for the
+ * app's first post to take over when it is the same call.
+ */
+export interface EarlyPost {
+  url: string;
+  /** The form body as sent. */
+  body: string;
+  response: Promise<Response>;
+  /** Ends the early post as an abort of the post that took it over would end its own. */
+  abort: AbortController;
+}
+
+/**
+ * A fetch whose first post takes over the early one when it goes to the same address with the
+ * same body: the server sees the call once, and the caller gets its answer (or its failure, or
+ * its time-out) as if it had sent it itself. Any other first post goes out as usual, and later
+ * ones always do.
+ */
+export function fetchTakingOver(
+  early: Promise<EarlyPost | undefined> | undefined,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): typeof fetch {
+  let waiting = early;
+  return async (input, init) => {
+    const candidate = waiting;
+    waiting = undefined;
+    const post = await candidate?.catch(() => undefined);
+    const body = init?.body;
+    if (
+      post !== undefined &&
+      String(input) === post.url &&
+      body instanceof URLSearchParams &&
+      body.toString() === post.body
+    ) {
+      const signal = init?.signal;
+      if (signal?.aborted) post.abort.abort(signal.reason);
+      signal?.addEventListener("abort", () => post.abort.abort(signal.reason), { once: true });
+      return post.response;
+    }
+    return fetchImpl(input, init);
+  };
+}
+
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
@@ -32,7 +81,7 @@ export class FetchHttpClient implements HttpClient {
     body: URLSearchParams | FormData,
     options: HttpPostOptions = {},
   ): Promise<HttpResponse> {
-    const init: RequestInit = { method: "POST", body, credentials: "omit", cache: "no-store" };
+    const init = postInit(body);
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (options.timeoutMs !== undefined) {
       const abort = new AbortController();

@@ -22,6 +22,42 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Opens the secret's database, making it on first use. */
+export function openSecureDb(idb: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = idb.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
+  });
+}
+
+async function getEntry<T>(db: Promise<IDBDatabase>, key: string): Promise<T | undefined> {
+  return (await request((await db).transaction(STORE).objectStore(STORE).get(key))) as
+    T | undefined;
+}
+
+/** The secret kept in the database, decrypted; undefined when there is none it can decrypt. */
+export async function readSecret(
+  db: Promise<IDBDatabase>,
+  subtle: SubtleCrypto,
+): Promise<string | undefined> {
+  const sealed = await getEntry<SealedSecret>(db, SECRET_ENTRY);
+  if (!sealed) return undefined;
+  const key = await getEntry<CryptoKey>(db, KEY_ENTRY);
+  if (!key) return undefined;
+  try {
+    const plain = await subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Keeps the secret AES-GCM encrypted in IndexedDB. The key is generated non-extractable and
  * stored in IndexedDB as a CryptoKey object, so its bytes never reach script or plain storage.
@@ -35,18 +71,12 @@ export class WebCryptoSecureStorage implements SecureStorage {
   ) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = this.idb.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
-    });
+    this.db ??= openSecureDb(this.idb);
     return this.db;
   }
 
-  private async get<T>(key: string): Promise<T | undefined> {
-    const db = await this.open();
-    return (await request(db.transaction(STORE).objectStore(STORE).get(key))) as T | undefined;
+  private get<T>(key: string): Promise<T | undefined> {
+    return getEntry<T>(this.open(), key);
   }
 
   private async put(key: string, value: unknown): Promise<void> {
@@ -65,21 +95,8 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return created;
   }
 
-  async read(): Promise<string | undefined> {
-    const sealed = await this.get<SealedSecret>(SECRET_ENTRY);
-    if (!sealed) return undefined;
-    const key = await this.get<CryptoKey>(KEY_ENTRY);
-    if (!key) return undefined;
-    try {
-      const plain = await this.subtle.decrypt(
-        { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return undefined;
-    }
+  read(): Promise<string | undefined> {
+    return readSecret(this.open(), this.subtle);
   }
 
   async write(secret: string): Promise<void> {

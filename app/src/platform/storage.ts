@@ -7,29 +7,34 @@ export interface KeyValueStorage {
 
 const ITEM = "tarvo.store";
 
+/** The entries saved in the browser's storage; none when there are none or they are unreadable. */
+export function readEntries(storage: Storage): Record<string, string> {
+  let raw: string | null;
+  try {
+    raw = storage.getItem(ITEM);
+  } catch {
+    // storage switched off for this site: start empty rather than not at all
+    return {};
+  }
+  if (!raw) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return {};
+    const entries: Record<string, string> = {};
+    for (const [key, value] of Object.entries(parsed)) {
+      if (typeof value === "string") entries[key] = value;
+    }
+    return entries;
+  } catch {
+    return {};
+  }
+}
+
 export class WebKeyValueStorage implements KeyValueStorage {
   constructor(private readonly storage: Storage = localStorage) {}
 
   load(): Record<string, string> {
-    let raw: string | null;
-    try {
-      raw = this.storage.getItem(ITEM);
-    } catch {
-      // storage switched off for this site: start empty rather than not at all
-      return {};
-    }
-    if (!raw) return {};
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return {};
-      const entries: Record<string, string> = {};
-      for (const [key, value] of Object.entries(parsed)) {
-        if (typeof value === "string") entries[key] = value;
-      }
-      return entries;
-    } catch {
-      return {};
-    }
+    return readEntries(this.storage);
   }
 
   /** Replaces the saved entries in one write; throws (and keeps the old ones) when refused. */

@@ -14,6 +14,11 @@ export interface Config {
   contact: AppSettings["contact"];
 }
 
+/** The build's base URL, or, when it sets none, the page's origin with its final "/". */
+export function baseUrlFor(configured: string, origin: string): string {
+  return configured || `${origin.replace(/\/+$/, "")}/`;
+}
+
 /**
  * Resolves the build settings against the page's origin (an unset base URL means "where the app
  * is served") and this install's device identifier, when the build gives each install its own.
@@ -23,7 +28,7 @@ export function resolveConfig(
   origin: string,
   installDeviceId?: () => string,
 ): Config {
-  const baseUrl = settings.baseUrl || `${origin.replace(/\/+$/, "")}/`;
+  const baseUrl = baseUrlFor(settings.baseUrl, origin);
   return {
     baseUrl,
     baseUrlUpi: baseUrl.replace(/\/$/, ""),

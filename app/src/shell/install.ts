@@ -1,3 +1,4 @@
+import { whenIdle } from "./idle";
 import type { Log } from "./log";
 
 /**
@@ -12,7 +13,8 @@ export function registerServiceWorker(log: Log, scriptUrl = `${import.meta.env.B
       log.error(`service worker: ${error instanceof Error ? error.message : String(error)}`);
     });
   };
-  // after the first load, so that it does not compete with the app's own start
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  // after the first load and once the page is idle, so that its installation (the precache)
+  // does not compete with the app's own start
+  if (document.readyState === "complete") whenIdle(register);
+  else window.addEventListener("load", () => whenIdle(register), { once: true });
 }

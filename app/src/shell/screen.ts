@@ -2,6 +2,7 @@ import type { CallOptions, CallResult, Field, Reply } from "./envelope";
 import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE, type MoneyMove } from "./feedback";
 import type { ScreenName } from "./navigation";
 import type { ScreenServices } from "./services";
+import { storedCredentials } from "./early-start";
 
 export interface RequestOptions extends CallOptions {
   /** Raise the busy overlay while the call runs (hidden again before the reply is handled). */
@@ -57,10 +58,7 @@ export abstract class Screen {
 
   /** The stored credentials, first fields of every signed-in call. */
   protected credentials(): Field[] {
-    return [
-      ["mobile", this.store.get("mobile")],
-      ["password", this.store.get("password")],
-    ];
+    return storedCredentials(this.store);
   }
 
   /** Sends a call of this screen and gives its outcome; never settles once the screen is gone. */

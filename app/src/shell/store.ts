@@ -26,6 +26,29 @@ export type StoreKey =
 
 const SECRET_KEY: StoreKey = "password";
 
+/** What a start finds in the store: the plain entries, and the password that goes with them. */
+export async function loadEntries(
+  plain: Pick<KeyValueStorage, "load">,
+  secure: Pick<SecureStorage, "read">,
+): Promise<Map<string, string>> {
+  const entries = new Map(Object.entries(plain.load()));
+  entries.delete(SECRET_KEY);
+  // The password belongs to the stored mobile number. Without one there is no sign-in to
+  // complete, and opening the protected storage is the slowest step of a start: a signed-out
+  // start does without it. (A password left behind by an interrupted logout stays unread
+  // until the next login overwrites it or the next logout clears it.)
+  if (entries.has("mobile")) {
+    let secret: string | undefined;
+    try {
+      secret = await secure.read();
+    } catch {
+      secret = undefined;
+    }
+    if (secret !== undefined) entries.set(SECRET_KEY, secret);
+  }
+  return entries;
+}
+
 /** Told when the device refused to keep a write; the store is then as it was before it. */
 export type StoreRefusal = (description: string) => void;
 
@@ -51,27 +74,14 @@ export class Store {
     private readonly onRefused: StoreRefusal,
   ) {}
 
+  /** Loads the store; `read` may be a reading of the same storage begun earlier (the page's). */
   static async load(
     plain: KeyValueStorage,
     secure: SecureStorage,
     onRefused: StoreRefusal = () => undefined,
+    read: Promise<Map<string, string>> = loadEntries(plain, secure),
   ): Promise<Store> {
-    const entries = new Map(Object.entries(plain.load()));
-    entries.delete(SECRET_KEY);
-    // The password belongs to the stored mobile number. Without one there is no sign-in to
-    // complete, and opening the protected storage is the slowest step of a start: a signed-out
-    // start does without it. (A password left behind by an interrupted logout stays unread
-    // until the next login overwrites it or the next logout clears it.)
-    if (entries.has("mobile")) {
-      let secret: string | undefined;
-      try {
-        secret = await secure.read();
-      } catch {
-        secret = undefined;
-      }
-      if (secret !== undefined) entries.set(SECRET_KEY, secret);
-    }
-    return new Store(plain, secure, entries, onRefused);
+    return new Store(plain, secure, await read, onRefused);
   }
 
   get(key: StoreKey): string | undefined {

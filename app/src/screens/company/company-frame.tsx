@@ -2,17 +2,11 @@ import aboutPicture from "../../assets/company/about.svg?no-inline";
 import privacyPicture from "../../assets/company/privacy.svg?no-inline";
 import refundPicture from "../../assets/company/refund.svg?no-inline";
 import termsPicture from "../../assets/company/terms.svg?no-inline";
-import { mailAddress, telAddress } from "../../platform/external";
 import { Header } from "../../ui/Header";
 import { LongText } from "../../ui/LongText";
 import { Icon } from "../home/icon";
 import "./company.css";
-import {
-  COMPANY_UNAVAILABLE,
-  CONTACT_PLACEHOLDER,
-  type CompanyFrame,
-  type CompanyPageName,
-} from "./company-frame";
+import { COMPANY_UNAVAILABLE, type CompanyFrame, type CompanyPageName } from "./company-frame";
 
 const PICTURES: Partial<Record<CompanyPageName, string>> = {
   about_us: aboutPicture,
@@ -54,52 +48,23 @@ function MapCard({ screen }: { screen: CompanyFrame }) {
   );
 }
 
-// The support numbers open the dialler, the mail address the mail client.
-const CONTACT_LINKS: Readonly<Record<string, (value: string) => string>> = {
-  "Call Us": telAddress,
-  "Call Us 2": telAddress,
-  "Email Address": mailAddress,
-};
-
-/** Where a contact row leads, or undefined for a row that is plain text or holds nothing. */
-function contactLink(label: string, value: string): string | undefined {
-  const link = CONTACT_LINKS[label];
-  if (!link || value === CONTACT_PLACEHOLDER || value.trim() === "") return undefined;
-  const address = link(value.trim());
-  return address === "tel:" ? undefined : address;
-}
-
 function Contact({ screen }: { screen: CompanyFrame }) {
   return (
     <>
       <ul class="card contact-list">
-        {screen.contactRows.value.map((row) => {
-          const address = contactLink(row.label, row.value);
-          const content = (
-            <>
-              <span class="contact-icon">
-                <Icon name={row.icon} />
+        {screen.contactRows.value.map((row) => (
+          <li key={row.label} class="contact-row">
+            <span class="contact-icon">
+              <Icon name={row.icon} />
+            </span>
+            <span class="contact-text">
+              <span class="contact-label">{row.label}</span>
+              <span class="contact-value">
+                <LongText text={row.value} />
               </span>
-              <span class="contact-text">
-                <span class="contact-label">{row.label}</span>
-                <span class="contact-value">
-                  <LongText text={row.value} expandable={address === undefined} />
-                </span>
-              </span>
-            </>
-          );
-          return (
-            <li key={row.label} class="contact-row">
-              {address ? (
-                <a class="contact-link" href={address}>
-                  {content}
-                </a>
-              ) : (
-                content
-              )}
-            </li>
-          );
-        })}
+            </span>
+          </li>
+        ))}
       </ul>
       <MapCard screen={screen} />
     </>

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import { HOME_DATA } from "../../shell/early-start";
 import { errorIs, isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { logout } from "../../shell/guard";
@@ -8,7 +9,7 @@ import { Screen } from "../../shell/screen";
 import { isSignedIn } from "../../shell/store";
 import { rupees } from "../../shell/text";
 
-export const HOME_DATA = "api/android_app/home_data";
+export { HOME_DATA };
 export const REFRESH_MS = 5000;
 
 export type HomeTab = "Home" | "More" | "Reports";

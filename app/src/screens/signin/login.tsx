@@ -84,106 +84,115 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
             </button>
           </form>
 
-          <form
-            id="user_register_form"
-            hidden={form !== "register"}
-            noValidate
-            class={screen.registerSubmitted.value ? "was-validated" : undefined}
-            onSubmit={submitting(() => void screen.submitRegistration())}
-          >
-            <div class="field">
-              <label for="role_id">Role</label>
-              <select
-                id="role_id"
-                name="role_id"
-                value={r.role_id.value}
-                onChange={(event) => (r.role_id.value = event.currentTarget.value)}
-              >
-                <option value="6">Retailer</option>
-              </select>
-            </div>
-            <Field
-              name="outlet_name"
-              label="Outlet Name"
-              placeholder="Outlet Name"
-              value={r.outlet_name}
-            />
-            <Field
-              name="first_name"
-              label="First Name"
-              placeholder="First Name"
-              value={r.first_name}
-            />
-            <Field
-              name="middle_name"
-              label="Middle Name"
-              placeholder="Middle Name"
-              value={r.middle_name}
-            />
-            <Field name="last_name" label="Last Name" placeholder="Last Name" value={r.last_name} />
-            <Field
-              name="mobile_number"
-              label="Mobile Number"
-              type="phone"
-              placeholder="Mobile Number"
-              value={r.mobile_number}
-            />
-            <Field
-              name="email_address"
-              label="Email Address"
-              type="email"
-              placeholder="Email Address"
-              value={r.email_address}
-            />
-            <Field name="city" label="City" placeholder="City" value={r.city} />
-            <button type="button" class="link-button" onClick={() => screen.showForm("login")}>
-              Already have your account?
-            </button>
-            <button type="submit" class="btn btn-primary btn-block" id="register_now">
-              REGISTER NOW
-            </button>
-          </form>
+          {/* only the form on show is drawn: the screen opens on the login form alone */}
+          {form === "register" && (
+            <form
+              id="user_register_form"
+              noValidate
+              class={screen.registerSubmitted.value ? "was-validated" : undefined}
+              onSubmit={submitting(() => void screen.submitRegistration())}
+            >
+              <div class="field">
+                <label for="role_id">Role</label>
+                <select
+                  id="role_id"
+                  name="role_id"
+                  value={r.role_id.value}
+                  onChange={(event) => (r.role_id.value = event.currentTarget.value)}
+                >
+                  <option value="6">Retailer</option>
+                </select>
+              </div>
+              <Field
+                name="outlet_name"
+                label="Outlet Name"
+                placeholder="Outlet Name"
+                value={r.outlet_name}
+              />
+              <Field
+                name="first_name"
+                label="First Name"
+                placeholder="First Name"
+                value={r.first_name}
+              />
+              <Field
+                name="middle_name"
+                label="Middle Name"
+                placeholder="Middle Name"
+                value={r.middle_name}
+              />
+              <Field
+                name="last_name"
+                label="Last Name"
+                placeholder="Last Name"
+                value={r.last_name}
+              />
+              <Field
+                name="mobile_number"
+                label="Mobile Number"
+                type="phone"
+                placeholder="Mobile Number"
+                value={r.mobile_number}
+              />
+              <Field
+                name="email_address"
+                label="Email Address"
+                type="email"
+                placeholder="Email Address"
+                value={r.email_address}
+              />
+              <Field name="city" label="City" placeholder="City" value={r.city} />
+              <button type="button" class="link-button" onClick={() => screen.showForm("login")}>
+                Already have your account?
+              </button>
+              <button type="submit" class="btn btn-primary btn-block" id="register_now">
+                REGISTER NOW
+              </button>
+            </form>
+          )}
 
-          <form
-            id="user_forget_form"
-            hidden={form !== "forget"}
-            noValidate
-            onSubmit={submitting(() => void screen.sendForgetOtp())}
-          >
-            <Field
-              name="mobile_f"
-              label="Mobile Number"
-              type="phone"
-              placeholder="Mobile Number"
-              value={screen.forgetMobile}
-              feedback={["Looks good!", "Please enter mobile number."]}
-              validated={screen.forgetValidated.value}
-            />
-            <button type="submit" class="btn btn-primary btn-block" id="send_otp">
-              SEND OTP
-            </button>
-          </form>
+          {form === "forget" && (
+            <form
+              id="user_forget_form"
+              noValidate
+              onSubmit={submitting(() => void screen.sendForgetOtp())}
+            >
+              <Field
+                name="mobile_f"
+                label="Mobile Number"
+                type="phone"
+                placeholder="Mobile Number"
+                value={screen.forgetMobile}
+                feedback={["Looks good!", "Please enter mobile number."]}
+                validated={screen.forgetValidated.value}
+              />
+              <button type="submit" class="btn btn-primary btn-block" id="send_otp">
+                SEND OTP
+              </button>
+            </form>
+          )}
 
-          <form
-            id="user_otp_form"
-            hidden={form !== "otp"}
-            noValidate
-            onSubmit={submitting(() => void screen.verifyForgetOtp())}
-          >
-            <Field
-              name="otp_code"
-              label="OTP"
-              type="number"
-              inputMode="numeric"
-              value={screen.otpCode}
-              autoComplete="one-time-code"
-              feedback={["Looks good!", "Please enter otp."]}
-              validated={screen.otpValidated.value}
-            />
-            <button type="submit" class="btn btn-primary btn-block" id="verify_otp">
-              VERIFY OTP
-            </button>
-          </form>
+          {form === "otp" && (
+            <form
+              id="user_otp_form"
+              noValidate
+              onSubmit={submitting(() => void screen.verifyForgetOtp())}
+            >
+              <Field
+                name="otp_code"
+                label="OTP"
+                type="number"
+                inputMode="numeric"
+                value={screen.otpCode}
+                autoComplete="one-time-code"
+                feedback={["Looks good!", "Please enter otp."]}
+                validated={screen.otpValidated.value}
+              />
+              <button type="submit" class="btn btn-primary btn-block" id="verify_otp">
+                VERIFY OTP
+              </button>
+            </form>
+          )}
 
           <div class="contact-block">
             <p>

@@ -1,0 +1,15 @@
+// The page's first step, inlined into index.html by the build: the store is read and the
+// dashboard's opening load leaves as soon as the page has come, so that the password's
+// decryption and the server's answer run while the app's code is on its way.
+import { openSecureDb, readSecret } from "./platform/secure-storage";
+import { readEntries } from "./platform/storage";
+import { baseUrlFor } from "./shell/config";
+import { beginStart } from "./shell/early-start";
+
+window.earlyStart = beginStart({
+  plain: { load: () => readEntries(localStorage) },
+  secure: { read: () => readSecret(openSecureDb(indexedDB), crypto.subtle) },
+  baseUrl: baseUrlFor(__APP_SETTINGS__.baseUrl, window.location.origin),
+  hash: window.location.hash,
+  fetch: (...args) => fetch(...args),
+});

@@ -1,0 +1,151 @@
+import type { Page, Route } from "@playwright/test";
+import { DEMO, expect, signIn, test } from "./fixtures";
+
+// The page sends the dashboard's opening home_data itself, before the app's code has come, and
+// the app takes that call over: the member sees the same start, and the server gets one
+// home_data per start with the body the app would have sent.
+
+const TRANSPORT_MESSAGE =
+  "The server could not be reached. Please check your connection and try again.";
+const CALL_TIMEOUT_MS = 30000;
+const HOME_DATA = "**/api/android_app/home_data";
+
+/** Holds back the built scripts until `release`, so that the page alone is at work. */
+async function holdScripts(page: Page) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/.*\.js$/, (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return async () => {
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
+/** The body of every home_data the page sends, in order. */
+function homeDataBodies(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/android_app/home_data")) {
+      bodies.push(request.postData() ?? "");
+    }
+  });
+  return bodies;
+}
+
+/** Holds back home_data's answers; `next` gives the oldest held call. */
+async function holdHomeData(page: Page) {
+  const held: Route[] = [];
+  await page.route(HOME_DATA, (route) => {
+    held.push(route);
+  });
+  return async (): Promise<Route> => {
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    return held.shift()!;
+  };
+}
+
+const loader = (page: Page) => page.locator('main[data-screen="home"] #loading_page');
+
+test("a signed-out start: one home_data, sent before the scripts came; the dashboard's loader, then login", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const bodies = homeDataBodies(page);
+  const release = await holdScripts(page);
+  const nextHomeData = await holdHomeData(page);
+  await page.goto(server.url, { waitUntil: "commit" });
+  await expect.poll(() => bodies).toEqual(["mobile=&password="]);
+
+  await release();
+  await expect(loader(page)).toBeVisible();
+  await (await nextHomeData()).continue();
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+  await page.clock.runFor(4000);
+  expect(bodies).toEqual(["mobile=&password="]);
+});
+
+test("a signed-in start: one home_data with the stored credentials, then the balance", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await page.clock.install();
+  const bodies = homeDataBodies(page);
+  const release = await holdScripts(page);
+  const nextHomeData = await holdHomeData(page);
+  await page.reload({ waitUntil: "commit" });
+  const body = new URLSearchParams([
+    ["mobile", DEMO.retailer.mobile],
+    ["password", DEMO.retailer.password],
+  ]).toString();
+  await expect.poll(() => bodies).toEqual([body]);
+
+  await release();
+  await expect(loader(page)).toBeVisible();
+  await expect(page.locator("#main_wallet")).toHaveText("₹ 0");
+  await (await nextHomeData()).continue();
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  // the refresh timer's first call is the start's second home_data, not an echo of the first
+  await page.clock.runFor(4000);
+  expect(bodies).toEqual([body]);
+  await page.clock.runFor(1000);
+  await expect.poll(() => bodies.length).toBe(2);
+});
+
+for (const [fault, fail] of [
+  ["fails before the app has come", (route: Route) => route.abort("connectionreset")],
+  ["is answered with HTTP 500", (route: Route) => route.fulfill({ status: 500, body: "" })],
+] as const) {
+  test(`a start whose early call ${fault} shows the dashboard's failure, as the app's own call would`, async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const bodies = homeDataBodies(page);
+    const release = await holdScripts(page);
+    const nextHomeData = await holdHomeData(page);
+    await page.reload({ waitUntil: "commit" });
+    await fail(await nextHomeData());
+    await release();
+    await expect(page.locator('main[data-screen="home"]')).toBeVisible();
+    await expect(page.locator("#alert_error_msg")).toHaveText(TRANSPORT_MESSAGE);
+    await expect(page.locator("#loading_page")).toHaveCount(0);
+    await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    expect(bodies).toHaveLength(1);
+  });
+}
+
+test("a start whose early call hangs gives up after the app's time-out, counted from its own start", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await page.clock.install();
+  const bodies = homeDataBodies(page);
+  await holdHomeData(page);
+  await page.reload();
+  await expect(loader(page)).toBeVisible();
+  await page.clock.runFor(4000);
+  expect(bodies).toHaveLength(1);
+  await page.clock.runFor(CALL_TIMEOUT_MS - 5000);
+  await expect(loader(page)).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.locator("#alert_error_msg")).toHaveText(TRANSPORT_MESSAGE);
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+});
+
+test("a start at another screen sends no early call", async ({ page, server }) => {
+  await signIn(page, server);
+  const bodies = homeDataBodies(page);
+  await page.goto(`${server.url}#/about_us`);
+  await expect(page.locator('main[data-screen="about_us"]')).toBeVisible();
+  await expect(page.locator("#loader")).toHaveCount(0);
+  expect(bodies).toEqual([]);
+});
