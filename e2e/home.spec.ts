@@ -392,6 +392,11 @@ test("a password change keeps the member signed in with the new password", async
     await form.getByRole("button", { name: "SUBMIT" }).click();
     expect(new URLSearchParams((await nextHomeData).postData() ?? "").get("password")).toBe(next);
     await expectDashboardReady(page);
+    // the server's word stays over the dashboard until the member has read it
+    await expect(page.locator("#DialogBasic")).toBeVisible();
+    await expect(page.locator("#alert_error")).toHaveText("Success");
+    await expect(page.locator("#alert_error_msg")).toHaveText("Password changed successfully");
+    await closeAlert(page);
 
     // a further call with the stored new password works
     await page.getByRole("button", { name: "My Profile" }).click();

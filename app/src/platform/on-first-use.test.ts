@@ -36,7 +36,7 @@ describe("the facilities loaded on first use", () => {
   it("hands every call on to the loaded facility, with all it was given", async () => {
     const pay = vi.fn(async () => ({ ok: true, result: { status: "SUCCESS" } }));
     const share = vi.fn(async () => "shared" as const);
-    const post = vi.fn();
+    const post = vi.fn(async () => "late" as const);
     const facilities = facilitiesOnFirstUse(
       loaders({
         upi: async () => ({ pay }),
@@ -53,9 +53,19 @@ describe("the facilities loaded on first use", () => {
     expect(pay).toHaveBeenCalledWith(REQUEST, "gpay", signal);
     expect(await facilities.share.share("Receipt", "Paid ₹ 100")).toBe("shared");
     expect(share).toHaveBeenCalledWith("Receipt", "Paid ₹ 100");
-    facilities.pageView.post("https://pay.example/page", [["amount", "100"]]);
-    await vi.waitFor(() =>
-      expect(post).toHaveBeenCalledWith("https://pay.example/page", [["amount", "100"]]),
+    expect(
+      await facilities.pageView.post(
+        "https://pay.example/page",
+        [["amount", "100"]],
+        30000,
+        signal,
+      ),
+    ).toBe("late");
+    expect(post).toHaveBeenCalledWith(
+      "https://pay.example/page",
+      [["amount", "100"]],
+      30000,
+      signal,
     );
   });
 
@@ -64,8 +74,10 @@ describe("the facilities loaded on first use", () => {
     const facilities = facilitiesOnFirstUse(loaders(), unavailable);
     expect(await facilities.upi.pay(REQUEST, "")).toEqual({ ok: false, result: "no UPI facility" });
     expect(await facilities.share.share("Receipt", "text")).toBe("failed");
-    facilities.pageView.post("https://pay.example/page", []);
-    await vi.waitFor(() => expect(unavailable).toHaveBeenCalledTimes(3));
+    expect(await facilities.pageView.post("https://pay.example/page", [], 30000)).toBe(
+      "unavailable",
+    );
+    expect(unavailable).toHaveBeenCalledTimes(3);
     expect(unavailable.mock.calls.map(([facility]) => facility)).toEqual([
       "upi",
       "share",

@@ -59,12 +59,14 @@ export function facilitiesOnFirstUse(
         ),
     },
     pageView: {
-      post(url, fields) {
+      post: (url, fields, timeoutMs, signal) =>
         loaders.pageView().then(
-          (pageView) => pageView.post(url, fields),
-          () => unavailable("pageView"),
-        );
-      },
+          (pageView) => pageView.post(url, fields, timeoutMs, signal),
+          () => {
+            unavailable("pageView");
+            return "unavailable" as const;
+          },
+        ),
     },
   };
 }

@@ -40,6 +40,8 @@ export interface AlertState {
 export class Feedback {
   readonly busy = signal(false);
   readonly alertState = signal<AlertState>({ open: false, title: "", message: "" });
+  /** The open message goes on to the screen that opens next, through any hand-over on the way. */
+  private carried = false;
 
   showBusy(): void {
     this.busy.value = true;
@@ -51,17 +53,33 @@ export class Feedback {
 
   /** Opens the dialog, or rewrites it when it is already open: the last message wins. */
   alert(title: string | undefined, message: string): void {
+    this.carried = false;
     this.alertState.value = { open: true, title: title ?? "", message };
   }
 
+  /**
+   * A message for a handler that opens another screen right after it: the dialog stays open over
+   * that screen (the start screen's hand-over included) until the member closes it.
+   */
+  alertAcrossScreens(title: string | undefined, message: string): void {
+    this.alert(title, message);
+    this.carried = true;
+  }
+
+  /** A screen has opened and stays: a carried message has arrived, and goes with this screen. */
+  screenShown(): void {
+    this.carried = false;
+  }
+
   closeAlert(): void {
+    this.carried = false;
     this.alertState.value = { ...this.alertState.value, open: false };
   }
 
-  /** A new screen starts with no overlay and no dialog of the one it replaced. */
+  /** A new screen starts with no overlay and no dialog of the one it replaced, but a carried one. */
   reset(): void {
     this.busy.value = false;
-    this.alertState.value = { open: false, title: "", message: "" };
+    if (!this.carried) this.alertState.value = { open: false, title: "", message: "" };
   }
 }
 

@@ -108,6 +108,46 @@ describe("Navigator", () => {
     expect(feedback.alertState.value.open).toBe(false);
   });
 
+  it("carries a message through the start screen's hand-over to the screen it leads to, and no further", async () => {
+    const { navigator, feedback, store } = await setup({
+      start: defineScreen(
+        class extends Screen {
+          override open() {
+            this.navigate("home", undefined, { replace: true });
+          }
+        },
+        View,
+        { guarded: false },
+      ),
+    });
+    store.set("islogin", "1");
+    navigator.navigate("more");
+    feedback.showBusy();
+    feedback.alertAcrossScreens("Success", "Request submitted");
+    navigator.navigate("start");
+    expect(navigator.current.value?.name).toBe("home");
+    expect(feedback.busy.value).toBe(false);
+    expect(feedback.alertState.value).toEqual({
+      open: true,
+      title: "Success",
+      message: "Request submitted",
+    });
+    // leaving the dashboard (the browser's Back) takes it away as any other message
+    navigator.navigate("more");
+    expect(feedback.alertState.value.open).toBe(false);
+  });
+
+  it("a message the next screen shows takes the carried one's place, and goes with that screen", async () => {
+    const { navigator, feedback } = await setup();
+    navigator.navigate("login");
+    feedback.alertAcrossScreens("Success", "first");
+    navigator.navigate("home");
+    feedback.alert("Error", "second");
+    expect(feedback.alertState.value).toMatchObject({ open: true, message: "second" });
+    navigator.navigate("login");
+    expect(feedback.alertState.value.open).toBe(false);
+  });
+
   it("opens the same screen afresh when asked again, and follows typed addresses once", async () => {
     const { navigator, setHash } = await setup();
     navigator.navigate("home");

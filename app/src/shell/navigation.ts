@@ -223,8 +223,11 @@ export class Navigator {
     this.replaceScreen();
     const controller = definition.create(this.services(), route.params);
     this.serial += 1;
-    this.current.value = { name: route.name, definition, controller, serial: this.serial, hash };
+    const serial = this.serial;
+    this.current.value = { name: route.name, definition, controller, serial, hash };
     controller.open();
+    // a screen that handed over at once (the start screen) is no place for a carried message
+    if (this.current.value.serial === serial) this.feedback.screenShown();
   }
 
   /** Disposes the screen on show and clears its overlay and dialog. */

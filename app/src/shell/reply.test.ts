@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { REFUSAL_FALLBACK, listOf, recordOf, refusalText, textOf } from "./reply";
+import {
+  ACCEPTED_FALLBACK,
+  REFUSAL_FALLBACK,
+  acceptedText,
+  listOf,
+  outcomeText,
+  recordOf,
+  refusalText,
+  textOf,
+} from "./reply";
 
 describe("reply readers", () => {
   it.each([
@@ -42,5 +51,25 @@ describe("refusalText", () => {
     ["blanks only", { error_msg: "   " }, REFUSAL_FALLBACK],
   ])("gives %s", (_name, reply, expected) => {
     expect(refusalText(reply)).toBe(expected);
+  });
+});
+
+describe("acceptedText and outcomeText", () => {
+  it.each([
+    [
+      "a message, exactly as sent",
+      { error: 0, error_msg: " Request submitted" },
+      " Request submitted",
+    ],
+    ["no error_msg", { error: 0 }, ACCEPTED_FALLBACK],
+    ["a null error_msg", { error: 0, error_msg: null }, ACCEPTED_FALLBACK],
+    ["blanks only", { error: "0", error_msg: " \n" }, ACCEPTED_FALLBACK],
+  ])("a success with %s", (_name, reply, expected) => {
+    expect(acceptedText(reply)).toBe(expected);
+    expect(outcomeText(reply)).toBe(expected);
+  });
+
+  it("a refusal with no words gets the refusal's sentence", () => {
+    expect(outcomeText({ error: 1, error_msg: null })).toBe(REFUSAL_FALLBACK);
   });
 });

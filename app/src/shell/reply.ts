@@ -1,5 +1,5 @@
 // Lenient readers of server replies: whatever the server sent becomes what a screen can show.
-import { isRecord } from "./envelope";
+import { isRecord, isSuccess } from "./envelope";
 import { asText } from "./text";
 
 export type ReplyRecord = Record<string, unknown>;
@@ -31,4 +31,26 @@ export const REFUSAL_FALLBACK = "The request could not be completed. Please try 
 export function refusalText(reply: ReplyRecord): string {
   const message = asText(reply.error_msg);
   return message.trim() === "" ? REFUSAL_FALLBACK : message;
+}
+
+/** Shown when the server accepted a request but sent no words with it, so the dialog is never empty. */
+export const ACCEPTED_FALLBACK = "Done.";
+
+/** A success reply's `error_msg` exactly as sent, or the standard sentence when it says nothing. */
+export function acceptedText(reply: ReplyRecord): string {
+  const message = asText(reply.error_msg);
+  return message.trim() === "" ? ACCEPTED_FALLBACK : message;
+}
+
+/**
+ * The one message of a reply, shown whatever its `error`: the server's `error_msg`, or for an
+ * empty one the standard sentence of its outcome.
+ */
+export function outcomeText(reply: ReplyRecord): string {
+  return isSuccess(reply) ? acceptedText(reply) : refusalText(reply);
+}
+
+/** Title of the outcome (form screens show the message alone, but the title stays right). */
+export function outcomeTitle(reply: ReplyRecord): "Success" | "Error" {
+  return isSuccess(reply) ? "Success" : "Error";
 }

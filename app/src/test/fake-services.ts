@@ -4,7 +4,7 @@ import { MemorySecureStorage } from "../platform/secure-storage";
 import type { External } from "../platform/external";
 import type { ImagePicker, PickedImage } from "../platform/image-picker";
 import type { MessageBox } from "../platform/message-box";
-import type { PageView } from "../platform/page-view";
+import type { PageView, PageWait } from "../platform/page-view";
 import type { Share, ShareOutcome } from "../platform/share";
 import type { UpiOutcome, UpiPaymentRequest, UpiPayments } from "../platform/upi";
 import { systemClock } from "../shell/clock";
@@ -137,11 +137,17 @@ export class FakeUpi implements UpiPayments {
   }
 }
 
-/** Records each page it was asked to show. */
+/** Records each page it was asked to show; each wait lasts until the test ends it. */
 export class FakePageView implements PageView {
   readonly posts: { url: string; fields: [string, string][] }[] = [];
+  readonly waits: { timeoutMs: number; signal?: AbortSignal; end: (wait: PageWait) => void }[] = [];
 
-  post(url: string, fields: readonly Field[]): void {
+  post(
+    url: string,
+    fields: readonly Field[],
+    timeoutMs: number,
+    signal?: AbortSignal,
+  ): Promise<PageWait> {
     this.posts.push({
       url,
       fields: fields.map(([name, value]) => [
@@ -149,6 +155,14 @@ export class FakePageView implements PageView {
         value === null || value === undefined ? "" : String(value),
       ]),
     });
+    return new Promise((end) => this.waits.push({ timeoutMs, signal, end }));
+  }
+
+  /** Ends the latest wait. */
+  end(wait: PageWait): void {
+    const latest = this.waits[this.waits.length - 1];
+    if (!latest) throw new Error("no page on its way");
+    latest.end(wait);
   }
 }
 

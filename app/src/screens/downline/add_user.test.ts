@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import { alertOf, httpFailure, networkFailure, settle } from "../../test/fake-services";
 import { ADD_USER, AddUserScreen, SCHEME_LIST } from "./add_user";
-import { ACCEPTED_FALLBACK } from "./messages";
 import { CREDENTIALS, openScreen } from "./testing";
 
 const LISTS: Reply = {

@@ -1,9 +1,8 @@
 import { signal } from "@preact/signals";
 import type { ScreenName } from "../../shell/navigation";
-import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
+import { listOf, outcomeText, outcomeTitle, textOf, type ReplyRecord } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import { chosenValue, type Choice } from "../../ui/Select";
-import { outcomeText, outcomeTitle } from "./messages";
 
 export const SCHEME_LIST = "api/android_app/scheme_list";
 export const ADD_USER = "api/android_app/add_user";

@@ -1,10 +1,9 @@
 import { signal } from "@preact/signals";
 import type { ScreenName } from "../../shell/navigation";
-import { textOf, type ReplyRecord } from "../../shell/reply";
+import { outcomeText, outcomeTitle, textOf, type ReplyRecord } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import { chosenValue, type Choice } from "../../ui/Select";
 import { USER_LIST, usersOf } from "./members";
-import { outcomeText, outcomeTitle } from "./messages";
 
 export const FUND_TRASFER = "api/android_app/fund_trasfer";
 

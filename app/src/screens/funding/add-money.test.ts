@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { moneyFailureMessage } from "../../shell/feedback";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import type { StoreKey } from "../../shell/store";
 import { serialiseUpiRequest } from "../../platform/upi";
 import {
@@ -195,6 +195,8 @@ describe.each([
     [{ error: 0, error_msg: "Request recorded" }, "Success", "Request recorded"],
     [{ error: "5", error_msg: "UPI is busy" }, "Failed", "UPI is busy"],
     [{ error: 5 }, "Failed", REFUSAL_FALLBACK],
+    [{ error: 0 }, "Success", ACCEPTED_FALLBACK],
+    [{ error: "0", error_msg: null }, "Success", ACCEPTED_FALLBACK],
   ])("the fund-request reply %j ends the wait under %s", async (reply, title, message) => {
     const { services, dialog } = await dialogOn(Hub);
     dialog.amount.value = "500";
@@ -227,6 +229,9 @@ describe.each([
     [true, { error: 1, error_msg: "Payment not found" }, "Failed", "Payment not found"],
     [false, { error: 0, error_msg: "Paid after all" }, "Failed", "Paid after all"],
     [false, { error: 1, error_msg: "Payment failed" }, "Failed", "Payment failed"],
+    [true, { error: 0, error_msg: null }, "Success", ACCEPTED_FALLBACK],
+    [true, { error: 0 }, "Success", ACCEPTED_FALLBACK],
+    [false, { error: 0, error_msg: " " }, "Failed", REFUSAL_FALLBACK],
   ])("an app outcome ok=%s and the verdict %j show %s", async (ok, reply, title, message) => {
     const { services, dialog } = await dialogOn(Hub);
     dialog.amount.value = "500";

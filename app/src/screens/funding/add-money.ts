@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
 import type { Feedback } from "../../shell/feedback";
-import { refusalText, textOf } from "../../shell/reply";
+import { acceptedText, refusalText } from "../../shell/reply";
 import type { RequestOptions } from "../../shell/screen";
 import type { Platform } from "../../shell/services";
 import type { Store, StoreKey } from "../../shell/store";
@@ -174,7 +174,8 @@ export class AddMoneyDialog {
     this.end();
     this.host.feedback.hideBusy();
     if (!reply) return; // the standard message for a lost answer is already showing
-    const message = isSuccess(reply) ? textOf(reply, "error_msg") : refusalText(reply);
+    // a reply with no words gets the standard sentence of the verdict shown
+    const message = success ? acceptedText(reply) : refusalText(reply);
     this.host.feedback.alert(success ? "Success" : "Failed", message);
   }
 

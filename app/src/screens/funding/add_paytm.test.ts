@@ -8,7 +8,7 @@ import {
   SIGNED_IN,
   TEST_CONFIG,
 } from "../../test/fake-services";
-import { PAYMENT_PAGE, AddPaytmScreen, isTopUpAmount } from "./add_paytm";
+import { PAYMENT_PAGE, PAYMENT_PAGE_LATE, AddPaytmScreen, isTopUpAmount } from "./add_paytm";
 import { BANK_DETAILS } from "./bank-accounts";
 
 async function openScreen() {
@@ -46,7 +46,7 @@ describe("add_paytm", () => {
     async (amount) => {
       const { services, screen } = await openScreen();
       screen.amount.value = amount;
-      screen.addNow();
+      void screen.addNow();
       expect(services.pageView.posts).toEqual([
         {
           url: `${TEST_CONFIG.baseUrl}${PAYMENT_PAGE}`,
@@ -66,11 +66,57 @@ describe("add_paytm", () => {
     async (amount) => {
       const { services, screen } = await openScreen();
       screen.amount.value = amount;
-      screen.addNow();
+      await screen.addNow();
       expect(services.pageView.posts).toEqual([]);
+      expect(screen.opening.value).toBe(false);
       expect(alertOf(services)).toBeUndefined();
     },
   );
+
+  /** The screen with its opening call answered and a valid amount posted. */
+  async function posted() {
+    const opened = await openScreen();
+    opened.services.server.respond(BANK_DETAILS, { banks: [] });
+    await settle();
+    opened.screen.amount.value = "500";
+    const tapped = opened.screen.addNow();
+    return { ...opened, tapped };
+  }
+
+  it("waits under the overlay for the page, and a second tap meanwhile posts nothing", async () => {
+    const { services, screen } = await posted();
+    expect(services.feedback.busy.value).toBe(true);
+    expect(screen.opening.value).toBe(true);
+    expect(services.pageView.waits.map((wait) => wait.timeoutMs)).toEqual([
+      TEST_CONFIG.callTimeoutMs,
+    ]);
+    await screen.addNow();
+    expect(services.pageView.posts).toHaveLength(1);
+    expect(alertOf(services)).toBeUndefined();
+  });
+
+  it.each([
+    ["no page in time", "late", { title: "Error", message: PAYMENT_PAGE_LATE }],
+    ["back from the server's pages", "returned", undefined],
+    ["a page that could not be opened (already reported)", "unavailable", undefined],
+  ] as const)("%s ends the wait on the form as it was", async (_name, wait, alert) => {
+    const { services, screen, tapped } = await posted();
+    services.pageView.end(wait);
+    await tapped;
+    expect(services.feedback.busy.value).toBe(false);
+    expect(screen.opening.value).toBe(false);
+    expect(alertOf(services)).toEqual(alert);
+    expect(screen.amount.value).toBe("500");
+    // and the member may try again
+    void screen.addNow();
+    expect(services.pageView.posts).toHaveLength(2);
+  });
+
+  it("leaving the screen gives the wait up", async () => {
+    const { services, screen } = await posted();
+    screen.dispose();
+    expect(services.pageView.waits[0]?.signal?.aborted).toBe(true);
+  });
 
   it("the whole-amount test agrees with the field's constraints at the edges", () => {
     expect(["99.99", "100", "100.0", "10000", "10000.01"].map(isTopUpAmount)).toEqual([

@@ -19,13 +19,20 @@ export function isTopUpAmount(text: string): boolean {
   return Number.isInteger(value) && value >= TOP_UP_LIMITS.min && value <= TOP_UP_LIMITS.max;
 }
 
+/** Shown when the payment page has not come within the wait for an answer. */
+export const PAYMENT_PAGE_LATE =
+  "The payment page did not open. Please check your connection and try again.";
+
 /** Top-up on the operator's payment page: the server's pages take over from here. */
 export class AddPaytmScreen extends Screen {
   override readonly backTo: ScreenName = "start";
 
   readonly amount = signal("");
+  /** The payment page is on its way: the overlay is up and further taps do nothing. */
+  readonly opening = signal(false);
 
   private member: readonly Field[] = [];
+  private readonly abort = new AbortController();
 
   override open(): void {
     this.member = this.credentials();
@@ -33,11 +40,33 @@ export class AddPaytmScreen extends Screen {
     void this.call(BANK_DETAILS, this.member, { busy: true });
   }
 
-  /** Called once the form passed the browser's checks; posts it to the payment page. */
-  addNow(): void {
+  override dispose(): void {
+    this.abort.abort();
+    super.dispose();
+  }
+
+  /**
+   * Called once the form passed the browser's checks; posts it to the payment page and waits
+   * under the overlay until the page replaces the app, or gives up after the call time-out.
+   */
+  async addNow(): Promise<void> {
+    if (this.opening.value) return;
     const amount = this.amount.value;
     if (!isTopUpAmount(amount)) return;
     const url = `${this.store.get("base_url") ?? ""}${PAYMENT_PAGE}`;
-    this.services.platform.pageView.post(url, [...this.member, ["amount", amount]]);
+    this.opening.value = true;
+    this.feedback.showBusy();
+    const wait = await this.whileOpen(
+      this.services.platform.pageView.post(
+        url,
+        [...this.member, ["amount", amount]],
+        this.services.config.callTimeoutMs,
+        this.abort.signal,
+      ),
+    );
+    this.opening.value = false;
+    this.feedback.hideBusy();
+    // back from the server's pages the form is as it was; an unavailable page has been reported
+    if (wait === "late") this.fail(PAYMENT_PAGE_LATE);
   }
 }

@@ -13,7 +13,7 @@ export function AddPaytmView({ screen }: { screen: AddPaytmScreen }) {
           id="add_paytm_form"
           onSubmit={(event) => {
             event.preventDefault();
-            screen.addNow();
+            void screen.addNow();
           }}
         >
           <h2 class="card-title">UPI Add Money</h2>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { moneyFailureMessage } from "../../shell/feedback";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import {
   alertOf,
   fakeServices,
@@ -145,13 +145,19 @@ describe("fund_request submit", () => {
     expect(partsOf(services)[0]).toEqual(["mobile", SIGNED_IN.mobile]);
   });
 
-  it("on error 0 shows the message and opens the dashboard at once", async () => {
+  it.each([
+    [{ error: "0", error_msg: "Fund request sent" }, "Fund request sent"],
+    [{ error: 0 }, ACCEPTED_FALLBACK],
+    [{ error: 0, error_msg: null }, ACCEPTED_FALLBACK],
+  ])("on %j opens the dashboard at once, its message staying over it", async (reply, message) => {
     const { services, screen } = await openForm();
     fill(screen, {});
-    services.server.reply(FUND_REQUEST, { error: "0", error_msg: "Fund request sent" });
+    services.server.reply(FUND_REQUEST, reply);
     await screen.submit();
-    expect(alertOf(services)).toEqual({ title: "", message: "Fund request sent" });
     expect(services.navigations.map((step) => step.name)).toEqual(["start"]);
+    // what the navigator does for each screen that follows
+    services.feedback.reset();
+    expect(alertOf(services)).toEqual({ title: "Success", message });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { fieldText, isSuccess, type Field } from "../../shell/envelope";
 import type { ScreenName } from "../../shell/navigation";
-import { refusalText, textOf } from "../../shell/reply";
+import { acceptedText, refusalText } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
 import type { PickedImage } from "../../platform/image-picker";
 import { chosenValue, type Choice } from "../../ui/Select";
@@ -118,7 +118,8 @@ export class FundRequestScreen extends Screen {
     this.sending.value = false;
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert(undefined, textOf(reply, "error_msg"));
+      // the dashboard opens at once; the message stays over it until the member closes it
+      this.feedback.alertAcrossScreens("Success", acceptedText(reply));
       this.navigate("start");
     } else {
       this.fail(refusalText(reply));

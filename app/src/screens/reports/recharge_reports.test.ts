@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { TEXT_STEP } from "../../shell/long-text";
+import { ACCEPTED_FALLBACK } from "../../shell/reply";
 import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../test/fake-services";
 import {
   COMPLAINT_REFUSED,
@@ -127,6 +128,9 @@ describe("raising a complaint", () => {
     [{ error: 1, error_msg: "Already complained" }, COMPLAINT_REFUSED],
     [{ error: "2" }, COMPLAINT_REFUSED],
     [{ error_msg: "no error key" }, COMPLAINT_REFUSED],
+    [{ error: 0 }, ACCEPTED_FALLBACK],
+    [{ error: 0, error_msg: null }, ACCEPTED_FALLBACK],
+    [{ error: 0, error_msg: "  " }, ACCEPTED_FALLBACK],
   ])("a reply %j shows %j in the message box, then the dialog closes", async (reply, shown) => {
     const { services, screen } = await complaintDialog();
     screen.subject.value = "not received";

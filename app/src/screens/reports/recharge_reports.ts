@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { isSuccess } from "../../shell/envelope";
 import { shortText } from "../../shell/long-text";
 import { ReceiptSharing, receiptOfRechargeRecord } from "../../shell/receipt-share";
-import type { ReplyRecord } from "../../shell/reply";
+import { acceptedText, type ReplyRecord } from "../../shell/reply";
 import type { ScreenServices } from "../../shell/services";
 import { asText } from "../../shell/text";
 import { ListReportScreen, type ReportRow } from "./report-frame";
@@ -73,7 +73,7 @@ export class RechargeReportsScreen extends ListReportScreen {
     // after a transport failure the dialog stays with its text, for another try
     if (!reply) return;
     // a message box is no place for a text of any length: it shows the first part of one
-    const message = isSuccess(reply) ? shortText(asText(reply.error_msg)) : COMPLAINT_REFUSED;
+    const message = isSuccess(reply) ? shortText(acceptedText(reply)) : COMPLAINT_REFUSED;
     await this.services.platform.messageBox.show(message);
     this.complaintOpen.value = false;
   }

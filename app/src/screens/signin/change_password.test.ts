@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import { alertOf, SIGNED_IN, fakeServices, networkFailure, settle } from "../../test/fake-services";
 import { CHANGE_PASSWORD, ChangePasswordScreen } from "./change_password";
 
@@ -63,10 +63,20 @@ describe("sending the change", () => {
     await services.store.flushed();
     expect(await services.secure.read()).toBe("Fresh@456");
     expect(services.plain.entries).not.toHaveProperty("password");
-    expect(alertOf(services)?.message).toBe("Password changed");
     expect(services.navigations).toEqual([
       { name: "start", params: undefined, replace: undefined },
     ]);
+    // the message stays over the screens that follow
+    services.feedback.reset();
+    expect(alertOf(services)).toEqual({ title: "Success", message: "Password changed" });
+  });
+
+  it("a success without a usable message still says that it worked", async () => {
+    const { services, screen } = await openScreen();
+    fill(screen, "Retailer@123", "Fresh@456", "Fresh@456");
+    services.server.reply(CHANGE_PASSWORD, { error: 0, error_msg: null });
+    await screen.submit();
+    expect(alertOf(services)).toEqual({ title: "Success", message: ACCEPTED_FALLBACK });
   });
 
   it("a refusal shows the server's text and changes nothing", async () => {

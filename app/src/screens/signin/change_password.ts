@@ -1,8 +1,7 @@
 import { signal } from "@preact/signals";
 import { isSuccess, type Field } from "../../shell/envelope";
-import { refusalText } from "../../shell/reply";
+import { acceptedText, refusalText } from "../../shell/reply";
 import { Screen, firstMissing } from "../../shell/screen";
-import { asText } from "../../shell/text";
 
 export const CHANGE_PASSWORD = "api/android_app/change_password";
 
@@ -44,7 +43,8 @@ export class ChangePasswordScreen extends Screen {
     if (!reply) return;
     if (isSuccess(reply)) {
       this.store.set("password", confirmPassword);
-      this.feedback.alert("Success", asText(reply.error_msg));
+      // the dashboard opens at once; the message stays over it until the member closes it
+      this.feedback.alertAcrossScreens("Success", acceptedText(reply));
       this.navigate("start");
     } else {
       this.fail(refusalText(reply));
