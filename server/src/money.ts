@@ -1,4 +1,6 @@
 // Money is kept as whole paise everywhere inside the server; replies carry rupee texts.
+// Whole paise are exact in a plain number (safe up to 9e15), and money only needs adding,
+// comparing and one rounded share (percentOf), so no decimal library is needed.
 
 const AMOUNT_PATTERN = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 

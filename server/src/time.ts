@@ -16,7 +16,10 @@ export function isoTime(date: Date): string {
   return date.toISOString();
 }
 
-/** Wall-clock readings in one time zone, from the platform's own zone data. */
+/**
+ * Wall-clock readings in one time zone, from the platform's own zone data (Intl). No date
+ * library: a reading, its date and the first moment of a date are all the server needs.
+ */
 const readers = new Map<string, Intl.DateTimeFormat>();
 
 function reader(zone: string): Intl.DateTimeFormat {
