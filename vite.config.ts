@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
-import { buildSettings } from "./app/build-settings.ts";
+import { buildSettings } from "./contract/build-settings.ts";
 import { serviceWorkerPlugin } from "./app/build/service-worker-plugin.ts";
 import { compressPlugin } from "./app/build/compress-plugin.ts";
 import { paintFirstPlugin } from "./app/build/paint-first-plugin.ts";

@@ -3,7 +3,7 @@
 // Each entry is one call of one screen:
 //
 //   name     how the table names the call ("prepaid: check_plans_fatch")
-//   path     the endpoint after the base URL ("api/android_app/check_plans_fatch")
+//   path     the endpoint after the base URL, from the contract
 //   start    "member" (default): a signed-in page, opened on the app's address;
 //            "visitor": a signed-out page on the login screen
 //   reach    brings the page to where `trigger` sends the call; calls to `path` made here are
@@ -19,6 +19,8 @@
 // Calls that may move money should use small amounts: the fault table sends them to the demo
 // server for real in the faults that need a real reply.
 import { expect, type Page } from "@playwright/test";
+import type { RoutedEndpoint } from "../contract/endpoint";
+import { ENDPOINTS } from "../contract/endpoints";
 import { DEMO } from "./fixtures";
 
 export interface FaultCall {
@@ -30,8 +32,6 @@ export interface FaultCall {
   matches?: (body: URLSearchParams) => boolean;
   silent?: boolean;
 }
-
-const ANDROID = "api/android_app/";
 
 /** Opens a screen by its route and waits until it has loaded. */
 export async function openScreen(page: Page, screen: string): Promise<void> {
@@ -65,6 +65,10 @@ export async function choose(page: Page, field: string, entry: string | number):
   await select.selectOption(typeof entry === "number" ? { index: entry } : { label: entry });
 }
 
+/** The endpoint's last path segment, as the table names its calls. */
+const wireName = (endpoint: RoutedEndpoint) =>
+  endpoint.path.slice(endpoint.path.lastIndexOf("/") + 1);
+
 const hubMenu = (page: Page, name: string) =>
   page.locator(".hub-menu").getByRole("button", { name, exact: true }).click();
 
@@ -77,7 +81,7 @@ const loginScreen = async (page: Page) => openScreen(page, "login");
 const signInCalls: FaultCall[] = [
   {
     name: "login: login",
-    path: `${ANDROID}login`,
+    path: ENDPOINTS.signin.login.path,
     start: "visitor",
     // the connectivity probe posts to the same address with no fields
     matches: hasField("mobile"),
@@ -90,12 +94,12 @@ const signInCalls: FaultCall[] = [
   },
   {
     name: "login: login with OTP",
-    path: `${ANDROID}login`,
+    path: ENDPOINTS.signin.login.path,
     start: "visitor",
     matches: (body) => body.get("method") === "otp",
     reach: async (page) => {
       // the server asks this device for an OTP
-      await page.route(`**/${ANDROID}login`, async (route) => {
+      await page.route(`**/${ENDPOINTS.signin.login.path}`, async (route) => {
         const body = new URLSearchParams(route.request().postData() ?? "");
         if (!body.has("mobile") || body.get("method") === "otp") return route.fallback();
         await route.fulfill({ json: { error: 3, error_msg: "OTP sent to your mobile" } });
@@ -111,7 +115,7 @@ const signInCalls: FaultCall[] = [
   },
   {
     name: "login: register_submit",
-    path: `${ANDROID}register_submit`,
+    path: ENDPOINTS.signin.register_submit.path,
     start: "visitor",
     reach: async (page) => {
       await loginScreen(page);
@@ -130,7 +134,7 @@ const signInCalls: FaultCall[] = [
   },
   {
     name: "login: forget_password_send",
-    path: `${ANDROID}forget_password_send`,
+    path: ENDPOINTS.signin.forget_password_send.path,
     start: "visitor",
     reach: async (page) => {
       await loginScreen(page);
@@ -141,10 +145,10 @@ const signInCalls: FaultCall[] = [
   },
   {
     name: "login: forget_password_submit",
-    path: `${ANDROID}forget_password_submit`,
+    path: ENDPOINTS.signin.forget_password_submit.path,
     start: "visitor",
     reach: async (page) => {
-      await page.route(`**/${ANDROID}forget_password_send`, (route) =>
+      await page.route(`**/${ENDPOINTS.signin.forget_password_send.path}`, (route) =>
         route.fulfill({ json: { error: 0, error_msg: "OTP sent to your mobile" } }),
       );
       await loginScreen(page);
@@ -163,38 +167,38 @@ const signInCalls: FaultCall[] = [
 const homeCalls: FaultCall[] = [
   {
     name: "home: home_data on opening",
-    path: `${ANDROID}home_data`,
+    path: ENDPOINTS.home.home_data.path,
     reach: (page) => openScreen(page, "more"),
     trigger: (page) => hubMenu(page, "Home"),
   },
   {
     name: "home: home_data refresh",
-    path: `${ANDROID}home_data`,
+    path: ENDPOINTS.home.home_data.path,
     silent: true,
     reach: (page) => openScreen(page, "home"),
     trigger: (page) => page.clock.fastForward(5000),
   },
   {
     name: "more: home_data (payee settings)",
-    path: `${ANDROID}home_data`,
+    path: ENDPOINTS.home.home_data.path,
     reach: (page) => openScreen(page, "reports"),
     trigger: (page) => hubMenu(page, "More"),
   },
   {
     name: "reports: home_data (payee settings)",
-    path: `${ANDROID}home_data`,
+    path: ENDPOINTS.home.home_data.path,
     reach: (page) => openScreen(page, "more"),
     trigger: (page) => hubMenu(page, "Reports"),
   },
   {
     name: "my_profile: my_profile",
-    path: `${ANDROID}my_profile`,
+    path: ENDPOINTS.profile.my_profile.path,
     reach: (page) => openScreen(page, "home"),
     trigger: (page) => tap(page, "My Profile"),
   },
   {
     name: "change_password: change_password",
-    path: `${ANDROID}change_password`,
+    path: ENDPOINTS.signin.change_password.path,
     reach: async (page) => {
       await openScreen(page, "change_password");
       // the same password again: whatever the fault, the member's password stays what it was
@@ -216,7 +220,7 @@ const COMPANY_LINKS: [string, string][] = [
 
 const companyCalls: FaultCall[] = COMPANY_LINKS.map(([screen, label]) => ({
   name: `${screen}: company_data`,
-  path: `${ANDROID}company_data`,
+  path: ENDPOINTS.home.company_data.path,
   reach: (page) => openScreen(page, "more"),
   trigger: (page) => page.locator(".hub-list").getByRole("button", { name: label }).click(),
 }));
@@ -235,7 +239,7 @@ const PAYMENT_TILES: [string, string][] = [
 
 const providerCalls: FaultCall[] = PAYMENT_TILES.map(([screen, tile]) => ({
   name: `${screen}: provider`,
-  path: `${ANDROID}provider`,
+  path: ENDPOINTS.payments.provider.path,
   reach: (page) => openScreen(page, "home"),
   trigger: (page) => page.locator(".tile", { hasText: tile }).first().click(),
 }));
@@ -280,7 +284,7 @@ const READY_TO_PAY: Record<string, (page: Page) => Promise<void>> = {
 
 const rechargeCalls: FaultCall[] = PAYMENT_TILES.map(([screen]) => ({
   name: `${screen}: recharge`,
-  path: "api/api_service/recharge",
+  path: ENDPOINTS.payments.recharge.path,
   reach: async (page) => {
     await openScreen(page, screen);
     await READY_TO_PAY[screen]?.(page);
@@ -293,7 +297,7 @@ const rechargeCalls: FaultCall[] = PAYMENT_TILES.map(([screen]) => ({
 const lookupCalls: FaultCall[] = [
   {
     name: "prepaid: check_mobile_number",
-    path: `${ANDROID}check_mobile_number`,
+    path: ENDPOINTS.payments.check_mobile_number.path,
     silent: true,
     reach: (page) => openScreen(page, "prepaid"),
     // the detection runs when the member leaves the field holding 10 characters
@@ -304,7 +308,7 @@ const lookupCalls: FaultCall[] = [
   },
   {
     name: "prepaid: check_plans_fatch",
-    path: `${ANDROID}check_plans_fatch`,
+    path: ENDPOINTS.payments.check_plans_fatch.path,
     reach: async (page) => {
       await openScreen(page, "prepaid");
       await choose(page, "provider_id", "Airtel");
@@ -314,7 +318,7 @@ const lookupCalls: FaultCall[] = [
   },
   {
     name: "prepaid: check_roffer_fatch",
-    path: `${ANDROID}check_roffer_fatch`,
+    path: ENDPOINTS.payments.check_roffer_fatch.path,
     reach: async (page) => {
       await openScreen(page, "prepaid");
       await READY_TO_PAY.prepaid?.(page);
@@ -323,7 +327,7 @@ const lookupCalls: FaultCall[] = [
   },
   {
     name: "dth: check_dth_info",
-    path: `${ANDROID}check_dth_info`,
+    path: ENDPOINTS.payments.check_dth_info.path,
     reach: async (page) => {
       await openScreen(page, "dth");
       await READY_TO_PAY.dth?.(page);
@@ -332,7 +336,7 @@ const lookupCalls: FaultCall[] = [
   },
   ...["electricity", "gas"].map((screen): FaultCall => ({
     name: `${screen}: check_bill_info`,
-    path: `${ANDROID}check_bill_info`,
+    path: ENDPOINTS.payments.check_bill_info.path,
     reach: async (page) => {
       await openScreen(page, screen);
       await fillIn(page, "number", "170234556712");
@@ -348,7 +352,7 @@ const lookupCalls: FaultCall[] = [
 const fundingCalls: FaultCall[] = [
   ...(["bank_details", "fund_request", "add_paytm"] as const).map((screen): FaultCall => ({
     name: `${screen}: bank_details`,
-    path: `${ANDROID}bank_details`,
+    path: ENDPOINTS.funding.bank_details.path,
     reach: (page) => openScreen(page, "more"),
     trigger: async (page) => {
       await page.evaluate((name) => (window.location.hash = `#/${name}`), screen);
@@ -356,7 +360,7 @@ const fundingCalls: FaultCall[] = [
   })),
   {
     name: "more: fund_request (UPI top-up)",
-    path: `${ANDROID}fund_request`,
+    path: ENDPOINTS.funding.fund_request.path,
     reach: async (page) => {
       await openScreen(page, "more");
       // a payment app that stays in front: the fund request's answer alone ends the wait
@@ -370,12 +374,12 @@ const fundingCalls: FaultCall[] = [
 
 // --- reports: each list report's opening and search, the day book, the complaint -----------
 
-const REPORT_LINKS: [screen: string, endpoint: string, label: string][] = [
-  ["recharge_reports", "recharge_report", "Recharge Reports"],
-  ["account_reports", "account_reports", "Account Reports"],
-  ["wallet_fund_reports", "wallet_fund_report", "Wallet Fund Reports"],
-  ["fund_request_reports", "fund_request_reports", "Fund Request Reports"],
-  ["complaint_reports", "complaint_reports", "Complaint Reports"],
+const REPORT_LINKS: [screen: string, endpoint: RoutedEndpoint, label: string][] = [
+  ["recharge_reports", ENDPOINTS.reports.recharge_report, "Recharge Reports"],
+  ["account_reports", ENDPOINTS.reports.account_reports, "Account Reports"],
+  ["wallet_fund_reports", ENDPOINTS.reports.wallet_fund_report, "Wallet Fund Reports"],
+  ["fund_request_reports", ENDPOINTS.reports.fund_request_reports, "Fund Request Reports"],
+  ["complaint_reports", ENDPOINTS.reports.complaint_reports, "Complaint Reports"],
 ];
 
 const reportsHubItem = (page: Page, label: string) =>
@@ -384,31 +388,31 @@ const reportsHubItem = (page: Page, label: string) =>
 const reportCalls: FaultCall[] = [
   ...REPORT_LINKS.flatMap(([screen, endpoint, label]): FaultCall[] => [
     {
-      name: `${screen}: ${endpoint} on opening`,
-      path: `${ANDROID}${endpoint}`,
+      name: `${screen}: ${wireName(endpoint)} on opening`,
+      path: endpoint.path,
       reach: (page) => openScreen(page, "reports"),
       trigger: (page) => reportsHubItem(page, label),
     },
     {
-      name: `${screen}: ${endpoint} search`,
-      path: `${ANDROID}${endpoint}`,
+      name: `${screen}: ${wireName(endpoint)} search`,
+      path: endpoint.path,
       reach: (page) => openScreen(page, screen),
       trigger: (page) => page.locator("#date_submit_btn").click(),
     },
   ]),
   {
     name: "day_book_reports: day_book_reports",
-    path: `${ANDROID}day_book_reports`,
+    path: ENDPOINTS.reports.day_book_reports.path,
     silent: true,
     reach: (page) => openScreen(page, "reports"),
     trigger: (page) => reportsHubItem(page, "Day Book Reports"),
   },
   {
     name: "recharge_reports: send_complaint_submit",
-    path: `${ANDROID}send_complaint_submit`,
+    path: ENDPOINTS.reports.send_complaint_submit.path,
     reach: async (page) => {
       // a successful recharge without a complaint (the demo server refuses it, not being hers)
-      await page.route(`**/${ANDROID}recharge_report`, (route) =>
+      await page.route(`**/${ENDPOINTS.reports.recharge_report.path}`, (route) =>
         route.fulfill({
           json: {
             reports: [{ id: 999999, number: "9810012345", status: "Success", complaint_id: 0 }],
@@ -426,18 +430,18 @@ const reportCalls: FaultCall[] = [
 
 // --- downline: the lists on opening, adding a member, the fund transfer ----------------------
 
-const downlineOpenings: [screen: string, endpoint: string][] = [
-  ["add_user", "scheme_list"],
-  ["user_list", "user_list"],
-  ["fund_transfer", "user_list"],
-  ["scheme", "scheme_list"],
-  ["my_commission", "my_commission"],
+const downlineOpenings: [screen: string, endpoint: RoutedEndpoint][] = [
+  ["add_user", ENDPOINTS.downline.scheme_list],
+  ["user_list", ENDPOINTS.downline.user_list],
+  ["fund_transfer", ENDPOINTS.downline.user_list],
+  ["scheme", ENDPOINTS.downline.scheme_list],
+  ["my_commission", ENDPOINTS.downline.my_commission],
 ];
 
 const downlineCalls: FaultCall[] = [
   ...downlineOpenings.map(([screen, endpoint]): FaultCall => ({
-    name: `${screen}: ${endpoint}`,
-    path: `${ANDROID}${endpoint}`,
+    name: `${screen}: ${wireName(endpoint)}`,
+    path: endpoint.path,
     reach: (page) => openScreen(page, "home"),
     trigger: async (page) => {
       await page.evaluate((name) => (window.location.hash = `#/${name}`), screen);
@@ -445,11 +449,11 @@ const downlineCalls: FaultCall[] = [
   })),
   {
     name: "add_user: add_user",
-    path: `${ANDROID}add_user`,
+    path: ENDPOINTS.downline.add_user.path,
     reach: async (page) => {
       // the retailer may add no one: lists of its own let the form pass its checks, and the
       // demo server refuses the real call
-      await page.route(`**/${ANDROID}scheme_list`, (route) =>
+      await page.route(`**/${ENDPOINTS.downline.scheme_list.path}`, (route) =>
         route.fulfill({
           json: {
             scheme: [{ id: 1, scheme_name: "Standard", status: 1 }],
@@ -474,10 +478,10 @@ const downlineCalls: FaultCall[] = [
   },
   {
     name: "fund_transfer: fund_trasfer",
-    path: `${ANDROID}fund_trasfer`,
+    path: ENDPOINTS.funding.fund_trasfer.path,
     reach: async (page) => {
       // a member of its own for the retailer, whom the demo server refuses to pay
-      await page.route(`**/${ANDROID}user_list`, (route) =>
+      await page.route(`**/${ENDPOINTS.downline.user_list.path}`, (route) =>
         route.fulfill({
           json: { users: [{ id: "1", outlet_name: "Fault Mobile", mobile_number: "9811100098" }] },
         }),

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { DEMO_SIGN_INS } from "../contract/facts";
 import { buildApp } from "../server/src/app";
 import { TIME_ZONE } from "../server/src/settings";
 import { zonedDate } from "../server/src/time";
@@ -17,10 +18,7 @@ export interface DemoServer {
   otpFor(mobile: string): string | undefined;
 }
 
-export const DEMO = {
-  distributor: { mobile: "9876500001", password: "Distributor@123" },
-  retailer: { mobile: "9876500002", password: "Retailer@123" },
-} as const;
+export const DEMO = DEMO_SIGN_INS;
 
 /** The built app the browser tests run against. */
 export const builtAppDir = () => resolve(process.env.APP_DIR ?? join("dist", "app"));

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
-import { INLINE_SCRIPT_HASHES_FILE } from "../build-settings.ts";
+import { INLINE_SCRIPT_HASHES_FILE } from "../../contract/build-settings.ts";
 
 const ENTRY = fileURLToPath(new URL("../src/early-start.ts", import.meta.url));
 
@@ -62,7 +62,9 @@ export function earlyStartPlugin(): Plugin {
       handler: () => [{ tag: "script", children: code, injectTo: "head-prepend" }],
     },
     // from the page as written, whatever the steps after this one did to it
-    writeBundle(options) {
+    writeBundle(options, bundle) {
+      // a build of other pages (the benchmarks') has no app page to hash
+      if (!("index.html" in bundle)) return;
       const dir = options.dir ?? "";
       const hashes = inlineScriptHashes(readFileSync(join(dir, "index.html"), "utf8"));
       writeFileSync(join(dir, INLINE_SCRIPT_HASHES_FILE), `${JSON.stringify(hashes)}\n`);

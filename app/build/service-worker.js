@@ -1,4 +1,6 @@
-// The app's service worker. The build puts `const SHELL = { version, files }` in front of
+// The app's service worker, written by hand rather than generated: it is this small, its
+// tests pin what it caches and what it leaves alone, and a generator's runtime would weigh more
+// than the app's screens. The build puts `const SHELL = { version, files }` in front of
 // this file: the build's version and the files of the built shell (paths relative to the
 // worker, "index.html" among them).
 //

@@ -48,7 +48,11 @@ export async function boot(parts: BootParts) {
   const platform = {
     ...facilitiesOnFirstUse(
       {
-        upi: onFirstUse(() => loadFacilities().then((code) => code.webUpiPayments(window))),
+        upi: onFirstUse(() =>
+          loadFacilities().then((code) =>
+            code.webUpiPayments(window, new code.ModalPaymentPrompt(document)),
+          ),
+        ),
         share: onFirstUse(() => loadFacilities().then((code) => new code.WebShare())),
         pageView: onFirstUse(() =>
           loadFacilities().then((code) => new code.FormPageView(document)),

@@ -1,4 +1,4 @@
-declare const __APP_SETTINGS__: import("../build-settings").AppSettings;
+declare const __APP_SETTINGS__: import("../../contract/build-settings").AppSettings;
 
 interface Window {
   /** What the page began before the app's code came: the store's reading, the first call. */

@@ -8,7 +8,11 @@ import { join } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import fastifyHelmet, { type FastifyHelmetOptions } from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
-import { INLINE_SCRIPT_HASHES_FILE, checkBaseUrl, readMapHosts } from "../../app/build-settings";
+import {
+  INLINE_SCRIPT_HASHES_FILE,
+  checkBaseUrl,
+  readMapHosts,
+} from "../../contract/build-settings";
 
 export interface SecurityHeaderSettings {
   /** The origin of the operator's server when the app was built for another one. */

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { connectionCapFor, parseOpenFileLimit } from "../src/connection-limits";
 import { openDatabase } from "../src/open-database";
-import { INLINE_SCRIPT_HASHES_FILE } from "../../app/build-settings";
+import { INLINE_SCRIPT_HASHES_FILE } from "../../contract/build-settings";
 import {
   builtScriptHashes,
   contentSecurityPolicy,

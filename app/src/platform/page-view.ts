@@ -1,4 +1,4 @@
-import type { Field } from "../shell/envelope";
+import { fieldText, type Field } from "../../../contract/form";
 
 /**
  * How a wait for the payment page ended with the app still on show: no page came in time (the
@@ -86,7 +86,7 @@ export class FormPageView implements PageView {
       const input = this.doc.createElement("input");
       input.type = "hidden";
       input.name = name;
-      input.value = value === null || value === undefined ? "" : String(value);
+      input.value = fieldText(value);
       form.append(input);
     }
     this.doc.body.append(form);

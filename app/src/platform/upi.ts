@@ -1,3 +1,4 @@
+import { UPI_REQUEST_KEYS } from "../../../contract/facts";
 /**
  * The phone's UPI payment facility: hand a payment request to a payment app and learn, once,
  * how the app finished. Three ways to get there: the native shell's bridge, a `upi://pay` link
@@ -20,22 +21,6 @@ export interface UpiPaymentRequest {
   tn: string;
   url: string;
 }
-
-export const UPI_REQUEST_KEYS = [
-  "pa",
-  "pn",
-  "mc",
-  "tid",
-  "tr",
-  "aid",
-  "sign",
-  "orgid",
-  "am",
-  "mam",
-  "cu",
-  "tn",
-  "url",
-] as const satisfies readonly (keyof UpiPaymentRequest)[];
 
 /** How the payment app finished: `result` is the app's own value, passed on unread. */
 export interface UpiOutcome {
@@ -252,108 +237,8 @@ export function webLinkHost(win: Window): LinkHost {
   };
 }
 
-/** The QR code of a text as SVG squares; the encoder loads only when a code is first shown. */
-async function qrSvg(doc: Document, text: string): Promise<SVGSVGElement> {
-  const { encode } = await import("uqr");
-  const { data, size } = encode(text, { ecc: "M", border: 2 });
-  const svgNs = "http://www.w3.org/2000/svg";
-  const svg = doc.createElementNS(svgNs, "svg");
-  svg.setAttribute("viewBox", `0 0 ${size} ${size}`);
-  svg.setAttribute("shape-rendering", "crispEdges");
-  svg.setAttribute("role", "img");
-  svg.setAttribute("aria-label", "UPI payment QR code");
-  const background = doc.createElementNS(svgNs, "rect");
-  background.setAttribute("width", String(size));
-  background.setAttribute("height", String(size));
-  background.setAttribute("fill", "#fff");
-  svg.append(background);
-  let path = "";
-  data.forEach((row, y) =>
-    row.forEach((dark, x) => {
-      if (dark) path += `M${x} ${y}h1v1h-1z`;
-    }),
-  );
-  const modules = doc.createElementNS(svgNs, "path");
-  modules.setAttribute("d", path);
-  modules.setAttribute("fill", "#000");
-  svg.append(modules);
-  return svg;
-}
-
-/** The panel as a native modal dialog, built from plain elements (texts set as text). */
-export class DialogPaymentPrompt implements PaymentPrompt {
-  constructor(private readonly doc: Document) {}
-
-  ask(
-    options: { link: string; amount: string; showQr: boolean },
-    signal?: AbortSignal,
-  ): Promise<PromptAnswer> {
-    const doc = this.doc;
-    const dialog = doc.createElement("dialog");
-    dialog.className = "modal upi-prompt";
-    dialog.id = "upi_prompt";
-    const title = doc.createElement("h2");
-    title.className = "alert-title";
-    title.textContent = options.showQr ? "Scan To Pay" : "Pay In Your UPI App";
-    const hint = doc.createElement("p");
-    hint.className = "alert-message";
-    hint.textContent = options.showQr
-      ? `Scan this code with a UPI app on your phone and pay ₹ ${options.amount}. Then tap "I have paid".`
-      : `Finish paying ₹ ${options.amount} in your UPI app, then come back here.`;
-    dialog.append(title, hint);
-    if (options.showQr) {
-      const box = doc.createElement("div");
-      box.className = "upi-qr";
-      dialog.append(box);
-      qrSvg(doc, options.link).then(
-        (svg) => box.append(svg),
-        () => {
-          box.textContent = "The QR code could not be drawn; use the link below.";
-        },
-      );
-    }
-    const link = doc.createElement("a");
-    link.className = "upi-link";
-    link.href = options.link;
-    link.textContent = "Open UPI app";
-    dialog.append(link);
-    const actions = doc.createElement("div");
-    actions.className = "modal-actions";
-    const cancel = doc.createElement("button");
-    cancel.type = "button";
-    cancel.className = "btn btn-light";
-    cancel.textContent = "Cancel";
-    const paid = doc.createElement("button");
-    paid.type = "button";
-    paid.className = "btn btn-primary";
-    paid.textContent = "I have paid";
-    actions.append(cancel, paid);
-    dialog.append(actions);
-    // Escape must not dismiss it: the member answers with one of the two buttons.
-    dialog.addEventListener("cancel", (event) => event.preventDefault());
-    doc.body.append(dialog);
-    dialog.showModal();
-    return new Promise((resolve) => {
-      const close = () => {
-        signal?.removeEventListener("abort", close);
-        dialog.close();
-        dialog.remove();
-      };
-      const answer = (value: PromptAnswer) => {
-        close();
-        resolve(value);
-      };
-      paid.addEventListener("click", () => answer("paid"));
-      cancel.addEventListener("click", () => answer("cancelled"));
-      if (signal?.aborted) close();
-      else signal?.addEventListener("abort", close);
-    });
-  }
-}
-
-/** The facility of a web page: bridge, link or QR code. */
-export function webUpiPayments(win: Window): UpiPayments {
-  const prompt = new DialogPaymentPrompt(win.document);
+/** The facility of a web page: bridge, link or QR code, asking the member through `prompt`. */
+export function webUpiPayments(win: Window, prompt: PaymentPrompt): UpiPayments {
   return new BrowserUpiPayments(
     win,
     () => looksLikePhone(win),

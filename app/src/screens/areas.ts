@@ -2,13 +2,29 @@
 // on demand: a signed-in member gets it all while the app is idle, so one download of the whole
 // costs fewer bytes than one per area. The phone facilities that only these screens use come in
 // the same piece.
-export { companyScreens } from "./company/routes";
-export { downlineScreens } from "./downline/routes";
-export { fundingScreens } from "./funding/routes";
-export { hubScreens } from "./home/hub-routes";
-export { paymentsScreens } from "./payments/routes";
-export { profileScreens } from "./profile/routes";
-export { reportsScreens } from "./reports/routes";
+import type { ScreenTable } from "../shell/navigation";
+import type { LazyGroup } from "../shell/screen-names";
+import { companyScreens } from "./company/routes";
+import { downlineScreens } from "./downline/routes";
+import { fundingScreens } from "./funding/routes";
+import { hubScreens } from "./home/hub-routes";
+import { paymentsScreens } from "./payments/routes";
+import { profileScreens } from "./profile/routes";
+import { reportsScreens } from "./reports/routes";
+import { passwordScreens } from "./signin/password-routes";
+
 export { FormPageView } from "../platform/page-view";
 export { WebShare } from "../platform/share";
 export { webUpiPayments } from "../platform/upi";
+export { ModalPaymentPrompt } from "../ui/PaymentPrompt";
+
+/** Each group's table; the hubs come with the password change that More leads to. */
+export const TABLES: { [G in LazyGroup]: ScreenTable<G> } = {
+  hubs: { ...hubScreens, ...passwordScreens },
+  company: companyScreens,
+  profile: profileScreens,
+  payments: paymentsScreens,
+  reports: reportsScreens,
+  funding: fundingScreens,
+  downline: downlineScreens,
+};

@@ -1,4 +1,4 @@
-import type { AppSettings } from "../../build-settings";
+import type { AppSettings } from "../../../contract/build-settings";
 
 export interface Config {
   baseUrl: string;

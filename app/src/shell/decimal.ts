@@ -1,4 +1,6 @@
-// Exact decimal reading, comparing and adding of the amounts the client computes with.
+// Exact decimal reading, comparing and adding of the amounts the client computes with. The
+// client needs three operations (read, compare, add), so these few lines on BigInt stand in
+// for a decimal library that would weigh more than the screens that use it.
 
 /** A decimal number as an integer of units of 10^-scale, so that sums stay exact. */
 export interface Decimal {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryTextItem } from "../platform/storage";
-import { buildSettings } from "../../build-settings";
+import { buildSettings } from "../../../contract/build-settings";
 import { resolveConfig } from "./config";
 import { drawDeviceId, installDeviceId } from "./device-id";
 

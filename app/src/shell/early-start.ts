@@ -1,18 +1,10 @@
 import { postInit, type EarlyPost } from "../platform/http";
 import type { KeyValueStorage } from "../platform/storage";
 import type { SecureStorage } from "../platform/secure-storage";
-import { encodeFields, type Field } from "./envelope";
-import { loadEntries, type Store } from "./store";
-
-export const HOME_DATA = "api/android_app/home_data";
-
-/** The stored credentials, the first fields of every signed-in call. */
-export function storedCredentials(store: Pick<Store, "get">): Field[] {
-  return [
-    ["mobile", store.get("mobile")],
-    ["password", store.get("password")],
-  ];
-}
+import { HOME } from "../../../contract/endpoints/home";
+import { encodeFields } from "./envelope";
+import { signInFields, storedSignIn } from "./sign-in";
+import { loadEntries } from "./store";
 
 /** Whether a start at this address shows the dashboard first: the start screen or the dashboard. */
 export function startsOnDashboard(hash: string): boolean {
@@ -48,8 +40,11 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
   const entries = loadEntries(parts.plain, parts.secure);
   if (!startsOnDashboard(parts.hash)) return { entries };
   const homeData = entries.then((store) => {
-    const url = (store.get("base_url") ?? parts.baseUrl) + HOME_DATA;
-    const body = encodeFields(storedCredentials(store));
+    const url = (store.get("base_url") ?? parts.baseUrl) + HOME.home_data.path;
+    // the member's sign-in read now, as the dashboard's own call sends it
+    const body = encodeFields(
+      signInFields(HOME.home_data.session ?? "member", storedSignIn(store)),
+    );
     const abort = new AbortController();
     const response = parts.fetch(url, { ...postInit(body), signal: abort.signal });
     // handled by the call that takes it over; a failure before then is no page error

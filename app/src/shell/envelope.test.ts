@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpClient, HttpResponse } from "../platform/http";
-import { createSend, encodeFields, errorIs, isSuccess } from "./envelope";
+import { createSend, encodeFields } from "./envelope";
+import { errorIs, isSuccess } from "../../../contract/replies";
 
 function httpAnswering(answer: HttpResponse | Error) {
   const calls: { url: string; body: string }[] = [];

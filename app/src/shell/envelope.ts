@@ -1,11 +1,7 @@
-import { DEFAULT_CALL_TIMEOUT_MS } from "../../build-settings";
+import { DEFAULT_CALL_TIMEOUT_MS } from "../../../contract/build-settings";
 import type { HttpClient, HttpResponse } from "../platform/http";
-
-/** One form field: order on the wire is the order of the list. */
-export type Field = readonly [name: string, value: string | number | null | undefined];
-
-/** A server reply: always a JSON object; handlers read only the keys they know. */
-export type Reply = Record<string, unknown>;
+import { fieldText, type Field } from "../../../contract/form";
+import { isRecord, type Reply } from "../../../contract/replies";
 
 /**
  * How a call failed: no answer at all (`network`), no answer in time (`timeout`), an error status
@@ -35,12 +31,6 @@ export type Send = (
   fields: readonly Field[],
   options?: CallOptions,
 ) => Promise<CallResult>;
-
-/** A field's value as sent: absent and null go as the empty text. */
-export function fieldText(value: Field[1]): string {
-  if (value === null || value === undefined) return "";
-  return String(value);
-}
 
 /** Query values percent-encoded as URL components (a blank is %20, never "+"), in order. */
 export function encodeQuery(fields: readonly Field[]): string {
@@ -107,18 +97,3 @@ export function createSend(
     return readReply(response.status, response.text);
   };
 }
-
-/** A JSON object (not null, not a list): the shape of a reply and of the records inside one. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Compares a reply's `error` by value: 0 and "0" are the same; a missing `error` is no code at all. */
-export function errorIs(reply: Reply, code: number): boolean {
-  const value = reply.error;
-  if (typeof value === "number") return value === code;
-  if (typeof value === "string" && value.trim() !== "") return Number(value) === code;
-  return false;
-}
-
-export const isSuccess = (reply: Reply): boolean => errorIs(reply, 0);

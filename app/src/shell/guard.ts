@@ -1,5 +1,5 @@
-import type { Navigate } from "./navigation";
 import { isSignedIn, type Store } from "./store";
+import type { Navigate } from "./screen-names";
 
 /** True when the member is signed in; guarded screens send everyone else to the login screen. */
 export function loginGuard(store: Store): boolean {

@@ -6,50 +6,7 @@ import type { ScreenServices } from "./services";
 import { loginGuard } from "./guard";
 import type { Store } from "./store";
 import { onFirstUse } from "../platform/on-first-use";
-
-/** Every screen of the app; the names are also the routes (`#/name`). */
-export type ScreenName =
-  | "start"
-  | "login"
-  | "offline"
-  | "home"
-  | "more"
-  | "reports"
-  | "coming_soon"
-  | "about_us"
-  | "contact_us"
-  | "privacy_policy"
-  | "refund_policy"
-  | "terms_and_conditions"
-  | "change_password"
-  | "my_profile"
-  | "prepaid"
-  | "postpaid"
-  | "dth"
-  | "electricity"
-  | "gas"
-  | "fastag"
-  | "gplay"
-  | "add_paytm"
-  | "fund_request"
-  | "bank_details"
-  | "fund_transfer"
-  | "add_user"
-  | "user_list"
-  | "scheme"
-  | "my_commission"
-  | "recharge_reports"
-  | "account_reports"
-  | "wallet_fund_reports"
-  | "fund_request_reports"
-  | "complaint_reports"
-  | "day_book_reports";
-
-export type Navigate = (
-  name: ScreenName,
-  params?: Record<string, string>,
-  options?: { replace?: boolean },
-) => void;
+import type { GroupScreenName, Navigate, ScreenGroup, ScreenName } from "./screen-names";
 
 export interface ScreenDefinition<S extends Screen = Screen> {
   create(services: ScreenServices, params: URLSearchParams): S;
@@ -73,11 +30,11 @@ export interface LazyScreen {
 
 export type ScreenEntry = ScreenDefinition | LazyScreen;
 
-/** Every screen the navigator can open, loaded or loaded on demand. */
+/** The screens a navigator can open, loaded or loaded on demand (the app's has every one). */
 export type ScreenRegistry = Partial<Record<ScreenName, ScreenEntry>>;
 
-/** An area's own screens, as its code defines them. */
-export type ScreenTable = Partial<Record<ScreenName, ScreenDefinition>>;
+/** The screens of one group, as their code defines them. */
+export type ScreenTable<G extends ScreenGroup> = Record<GroupScreenName<G>, ScreenDefinition>;
 
 function isLazy(entry: ScreenEntry): entry is LazyScreen {
   return "load" in entry;
@@ -133,6 +90,9 @@ export function parseHash(hash: string, known: (name: string) => boolean): Route
  * Shows one screen at a time; replacing a screen disposes its controller (and so its calls).
  * A screen whose code is not loaded yet keeps the current one on show, under the busy overlay,
  * until it has come; a later navigation wins over one still waiting for its screen.
+ *
+ * Our own rather than a router library's: those know nothing of controllers to dispose or of
+ * keeping the old screen while the new one's code loads, and this is the whole of it.
  */
 export class Navigator {
   readonly current = signal<ShownScreen | undefined>(undefined);

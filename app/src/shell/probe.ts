@@ -1,8 +1,10 @@
+import { SIGNIN } from "../../../contract/endpoints/signin";
 import type { Config } from "./config";
 import type { CallResult } from "./envelope";
 import type { Store } from "./store";
 
-export const PROBE_PATH = "api/android_app/login";
+/** The connectivity probe posts to the login address with no fields at all. */
+export const PROBE_PATH = SIGNIN.login.path;
 export const PROBE_TIMEOUT_MS = 10000;
 
 /** Writes the build-time configuration into the store, in its fixed order. */

@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals";
 import type { Share } from "../platform/share";
 import type { Log } from "./log";
-import { textOf, type ReplyRecord } from "./reply";
 import { dateFormat, pad2, rupees } from "./text";
+import { textOf, type ReplyRecord } from "../../../contract/replies";
 
 /**
  * What a member may hand a customer about one recharge or bill payment. Only what the

@@ -9,19 +9,23 @@ import {
 } from "../test/fake-services";
 import { createSend } from "./envelope";
 import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
-import { Screen, type RequestOptions } from "./screen";
+import { ApiScreen } from "../api/api-screen";
+import type { RequestOptions } from "./screen";
 
-class Probe extends Screen {
+class Probe extends ApiScreen {
   outcome: unknown = "pending";
   async load(busy: boolean, log = true) {
-    this.outcome = await this.call("api/android_app/thing", this.credentials(), { busy, log });
+    this.outcome = await this.call("api/android_app/thing", this.session.fields("member"), {
+      busy,
+      log,
+    });
   }
 }
 
-class Waiting extends Screen {
+class Waiting extends ApiScreen {
   outcome: unknown = "pending";
   async load(options: RequestOptions) {
-    this.outcome = await this.call("api/android_app/thing", this.credentials(), options);
+    this.outcome = await this.call("api/android_app/thing", this.session.fields("member"), options);
   }
 }
 

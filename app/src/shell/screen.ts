@@ -1,8 +1,9 @@
-import type { CallOptions, CallResult, Field, Reply } from "./envelope";
+import type { CallOptions, CallResult } from "./envelope";
 import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE, type MoneyMove } from "./feedback";
-import type { ScreenName } from "./navigation";
 import type { ScreenServices } from "./services";
-import { storedCredentials } from "./early-start";
+import type { Reply } from "../../../contract/replies";
+import type { ScreenName } from "./screen-names";
+import { type Field } from "../../../contract/form";
 
 export interface RequestOptions extends CallOptions {
   /** Raise the busy overlay while the call runs (hidden again before the reply is handled). */
@@ -18,14 +19,17 @@ export interface RequestOptions extends CallOptions {
   money?: MoneyMove;
 }
 
-const never = <T>() => new Promise<T>(() => undefined);
+/** A promise that never settles: what a screen that is gone waits for. */
+export const never = <T>() => new Promise<T>(() => undefined);
 
 /**
  * Base of every screen controller. A screen owns its calls and timers: once it is disposed,
- * replies still on their way are dropped and its timers stop.
+ * replies still on their way are dropped and its timers stop. Its lifetime is one AbortSignal,
+ * the app's one way of cancelling: what the screen waits for (its calls, a payment app, its
+ * tasks) ends with it, and code of its that awaits never runs on after it.
  */
 export abstract class Screen {
-  private disposed = false;
+  private readonly life = new AbortController();
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -40,8 +44,13 @@ export abstract class Screen {
   open(): void {}
 
   dispose(): void {
-    this.disposed = true;
+    this.life.abort();
     for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** Aborts when the screen is disposed. */
+  protected get lifetime(): AbortSignal {
+    return this.life.signal;
   }
 
   protected get store() {
@@ -56,25 +65,20 @@ export abstract class Screen {
     this.services.navigate(...args);
   }
 
-  /** The stored credentials, first fields of every signed-in call. */
-  protected credentials(): Field[] {
-    return storedCredentials(this.store);
-  }
-
   /** Sends a call of this screen and gives its outcome; never settles once the screen is gone. */
   protected callRaw(
     path: string,
     fields: readonly Field[],
     options: CallOptions = {},
   ): Promise<CallResult> {
-    if (this.disposed) return never();
+    if (this.life.signal.aborted) return never();
     return this.whileOpen(this.services.send(path, fields, options));
   }
 
   /** Waits for work of this screen; never settles once the screen is gone. */
   protected async whileOpen<T>(work: Promise<T>): Promise<T> {
     const result = await work;
-    if (this.disposed) return never();
+    if (this.life.signal.aborted) return never();
     return result;
   }
 
@@ -107,7 +111,7 @@ export abstract class Screen {
 
   /** A repeating timer that ends with the screen. */
   protected every(ms: number, tick: () => void): void {
-    if (this.disposed) return;
+    if (this.life.signal.aborted) return;
     this.stops.push(this.services.clock.every(ms, tick));
   }
 

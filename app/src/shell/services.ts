@@ -9,8 +9,8 @@ import type { Config } from "./config";
 import type { Send } from "./envelope";
 import type { Feedback } from "./feedback";
 import type { Log } from "./log";
-import type { Navigate } from "./navigation";
 import type { Store } from "./store";
+import type { Navigate } from "./screen-names";
 
 /** The phone facilities a screen may use. */
 export interface Platform {

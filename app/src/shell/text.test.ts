@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { asText, dateFormat, numberFieldText, readsAsZero, rupees, ucFirst } from "./text";
+import { dateFormat, numberFieldText, readsAsZero, rupees, ucFirst } from "./text";
+import { asText } from "../../../contract/replies";
 
 describe("ucFirst", () => {
   it.each([

@@ -1,15 +1,10 @@
+import { asText } from "../../../contract/replies";
+
 /** The text with its first character in upper case; "" stays "". */
 export function ucFirst(value: string): string {
   if (value === "") return "";
   const first = String.fromCodePoint(value.codePointAt(0) ?? 0);
   return first.toUpperCase() + value.slice(first.length);
-}
-
-/** A reply value as the member sees it: absent and null read as "", objects as their JSON. */
-export function asText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
 }
 
 const DECIMAL_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][-+]?\d+)?$/;

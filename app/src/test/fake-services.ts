@@ -9,13 +9,15 @@ import type { Share, ShareOutcome } from "../platform/share";
 import type { UpiOutcome, UpiPaymentRequest, UpiPayments } from "../platform/upi";
 import { systemClock } from "../shell/clock";
 import { resolveConfig, type Config } from "../shell/config";
-import type { CallOptions, CallResult, Field, Reply, TransportFailure } from "../shell/envelope";
+import type { CallOptions, CallResult, TransportFailure } from "../shell/envelope";
 import { Feedback } from "../shell/feedback";
 import type { Log } from "../shell/log";
-import type { Navigate, ScreenName } from "../shell/navigation";
 import type { ScreenServices } from "../shell/services";
 import { Store, type StoreKey } from "../shell/store";
-import { buildSettings } from "../../build-settings";
+import { buildSettings } from "../../../contract/build-settings";
+import type { Reply } from "../../../contract/replies";
+import { type Navigate, type ScreenName } from "../shell/screen-names";
+import { type Field } from "../../../contract/form";
 
 export interface RecordedRequest {
   path: string;

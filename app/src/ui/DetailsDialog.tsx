@@ -1,71 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
+import { ScreenDialog } from "./Dialog";
 import { LongText } from "./LongText";
-
-/** Keeps Tab and Shift+Tab on the dialog's own controls while it is open. */
-function keepFocusInside(event: KeyboardEvent) {
-  if (event.key !== "Tab") return;
-  const dialog = event.currentTarget as HTMLElement;
-  const controls = [...dialog.querySelectorAll<HTMLElement>("button:not(:disabled), input")];
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first || !last) return;
-  if (event.shiftKey && document.activeElement === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
-interface ScreenDialogProps {
-  open: boolean;
-  id: string;
-  class?: string;
-  labelledBy?: string;
-  label?: string;
-  children: ComponentChildren;
-}
-
-/**
- * A dialog over a screen's content that only its own buttons close: a backdrop takes the taps
- * on the content, while the screen's header (Back) stays within reach. It is not a native
- * modal: making a long list behind it inert restyles every row, several frames on a slow phone.
- */
-export function ScreenDialog({
-  open,
-  id,
-  class: className,
-  labelledBy,
-  label,
-  children,
-}: ScreenDialogProps) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) dialog.show();
-    if (!open && dialog.open) dialog.close();
-  }, [open]);
-  return (
-    <>
-      <div class="screen-dialog-backdrop" hidden={!open} />
-      <dialog
-        ref={ref}
-        id={id}
-        class={className ? `modal screen-dialog ${className}` : "modal screen-dialog"}
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        aria-label={label}
-        onKeyDown={keepFocusInside}
-        onCancel={(event) => event.preventDefault()}
-      >
-        {children}
-      </dialog>
-    </>
-  );
-}
 
 /** One line of a record's details: a label at the left, the value muted at the right. */
 export interface DetailLine {

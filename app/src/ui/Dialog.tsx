@@ -11,17 +11,31 @@ interface ModalProps {
   children: ComponentChildren;
 }
 
-/** A native modal dialog; taps outside it and the Escape key do not close it. */
-export function Modal({ open, id, labelledBy, class: className, children }: ModalProps) {
+// The app's dialogs, all native <dialog> elements opened and closed the same way: the modal
+// ones (alert, add money, the UPI panel) over everything, and the screen dialog over a screen.
+
+/**
+ * Opens and closes a dialog with `open`, in the same turn as the render, not after the next
+ * paint: a tap right after OK must reach the screen, and a tap right after a message must not
+ * reach the screen under it.
+ */
+function useOpenDialog(open: boolean, modal: boolean) {
   const ref = useRef<HTMLDialogElement>(null);
-  // In the same turn as the render, not after the next paint: a tap right after OK must reach
-  // the screen, and a tap right after a message must not reach the screen under it.
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
+    if (open && !dialog.open) {
+      if (modal) dialog.showModal();
+      else dialog.show();
+    }
     if (!open && dialog.open) dialog.close();
   }, [open]);
+  return ref;
+}
+
+/** A native modal dialog; taps outside it and the Escape key do not close it. */
+export function Modal({ open, id, labelledBy, class: className, children }: ModalProps) {
+  const ref = useOpenDialog(open, true);
   return (
     <dialog
       ref={ref}
@@ -32,6 +46,65 @@ export function Modal({ open, id, labelledBy, class: className, children }: Moda
     >
       {children}
     </dialog>
+  );
+}
+
+/** Keeps Tab and Shift+Tab on the dialog's own controls while it is open. */
+function keepFocusInside(event: KeyboardEvent) {
+  if (event.key !== "Tab") return;
+  const dialog = event.currentTarget as HTMLElement;
+  const controls = [...dialog.querySelectorAll<HTMLElement>("button:not(:disabled), input")];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+interface ScreenDialogProps {
+  open: boolean;
+  id: string;
+  class?: string;
+  labelledBy?: string;
+  label?: string;
+  children: ComponentChildren;
+}
+
+/**
+ * A dialog over a screen's content that only its own buttons close: a backdrop takes the taps
+ * on the content, while the screen's header (Back) stays within reach. It is not a native
+ * modal: making a long list behind it inert restyles every row, several frames on a slow phone.
+ */
+export function ScreenDialog({
+  open,
+  id,
+  class: className,
+  labelledBy,
+  label,
+  children,
+}: ScreenDialogProps) {
+  const ref = useOpenDialog(open, false);
+  return (
+    <>
+      <div class="screen-dialog-backdrop" hidden={!open} />
+      <dialog
+        ref={ref}
+        id={id}
+        class={className ? `modal screen-dialog ${className}` : "modal screen-dialog"}
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        aria-label={label}
+        onKeyDown={keepFocusInside}
+        onCancel={(event) => event.preventDefault()}
+      >
+        {children}
+      </dialog>
+    </>
   );
 }
 

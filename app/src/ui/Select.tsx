@@ -1,9 +1,6 @@
 import type { Signal } from "@preact/signals";
 
-export interface Choice {
-  value: string;
-  label: string;
-}
+import type { Choice } from "../shell/choice";
 
 interface SelectProps {
   name: string;
@@ -16,11 +13,6 @@ interface SelectProps {
   value: Signal<string>;
   disabled?: boolean;
   hidden?: boolean;
-}
-
-/** The drop-down's value when it is one of its entries other than the empty first one, else "". */
-export function chosenValue(value: string, choices: readonly Choice[]): string {
-  return value !== "" && choices.some((choice) => choice.value === value) ? value : "";
 }
 
 export function Select({

@@ -2,6 +2,9 @@
 // rows; the others stand in with the height of the rows they would show. A search never
 // re-renders a row: it flips `hidden` on the rows it changes and resizes the blocks whose
 // count of shown rows changed, so thousands of rows stay quick to show and to search.
+// Kept over a virtual-list library on purpose: the user-list and report-list benchmarks hold
+// it to a plain-DOM page built in the same run, and the rows stay real elements for search,
+// find-in-page and screen readers.
 
 /** Rows per block. */
 export const BLOCK_SIZE = 100;

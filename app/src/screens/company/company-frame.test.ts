@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import {
   alertOf,
@@ -13,7 +12,6 @@ import { ComingSoonScreen } from "./coming_soon";
 import {
   ABOUT_DESCRIPTION,
   AboutUsScreen,
-  COMPANY_DATA,
   CONTACT_PLACEHOLDER,
   ContactUsScreen,
   PrivacyPolicyScreen,
@@ -23,6 +21,8 @@ import {
   safeMapAddress,
   type CompanyFrame,
 } from "./company-frame";
+import type { Reply } from "../../../../contract/replies";
+import { COMPANY_DATA } from "../../test/paths";
 
 const COMPANY = {
   company_name: "Tarvo <b>Recharge</b>",

@@ -1,9 +1,7 @@
-import { computed, signal } from "@preact/signals";
-import { isRecord } from "../../shell/envelope";
-import { Screen } from "../../shell/screen";
-import { asText } from "../../shell/text";
-
-export const COMPANY_DATA = "api/android_app/company_data";
+import { HOME } from "../../../../contract/endpoints/home";
+import { computed } from "@preact/signals";
+import { asText, isRecord, type ReplyRecord } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
 
 export type CompanyPageName =
   "about_us" | "contact_us" | "privacy_policy" | "refund_policy" | "terms_and_conditions";
@@ -90,10 +88,22 @@ export function mapSandbox(address: string, baseUrl: string | undefined): string
 type LoadState = "loading" | "ready" | "failed";
 
 /** The five company screens: one `company_data` call fills the part of it that each one shows. */
-export abstract class CompanyFrame extends Screen {
+export abstract class CompanyFrame extends ApiScreen {
   abstract readonly page: CompanyPage;
-  readonly state = signal<LoadState>("loading");
-  readonly company = signal<Record<string, unknown> | undefined>(undefined);
+  /** The company record of the reply: the first of its `company` list. */
+  private readonly loading = this.task(async () => {
+    const reply = await this.send(HOME.company_data, {}, { busy: true });
+    const first: unknown = Array.isArray(reply?.company) ? reply.company[0] : undefined;
+    return isRecord(first) ? first : undefined;
+  });
+  readonly company = computed<ReplyRecord | undefined>(() => {
+    const state = this.loading.state.value;
+    return state.status === "done" ? state.value : undefined;
+  });
+  readonly state = computed<LoadState>(() => {
+    const { status } = this.loading.state.value;
+    return status === "done" ? "ready" : status === "failed" ? "failed" : "loading";
+  });
 
   readonly aboutParagraph = computed(() => this.text("company_name") + ABOUT_DESCRIPTION);
 
@@ -135,15 +145,7 @@ export abstract class CompanyFrame extends Screen {
   }
 
   private async load(): Promise<void> {
-    this.state.value = "loading";
-    const reply = await this.call(COMPANY_DATA, this.credentials(), { busy: true });
-    const first: unknown = Array.isArray(reply?.company) ? reply.company[0] : undefined;
-    if (!isRecord(first)) {
-      this.state.value = "failed";
-      return;
-    }
-    this.company.value = first;
-    this.state.value = "ready";
+    await this.loading.start();
   }
 }
 

@@ -4,7 +4,7 @@ import refundPicture from "../../assets/company/refund.svg?no-inline";
 import termsPicture from "../../assets/company/terms.svg?no-inline";
 import { Header } from "../../ui/Header";
 import { LongText } from "../../ui/LongText";
-import { Icon } from "../home/icon";
+import { Icon } from "../../ui/Icon";
 import "./company.css";
 import { COMPANY_UNAVAILABLE, type CompanyFrame, type CompanyPageName } from "./company-frame";
 

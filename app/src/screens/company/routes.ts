@@ -11,7 +11,7 @@ import {
 } from "./company-frame";
 import { CompanyView } from "./company-frame.tsx";
 
-export const companyScreens: ScreenTable = {
+export const companyScreens: ScreenTable<"company"> = {
   about_us: defineScreen(AboutUsScreen, CompanyView, { titledDialog: true }),
   contact_us: defineScreen(ContactUsScreen, CompanyView, { titledDialog: true }),
   privacy_policy: defineScreen(PrivacyPolicyScreen, CompanyView, { titledDialog: true }),

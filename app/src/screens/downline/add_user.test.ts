@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import { alertOf, httpFailure, networkFailure, settle } from "../../test/fake-services";
-import { ADD_USER, AddUserScreen, SCHEME_LIST } from "./add_user";
-import { CREDENTIALS, openScreen } from "./testing";
+import { AddUserScreen } from "./add_user";
+import { CREDENTIALS, openScreen } from "../../test/downline-screens";
+import { type Reply, ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
+import { ADD_USER, SCHEME_LIST } from "../../test/paths";
 
 const LISTS: Reply = {
   scheme: [

@@ -1,11 +1,10 @@
+import { DOWNLINE } from "../../../../contract/endpoints/downline";
 import { signal } from "@preact/signals";
-import type { ScreenName } from "../../shell/navigation";
-import { listOf, outcomeText, outcomeTitle, textOf, type ReplyRecord } from "../../shell/reply";
-import { Screen, firstMissing } from "../../shell/screen";
-import { chosenValue, type Choice } from "../../ui/Select";
-
-export const SCHEME_LIST = "api/android_app/scheme_list";
-export const ADD_USER = "api/android_app/add_user";
+import { ApiScreen } from "../../api/api-screen";
+import { firstMissing } from "../../shell/screen";
+import { chosenValue, type Choice } from "../../shell/choice";
+import { textOf, type ReplyRecord, outcomeText, outcomeTitle } from "../../../../contract/replies";
+import type { ScreenName } from "../../shell/screen-names";
 
 export const SELECT_ROLE: Choice = { value: "", label: "Select Role" };
 export const SELECT_SCHEME: Choice = { value: "", label: "Select Scheme" };
@@ -16,7 +15,7 @@ function capitalChoice(record: ReplyRecord, nameKey: string): Choice {
 }
 
 /** A distributor creates a member under itself, with a role and a commission scheme. */
-export class AddUserScreen extends Screen {
+export class AddUserScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
   readonly roles = signal<readonly Choice[]>([SELECT_ROLE]);
@@ -37,13 +36,13 @@ export class AddUserScreen extends Screen {
   }
 
   private async loadLists(): Promise<void> {
-    const reply = await this.call(SCHEME_LIST, this.credentials(), { busy: true });
+    const reply = await this.send(DOWNLINE.scheme_list, {}, { busy: true });
     if (!reply) return;
     // the roles are filled after the schemes: a reply without schemes fills neither
-    const schemes = listOf(reply.scheme);
+    const schemes = reply.scheme;
     if (!schemes) return;
     this.schemes.value = [SELECT_SCHEME, ...schemes.map((r) => capitalChoice(r, "scheme_name"))];
-    const roles = listOf(reply.roles);
+    const roles = reply.roles;
     if (!roles) return;
     this.roles.value = [SELECT_ROLE, ...roles.map((r) => capitalChoice(r, "role_name"))];
   }
@@ -61,20 +60,19 @@ export class AddUserScreen extends Screen {
       [this.address.value, "enter address"],
     ]);
     if (missing !== undefined) return this.fail(missing);
-    const reply = await this.call(
-      ADD_USER,
-      [
-        ...this.credentials(),
-        ["role_id", this.role.value],
-        ["scheme_id", this.scheme.value],
-        ["first_name", this.firstName.value],
-        ["middle_name", this.middleName.value],
-        ["last_name", this.lastName.value],
-        ["outlet_name", this.outletName.value],
-        ["email_address", this.emailAddress.value],
-        ["mobile_number", this.mobileNumber.value],
-        ["city", this.address.value],
-      ],
+    const reply = await this.send(
+      DOWNLINE.add_user,
+      {
+        role_id: this.role.value,
+        scheme_id: this.scheme.value,
+        first_name: this.firstName.value,
+        middle_name: this.middleName.value,
+        last_name: this.lastName.value,
+        outlet_name: this.outletName.value,
+        email_address: this.emailAddress.value,
+        mobile_number: this.mobileNumber.value,
+        city: this.address.value,
+      },
       { busy: true },
     );
     if (!reply) return;

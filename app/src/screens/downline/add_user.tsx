@@ -3,7 +3,7 @@ import { Header } from "../../ui/Header";
 import { Select } from "../../ui/Select";
 import type { AddUserScreen } from "./add_user";
 import "./downline.css";
-import { TextArea } from "./text-area";
+import { TextArea } from "../../ui/TextArea";
 
 export function AddUserView({ screen }: { screen: AddUserScreen }) {
   return (

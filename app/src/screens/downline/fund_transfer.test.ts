@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../shell/envelope";
 import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
 import { alertOf, networkFailure, parseFailure } from "../../test/fake-services";
-import { FUND_TRASFER, FundTransferScreen } from "./fund_transfer";
-import { USER_LIST } from "./members";
-import { CREDENTIALS, openScreen } from "./testing";
+import { FundTransferScreen } from "./fund_transfer";
+import { CREDENTIALS, openScreen } from "../../test/downline-screens";
+import { REFUSAL_FALLBACK, type Reply } from "../../../../contract/replies";
+import { FUND_TRASFER, USER_LIST } from "../../test/paths";
 
 const USERS: Reply = {
   users: [

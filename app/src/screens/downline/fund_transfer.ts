@@ -1,11 +1,11 @@
+import { DOWNLINE } from "../../../../contract/endpoints/downline";
+import { FUNDING } from "../../../../contract/endpoints/funding";
 import { signal } from "@preact/signals";
-import type { ScreenName } from "../../shell/navigation";
-import { outcomeText, outcomeTitle, textOf, type ReplyRecord } from "../../shell/reply";
-import { Screen, firstMissing } from "../../shell/screen";
-import { chosenValue, type Choice } from "../../ui/Select";
-import { USER_LIST, usersOf } from "./members";
-
-export const FUND_TRASFER = "api/android_app/fund_trasfer";
+import { ApiScreen } from "../../api/api-screen";
+import { firstMissing } from "../../shell/screen";
+import { chosenValue, type Choice } from "../../shell/choice";
+import { textOf, type ReplyRecord, outcomeText, outcomeTitle } from "../../../../contract/replies";
+import type { ScreenName } from "../../shell/screen-names";
 
 export const SELECT_USER: Choice = { value: "", label: "Select User" };
 
@@ -16,7 +16,7 @@ export function memberChoice(record: ReplyRecord): Choice {
 }
 
 /** A distributor moves money from its wallet to a member below it. */
-export class FundTransferScreen extends Screen {
+export class FundTransferScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
   readonly members = signal<readonly Choice[]>([SELECT_USER]);
@@ -26,7 +26,7 @@ export class FundTransferScreen extends Screen {
   /** Opened for one member (from a user-list row): the receiver cannot be changed here. */
   readonly locked: boolean;
 
-  constructor(...args: ConstructorParameters<typeof Screen>) {
+  constructor(...args: ConstructorParameters<typeof ApiScreen>) {
     super(...args);
     const id = this.params.get("id") ?? "";
     this.locked = id !== "";
@@ -38,8 +38,8 @@ export class FundTransferScreen extends Screen {
   }
 
   private async loadMembers(): Promise<void> {
-    const reply = await this.call(USER_LIST, this.credentials(), { busy: true });
-    const users = usersOf(reply);
+    const reply = await this.send(DOWNLINE.user_list, {}, { busy: true });
+    const users = reply?.users;
     if (users) this.members.value = [SELECT_USER, ...users.map(memberChoice)];
   }
 
@@ -52,14 +52,9 @@ export class FundTransferScreen extends Screen {
       [this.amount.value, "enter amount"],
     ]);
     if (missing !== undefined) return this.fail(missing);
-    const reply = await this.call(
-      FUND_TRASFER,
-      [
-        ...this.credentials(),
-        ["user_id", member],
-        ["amount", this.amount.value],
-        ["remark", this.remark.value],
-      ],
+    const reply = await this.send(
+      FUNDING.fund_trasfer,
+      { user_id: member, amount: this.amount.value, remark: this.remark.value },
       { busy: true, money: "transfer" },
     );
     if (!reply) return;

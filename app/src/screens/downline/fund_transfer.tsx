@@ -3,7 +3,7 @@ import { Header } from "../../ui/Header";
 import { Select } from "../../ui/Select";
 import "./downline.css";
 import type { FundTransferScreen } from "./fund_transfer";
-import { TextArea } from "./text-area";
+import { TextArea } from "../../ui/TextArea";
 
 export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
   return (

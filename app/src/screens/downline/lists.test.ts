@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { TEST_CONFIG, alertOf, httpFailure } from "../../test/fake-services";
-import { SCHEME_LIST } from "./add_user";
-import { MY_COMMISSION, MyCommissionScreen } from "./my_commission";
+import { MyCommissionScreen } from "./my_commission";
 import { SchemeScreen } from "./scheme";
-import { CREDENTIALS, openScreen } from "./testing";
+import { CREDENTIALS, openScreen } from "../../test/downline-screens";
+import type { Reply } from "../../../../contract/replies";
+import { SCHEME_LIST, MY_COMMISSION } from "../../test/paths";
 
 const openSchemes = (answer: Reply | typeof httpFailure) =>
   openScreen(SchemeScreen, { path: SCHEME_LIST, answer });

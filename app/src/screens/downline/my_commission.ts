@@ -1,12 +1,11 @@
+import { DOWNLINE } from "../../../../contract/endpoints/downline";
 import { signal } from "@preact/signals";
-import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
-import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
-import { Screen } from "../../shell/screen";
+import { ApiScreen } from "../../api/api-screen";
 import { ucFirst } from "../../shell/text";
 import type { RowModel } from "./rows";
-
-export const MY_COMMISSION = "api/android_app/my_commission";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
+import type { ScreenName } from "../../shell/screen-names";
 
 /** The one rate type shown as a percentage; the test is exact. */
 export const PERCENT_TYPE = "Commission Percent";
@@ -32,7 +31,7 @@ export function commissionRow(
 }
 
 /** The member's own commission per provider and service, with the band it applies to. */
-export class MyCommissionScreen extends Screen {
+export class MyCommissionScreen extends ApiScreen {
   override readonly backTo: ScreenName = "more";
 
   /** Undefined until a reply with a commission list came. */
@@ -44,8 +43,8 @@ export class MyCommissionScreen extends Screen {
 
   private async load(): Promise<void> {
     const baseUrl = this.store.get("base_url");
-    const reply = await this.call(MY_COMMISSION, this.credentials(), { busy: true });
-    const records = listOf(reply?.commission);
+    const reply = await this.send(DOWNLINE.my_commission, {}, { busy: true });
+    const records = reply?.commission;
     if (records) this.rows.value = records.map((record, i) => commissionRow(record, i, baseUrl));
   }
 }

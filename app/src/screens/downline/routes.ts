@@ -12,7 +12,7 @@ import { UserListScreen } from "./user_list";
 import { UserListView } from "./user_list.tsx";
 
 // The two forms show their messages without a title line; the lists keep it.
-export const downlineScreens: ScreenTable = {
+export const downlineScreens: ScreenTable<"downline"> = {
   add_user: defineScreen(AddUserScreen, AddUserView),
   fund_transfer: defineScreen(FundTransferScreen, FundTransferView),
   user_list: defineScreen(UserListScreen, UserListView, { titledDialog: true }),

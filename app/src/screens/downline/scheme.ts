@@ -1,10 +1,10 @@
+import { DOWNLINE } from "../../../../contract/endpoints/downline";
 import { signal } from "@preact/signals";
-import type { ScreenName } from "../../shell/navigation";
-import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
-import { Screen } from "../../shell/screen";
+import { ApiScreen } from "../../api/api-screen";
 import { ucFirst } from "../../shell/text";
-import { SCHEME_LIST } from "./add_user";
 import type { RowModel } from "./rows";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
+import type { ScreenName } from "../../shell/screen-names";
 import schemeIcon from "./scheme-icon.svg?no-inline";
 
 /** A scheme is active when its `status` is 1, sent as a number or as a text. */
@@ -25,7 +25,7 @@ export function schemeRow(record: ReplyRecord, index: number): RowModel {
 }
 
 /** The commission schemes the member can give to members below it. */
-export class SchemeScreen extends Screen {
+export class SchemeScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
   /** Undefined until a reply with a scheme list came. */
@@ -36,8 +36,8 @@ export class SchemeScreen extends Screen {
   }
 
   private async load(): Promise<void> {
-    const reply = await this.call(SCHEME_LIST, this.credentials(), { busy: true });
-    const schemes = listOf(reply?.scheme);
+    const reply = await this.send(DOWNLINE.scheme_list, {}, { busy: true });
+    const schemes = reply?.scheme;
     if (schemes) this.rows.value = schemes.map(schemeRow);
   }
 }

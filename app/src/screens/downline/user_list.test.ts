@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { TEST_CONFIG, alertOf, networkFailure, settle } from "../../test/fake-services";
-import { USER_LIST } from "./members";
-import { CREDENTIALS, openScreen } from "./testing";
+import { CREDENTIALS, openScreen } from "../../test/downline-screens";
 import {
   ACTIVE_BACKGROUND,
   INACTIVE_BACKGROUND,
@@ -11,6 +9,8 @@ import {
   UserListScreen,
   rowsShown,
 } from "./user_list";
+import type { Reply } from "../../../../contract/replies";
+import { USER_LIST } from "../../test/paths";
 
 const ASHA = {
   id: "21",

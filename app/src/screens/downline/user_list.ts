@@ -1,12 +1,12 @@
+import { DOWNLINE } from "../../../../contract/endpoints/downline";
 import { signal } from "@preact/signals";
 import placeholderPicture from "../../assets/home/user.svg?no-inline";
-import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
-import { textOf, type ReplyRecord } from "../../shell/reply";
-import { Screen } from "../../shell/screen";
+import { ApiScreen } from "../../api/api-screen";
 import { rupees, ucFirst } from "../../shell/text";
-import { USER_LIST, usersOf } from "./members";
 import type { RowModel } from "./rows";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
+import type { ScreenName } from "../../shell/screen-names";
 
 // dark shades of the success and danger colours, behind the row's white texts
 export const ACTIVE_BACKGROUND = "var(--success-surface)";
@@ -70,7 +70,7 @@ export function rowsShown(rows: readonly { searchText: string }[], typed: string
 }
 
 /** The members below the distributor, narrowed as the member types; a row opens a transfer. */
-export class UserListScreen extends Screen {
+export class UserListScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
   /** Built once per opening, in reply order; undefined when the reply had no list. */
@@ -86,8 +86,8 @@ export class UserListScreen extends Screen {
 
   private async load(): Promise<void> {
     const baseUrl = this.store.get("base_url");
-    const reply = await this.call(USER_LIST, this.credentials(), { busy: true });
-    const users = usersOf(reply);
+    const reply = await this.send(DOWNLINE.user_list, {}, { busy: true });
+    const users = reply?.users;
     if (!users) return;
     const rows = users.map((record, index) => memberRow(record, index, baseUrl));
     this.shown.value = rowsShown(rows, this.query);

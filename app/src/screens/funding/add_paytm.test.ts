@@ -8,8 +8,8 @@ import {
   SIGNED_IN,
   TEST_CONFIG,
 } from "../../test/fake-services";
-import { PAYMENT_PAGE, PAYMENT_PAGE_LATE, AddPaytmScreen, isTopUpAmount } from "./add_paytm";
-import { BANK_DETAILS } from "./bank-accounts";
+import { PAYMENT_PAGE_LATE, AddPaytmScreen, isTopUpAmount } from "./add_paytm";
+import { PAYMENT_PAGE, BANK_DETAILS } from "../../test/paths";
 
 async function openScreen() {
   const services = await fakeServices(SIGNED_IN);

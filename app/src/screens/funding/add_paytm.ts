@@ -1,10 +1,8 @@
 import { signal } from "@preact/signals";
-import type { Field } from "../../shell/envelope";
-import type { ScreenName } from "../../shell/navigation";
-import { Screen } from "../../shell/screen";
-import { BANK_DETAILS } from "./bank-accounts";
-
-export const PAYMENT_PAGE = "public/money/txnProcess.php";
+import { FUNDING, GATEWAY_PAGE } from "../../../../contract/endpoints/funding";
+import { fieldsOf } from "../../api/calls";
+import { ApiScreen } from "../../api/api-screen";
+import type { ScreenName } from "../../shell/screen-names";
 
 /** The amounts the payment page takes: whole rupees in this range. */
 export const TOP_UP_LIMITS = { min: 100, max: 10000, step: 1 } as const;
@@ -24,25 +22,17 @@ export const PAYMENT_PAGE_LATE =
   "The payment page did not open. Please check your connection and try again.";
 
 /** Top-up on the operator's payment page: the server's pages take over from here. */
-export class AddPaytmScreen extends Screen {
+export class AddPaytmScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
   readonly amount = signal("");
   /** The payment page is on its way: the overlay is up and further taps do nothing. */
   readonly opening = signal(false);
 
-  private member: readonly Field[] = [];
-  private readonly abort = new AbortController();
-
   override open(): void {
-    this.member = this.credentials();
+    this.session.holdFromNow();
     // the reply only ends the opening wait: this screen lists no banks
-    void this.call(BANK_DETAILS, this.member, { busy: true });
-  }
-
-  override dispose(): void {
-    this.abort.abort();
-    super.dispose();
+    void this.send(FUNDING.bank_details, {}, { busy: true });
   }
 
   /**
@@ -53,15 +43,15 @@ export class AddPaytmScreen extends Screen {
     if (this.opening.value) return;
     const amount = this.amount.value;
     if (!isTopUpAmount(amount)) return;
-    const url = `${this.store.get("base_url") ?? ""}${PAYMENT_PAGE}`;
+    const url = `${this.store.get("base_url") ?? ""}${GATEWAY_PAGE.path}`;
     this.opening.value = true;
     this.feedback.showBusy();
     const wait = await this.whileOpen(
       this.services.platform.pageView.post(
         url,
-        [...this.member, ["amount", amount]],
+        fieldsOf(GATEWAY_PAGE, this.session, { amount }),
         this.services.config.callTimeoutMs,
-        this.abort.signal,
+        this.lifetime,
       ),
     );
     this.opening.value = false;

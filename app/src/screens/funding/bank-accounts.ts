@@ -1,6 +1,4 @@
-import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
-
-export const BANK_DETAILS = "api/android_app/bank_details";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
 
 /** One of the operator's bank accounts, every key as text. */
 export interface BankAccount {
@@ -27,7 +25,7 @@ function accountOf(record: ReplyRecord): BankAccount {
   };
 }
 
-/** The `banks` of a `bank_details` reply in reply order; undefined when the list is missing. */
-export function bankAccountsOf(reply: ReplyRecord | undefined): BankAccount[] | undefined {
-  return listOf(reply?.banks)?.map(accountOf);
+/** The accounts of a `bank_details` reply's `banks`, in reply order; undefined without the list. */
+export function bankAccountsOf(banks: ReplyRecord[] | undefined): BankAccount[] | undefined {
+  return banks?.map(accountOf);
 }

@@ -11,9 +11,9 @@ import {
   SIGNED_IN,
   TEST_CONFIG,
 } from "../../test/fake-services";
-import { BANK_DETAILS } from "./bank-accounts";
 import { BankDetailsScreen } from "./bank_details";
 import { FundRequestScreen, SELECT_MODE } from "./fund_request";
+import { BANK_DETAILS } from "../../test/paths";
 
 const BANKS = [
   {

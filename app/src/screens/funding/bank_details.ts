@@ -1,9 +1,10 @@
+import { FUNDING } from "../../../../contract/endpoints/funding";
 import { signal } from "@preact/signals";
-import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
-import { Screen } from "../../shell/screen";
+import { ApiScreen } from "../../api/api-screen";
 import { ucFirst } from "../../shell/text";
-import { BANK_DETAILS, bankAccountsOf } from "./bank-accounts";
+import { bankAccountsOf } from "./bank-accounts";
+import type { ScreenName } from "../../shell/screen-names";
 
 /** One row of the list, as the member sees it. */
 export interface BankRow {
@@ -15,7 +16,7 @@ export interface BankRow {
 }
 
 /** The operator's bank accounts, so that the member knows where to pay. */
-export class BankDetailsScreen extends Screen {
+export class BankDetailsScreen extends ApiScreen {
   override readonly backTo: ScreenName = "more";
 
   /** Undefined until a reply with a `banks` list came: then no rows and no "No Results" card. */
@@ -26,8 +27,8 @@ export class BankDetailsScreen extends Screen {
   }
 
   private async load(): Promise<void> {
-    const reply = await this.call(BANK_DETAILS, this.credentials(), { busy: true });
-    const accounts = bankAccountsOf(reply);
+    const reply = await this.send(FUNDING.bank_details, {}, { busy: true });
+    const accounts = bankAccountsOf(reply?.banks);
     if (!accounts) return;
     const baseUrl = this.store.get("base_url");
     this.rows.value = accounts.map((account) => ({

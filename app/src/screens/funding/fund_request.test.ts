@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { moneyFailureMessage } from "../../shell/feedback";
-import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import {
   alertOf,
   fakeServices,
@@ -9,8 +8,9 @@ import {
   SIGNED_IN,
   type FakeServices,
 } from "../../test/fake-services";
-import { BANK_DETAILS } from "./bank-accounts";
-import { FUND_REQUEST, FundRequestScreen, TRANSFER_MODES } from "./fund_request";
+import { FundRequestScreen, TRANSFER_MODES } from "./fund_request";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
+import { BANK_DETAILS, FUND_REQUEST } from "../../test/paths";
 
 const BANKS = [{ id: "3", bank_name: "SBI", account_name: "Tarvo", account_number: "321" }];
 

@@ -1,27 +1,27 @@
-import { signal } from "@preact/signals";
-import { fieldText, isSuccess, type Field } from "../../shell/envelope";
-import type { ScreenName } from "../../shell/navigation";
-import { acceptedText, refusalText } from "../../shell/reply";
-import { Screen, firstMissing } from "../../shell/screen";
+import { FUNDING } from "../../../../contract/endpoints/funding";
+import { computed, signal } from "@preact/signals";
+import { TRANSFER_MODES as MODES } from "../../../../contract/facts";
+import { isSuccess, refusalText, acceptedText } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
 import type { PickedImage } from "../../platform/image-picker";
-import { chosenValue, type Choice } from "../../ui/Select";
-import { BANK_DETAILS, bankAccountsOf } from "./bank-accounts";
-
-export const FUND_REQUEST = "api/android_app/fund_request";
+import type { ScreenName } from "../../shell/screen-names";
+import { firstMissing } from "../../shell/screen";
+import { chosenValue, type Choice } from "../../shell/choice";
+import { bankAccountsOf } from "./bank-accounts";
 
 /** The first entry of both drop-downs (the bank list uses the mode list's words). */
 export const SELECT_MODE: Choice = { value: "", label: "Select Mode" };
 
 export const TRANSFER_MODES: readonly Choice[] = [
   SELECT_MODE,
-  ...["IMPS", "NEFT", "RTGS", "UPI", "Cash", "Payment Gateway"].map((mode) => ({
+  ...MODES.map((mode) => ({
     value: mode,
     label: mode,
   })),
 ];
 
 /** The member asks the operator to credit the wallet for money paid into one of its accounts. */
-export class FundRequestScreen extends Screen {
+export class FundRequestScreen extends ApiScreen {
   override readonly backTo: ScreenName = "more";
 
   readonly banks = signal<readonly Choice[]>([SELECT_MODE]);
@@ -32,13 +32,31 @@ export class FundRequestScreen extends Screen {
   readonly transactionNumber = signal("");
   /** The picture of the payment slip, if the member chose one. */
   readonly slip = signal<PickedImage | undefined>(undefined);
-  /** A request is on its way: further taps on SUBMIT do nothing until it is answered. */
-  readonly sending = signal(false);
+  private readonly request = this.task((bankId: string, transferMode: string) => {
+    const slip = this.slip.value;
+    // No overlay on this call; but it may move money, so a lost answer is said out loud.
+    return this.send(
+      FUNDING.fund_request,
+      {
+        bank_id: bankId,
+        transfer_mode: transferMode,
+        amount: this.amount.value,
+        remark: this.remark.value,
+        transaction_number: this.transactionNumber.value,
+      },
+      {
+        upload: slip ? { file: slip.file, name: slip.name } : null,
+        money: "fund request",
+        reportFailure: true,
+      },
+    );
+  });
 
-  private member: readonly Field[] = [];
+  /** A request is on its way: further taps on SUBMIT do nothing until it is answered. */
+  readonly sending = computed(() => this.request.pending);
 
   override open(): void {
-    this.member = this.credentials();
+    this.session.holdFromNow();
     void this.loadBanks();
   }
 
@@ -48,8 +66,8 @@ export class FundRequestScreen extends Screen {
   }
 
   private async loadBanks(): Promise<void> {
-    const reply = await this.call(BANK_DETAILS, this.member, { busy: true });
-    const accounts = bankAccountsOf(reply) ?? [];
+    const reply = await this.send(FUNDING.bank_details, {}, { busy: true });
+    const accounts = bankAccountsOf(reply?.banks) ?? [];
     this.banks.value = [
       SELECT_MODE,
       ...accounts.map((account) => ({
@@ -78,24 +96,6 @@ export class FundRequestScreen extends Screen {
     this.slip.value = undefined;
   }
 
-  /** The multipart body: the eight fields in order, the slip part present even when empty. */
-  private body(bankId: string, transferMode: string): FormData {
-    const form = new FormData();
-    const texts: Field[] = [
-      ...this.member,
-      ["bank_id", bankId],
-      ["transfer_mode", transferMode],
-      ["amount", this.amount.value],
-      ["remark", this.remark.value],
-      ["transaction_number", this.transactionNumber.value],
-    ];
-    for (const [name, value] of texts) form.append(name, fieldText(value));
-    const slip = this.slip.value;
-    if (slip) form.append("slip_image", slip.file, slip.name);
-    else form.append("slip_image", new File([], "", { type: "application/octet-stream" }), "");
-    return form;
-  }
-
   async submit(): Promise<void> {
     if (this.sending.value) return;
     const bankId = chosenValue(this.bankId.value, this.banks.value);
@@ -108,14 +108,7 @@ export class FundRequestScreen extends Screen {
       [this.transactionNumber.value, "enter Trasaction/Utr no."],
     ]);
     if (missing) return this.fail(missing);
-    this.sending.value = true;
-    // No overlay on this call; but it may move money, so a lost answer is said out loud.
-    const reply = await this.call(FUND_REQUEST, [], {
-      multipart: this.body(bankId, transferMode),
-      money: "fund request",
-      reportFailure: true,
-    });
-    this.sending.value = false;
+    const reply = await this.request.start(bankId, transferMode);
     if (!reply) return;
     if (isSuccess(reply)) {
       // the dashboard opens at once; the message stays over it until the member closes it

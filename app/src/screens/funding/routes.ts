@@ -8,7 +8,7 @@ import { FundRequestScreen } from "./fund_request";
 import { FundRequestView } from "./fund_request.tsx";
 
 // The two form screens show their messages without a title line (the default).
-export const fundingScreens: ScreenTable = {
+export const fundingScreens: ScreenTable<"funding"> = {
   add_paytm: defineScreen(AddPaytmScreen, AddPaytmView),
   fund_request: defineScreen(FundRequestScreen, FundRequestView),
   bank_details: defineScreen(BankDetailsScreen, BankDetailsView, { titledDialog: true }),

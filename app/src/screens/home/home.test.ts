@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reply, TransportFailure } from "../../shell/envelope";
+import type { TransportFailure } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import type { StoreKey } from "../../shell/store";
 import {
@@ -13,7 +13,9 @@ import {
   settle,
   type FakeServices,
 } from "../../test/fake-services";
-import { HOME_DATA, HomeScreen } from "./home";
+import { HomeScreen } from "./home";
+import type { Reply } from "../../../../contract/replies";
+import { HOME_DATA } from "../../test/paths";
 
 const BASE = TEST_CONFIG.baseUrl;
 

@@ -1,15 +1,17 @@
+import { HOME } from "../../../../contract/endpoints/home";
 import { signal } from "@preact/signals";
-import { HOME_DATA } from "../../shell/early-start";
-import { errorIs, isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { errorIs, isRecord, isSuccess } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
+import type { ApiReply } from "../../api/calls";
 import { logout } from "../../shell/guard";
-import type { ScreenName } from "../../shell/navigation";
 import { pictureUrl } from "../../shell/pictures";
-import { Screen } from "../../shell/screen";
+import type { ScreenName } from "../../shell/screen-names";
 import { isSignedIn } from "../../shell/store";
 import { rupees } from "../../shell/text";
 
-export { HOME_DATA };
+type HomeData = ApiReply<typeof HOME.home_data>;
+
 export const REFRESH_MS = 5000;
 
 export type HomeTab = "Home" | "More" | "Reports";
@@ -25,7 +27,7 @@ export interface ScrollRequest {
  * The dashboard. It runs no login guard: `error` 1 on the opening `home_data` means "not signed
  * in". A 5000 ms timer refreshes the balance and moves the banner slider on.
  */
-export class HomeScreen extends Screen {
+export class HomeScreen extends ApiScreen {
   /** The full-page loader. */
   readonly loading = signal(true);
   /** The opening load got no answer: the header offers "Try again" instead of the balance. */
@@ -48,7 +50,6 @@ export class HomeScreen extends Screen {
   drawsBodyUnderLoader = false;
 
   private baseUrl: string | undefined;
-  private fields: readonly Field[] = [];
   private counter = 0;
   private scrollSerial = 0;
   /**
@@ -59,7 +60,7 @@ export class HomeScreen extends Screen {
 
   override open(): void {
     this.baseUrl = this.store.get("base_url");
-    this.fields = this.credentials();
+    this.session.holdFromNow();
     this.drawsBodyUnderLoader = isSignedIn(this.store);
     const menu = this.store.get("active_menu");
     if (menu === "Reports" || menu === "More") this.chooseTab(menu);
@@ -111,10 +112,11 @@ export class HomeScreen extends Screen {
   private async load(): Promise<void> {
     this.loading.value = true;
     this.loadFailed.value = false;
-    const reply = await this.call(HOME_DATA, this.fields, {
-      log: false,
-      reportFailure: !this.outageReported,
-    });
+    const reply = await this.send(
+      HOME.home_data,
+      {},
+      { log: false, reportFailure: !this.outageReported },
+    );
     if (!reply) {
       this.outageReported = true;
       this.loading.value = false;
@@ -131,10 +133,10 @@ export class HomeScreen extends Screen {
   }
 
   /** What the opening reply brings: the balance and the banner slides. */
-  private fill(reply: Reply): void {
+  private fill(reply: HomeData): void {
     this.loadFailed.value = false;
     this.balance.value = rupees(reply.wallet_balance);
-    const sliders = Array.isArray(reply.sliders) ? reply.sliders : [];
+    const sliders: unknown[] = Array.isArray(reply.sliders) ? reply.sliders : [];
     this.slides.value = sliders.map((entry) =>
       pictureUrl(this.baseUrl, "slider_image/", isRecord(entry) ? entry.image : undefined),
     );
@@ -142,13 +144,13 @@ export class HomeScreen extends Screen {
   }
 
   private tick(): void {
-    void this.callRaw(HOME_DATA, this.fields).then((result) => {
-      if (!result.ok) return;
+    void this.send(HOME.home_data, {}, { log: false }).then((reply) => {
+      if (!reply) return;
       this.reached();
-      if (!isSuccess(result.reply)) return;
+      if (!isSuccess(reply)) return;
       // after a failed opening load, the first refresh that gets through fills the dashboard
-      if (this.loadFailed.value) this.fill(result.reply);
-      else this.balance.value = rupees(result.reply.wallet_balance);
+      if (this.loadFailed.value) this.fill(reply);
+      else this.balance.value = rupees(reply.wallet_balance);
     });
     if (!this.slidesPaused.value) this.advanceSlide();
   }

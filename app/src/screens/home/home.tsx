@@ -6,8 +6,8 @@ import { shortText } from "../../shell/long-text";
 import { Card } from "../../ui/Card";
 import { HOME_TABS, type HomeScreen, type HomeTab } from "./home";
 import "./home.css";
-import { Icon } from "./icon";
-import type { IconName } from "./icon-names";
+import { Icon } from "../../ui/Icon";
+import type { IconName } from "../../ui/icon-names";
 import {
   HOME_MORE_BUTTONS,
   HOME_REPORT_BUTTONS,

@@ -10,10 +10,10 @@ import {
   settle,
   type FakeServices,
 } from "../../test/fake-services";
-import { HOME_DATA } from "./home";
 import { HUB_MENU, type HubFrame } from "./hub-frame";
 import { MoreScreen } from "./more";
 import { ReportsScreen } from "./reports";
+import { HOME_DATA } from "../../test/paths";
 
 const HUBS = [
   ["more", MoreScreen],

@@ -1,10 +1,10 @@
+import { HOME } from "../../../../contract/endpoints/home";
 import { logout } from "../../shell/guard";
-import type { ScreenName } from "../../shell/navigation";
-import { Screen } from "../../shell/screen";
-import { AddMoneyDialog, storePayeeSettings } from "../funding/add-money";
-import { HOME_DATA } from "./home";
-import type { IconName } from "./icon-names";
+import { ApiScreen } from "../../api/api-screen";
+import { AddMoneyDialog, storePayeeSettings } from "./add-money";
+import type { IconName } from "../../ui/icon-names";
 import type { MenuLink } from "./links";
+import type { ScreenName } from "../../shell/screen-names";
 
 export type HubName = "more" | "reports";
 
@@ -26,7 +26,7 @@ export const HUB_MENU: readonly HubMenuItem[] = [
  * The frame of the More and Reports hubs: a list of screens, the bottom menu, and on opening the
  * load of the UPI payee settings into the local store.
  */
-export abstract class HubFrame extends Screen {
+export abstract class HubFrame extends ApiScreen {
   abstract readonly hub: HubName;
   abstract readonly title: string;
   abstract readonly items: readonly MenuLink[];
@@ -36,17 +36,12 @@ export abstract class HubFrame extends Screen {
     store: this.store,
     feedback: this.feedback,
     platform: this.services.platform,
-    call: (path, fields, options) => this.call(path, fields, options),
-    credentials: () => this.credentials(),
+    send: this.send,
+    lifetime: this.lifetime,
   });
 
   override open(): void {
     void this.loadPayeeSettings();
-  }
-
-  override dispose(): void {
-    this.addMoney.dispose();
-    super.dispose();
   }
 
   go(name: ScreenName): void {
@@ -62,7 +57,7 @@ export abstract class HubFrame extends Screen {
   }
 
   private async loadPayeeSettings(): Promise<void> {
-    const reply = await this.call(HOME_DATA, this.credentials(), { busy: true });
+    const reply = await this.send(HOME.home_data, {}, { busy: true });
     if (reply) storePayeeSettings(this.store, reply, true);
   }
 }

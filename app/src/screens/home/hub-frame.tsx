@@ -1,9 +1,9 @@
 import upiLogo from "../../assets/home/upi.svg?no-inline";
 import { Header } from "../../ui/Header";
-import { AddMoneyView } from "../funding/add-money.tsx";
+import { AddMoneyView } from "./add-money.tsx";
 import "./home.css";
 import { HUB_MENU, type HubFrame } from "./hub-frame";
-import { Icon } from "./icon";
+import { Icon } from "../../ui/Icon";
 
 // Each item's square gets a colour of its own, in turn; each holds its white icon at 3:1 or more.
 const SQUARE_COLOURS = [

@@ -1,14 +1,10 @@
 import { defineScreen } from "../../shell/define";
-import type { ScreenTable } from "../../shell/navigation";
-import { ChangePasswordScreen } from "../signin/change_password";
-import { ChangePasswordView } from "../signin/change_password.tsx";
 import { HubView } from "./hub-frame.tsx";
 import { MoreScreen } from "./more";
 import { ReportsScreen } from "./reports";
 
-/** The screens of the dashboard's bottom menu: the two hubs, and the password change of More. */
-export const hubScreens: ScreenTable = {
+/** The two hubs of the dashboard's bottom menu. */
+export const hubScreens = {
   more: defineScreen(MoreScreen, HubView, { titledDialog: true }),
   reports: defineScreen(ReportsScreen, HubView, { titledDialog: true }),
-  change_password: defineScreen(ChangePasswordScreen, ChangePasswordView),
 };

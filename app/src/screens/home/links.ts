@@ -1,5 +1,5 @@
-import type { ScreenName } from "../../shell/navigation";
-import type { IconName } from "./icon-names";
+import type { IconName } from "../../ui/icon-names";
+import type { ScreenName } from "../../shell/screen-names";
 
 /** One tile, button or list item that opens another screen. */
 export interface MenuLink {

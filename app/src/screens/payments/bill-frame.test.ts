@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
 import { networkFailure } from "../../test/fake-services";
-import { CHECK_BILL_INFO, type BillScreen } from "./bill-frame";
-import { RECHARGE } from "./payment-frame";
+import type { BillScreen } from "./bill-frame";
 import type { BillScreenName } from "./settings";
-import { alertOf, fill, openScreen } from "./testing";
+import { alertOf, fill, openScreen } from "../../test/payment-screens";
+import { REFUSAL_FALLBACK } from "../../../../contract/replies";
+import { RECHARGE, CHECK_BILL_INFO } from "../../test/paths";
 
 const BILL = {
   error: "0",

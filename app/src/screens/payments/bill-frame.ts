@@ -1,12 +1,10 @@
+import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { signal } from "@preact/signals";
-import { isSuccess } from "../../shell/envelope";
-import { refusalText } from "../../shell/reply";
 import type { ScreenServices } from "../../shell/services";
-import { asText, numberFieldText } from "../../shell/text";
+import { numberFieldText } from "../../shell/text";
 import { PaymentFrame } from "./payment-frame";
 import type { BillScreenName, Entry, OpeningView } from "./settings";
-
-export const CHECK_BILL_INFO = "api/android_app/check_bill_info";
+import { refusalText, isSuccess } from "../../../../contract/replies";
 
 const BILL_INFO_CHECKS: readonly Entry[] = ["number", "provider", "customerMobile"];
 
@@ -49,14 +47,13 @@ export class BillScreen extends PaymentFrame {
   /** "BILL INFO" (`bill_info`). */
   async billInfo(): Promise<void> {
     if (!this.passes(BILL_INFO_CHECKS)) return;
-    const reply = await this.call(
-      CHECK_BILL_INFO,
-      [
-        ...this.memberFields(),
-        ["provider_id", this.provider.value],
-        ["number", this.number.value],
-        ["mobile_number_bill", this.customerMobile.value],
-      ],
+    const reply = await this.send(
+      PAYMENTS.check_bill_info,
+      {
+        provider_id: this.provider.value,
+        number: this.number.value,
+        mobile_number_bill: this.customerMobile.value,
+      },
       { busy: true, log: false },
     );
     if (!reply) return;
@@ -65,11 +62,11 @@ export class BillScreen extends PaymentFrame {
       return;
     }
     this.bill.value = {
-      customerName: asText(reply.CustomerName),
-      billNumber: asText(reply.BillNumber),
-      billDate: asText(reply.Billdate),
-      dueDate: asText(reply.Duedate),
-      billAmount: asText(reply.Billamount),
+      customerName: reply.CustomerName,
+      billNumber: reply.BillNumber,
+      billDate: reply.Billdate,
+      dueDate: reply.Duedate,
+      billAmount: reply.Billamount,
     };
     this.amount.value = numberFieldText(reply.Billamount);
     this.amountShown.value = true;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { networkFailure } from "../../test/fake-services";
-import { CHECK_DTH_INFO, readDthInfo } from "./dth";
-import { RECHARGE } from "./payment-frame";
-import { alertOf, fill, openScreen } from "./testing";
+import { readDthInfo } from "./dth";
+import { alertOf, fill, openScreen } from "../../test/payment-screens";
+import { RECHARGE, CHECK_DTH_INFO } from "../../test/paths";
 
 const record = (customerName: unknown, status = "Active") => ({
   customerName,

@@ -1,10 +1,9 @@
+import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { signal } from "@preact/signals";
 import type { ScreenServices } from "../../shell/services";
-import { asText } from "../../shell/text";
-import { isRecord } from "../../shell/envelope";
 import { PaymentFrame } from "./payment-frame";
+import { isRecord, asText } from "../../../../contract/replies";
 
-export const CHECK_DTH_INFO = "api/android_app/check_dth_info";
 export const NOT_FOUND_MESSAGE = "Somthing went wrong";
 
 /** The subscriber's account as the customer panel shows it. */
@@ -55,9 +54,9 @@ export class DthScreen extends PaymentFrame {
   /** "DTH INFO": fills the customer panel under the form; the form keeps its entries. */
   async dthInfo(): Promise<void> {
     if (!this.passes(["number", "provider"])) return;
-    const reply = await this.call(
-      CHECK_DTH_INFO,
-      [...this.memberFields(), ["provider_id", this.provider.value], ["number", this.number.value]],
+    const reply = await this.send(
+      PAYMENTS.check_dth_info,
+      { provider_id: this.provider.value, number: this.number.value },
       { busy: true, log: false },
     );
     if (!reply) return;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE, moneyFailureMessage } from "../../shell/feedback";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
 import {
   SIGNED_IN,
   fakeServices,
@@ -9,10 +8,12 @@ import {
   parseFailure,
   settle,
 } from "../../test/fake-services";
-import { OUTCOME_ROLE, PROVIDER, RECHARGE } from "./payment-frame";
+import { OUTCOME_ROLE } from "./payment-frame";
 import { paymentsScreens } from "./routes";
 import type { Entry, PaymentScreenName } from "./settings";
-import { ALL_SCREENS, FILLED, alertOf, fill, openScreen } from "./testing";
+import { ALL_SCREENS, FILLED, alertOf, fill, openScreen } from "../../test/payment-screens";
+import { REFUSAL_FALLBACK } from "../../../../contract/replies";
+import { PROVIDER, RECHARGE } from "../../test/paths";
 
 type Fields = [string, string][];
 

@@ -1,14 +1,16 @@
+import { PAYMENTS } from "../../../../contract/endpoints/payments";
+import { PROFILE } from "../../../../contract/endpoints/profile";
 import { signal } from "@preact/signals";
-import type { Field, Reply } from "../../shell/envelope";
+import { asText, listOf, refusalText, textOf } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
+import type { ApiReply } from "../../api/calls";
+import { chosenValue, type Choice } from "../../shell/choice";
 import { shortText } from "../../shell/long-text";
 import { ReceiptSharing, receiptTime, type SharedReceipt } from "../../shell/receipt-share";
-import { listOf, recordOf, refusalText, textOf } from "../../shell/reply";
-import { Screen, firstMissing } from "../../shell/screen";
+import { firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
-import { asText, rupees } from "../../shell/text";
+import { rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
-import { chosenValue, type Choice } from "../../ui/Select";
-import { MY_PROFILE } from "../profile/my_profile";
 import {
   ENTRY_MESSAGES,
   PAYMENT_SETTINGS,
@@ -17,8 +19,7 @@ import {
   type PaymentSettings,
 } from "./settings";
 
-export const PROVIDER = "api/android_app/provider";
-export const RECHARGE = "api/api_service/recharge";
+type RechargeReply = ApiReply<typeof PAYMENTS.recharge>;
 
 export const SELECT_PROVIDER: Choice = { value: "", label: "Select Provider" };
 export const SELECT_STATE: Choice = { value: "", label: "Select State" };
@@ -61,7 +62,7 @@ export function choicesOf(list: unknown, valueKey: string, labelKey: string): Ch
  * request, its receipt card and the way back. Each screen's own texts and field set come from
  * its entry in PAYMENT_SETTINGS.
  */
-export abstract class PaymentFrame extends Screen {
+export abstract class PaymentFrame extends ApiScreen {
   readonly settings: PaymentSettings;
 
   readonly number = signal("");
@@ -88,8 +89,6 @@ export abstract class PaymentFrame extends Screen {
   private outlet = "";
   private outletAsked = false;
 
-  private member: { mobile: string; password: string } = { mobile: "", password: "" };
-
   protected constructor(
     services: ScreenServices,
     params: URLSearchParams,
@@ -102,25 +101,14 @@ export abstract class PaymentFrame extends Screen {
 
   override open(): void {
     // the stored credentials are read once, when the screen opens
-    this.member = {
-      mobile: this.store.get("mobile") ?? "",
-      password: this.store.get("password") ?? "",
-    };
+    this.session.holdFromNow();
     void this.loadProviders();
   }
 
-  /** `mobile` and `password` as read on opening: the first fields of the look-ups. */
-  protected memberFields(): Field[] {
-    return [
-      ["mobile", this.member.mobile],
-      ["password", this.member.password],
-    ];
-  }
-
   private async loadProviders(): Promise<void> {
-    const reply = await this.call(
-      PROVIDER,
-      [...this.memberFields(), ["service_id", this.settings.serviceId]],
+    const reply = await this.send(
+      PAYMENTS.provider,
+      { service_id: this.settings.serviceId },
       { busy: true },
     );
     if (!reply) return;
@@ -159,24 +147,15 @@ export abstract class PaymentFrame extends Screen {
     return false;
   }
 
-  /** The recharge request's fields, in the order the server reads them. */
-  protected rechargeFields(): Field[] {
-    const fields: Field[] = [
-      ["username", this.member.mobile],
-      ["password", this.member.password],
-      ["api_order_id", 1],
-      ["number", this.number.value],
-    ];
-    if (this.settings.sendsCircle) fields.push(["circle_id", this.circle.value]);
-    fields.push(
-      ["provider_id", this.provider.value],
-      ["amount", this.amount.value],
-      ["path", "tolva"],
-    );
-    if (this.settings.sendsCustomerMobile) {
-      fields.push(["mobile_number_bill", this.customerMobile.value]);
-    }
-    return fields;
+  /** The recharge request's own values; the state and the customer's mobile where sent. */
+  protected rechargeValues() {
+    return {
+      number: this.number.value,
+      circle_id: this.settings.sendsCircle ? this.circle.value : undefined,
+      provider_id: this.provider.value,
+      amount: this.amount.value,
+      mobile_number_bill: this.settings.sendsCustomerMobile ? this.customerMobile.value : undefined,
+    };
   }
 
   /** Runs first on the recharge button, before any check (screens hide their look-up panel). */
@@ -186,7 +165,7 @@ export abstract class PaymentFrame extends Screen {
   async recharge(): Promise<void> {
     this.beforeRecharge();
     if (!this.passes(this.settings.rechargeChecks)) return;
-    const reply = await this.call(RECHARGE, this.rechargeFields(), {
+    const reply = await this.send(PAYMENTS.recharge, this.rechargeValues(), {
       busy: true,
       money: "recharge",
     });
@@ -194,29 +173,30 @@ export abstract class PaymentFrame extends Screen {
     this.showVerdict(reply);
   }
 
-  private showVerdict(reply: Reply): void {
-    if (!isOutcome(reply.status)) {
+  private showVerdict(reply: RechargeReply): void {
+    const { status } = reply;
+    if (!isOutcome(status)) {
       this.fail(refusalText(reply));
       return;
     }
     this.receipt.value = {
       numberLabel: this.settings.receiptNumberLabel,
-      number: asText(reply.number),
+      number: reply.number,
       amount: rupees(reply.amount),
-      orderId: asText(reply.order_id),
-      operatorId: asText(reply.operator_id),
+      orderId: reply.order_id,
+      operatorId: reply.operator_id,
       commission: rupees(reply.commission),
-      status: reply.status,
+      status,
     };
     this.shared = {
       operator:
         this.providers.value.find((choice) => choice.value === this.provider.value)?.label ?? "",
       numberLabel: this.settings.receiptNumberLabel,
-      number: asText(reply.number),
-      amount: asText(reply.amount),
-      status: reply.status,
-      orderId: asText(reply.order_id),
-      operatorId: asText(reply.operator_id),
+      number: reply.number,
+      amount: reply.amount,
+      status,
+      orderId: reply.order_id,
+      operatorId: reply.operator_id,
       when: receiptTime(new Date()),
     };
     this.formShown.value = false;
@@ -227,13 +207,13 @@ export abstract class PaymentFrame extends Screen {
   private async learnOutlet(): Promise<void> {
     if (this.outletAsked) return;
     this.outletAsked = true;
-    const reply = await this.call(MY_PROFILE, this.memberFields());
+    const reply = await this.send(PROFILE.my_profile);
     if (!reply) {
       // no answer: the next receipt asks again
       this.outletAsked = false;
       return;
     }
-    this.outlet = textOf(recordOf(reply.data), "outlet_name");
+    this.outlet = textOf(reply.data ?? {}, "outlet_name");
   }
 
   /** The receipt card's "Share": the share sheet, or the clipboard where the phone has none. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reply, TransportFailure } from "../../shell/envelope";
+import type { TransportFailure } from "../../shell/envelope";
 import { RECEIPT_TITLE, SHARE_NOTES } from "../../shell/receipt-share";
 import { networkFailure, settle } from "../../test/fake-services";
-import { MY_PROFILE } from "../profile/my_profile";
-import { RECHARGE } from "./payment-frame";
 import type { Entry, PaymentScreenName } from "./settings";
-import { fill, openScreen } from "./testing";
+import { fill, openScreen } from "../../test/payment-screens";
+import type { Reply } from "../../../../contract/replies";
+import { MY_PROFILE, RECHARGE } from "../../test/paths";
 
 const VERDICT = {
   status: "Pending",

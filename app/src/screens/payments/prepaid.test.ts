@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { networkFailure, settle } from "../../test/fake-services";
-import { RECHARGE } from "./payment-frame";
-import { CHECK_MOBILE_NUMBER, CHECK_PLANS, CHECK_ROFFER, filterKey, isOneElement } from "./prepaid";
-import { alertOf, fill, openScreen } from "./testing";
+import { filterKey, isOneElement } from "./prepaid";
+import { alertOf, fill, openScreen } from "../../test/payment-screens";
+import { RECHARGE, CHECK_MOBILE_NUMBER, CHECK_PLANS, CHECK_ROFFER } from "../../test/paths";
 
 const MEMBER: [string, string][] = [
   ["mobile", "9876500002"],

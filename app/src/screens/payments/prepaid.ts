@@ -1,12 +1,9 @@
+import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { computed, signal } from "@preact/signals";
 import type { ScreenServices } from "../../shell/services";
-import { asText, numberFieldText } from "../../shell/text";
-import { isRecord } from "../../shell/envelope";
+import { numberFieldText } from "../../shell/text";
 import { PaymentFrame } from "./payment-frame";
-
-export const CHECK_MOBILE_NUMBER = "api/android_app/check_mobile_number";
-export const CHECK_ROFFER = "api/android_app/check_roffer_fatch";
-export const CHECK_PLANS = "api/android_app/check_plans_fatch";
+import { isRecord, asText } from "../../../../contract/replies";
 
 /** The detection runs on a number of exactly this many characters. */
 export const DETECTABLE_LENGTH = 10;
@@ -104,22 +101,20 @@ export class PrepaidScreen extends PaymentFrame {
   check_number(): void {
     const number = this.number.value;
     if (number.length !== DETECTABLE_LENGTH) return;
-    void this.call(CHECK_MOBILE_NUMBER, [...this.memberFields(), ["number", number]], {
-      log: false,
-    }).then((reply) => {
+    void this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then((reply) => {
       if (!reply) return;
       // a missing key reads as "", the first entry; an unknown id selects nothing
-      this.provider.value = asText(reply.provider_id);
-      this.circle.value = asText(reply.state_id);
+      this.provider.value = reply.provider_id;
+      this.circle.value = reply.state_id;
     });
   }
 
   /** "ROFFER": the offers that the server lists for this number and operator. */
   async roffer(): Promise<void> {
     if (!this.passes(["number", "provider"])) return;
-    const reply = await this.call(
-      CHECK_ROFFER,
-      [...this.memberFields(), ["provider_id", this.provider.value], ["number", this.number.value]],
+    const reply = await this.send(
+      PAYMENTS.check_roffer_fatch,
+      { provider_id: this.provider.value, number: this.number.value },
       { busy: true, log: false },
     );
     if (!reply) return;
@@ -135,13 +130,9 @@ export class PrepaidScreen extends PaymentFrame {
   /** "View Plan": the operator's plan catalogue for the chosen circle, by category. */
   async viewPlan(): Promise<void> {
     if (!this.passes(["provider", "circle"])) return;
-    const reply = await this.call(
-      CHECK_PLANS,
-      [
-        ...this.memberFields(),
-        ["provider_id", this.provider.value],
-        ["circle_id", this.circle.value],
-      ],
+    const reply = await this.send(
+      PAYMENTS.check_plans_fatch,
+      { provider_id: this.provider.value, circle_id: this.circle.value },
       { busy: true, log: false },
     );
     if (!reply) return;

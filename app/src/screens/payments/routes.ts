@@ -10,7 +10,7 @@ import { PrepaidScreen } from "./prepaid";
 import { PrepaidView } from "./prepaid.tsx";
 
 // The payment screens' alert dialog has no title line (the default).
-export const paymentsScreens: ScreenTable = {
+export const paymentsScreens: ScreenTable<"payments"> = {
   prepaid: defineScreen(PrepaidScreen, PrepaidView),
   postpaid: defineScreen(PostpaidScreen, PostpaidView),
   dth: defineScreen(DthScreen, DthView),

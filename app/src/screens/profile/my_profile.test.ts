@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../shell/envelope";
 import {
   SIGNED_IN,
   fakeServices,
@@ -7,7 +6,9 @@ import {
   settle,
   type FakeServices,
 } from "../../test/fake-services";
-import { MY_PROFILE, MyProfileScreen, PROFILE_FIELDS } from "./my_profile";
+import { MyProfileScreen, PROFILE_FIELDS } from "./my_profile";
+import type { Reply } from "../../../../contract/replies";
+import { MY_PROFILE } from "../../test/paths";
 
 const PROFILE = {
   first_name: "Ravi",

@@ -1,10 +1,8 @@
+import { PROFILE } from "../../../../contract/endpoints/profile";
 import { signal, type Signal } from "@preact/signals";
-import { isRecord } from "../../shell/envelope";
 import { shortText } from "../../shell/long-text";
-import { Screen } from "../../shell/screen";
-import { asText } from "../../shell/text";
-
-export const MY_PROFILE = "api/android_app/my_profile";
+import { ApiScreen } from "../../api/api-screen";
+import { asText } from "../../../../contract/replies";
 
 export type ProfileKey =
   | "first_name"
@@ -39,7 +37,7 @@ export const PROFILE_FIELDS: readonly ProfileField[] = [
 ];
 
 /** The member's profile as the server holds it; what is typed here is never sent or kept. */
-export class MyProfileScreen extends Screen {
+export class MyProfileScreen extends ApiScreen {
   readonly values = Object.fromEntries(
     PROFILE_FIELDS.map((field) => [field.key, signal("")]),
   ) as Readonly<Record<ProfileKey, Signal<string>>>;
@@ -53,9 +51,9 @@ export class MyProfileScreen extends Screen {
   }
 
   private async load(): Promise<void> {
-    const reply = await this.call(MY_PROFILE, this.credentials(), { busy: true });
+    const reply = await this.send(PROFILE.my_profile, {}, { busy: true });
     const profile = reply?.data;
-    if (!isRecord(profile)) return;
+    if (!profile) return;
     // shown only, never sent: a field holding megabytes would freeze the page
     for (const { key } of PROFILE_FIELDS) {
       this.values[key].value = shortText(asText(profile[key]));

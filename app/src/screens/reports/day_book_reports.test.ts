@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../shell/envelope";
 import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../test/fake-services";
-import { DAY_BOOK, DayBookReportsScreen, MONEY_LINES, OUTCOME_LINES } from "./day_book_reports";
+import { DayBookReportsScreen, MONEY_LINES, OUTCOME_LINES } from "./day_book_reports";
+import type { Reply } from "../../../../contract/replies";
+import { DAY_BOOK } from "../../test/paths";
 
 const FIGURES = {
   tr_success_amount: "100",

@@ -1,12 +1,10 @@
+import { REPORTS } from "../../../../contract/endpoints/reports";
 import { signal } from "@preact/signals";
-import { isRecord } from "../../shell/envelope";
-import type { ScreenName } from "../../shell/navigation";
-import { Screen } from "../../shell/screen";
+import { ApiScreen } from "../../api/api-screen";
 import { rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import { sumText } from "../../shell/decimal";
-
-export const DAY_BOOK = "api/android_app/day_book_reports";
+import type { ScreenName } from "../../shell/screen-names";
 
 /** The seven figures that the server sends. */
 export type ReceivedFigure =
@@ -73,7 +71,7 @@ const FIGURES: readonly Figure[] = [...OUTCOME_LINES, ...MONEY_LINES].map((line)
 export const NOT_YET = "0";
 
 /** The day book: the day's figures as the server works them out; no filter, no overlay. */
-export class DayBookReportsScreen extends Screen {
+export class DayBookReportsScreen extends ApiScreen {
   override readonly backTo: ScreenName = "reports";
   readonly badges = signal<Readonly<Record<Figure, string>>>(
     Object.fromEntries(FIGURES.map((figure) => [figure, NOT_YET])) as Record<Figure, string>,
@@ -85,9 +83,9 @@ export class DayBookReportsScreen extends Screen {
 
   private async load(): Promise<void> {
     // a silent call: a failure is logged and every badge keeps its "0"
-    const reply = await this.call(DAY_BOOK, this.credentials());
+    const reply = await this.send(REPORTS.day_book_reports);
     const figures = reply?.reports;
-    if (!isRecord(figures)) return;
+    if (!figures) return;
     const next = { ...this.badges.value };
     for (const figure of FIGURES) {
       if (figure === "total_amount") continue;

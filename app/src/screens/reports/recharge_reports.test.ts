@@ -1,15 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { TEXT_STEP } from "../../shell/long-text";
-import { ACCEPTED_FALLBACK } from "../../shell/reply";
 import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../test/fake-services";
-import {
-  COMPLAINT_REFUSED,
-  RechargeReportsScreen,
-  SEND_COMPLAINT,
-  mayComplain,
-} from "./recharge_reports";
-import { answer, shownRows } from "./testing";
+import { COMPLAINT_REFUSED, RechargeReportsScreen, mayComplain } from "./recharge_reports";
+import { answer, shownRows } from "../../test/report-screens";
+import { SEND_COMPLAINT } from "../../test/paths";
+import { ACCEPTED_FALLBACK } from "../../../../contract/replies";
 
 const RECHARGE = {
   id: 41,
@@ -149,7 +145,7 @@ describe("raising a complaint", () => {
     expect(screen.report.details.value.open).toBe(false);
     expect(screen.subject.value).toBe("not received");
     // the list is not fetched again
-    expect(services.server.to(screen.report.settings.endpoint)).toHaveLength(1);
+    expect(services.server.to(screen.report.settings.endpoint.path)).toHaveLength(1);
   });
 
   it("shows the first part of a message of any length", async () => {

@@ -1,13 +1,10 @@
-import { signal } from "@preact/signals";
-import { isSuccess } from "../../shell/envelope";
+import { REPORTS } from "../../../../contract/endpoints/reports";
+import { computed, signal } from "@preact/signals";
 import { shortText } from "../../shell/long-text";
 import { ReceiptSharing, receiptOfRechargeRecord } from "../../shell/receipt-share";
-import { acceptedText, type ReplyRecord } from "../../shell/reply";
 import type { ScreenServices } from "../../shell/services";
-import { asText } from "../../shell/text";
 import { ListReportScreen, type ReportRow } from "./report-frame";
-
-export const SEND_COMPLAINT = "api/android_app/send_complaint_submit";
+import { type ReplyRecord, isSuccess, asText, acceptedText } from "../../../../contract/replies";
 
 /** Shown in the message box for any refusal of a complaint. */
 export const COMPLAINT_REFUSED = "Something went wrong";
@@ -30,8 +27,15 @@ export class RechargeReportsScreen extends ListReportScreen {
   readonly complaintOpen = signal(false);
   /** Its Subject field; kept for the whole visit of the screen. */
   readonly subject = signal("");
+  private readonly complaint = this.task(() =>
+    this.send(
+      REPORTS.send_complaint_submit,
+      { id: this.complaintId.value, subject: this.subject.value },
+      { busy: true },
+    ),
+  );
   /** A submission is under way: a second tap on SUBMIT sends nothing. */
-  readonly submitting = signal(false);
+  readonly submitting = computed(() => this.complaint.pending);
   /** "Share" in the details dialog: the open record as a receipt for the customer. */
   readonly sharing = new ReceiptSharing(this.services.platform.share, this.services.log);
   private shown: ReplyRecord | undefined;
@@ -62,14 +66,7 @@ export class RechargeReportsScreen extends ListReportScreen {
 
   async submitComplaint(): Promise<void> {
     if (this.submitting.value) return;
-    this.submitting.value = true;
-    const reply = await this.call(
-      SEND_COMPLAINT,
-      [...this.credentials(), ["id", this.complaintId.value], ["subject", this.subject.value]],
-      { busy: true },
-    ).finally(() => {
-      this.submitting.value = false;
-    });
+    const reply = await this.complaint.start();
     // after a transport failure the dialog stays with its text, for another try
     if (!reply) return;
     // a message box is no place for a text of any length: it shows the first part of one

@@ -1,4 +1,4 @@
-import { ScreenDialog } from "../../ui/DetailsDialog";
+import { ScreenDialog } from "../../ui/Dialog";
 import { ShareButton } from "../../ui/ShareButton";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";

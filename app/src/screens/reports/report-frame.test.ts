@@ -12,7 +12,7 @@ import {
 } from "../../test/fake-services";
 import type { ReportRow } from "./report-frame";
 import { REPORT_SETTINGS, type ReportScreenName } from "./settings";
-import { answer, openReport, shownItems, shownRows } from "./testing";
+import { answer, openReport, shownItems, shownRows } from "../../test/report-screens";
 
 const BASE = TEST_CONFIG.baseUrl;
 const CREDENTIALS: [string, string][] = [
@@ -220,7 +220,7 @@ describe("searching", () => {
       ["date_from", "2026-03-09"],
       ["date_to", ""],
     ]);
-    expect(services.server.last()?.path).toBe(REPORT_SETTINGS[name].endpoint);
+    expect(services.server.last()?.path).toBe(REPORT_SETTINGS[name].endpoint.path);
   });
 
   it("sends an empty search field as the empty text", async () => {
@@ -292,7 +292,7 @@ describe("searching", () => {
   it("an open reply that comes after a search's adds its rows after the search's", async () => {
     const { services, report } = await openReport("recharge_reports");
     // the search is answered at once while the open request is still under way
-    services.server.reply(report.settings.endpoint, { reports: [] });
+    services.server.reply(report.settings.endpoint.path, { reports: [] });
     report.search();
     await settle();
     expect(shownItems(report)).toEqual(["empty"]);

@@ -1,9 +1,7 @@
 import { signal } from "@preact/signals";
-import type { Field, Reply } from "../../shell/envelope";
+import { ApiScreen } from "../../api/api-screen";
+import type { SendCall } from "../../api/calls";
 import { pictureUrl } from "../../shell/pictures";
-import { listOf, textOf, type ReplyRecord } from "../../shell/reply";
-import type { ScreenName } from "../../shell/navigation";
-import { Screen, type RequestOptions } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { dateFormat, readsAsZero, ucFirst } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
@@ -18,13 +16,16 @@ import {
   type ReportScreenName,
   type ReportSettings,
 } from "./settings";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
+import type { ScreenName } from "../../shell/screen-names";
 
-/** The screen's own call (dropped once the screen is gone), lent to the report list it owns. */
-export type ScreenCall = (
-  path: string,
-  fields: readonly Field[],
-  options?: RequestOptions,
-) => Promise<Reply | undefined>;
+/** A report's list call: the dates, after the search field where there is one. */
+interface ReportValues {
+  number?: string;
+  order_id?: string;
+  date_from: string;
+  date_to: string;
+}
 
 /** One row of the list, its texts worked out when it is first shown. */
 export interface ReportRow {
@@ -166,14 +167,13 @@ export class ReportList {
   private serial = 0;
 
   /**
-   * `call` and `credentials` are the owning screen's: its calls are dropped once it is gone, and
-   * the credentials are read afresh at each request (the stored sign-in may have changed).
+   * `send` is the owning screen's: its calls are dropped once it is gone, and the credentials are
+   * read afresh at each request (the stored sign-in may have changed).
    */
   constructor(
     readonly settings: ReportSettings,
     private readonly services: ScreenServices,
-    private readonly call: ScreenCall,
-    private readonly credentials: () => Field[],
+    private readonly send: SendCall,
   ) {}
 
   /** The opening: today in both date fields, and today's records. */
@@ -181,39 +181,37 @@ export class ReportList {
     const today = dateFormat(new Date());
     this.dateFrom.value = today;
     this.dateTo.value = today;
-    void this.request(
-      [...this.credentials(), ["date_from", today], ["date_to", today]],
-      (items) => [...this.results.value, ...items],
-    );
+    void this.request({ date_from: today, date_to: today }, (items) => [
+      ...this.results.value,
+      ...items,
+    ]);
   }
 
   /** `date_submit_btn`: the records for the filter as it stands, nothing checked. */
   search(): void {
     const { search } = this.settings;
     void this.request(
-      [
-        ...this.credentials(),
-        ...(search ? [[search.field, this.searchText.value] as const] : []),
-        ["date_from", this.dateFrom.value],
-        ["date_to", this.dateTo.value],
-      ],
+      {
+        ...(search ? { [search.field]: this.searchText.value } : {}),
+        date_from: this.dateFrom.value,
+        date_to: this.dateTo.value,
+      },
       (items) => items,
     );
   }
 
   private async request(
-    fields: readonly Field[],
+    values: ReportValues,
     place: (items: ResultItem[]) => readonly ResultItem[],
   ): Promise<void> {
     // a failed call leaves the list as it was; the shell takes the overlay away and says why
-    const reply = await this.call(this.settings.endpoint, fields, { busy: true });
+    const reply = await this.send(this.settings.endpoint, values, { busy: true });
     if (!reply) return;
-    this.results.value = place(this.itemsOf(reply));
+    this.results.value = place(this.itemsOf(reply.reports));
   }
 
-  /** The rows of a reply, or the "No Results" card; nothing when it holds no list. */
-  itemsOf(reply: Reply): ResultItem[] {
-    const records = listOf(reply.reports);
+  /** The rows of a reply's list, or the "No Results" card; nothing when it holds no list. */
+  itemsOf(records: ReplyRecord[] | undefined): ResultItem[] {
     if (!records) return [];
     if (records.length === 0) return [{ kind: "empty", key: this.serial++ }];
     const baseUrl = this.services.store.get("base_url");
@@ -254,18 +252,13 @@ export class ReportList {
 }
 
 /** A list report screen: its report list, opened with the screen; Back leads to the Reports hub. */
-export class ListReportScreen extends Screen {
+export class ListReportScreen extends ApiScreen {
   override readonly backTo: ScreenName = "reports";
   readonly report: ReportList;
 
   constructor(services: ScreenServices, params: URLSearchParams, name: ReportScreenName) {
     super(services, params);
-    this.report = new ReportList(
-      REPORT_SETTINGS[name],
-      services,
-      (...call) => this.call(...call),
-      () => this.credentials(),
-    );
+    this.report = new ReportList(REPORT_SETTINGS[name], services, this.send);
   }
 
   override open(): void {

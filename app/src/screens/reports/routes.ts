@@ -7,7 +7,7 @@ import { RechargeReportsView } from "./recharge_reports.tsx";
 import { reportScreen } from "./report-frame";
 import { reportView } from "./report-frame.tsx";
 
-export const reportsScreens: ScreenTable = {
+export const reportsScreens: ScreenTable<"reports"> = {
   recharge_reports: defineScreen(RechargeReportsScreen, RechargeReportsView),
   account_reports: defineScreen(reportScreen("account_reports"), reportView("account_reports")),
   wallet_fund_reports: defineScreen(

@@ -1,3 +1,4 @@
+import { REPORTS } from "../../../../contract/endpoints/reports";
 import type { PictureFolder } from "../../shell/pictures";
 import type { BadgeRole } from "../../ui/Badge";
 
@@ -50,9 +51,17 @@ export type LineSettings =
   /** the commission, shown as 0 for the listed statuses and in red when below zero */
   | { label: string; commission: { zeroWhen: readonly string[] } };
 
+/** The list calls of the five reports: the dates, after the search field where there is one. */
+export type ReportEndpoint = (typeof REPORTS)[
+  | "recharge_report"
+  | "account_reports"
+  | "wallet_fund_report"
+  | "fund_request_reports"
+  | "complaint_reports"];
+
 export interface ReportSettings {
   title: string;
-  endpoint: string;
+  endpoint: ReportEndpoint;
   /** The search field under the dates; the complaint report has none. */
   search?: { field: "number" | "order_id"; placeholder: string };
   row: RowSettings;
@@ -94,7 +103,7 @@ const PARTIES: readonly LineSettings[] = [
 export const REPORT_SETTINGS: Readonly<Record<ReportScreenName, ReportSettings>> = {
   recharge_reports: {
     title: "Recharge Reports",
-    endpoint: "api/android_app/recharge_report",
+    endpoint: REPORTS.recharge_report,
     search: { field: "number", placeholder: "Mobile Number" },
     row: {
       ...RECHARGE_ROW,
@@ -119,7 +128,7 @@ export const REPORT_SETTINGS: Readonly<Record<ReportScreenName, ReportSettings>>
   },
   account_reports: {
     title: "Account Reports",
-    endpoint: "api/android_app/account_reports",
+    endpoint: REPORTS.account_reports,
     search: { field: "order_id", placeholder: "Order Id" },
     row: {
       icon: FUND_ICON,
@@ -141,7 +150,7 @@ export const REPORT_SETTINGS: Readonly<Record<ReportScreenName, ReportSettings>>
   },
   wallet_fund_reports: {
     title: "Wallet Fund Reports",
-    endpoint: "api/android_app/wallet_fund_report",
+    endpoint: REPORTS.wallet_fund_report,
     search: { field: "order_id", placeholder: "Order Id" },
     row: {
       icon: FUND_ICON,
@@ -162,7 +171,7 @@ export const REPORT_SETTINGS: Readonly<Record<ReportScreenName, ReportSettings>>
   },
   fund_request_reports: {
     title: "Fund Request Reports",
-    endpoint: "api/android_app/fund_request_reports",
+    endpoint: REPORTS.fund_request_reports,
     search: { field: "order_id", placeholder: "Order Id" },
     row: {
       icon: { folder: "report_icon/", file: "fund_request.png" },
@@ -191,7 +200,7 @@ export const REPORT_SETTINGS: Readonly<Record<ReportScreenName, ReportSettings>>
   },
   complaint_reports: {
     title: "Complaint Reports",
-    endpoint: "api/android_app/complaint_reports",
+    endpoint: REPORTS.complaint_reports,
     row: {
       ...RECHARGE_ROW,
       badge: {

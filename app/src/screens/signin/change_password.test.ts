@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import { alertOf, SIGNED_IN, fakeServices, networkFailure, settle } from "../../test/fake-services";
-import { CHANGE_PASSWORD, ChangePasswordScreen } from "./change_password";
+import { ChangePasswordScreen } from "./change_password";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
+import { CHANGE_PASSWORD } from "../../test/paths";
 
 async function openScreen() {
   const services = await fakeServices(SIGNED_IN);

@@ -1,20 +1,17 @@
+import { SIGNIN } from "../../../../contract/endpoints/signin";
 import { signal } from "@preact/signals";
-import { isSuccess, type Field } from "../../shell/envelope";
-import { acceptedText, refusalText } from "../../shell/reply";
-import { Screen, firstMissing } from "../../shell/screen";
-
-export const CHANGE_PASSWORD = "api/android_app/change_password";
+import { isSuccess, refusalText, acceptedText } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
+import { firstMissing } from "../../shell/screen";
 
 /** The member changes the account password; the stored password follows a successful change. */
-export class ChangePasswordScreen extends Screen {
+export class ChangePasswordScreen extends ApiScreen {
   readonly oldPassword = signal("");
   readonly newPassword = signal("");
   readonly confirmPassword = signal("");
 
-  private fields: readonly Field[] = [];
-
   override open(): void {
-    this.fields = this.credentials();
+    this.session.holdFromNow();
   }
 
   async submit(): Promise<void> {
@@ -30,14 +27,9 @@ export class ChangePasswordScreen extends Screen {
     if (newPassword !== confirmPassword) {
       return this.fail("new password & confirm password do not match.");
     }
-    const reply = await this.call(
-      CHANGE_PASSWORD,
-      [
-        ...this.fields,
-        ["old_password", oldPassword],
-        ["new_password", newPassword],
-        ["confirm_password", confirmPassword],
-      ],
+    const reply = await this.send(
+      SIGNIN.change_password,
+      { old_password: oldPassword, new_password: newPassword, confirm_password: confirmPassword },
       { busy: true },
     );
     if (!reply) return;

@@ -10,9 +10,9 @@ import {
   timeoutFailure,
   type FakeServices,
 } from "../../test/fake-services";
-import { REFUSAL_FALLBACK } from "../../shell/reply";
 import { Store, isSignedIn } from "../../shell/store";
 import { LoginScreen } from "./login";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
 
 const LOGIN = "api/android_app/login";
 
@@ -359,6 +359,22 @@ describe("a refusal with no usable error_msg", () => {
     services.server.reply(path, reply);
     await submit(screen);
     expect(alertOf(services)).toEqual({ title: "Error", message: REFUSAL_FALLBACK });
+  });
+
+  // an OTP step (error 3) or an accepted form that says nothing still says something
+  const accepted = [{ error: 0 }, { error: "0", error_msg: null }, { error: 0, error_msg: "  " }];
+  const withOtpStep: typeof forms = [...forms.slice(1), forms[0]!];
+  it.each(
+    withOtpStep.flatMap(([name, path, submit]) =>
+      accepted.map(
+        (reply) => [name, name === "login" ? { ...reply, error: 3 } : reply, path, submit] as const,
+      ),
+    ),
+  )("%s accepted as %j shows the standard sentence", async (_name, reply, path, submit) => {
+    const { services, screen } = await openLogin();
+    services.server.reply(path, reply);
+    await submit(screen);
+    expect(alertOf(services)).toEqual({ title: "Success", message: ACCEPTED_FALLBACK });
   });
 
   it("a present error_msg is shown exactly as sent", async () => {

@@ -1,15 +1,16 @@
+import { SIGNIN } from "../../../../contract/endpoints/signin";
 import { signal } from "@preact/signals";
-import { errorIs, isSuccess, type Field } from "../../shell/envelope";
+import { acceptedText, errorIs, isSuccess, refusalText } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
+import type { CallValues } from "../../api/calls";
 import {
   PROBE_PATH,
   PROBE_TIMEOUT_MS,
   probeFoundNoServer,
   writeConfiguration,
 } from "../../shell/probe";
-import { refusalText } from "../../shell/reply";
-import { Screen, firstMissing } from "../../shell/screen";
+import { firstMissing } from "../../shell/screen";
 import { isSignedIn } from "../../shell/store";
-import { asText } from "../../shell/text";
 
 export type LoginForm = "login" | "register" | "forget" | "otp";
 
@@ -17,8 +18,10 @@ export const THEME_COUNT = 5;
 
 const REGISTER_DEFAULT_ROLE = "6";
 
+type RegisterValues = CallValues<typeof SIGNIN.register_submit>;
+
 /** The login screen with its three other forms: registration, forgotten password and its OTP. */
-export class LoginScreen extends Screen {
+export class LoginScreen extends ApiScreen {
   readonly form = signal<LoginForm>("login");
   readonly title = signal("Welcome to");
   readonly theme = signal(0);
@@ -84,13 +87,12 @@ export class LoginScreen extends Screen {
     ]);
     if (missing) return this.fail(missing);
 
-    const fields: Field[] = [
-      ["mobile", mobile],
-      ["password", password],
-      ["device_id", deviceId],
-    ];
-    if (method === "otp") fields.push(["method", "otp"], ["otp", otp]);
-    const reply = await this.call("api/android_app/login", fields, { busy: true, log: false });
+    const step = method === "otp" ? { method: "otp", otp } : {};
+    const reply = await this.send(
+      SIGNIN.login,
+      { mobile, password, device_id: deviceId, ...step },
+      { busy: true, log: false },
+    );
     if (!reply) return;
     if (isSuccess(reply)) {
       // all keys or none: a half-stored sign-in would open the dashboard with no credentials
@@ -98,9 +100,9 @@ export class LoginScreen extends Screen {
       const stored = await this.whileOpen(
         this.store.setAll([
           ["islogin", "1"],
-          ["id", asText(reply.user_id)],
-          ["role_id", asText(reply.role_id)],
-          ["parent_id", asText(reply.parent_id)],
+          ["id", reply.user_id],
+          ["role_id", reply.role_id],
+          ["parent_id", reply.parent_id],
           ["mobile", mobile],
           ["password", password],
         ]),
@@ -110,7 +112,7 @@ export class LoginScreen extends Screen {
       if (stored) this.navigate("home");
     } else if (errorIs(reply, 3)) {
       this.method.value = "otp";
-      this.feedback.alert("Success", asText(reply.error_msg));
+      this.feedback.alert("Success", acceptedText(reply));
     } else {
       this.fail(refusalText(reply));
     }
@@ -129,14 +131,17 @@ export class LoginScreen extends Screen {
       [r.city.value, "enter city"],
     ]);
     if (missing) return this.fail(missing);
-    const fields: Field[] = Object.entries(r).map(([name, value]) => [name, value.value]);
-    const reply = await this.call("api/android_app/register_submit", fields, {
+    // the form's fields are the call's, by name
+    const values = Object.fromEntries(
+      Object.entries(r).map(([name, value]) => [name, value.value]),
+    );
+    const reply = await this.send(SIGNIN.register_submit, values as RegisterValues, {
       busy: true,
       log: false,
     });
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", asText(reply.error_msg));
+      this.feedback.alert("Success", acceptedText(reply));
       for (const value of Object.values(r)) value.value = "";
       r.role_id.value = REGISTER_DEFAULT_ROLE;
       this.registerSubmitted.value = false;
@@ -150,13 +155,14 @@ export class LoginScreen extends Screen {
     const mobile = this.forgetMobile.value;
     this.forgetValidated.value = true;
     if (mobile === "") return this.fail("enter mobile number");
-    const reply = await this.call("api/android_app/forget_password_send", [["mobile", mobile]], {
-      busy: true,
-      log: false,
-    });
+    const reply = await this.send(
+      SIGNIN.forget_password_send,
+      { mobile },
+      { busy: true, log: false },
+    );
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", asText(reply.error_msg));
+      this.feedback.alert("Success", acceptedText(reply));
       this.otpCode.value = "";
       this.otpValidated.value = false;
       this.showForm("otp");
@@ -170,17 +176,14 @@ export class LoginScreen extends Screen {
     const otp = this.otpCode.value;
     this.otpValidated.value = true;
     if (otp === "") return this.fail("Please Enter 6-Digit OTP");
-    const reply = await this.call(
-      "api/android_app/forget_password_submit",
-      [
-        ["mobile", this.forgetMobile.value],
-        ["otp", otp],
-      ],
+    const reply = await this.send(
+      SIGNIN.forget_password_submit,
+      { mobile: this.forgetMobile.value, otp },
       { busy: true, log: false },
     );
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", asText(reply.error_msg));
+      this.feedback.alert("Success", acceptedText(reply));
       this.otpCode.value = "";
       this.otpValidated.value = false;
       this.showForm("login");

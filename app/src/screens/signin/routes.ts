@@ -5,7 +5,7 @@ import { LoginView } from "./login.tsx";
 import { OfflineScreen, OfflineView } from "./offline";
 import { StartScreen, StartView } from "./start";
 
-export const signinScreens: ScreenTable = {
+export const signinScreens: ScreenTable<"signin"> = {
   start: defineScreen(StartScreen, StartView, { guarded: false }),
   login: defineScreen(LoginScreen, LoginView, { guarded: false, titledDialog: true }),
   offline: defineScreen(OfflineScreen, OfflineView, { guarded: false }),

@@ -1,4 +1,4 @@
-import sprite from "../../assets/home/icons.svg?no-inline";
+import sprite from "../assets/home/icons.svg?no-inline";
 import "./icon.css";
 import type { IconName } from "./icon-names";
 

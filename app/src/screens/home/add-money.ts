@@ -1,19 +1,21 @@
+import { FUNDING } from "../../../../contract/endpoints/funding";
+import { HOME } from "../../../../contract/endpoints/home";
 import { signal } from "@preact/signals";
-import { isRecord, isSuccess, type Field, type Reply } from "../../shell/envelope";
+import { UPI_CALLBACK_PATH } from "../../../../contract/endpoints/funding";
+import {
+  asText,
+  isSuccess,
+  refusalText,
+  acceptedText,
+  type ReplyRecord,
+} from "../../../../contract/replies";
+import type { SendCall } from "../../api/calls";
+import { compareDecimal } from "../../shell/decimal";
 import type { Feedback } from "../../shell/feedback";
-import { acceptedText, refusalText } from "../../shell/reply";
-import type { RequestOptions } from "../../shell/screen";
 import type { Platform } from "../../shell/services";
 import type { Store, StoreKey } from "../../shell/store";
-import { asText } from "../../shell/text";
 import { serialiseUpiRequest, type UpiOutcome, type UpiPaymentRequest } from "../../platform/upi";
-import { HOME_DATA } from "../home/home";
-import { compareDecimal } from "../../shell/decimal";
-import { FUND_REQUEST } from "./fund_request";
 import { drawTransactionId } from "./transaction-id";
-
-export const UPI_CHECK = "api/android_app/upi_check";
-export const UPI_CALLBACK = "api/android_app/upi_callback";
 
 /** The UPI payee settings: store key, and its key in the `upi` object of `home_data`. */
 export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
@@ -31,9 +33,13 @@ export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
  * Stores the payee settings of a `home_data` reply with `error` 0; the payment gate
  * (`upi_status`) only when asked, since only a hub's opening load writes it.
  */
-export function storePayeeSettings(store: Store, reply: Reply, withGate: boolean): void {
-  const upi = reply.upi;
-  if (!isSuccess(reply) || !isRecord(upi)) return;
+export function storePayeeSettings(
+  store: Store,
+  reply: ReplyRecord & { upi: ReplyRecord | undefined },
+  withGate: boolean,
+): void {
+  const { upi } = reply;
+  if (!isSuccess(reply) || !upi) return;
   // all of the payee settings or none: a half-written payee would pay the wrong account
   void store.setAll(
     PAYEE_SETTINGS.filter(([key]) => withGate || key !== "upi_status").map(
@@ -47,17 +53,13 @@ function gateIsShut(status: string | undefined): boolean {
   return status !== undefined && Number(status) === 0;
 }
 
-/** What the dialog needs of the hub that owns it; calls end with the hub. */
+/** What the dialog needs of the hub that owns it; its calls and its payment end with the hub. */
 export interface AddMoneyHost {
   store: Store;
   feedback: Feedback;
   platform: Platform;
-  call(
-    path: string,
-    fields: readonly Field[],
-    options?: RequestOptions,
-  ): Promise<Reply | undefined>;
-  credentials(): Field[];
+  send: SendCall;
+  lifetime: AbortSignal;
 }
 
 /**
@@ -67,8 +69,6 @@ export interface AddMoneyHost {
 export class AddMoneyDialog {
   readonly open = signal(false);
   readonly amount = signal("");
-
-  private readonly abort = new AbortController();
 
   constructor(private readonly host: AddMoneyHost) {}
 
@@ -84,10 +84,6 @@ export class AddMoneyDialog {
   /** "CLOSE": the amount stays for next time. */
   close(): void {
     this.open.value = false;
-  }
-
-  dispose(): void {
-    this.abort.abort();
   }
 
   payNow(): void {
@@ -115,7 +111,7 @@ export class AddMoneyDialog {
 
   /** The settings for the next attempt; this one goes on with what the store holds. */
   private async refreshPayee(): Promise<void> {
-    const reply = await this.host.call(HOME_DATA, this.host.credentials());
+    const reply = await this.host.send(HOME.home_data);
     if (reply) storePayeeSettings(this.host.store, reply, false);
   }
 
@@ -134,43 +130,42 @@ export class AddMoneyDialog {
       mam: 0,
       cu: "INR",
       tn: "Pay Via Upi",
-      url: `${this.host.store.get("base_url") ?? ""}${UPI_CALLBACK}`,
+      url: `${this.host.store.get("base_url") ?? ""}${UPI_CALLBACK_PATH}`,
     };
   }
 
   private async fundRequest(tid: string, amount: string): Promise<void> {
-    const reply = await this.host.call(
-      FUND_REQUEST,
-      [
-        ...this.host.credentials(),
-        ["bank_id", "1"],
-        ["p_id", "1"],
-        ["transfer_mode", "UPI"],
-        ["amount", amount],
-        ["remark", `Pay Via Upi ${tid}`],
-        ["transaction_number", tid],
-      ],
+    const reply = await this.host.send(
+      FUNDING.fund_request,
+      {
+        bank_id: "1",
+        p_id: "1",
+        transfer_mode: "UPI",
+        amount,
+        remark: `Pay Via Upi ${tid}`,
+        transaction_number: tid,
+      },
       { money: "fund request", reportFailure: true },
     );
     this.verdict(reply, reply !== undefined && isSuccess(reply));
   }
 
   private async pay(request: UpiPaymentRequest, tid: string): Promise<void> {
-    const outcome: UpiOutcome = await this.host.platform.upi.pay(request, "", this.abort.signal);
-    const reply = await this.host.call(UPI_CHECK, [], {
-      query: [
-        ["data", serialiseUpiRequest(request)],
-        ["r_data", JSON.stringify(outcome.result ?? null)],
-        ["tid", tid],
-      ],
-      money: "top-up",
-      reportFailure: true,
-    });
+    const outcome: UpiOutcome = await this.host.platform.upi.pay(request, "", this.host.lifetime);
+    const reply = await this.host.send(
+      FUNDING.upi_check,
+      {
+        data: serialiseUpiRequest(request),
+        r_data: JSON.stringify(outcome.result ?? null),
+        tid,
+      },
+      { money: "top-up", reportFailure: true },
+    );
     this.verdict(reply, outcome.ok && reply !== undefined && isSuccess(reply));
   }
 
   /** Any answer of an attempt ends it; the later one rewrites the dialog of the earlier. */
-  private verdict(reply: Reply | undefined, success: boolean): void {
+  private verdict(reply: ReplyRecord | undefined, success: boolean): void {
     this.end();
     this.host.feedback.hideBusy();
     if (!reply) return; // the standard message for a lost answer is already showing

@@ -1,5 +1,4 @@
-/** Transaction ids run from 0 to 109999999999 inclusive. */
-export const TRANSACTION_ID_LIMIT = 110_000_000_000;
+import { TRANSACTION_ID_LIMIT } from "../../../../contract/facts";
 
 // 2^37 is the smallest power of two above the limit: 5 bits of one word and all 32 of another.
 const HIGH_BITS = 0x1f;

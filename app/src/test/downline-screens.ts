@@ -1,8 +1,9 @@
 // Shared by the downline screens' controller tests.
-import type { Reply, TransportFailure } from "../../shell/envelope";
-import type { Screen } from "../../shell/screen";
-import type { ScreenServices } from "../../shell/services";
-import { SIGNED_IN, fakeServices, settle, type FakeServices } from "../../test/fake-services";
+import type { TransportFailure } from "../shell/envelope";
+import type { Screen } from "../shell/screen";
+import type { ScreenServices } from "../shell/services";
+import { SIGNED_IN, fakeServices, settle, type FakeServices } from "./fake-services";
+import type { Reply } from "../../../contract/replies";
 
 export const CREDENTIALS: [string, string][] = [
   ["mobile", SIGNED_IN.mobile ?? ""],

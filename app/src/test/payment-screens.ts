@@ -1,12 +1,14 @@
 // Shared by the payment screens' controller tests.
-import type { Reply, TransportFailure } from "../../shell/envelope";
-import { SIGNED_IN, fakeServices, settle, type FakeServices } from "../../test/fake-services";
-import type { BillScreen } from "./bill-frame";
-import type { DthScreen } from "./dth";
-import { PROVIDER, type PaymentFrame } from "./payment-frame";
-import type { PrepaidScreen } from "./prepaid";
-import { paymentsScreens } from "./routes";
-import type { BillScreenName, Entry, PaymentScreenName } from "./settings";
+import type { TransportFailure } from "../shell/envelope";
+import { SIGNED_IN, fakeServices, settle, type FakeServices } from "./fake-services";
+import type { BillScreen } from "../screens/payments/bill-frame";
+import type { DthScreen } from "../screens/payments/dth";
+import type { PaymentFrame } from "../screens/payments/payment-frame";
+import type { PrepaidScreen } from "../screens/payments/prepaid";
+import { paymentsScreens } from "../screens/payments/routes";
+import type { BillScreenName, Entry, PaymentScreenName } from "../screens/payments/settings";
+import type { Reply } from "../../../contract/replies";
+import { PROVIDER } from "./paths";
 
 export const ALL_SCREENS: readonly PaymentScreenName[] = [
   "prepaid",

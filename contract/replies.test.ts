@@ -1,14 +1,20 @@
 import { describe, expect, it } from "vitest";
+import type { Endpoint } from "./endpoint";
 import {
   ACCEPTED_FALLBACK,
   REFUSAL_FALLBACK,
   acceptedText,
-  listOf,
   outcomeText,
+  listOf,
+  asText,
+  errorIs,
+  isSuccess,
+  readReply,
   recordOf,
   refusalText,
   textOf,
-} from "./reply";
+  type Reply,
+} from "./replies";
 
 describe("reply readers", () => {
   it.each([
@@ -71,5 +77,51 @@ describe("acceptedText and outcomeText", () => {
 
   it("a refusal with no words gets the refusal's sentence", () => {
     expect(outcomeText({ error: 1, error_msg: null })).toBe(REFUSAL_FALLBACK);
+  });
+});
+
+describe("readReply", () => {
+  const shapes = {
+    path: "api/test",
+    session: "none",
+    reply: { rows: "list", one: "record", anything: "value" },
+  } as const satisfies Endpoint;
+  const read = (reply: Reply) => {
+    const r = readReply(shapes, reply) as unknown as Record<string, unknown>;
+    return { words: r.words, rows: r.rows, one: r.one, anything: r.anything };
+  };
+
+  it.each([
+    ["every key missing", {}, { words: "", rows: undefined, one: undefined, anything: undefined }],
+    [
+      "nulls",
+      { words: null, rows: null, one: null, anything: null },
+      { words: "", rows: undefined, one: undefined, anything: null },
+    ],
+    [
+      "values of the wrong shape",
+      { words: 12.5, rows: { id: 1 }, one: [{ id: 1 }], anything: "7" },
+      { words: "12.5", rows: undefined, one: undefined, anything: "7" },
+    ],
+    [
+      "an object where a text belongs, and a list with strays",
+      { words: { a: 1 }, rows: [{ id: 1 }, null, "x", { id: 2 }], one: { id: 3 }, anything: [1] },
+      { words: '{"a":1}', rows: [{ id: 1 }, { id: 2 }], one: { id: 3 }, anything: [1] },
+    ],
+  ])("reads %s, any key it does not name as text", (_name, reply, expected) => {
+    expect(read(reply)).toEqual(expected);
+  });
+
+  it.each([
+    [{ error: 0, error_msg: 5 }, true, "5"],
+    [{ error: "0", error_msg: "Done" }, true, "Done"],
+    [{ error: null, error_msg: null }, false, REFUSAL_FALLBACK],
+    [{ error: [0], error_msg: " " }, false, REFUSAL_FALLBACK],
+    [{ error: 2, error_msg: "Refused" }, false, "Refused"],
+  ])("keeps %j a reply for the outcome readers", (reply, success, refusal) => {
+    const read = readReply(shapes, reply);
+    expect(isSuccess(read)).toBe(success);
+    expect(errorIs(read, 2)).toBe(reply.error === 2);
+    expect(refusalText(read)).toBe(success ? asText(reply.error_msg) : refusal);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { moneyFailureMessage } from "../../shell/feedback";
-import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../shell/reply";
 import type { StoreKey } from "../../shell/store";
 import { serialiseUpiRequest } from "../../platform/upi";
 import {
@@ -12,11 +11,10 @@ import {
   TEST_CONFIG,
   type FakeServices,
 } from "../../test/fake-services";
-import { HOME_DATA } from "../home/home";
-import { MoreScreen } from "../home/more";
-import { ReportsScreen } from "../home/reports";
-import { UPI_CHECK } from "./add-money";
-import { FUND_REQUEST } from "./fund_request";
+import { MoreScreen } from "./more";
+import { ReportsScreen } from "./reports";
+import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
+import { HOME_DATA, UPI_CHECK, FUND_REQUEST } from "../../test/paths";
 
 const PAYEE: Partial<Record<StoreKey, string>> = {
   payeeVPA: "tarvo@upi",

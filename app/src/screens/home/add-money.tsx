@@ -1,7 +1,7 @@
 import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Dialog";
 import type { AddMoneyDialog } from "./add-money";
-import "./funding.css";
+import "./add-money.css";
 
 /** The add-money dialog; while a payment waits for its first answer a cover takes its taps. */
 export function AddMoneyView({ dialog }: { dialog: AddMoneyDialog }) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TRANSACTION_ID_LIMIT, drawTransactionId } from "./transaction-id";
+import { TRANSACTION_ID_LIMIT } from "../../../../contract/facts";
+import { drawTransactionId } from "./transaction-id";
 
 /** A source that hands out the given word pairs in turn. */
 function words(...pairs: [number, number][]) {

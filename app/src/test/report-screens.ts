@@ -1,9 +1,9 @@
 // Builds report screens over the fake server for the report tests.
-import { Screen } from "../../shell/screen";
-import { SIGNED_IN, fakeServices, settle, type FakeServices } from "../../test/fake-services";
-import { RechargeReportsScreen } from "./recharge_reports";
-import { reportScreen, type ReportList, type ReportRow } from "./report-frame";
-import type { ReportScreenName } from "./settings";
+import { Screen } from "../shell/screen";
+import { SIGNED_IN, fakeServices, settle, type FakeServices } from "./fake-services";
+import { RechargeReportsScreen } from "../screens/reports/recharge_reports";
+import { reportScreen, type ReportList, type ReportRow } from "../screens/reports/report-frame";
+import type { ReportScreenName } from "../screens/reports/settings";
 
 type ReportScreenClass = new (
   services: FakeServices,
@@ -41,6 +41,6 @@ export async function answer(
   report: ReportList,
   reply: Parameters<FakeServices["server"]["respond"]>[1],
 ) {
-  services.server.respond(report.settings.endpoint, reply);
+  services.server.respond(report.settings.endpoint.path, reply);
   await settle();
 }

@@ -1,0 +1,31 @@
+import type { Endpoint } from "../../../contract/endpoint";
+import { Screen } from "../shell/screen";
+import { sendCall, type SendCall } from "./calls";
+import { session } from "./session";
+import { Task } from "./task";
+
+/**
+ * A screen that talks to the server: `this.send(PAYMENTS.recharge, { ... })`, typed by the
+ * contract's endpoint. Its calls go through its own `call`, so their replies are dropped once it is gone, and carry the
+ * credentials as its session reads them.
+ */
+export abstract class ApiScreen extends Screen {
+  protected readonly session = session(this.store);
+
+  /** Sends a call of an endpoint with the call's own values. */
+  protected readonly send = ((
+    endpoint: Endpoint,
+    ...rest: Parameters<typeof sendCall> extends [unknown, unknown, unknown, ...infer R] ? R : never
+  ) =>
+    sendCall(
+      (path, fields, options) => this.call(path, fields, options),
+      this.session,
+      endpoint,
+      ...rest,
+    )) as SendCall;
+
+  /** A task of this screen: it ends when the screen does. */
+  protected task<A extends unknown[], T>(work: (...args: A) => Promise<T | undefined>): Task<A, T> {
+    return new Task(work, this.lifetime);
+  }
+}

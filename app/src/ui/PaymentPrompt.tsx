@@ -1,0 +1,108 @@
+import { render } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { PaymentPrompt, PromptAnswer } from "../platform/upi";
+import { Modal } from "./Dialog";
+import "./payment-prompt.css";
+
+interface PromptOptions {
+  link: string;
+  amount: string;
+  showQr: boolean;
+}
+
+/** The QR code of a text as SVG squares; the encoder loads only when a code is first shown. */
+function QrCode({ text }: { text: string }) {
+  const [code, setCode] = useState<{ size: number; d: string } | "failed">();
+  useEffect(() => {
+    import("uqr").then(
+      ({ encode }) => {
+        const { data, size } = encode(text, { ecc: "M", border: 2 });
+        let d = "";
+        data.forEach((row, y) =>
+          row.forEach((dark, x) => {
+            if (dark) d += `M${x} ${y}h1v1h-1z`;
+          }),
+        );
+        setCode({ size, d });
+      },
+      () => setCode("failed"),
+    );
+  }, [text]);
+  return (
+    <div class="upi-qr">
+      {code === "failed" ? (
+        "The QR code could not be drawn; use the link below."
+      ) : code ? (
+        <svg
+          viewBox={`0 0 ${code.size} ${code.size}`}
+          shape-rendering="crispEdges"
+          role="img"
+          aria-label="UPI payment QR code"
+        >
+          <rect width={code.size} height={code.size} fill="#fff" />
+          <path d={code.d} fill="#000" />
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+function PromptView({
+  options,
+  answer,
+}: {
+  options: PromptOptions;
+  answer: (value: PromptAnswer) => void;
+}) {
+  return (
+    <Modal open id="upi_prompt" class="upi-prompt" labelledBy="upi_prompt_title">
+      <h2 class="alert-title" id="upi_prompt_title">
+        {options.showQr ? "Scan To Pay" : "Pay In Your UPI App"}
+      </h2>
+      <p class="alert-message">
+        {options.showQr
+          ? `Scan this code with a UPI app on your phone and pay ₹ ${options.amount}. Then tap "I have paid".`
+          : `Finish paying ₹ ${options.amount} in your UPI app, then come back here.`}
+      </p>
+      {options.showQr ? <QrCode text={options.link} /> : null}
+      <a class="upi-link" href={options.link}>
+        Open UPI app
+      </a>
+      <div class="modal-actions">
+        <button type="button" class="btn btn-light" onClick={() => answer("cancelled")}>
+          Cancel
+        </button>
+        <button type="button" class="btn btn-primary" onClick={() => answer("paid")}>
+          I have paid
+        </button>
+      </div>
+    </Modal>
+  );
+}
+
+/**
+ * The UPI panel ("I have paid" or "Cancel") as the app's own modal dialog, over whatever screen
+ * is shown; Escape does not dismiss it, the member answers with one of the two buttons.
+ */
+export class ModalPaymentPrompt implements PaymentPrompt {
+  constructor(private readonly doc: Document) {}
+
+  ask(options: PromptOptions, signal?: AbortSignal): Promise<PromptAnswer> {
+    const host = this.doc.createElement("div");
+    this.doc.body.append(host);
+    return new Promise((resolve) => {
+      const close = () => {
+        signal?.removeEventListener("abort", close);
+        render(null, host);
+        host.remove();
+      };
+      const answer = (value: PromptAnswer) => {
+        close();
+        resolve(value);
+      };
+      render(<PromptView options={options} answer={answer} />, host);
+      if (signal?.aborted) close();
+      else signal?.addEventListener("abort", close);
+    });
+  }
+}
