@@ -1,20 +1,10 @@
-// What a recharge may cost and what it pays the member: the amount band of each service and
-// the provider's commission rate. The recharge endpoint applies these and `my_commission`
-// shows them, so the two cannot disagree.
+// What a recharge may cost and what it pays the member: the amount band of each service (a
+// fact of the contract, which the app holds too) and the provider's commission rate. The
+// recharge endpoint applies these and `my_commission` shows them, so the two cannot disagree.
 
+import { rechargeBand } from "../../contract/facts";
 import type { Db } from "./db";
 import { formatRupees } from "./money";
-import { SERVICE } from "./seed-data";
-
-export const MAX_RECHARGE_PAISE = 3000_00;
-
-/** The amounts a recharge of this service may have, in paise, both ends included. */
-export function rechargeBand(serviceId: number): { minPaise: number; maxPaise: number } {
-  return {
-    minPaise: serviceId === SERVICE.googlePlay ? 10_00 : 5_00,
-    maxPaise: MAX_RECHARGE_PAISE,
-  };
-}
 
 /** 250 basis points → "2.5" */
 export function percentText(basisPoints: number): string {

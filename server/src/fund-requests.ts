@@ -8,8 +8,6 @@ import { operatorAccountId } from "./members";
 import { formatRupees } from "./money";
 import { inTransaction, topUp } from "./wallet";
 
-export const TRANSFER_MODES = ["IMPS", "NEFT", "RTGS", "UPI", "Cash", "Payment Gateway"] as const;
-
 export type FundRequestSource = "form" | "upi";
 
 export interface FundRequestInput {

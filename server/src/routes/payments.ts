@@ -10,7 +10,8 @@ import {
   providerById,
   providerList,
 } from "../catalogue";
-import { rechargeBand } from "../commission";
+import { PAYMENTS } from "../../../contract/endpoints/payments";
+import { rechargeBand } from "../../../contract/facts";
 import type { AppContext, Reply } from "../context";
 import { formatRupees, parseRupees } from "../money";
 import { bookRecharge } from "../recharges";
@@ -77,14 +78,14 @@ const OUTCOME_TEXT: Record<Exclude<Outcome, "Refused">, { message: string; remar
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  memberEndpoint(app, ctx, "/api/android_app/provider", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.provider, (_member, f) => {
     const serviceId = f.get("service_id").trim();
     const reply: Reply = { error: 0, error_msg: "", providers: providerList(db, serviceId) };
     if (Number(serviceId) === SERVICE.prepaid) reply.states = circleList(db);
     return reply;
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_mobile_number", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_mobile_number, (_member, f) => {
     const number = f.get("number").trim();
     if (!TEN_DIGITS.test(number))
       return { error: 2, error_msg: "Enter a valid 10-digit mobile number" };
@@ -98,7 +99,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_plans_fatch", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_plans_fatch, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const circle = f.get("circle_id").trim();
     const notFound = { error: 1, error_msg: "No plans found", my_data: NOT_FOUND_DATA };
@@ -116,7 +117,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: "Plans found", my_data: catalogue };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_roffer_fatch", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_roffer_fatch, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const number = f.get("number").trim();
     const notFound = { error: 1, error_msg: "No offers for this number", my_data: NOT_FOUND_DATA };
@@ -139,7 +140,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: "Offers found", my_data: offers };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_dth_info", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_dth_info, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const subscriber =
       provider?.service_id === SERVICE.dth
@@ -169,7 +170,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_bill_info", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_bill_info, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     if (provider?.service_id !== SERVICE.electricity && provider?.service_id !== SERVICE.gas) {
       return { error: 1, error_msg: "Bill fetch is not available for this provider" };
@@ -212,7 +213,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   memberEndpoint(
     app,
     ctx,
-    "/api/api_service/recharge",
+    PAYMENTS.recharge,
     (member, f) => {
       const failure = rechargeFailure;
       const provider = providerById(db, f.get("provider_id").trim());
@@ -293,6 +294,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
         remark: OUTCOME_TEXT[status].remark,
       };
     },
-    { mobileField: "username", refusal: rechargeFailure("Invalid credentials") },
+    { refusal: rechargeFailure("Invalid credentials") },
   );
 }
