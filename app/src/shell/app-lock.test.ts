@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import { MemoryVaultEntries, PinVault } from "../platform/pin-vault";
+import { AppLock, SECRET_REFUSED } from "./app-lock";
+import { DEFAULT_LOCK_AFTER_MS, PIN_MESSAGES } from "./pin-lock";
+
+async function setUp(pin: string | undefined) {
+  const entries = new MemoryVaultEntries();
+  if (pin) await new PinVault(entries, crypto.subtle, 1_000).setPin(pin, "pw");
+  const vault = new PinVault(entries, crypto.subtle, 1_000);
+  const clock = { now: 1_000_000 };
+  const seen = { signOuts: 0, passwords: [] as string[] };
+  const lock = new AppLock(vault, {
+    signOut: () => void seen.signOuts++,
+    unlocked: (password) => void seen.passwords.push(password),
+    now: () => clock.now,
+  });
+  return { vault, clock, seen, lock };
+}
+
+describe("the app lock", () => {
+  it("stays out of the way without a PIN", async () => {
+    const { lock, clock } = await setUp(undefined);
+    await lock.opened();
+    lock.hidden();
+    clock.now += DEFAULT_LOCK_AFTER_MS * 2;
+    await lock.shown();
+    expect(lock.asking.value).toBeUndefined();
+    expect(await lock.beforeMoney()).toBe(true);
+  });
+
+  it("asks on opening and hands on the password once the PIN is right", async () => {
+    const { lock, seen } = await setUp("2468");
+    await lock.opened();
+    expect(lock.asking.value).toBe("open");
+    await lock.submit("1357");
+    expect(lock.asking.value).toBe("open");
+    expect(lock.message.value).toBe("Wrong PIN. 4 tries left.");
+    lock.cancel();
+    expect(lock.asking.value).toBe("open");
+    await lock.submit("2468");
+    expect(lock.asking.value).toBeUndefined();
+    expect(lock.message.value).toBe("");
+    expect(seen.passwords).toEqual(["pw"]);
+  });
+
+  it("asks again only after the background time-out, and locks the password away", async () => {
+    const { lock, clock, vault } = await setUp("2468");
+    await lock.opened();
+    await lock.submit("2468");
+    lock.hidden();
+    clock.now += DEFAULT_LOCK_AFTER_MS - 1;
+    await lock.shown();
+    expect(lock.asking.value).toBeUndefined();
+    expect(vault.unlockedPassword).toBe("pw");
+
+    lock.hidden();
+    clock.now += DEFAULT_LOCK_AFTER_MS;
+    await lock.shown();
+    expect(lock.asking.value).toBe("return");
+    expect(vault.unlockedPassword).toBeUndefined();
+  });
+
+  it("holds a payment until the PIN is entered, and lets the member turn back", async () => {
+    const { lock } = await setUp("2468");
+    await lock.opened();
+    await lock.submit("2468");
+
+    const turnedBack = lock.beforeMoney();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lock.asking.value).toBe("money");
+    lock.cancel();
+    expect(await turnedBack).toBe(false);
+
+    const paid = lock.beforeMoney();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await lock.submit("2468");
+    expect(await paid).toBe(true);
+  });
+
+  it("signs out at the fifth wrong PIN and lets the payment go nowhere", async () => {
+    const { lock, seen } = await setUp("2468");
+    await lock.opened();
+    await lock.submit("2468");
+    const payment = lock.beforeMoney();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const pin of ["1111", "2222", "3333", "4444", "5555"]) await lock.submit(pin);
+    expect(seen.signOuts).toBe(1);
+    expect(await payment).toBe(false);
+    expect(lock.asking.value).toBeUndefined();
+    expect(lock.message.value).toBe(PIN_MESSAGES.signedOut);
+  });
+
+  it("opens with the fingerprint's secret where one was enrolled, and not with another", async () => {
+    const { lock, vault, seen } = await setUp("2468");
+    const secret = crypto.getRandomValues(new Uint8Array(32));
+    await vault.unlock("2468");
+    await vault.enrolSecret("2468", secret);
+    vault.lock();
+    await lock.opened();
+    const payment = lock.beforeMoney();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await lock.secretGiven(crypto.getRandomValues(new Uint8Array(32)));
+    expect(lock.asking.value).toBe("open");
+    expect(lock.message.value).toBe(SECRET_REFUSED);
+    await lock.secretGiven(secret);
+    expect(lock.asking.value).toBeUndefined();
+    expect(seen.passwords).toEqual(["pw"]);
+    expect(await payment).toBe(true);
+  });
+
+  it("signs out on Forgot PIN", async () => {
+    const { lock, seen } = await setUp("2468");
+    await lock.opened();
+    await lock.forgotPin();
+    expect(seen.signOuts).toBe(1);
+    expect(lock.asking.value).toBeUndefined();
+  });
+});

@@ -1,0 +1,38 @@
+// A number picked from the phone's contacts, made into what the number fields take: the ten
+// digits of an Indian number, as if the member had typed them.
+
+// Written between the digits by address books and people: blanks (no-break ones too), dashes,
+// dots and brackets.
+const SEPARATORS = /[\s\u00a0\u2010-\u2015\-.()[\]]/g;
+
+// +91, 0091 and 91 are the country code, a lone 0 the trunk prefix. A national number never
+// begins with 0, so ten digits that do ("0222345678") are a shorter number with its prefix.
+const SHAPES = [
+  /^\+91([1-9]\d{9})$/,
+  /^0091([1-9]\d{9})$/,
+  /^91([1-9]\d{9})$/,
+  /^0([1-9]\d{9})$/,
+  /^([1-9]\d{9})$/,
+];
+
+/** The ten digits of a contact's number; undefined for anything that does not come to ten. */
+export function tenDigitNumber(raw: string): string | undefined {
+  const compact = raw.replace(SEPARATORS, "");
+  for (const shape of SHAPES) {
+    const match = shape.exec(compact);
+    if (match) return match[1];
+  }
+  return undefined;
+}
+
+/** The first of a contact's numbers that comes to ten digits. */
+export function firstTenDigitNumber(numbers: readonly string[]): string | undefined {
+  for (const raw of numbers) {
+    const number = tenDigitNumber(raw);
+    if (number !== undefined) return number;
+  }
+  return undefined;
+}
+
+/** Shown when the chosen contact has no number that the field can take. */
+export const NO_CONTACT_NUMBER = "This contact has no 10-digit mobile number.";
