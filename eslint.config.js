@@ -97,8 +97,8 @@ export default tseslint.config(
     },
   },
   {
-    // no import runs in a circle (the server joins once its database module stands alone)
-    files: ["app/src/**/*.{ts,tsx}", "contract/**/*.ts"],
+    // no import runs in a circle
+    files: ["app/src/**/*.{ts,tsx}", "contract/**/*.ts", "server/src/**/*.ts"],
     plugins: { "import-x": importX },
     settings: {
       "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],

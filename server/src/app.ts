@@ -10,7 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { capConnections, connectionCapFor, openFileLimit } from "./connection-limits";
 import type { AppContext } from "./context";
 import { Credentials } from "./credentials";
-import { openDatabase } from "./db";
+import { openDatabase } from "./open-database";
 import { MULTIPART_LIMITS } from "./forms";
 import { memberByMobile } from "./members";
 import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";

@@ -1,19 +1,10 @@
-// What a recharge may cost and what it pays the member: the amount band of each service and
-// the provider's commission rate. The recharge endpoint applies these and `my_commission`
-// shows them, so the two cannot disagree.
+// What a recharge may cost and what it pays the member: the amount band of each service (a
+// fact of the contract, which the app holds too) and the provider's commission rate. The
+// recharge endpoint applies these and `my_commission` shows them, so the two cannot disagree.
 
+import { rechargeBand } from "../../contract/facts";
 import type { Db } from "./db";
-import { SERVICE } from "./seed-data";
-
-export const MAX_RECHARGE_PAISE = 3000_00;
-
-/** The amounts a recharge of this service may have, in paise, both ends included. */
-export function rechargeBand(serviceId: number): { minPaise: number; maxPaise: number } {
-  return {
-    minPaise: serviceId === SERVICE.googlePlay ? 10_00 : 5_00,
-    maxPaise: MAX_RECHARGE_PAISE,
-  };
-}
+import { formatRupees } from "./money";
 
 /** 250 basis points → "2.5" */
 export function percentText(basisPoints: number): string {
@@ -22,13 +13,6 @@ export function percentText(basisPoints: number): string {
     .padStart(2, "0")
     .replace(/0+$/, "");
   return fraction === "" ? String(whole) : `${whole}.${fraction}`;
-}
-
-/** 500 paise → "5", 1050 → "10.50" */
-function bandText(paise: number): string {
-  const rupees = Math.floor(paise / 100);
-  const rest = paise % 100;
-  return rest === 0 ? String(rupees) : `${rupees}.${String(rest).padStart(2, "0")}`;
 }
 
 /** A commission record as the commission screen reads it: every value a text. */
@@ -65,8 +49,8 @@ export function commissionRates(db: Db): CommissionRecord[] {
       provider_logo: row.logo,
       amount_type: "Commission Percent",
       amount_value: percentText(row.commission_bp),
-      minium_amount: bandText(band.minPaise),
-      maxium_amount: bandText(band.maxPaise),
+      minium_amount: formatRupees(band.minPaise, { short: true }),
+      maxium_amount: formatRupees(band.maxPaise, { short: true }),
     };
   });
 }

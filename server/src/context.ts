@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { RoutedEndpoint } from "../../contract/endpoint";
 import type { Credentials } from "./credentials";
 import type { Db } from "./db";
 import { readForm, type Fields } from "./forms";
@@ -23,11 +24,16 @@ export interface AppContext {
 
 export type Reply = Record<string, unknown>;
 
+/** Where this server answers an endpoint of the contract: its path from the root. */
+export function routeOf(endpoint: Pick<RoutedEndpoint, "path">): string {
+  return `/${endpoint.path}`;
+}
+
 /** Registers a form-posting endpoint whose every answer is a JSON object with HTTP 200. */
 export function formEndpoint(
   app: FastifyInstance,
-  path: string,
+  endpoint: RoutedEndpoint,
   handler: (fields: Fields) => Reply | Promise<Reply>,
 ): void {
-  app.post(path, async (request) => handler((await readForm(request)).fields));
+  app.post(routeOf(endpoint), async (request) => handler((await readForm(request)).fields));
 }

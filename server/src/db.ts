@@ -7,11 +7,9 @@ import {
   type DatabaseSyncInstance,
   type EnhancedDatabaseSync,
 } from "@photostructure/sqlite";
-import { seedFunding } from "./funding-seed";
-import { completeOlderLedger } from "./ledger-audit";
-import { PAIRED_LEDGER_VERSION, migrate } from "./schema";
-import { seedLimits } from "./settings";
-import { demoSignIns, seed, type SignIn } from "./seed";
+
+// The connection every module works through. Bringing a database to the last version and
+// seeding it is open-database.ts's job, so that this module stands below all that use a Db.
 
 export type Db = EnhancedDatabaseSync<DatabaseSyncInstance>;
 
@@ -27,16 +25,8 @@ export function databaseFile(): string {
     : join(fileURLToPath(new URL("../../", import.meta.url)), "server", "data", "demo.sqlite");
 }
 
-export interface OpenOptions {
-  signIns?: readonly SignIn[];
-  now?: Date;
-}
-
-/**
- * Opens (and on first use creates and seeds) the database. ":memory:" gives a private
- * database that lives as long as the connection.
- */
-export function openDatabase(file: string, options: OpenOptions = {}): Db {
+/** A connection to the file (made if need be) as it stands. ":memory:" is a private database. */
+export function connect(file: string): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = enhance(new DatabaseSync(file));
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
@@ -44,16 +34,5 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  const foundVersion = migrate(db);
-  const members = db.prepare("SELECT COUNT(*) AS n FROM members").get() as { n: number };
-  if (members.n === 0) {
-    db.transaction(() => seed(db, options.signIns ?? demoSignIns(), options.now ?? new Date()))();
-  }
-  db.transaction(() => {
-    seedFunding(db, options.now ?? new Date());
-    seedLimits(db);
-    // Only a ledger written before its rows had two sides has any to complete.
-    if (foundVersion < PAIRED_LEDGER_VERSION) completeOlderLedger(db);
-  })();
   return db;
 }

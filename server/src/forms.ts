@@ -3,7 +3,15 @@
 import type {} from "@fastify/multipart";
 import type { FastifyRequest } from "fastify";
 
-/** Form fields as texts; a field sent twice counts with its first value, a missing one is "". */
+/**
+ * Form fields as texts; a field sent twice counts with its first value, a missing one is "".
+ *
+ * Why no body schema (Fastify's validation, TypeBox): every call is answered with HTTP 200 and
+ * the endpoint's own `{error, error_msg}` in its own words, checked in the endpoint's order,
+ * and a missing field is the empty text, which the endpoint refuses as it refuses a blank one.
+ * A schema would answer 400 with the validator's text before the endpoint speaks, and sees no
+ * fields of a multipart form (read later, once the sign-in passes).
+ */
 export type Fields = { get(name: string): string };
 
 export function readFields(body: unknown): Fields {

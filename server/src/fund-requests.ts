@@ -8,8 +8,6 @@ import { operatorAccountId } from "./members";
 import { formatRupees } from "./money";
 import { inTransaction, topUp } from "./wallet";
 
-export const TRANSFER_MODES = ["IMPS", "NEFT", "RTGS", "UPI", "Cash", "Payment Gateway"] as const;
-
 export type FundRequestSource = "form" | "upi";
 
 export interface FundRequestInput {
@@ -25,20 +23,30 @@ export interface FundRequestInput {
   at: string;
 }
 
+/** A row of fund_requests, as SELECT * reads it. */
 export interface FundRequest {
   id: number;
   member_id: number;
   source: FundRequestSource;
+  bank_account_id: number;
+  /** The account's name and number as they read when the request was filed. */
   bank_name: string;
   bank_account_number: string;
+  p_id: string;
   transfer_mode: string;
   amount_paise: number;
   remark: string;
   transaction_number: string;
+  /** The payment reference as compared (referenceKey). */
+  transaction_key: string;
   slip_image: string;
   status: "Pending" | "Transferred" | "Rejected";
+  /** The operator's own account, once decided. */
+  decided_by: number | null;
   decision_remark: string;
   decided_at: string | null;
+  /** The credit of a transferred request. */
+  ledger_entry_id: number | null;
   created_at: string;
 }
 
@@ -64,11 +72,7 @@ export function rekeyFundRequests(db: Db): void {
     .prepare(
       "SELECT id, transaction_number, transaction_key, status FROM fund_requests ORDER BY id",
     )
-    .all() as Array<
-    Pick<FundRequest, "id" | "transaction_number" | "status"> & {
-      transaction_key: string;
-    }
-  >;
+    .all() as Array<Pick<FundRequest, "id" | "transaction_number" | "transaction_key" | "status">>;
   const liveKeys = new Set(
     rows.filter((r) => r.status !== "Rejected").map((r) => r.transaction_key),
   );

@@ -5,6 +5,7 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "./db";
 import { formatRupees } from "./money";
+import { isoTime } from "./time";
 import { inTransaction, topUp } from "./wallet";
 
 /** How long the Pay button of a page stays good. */
@@ -106,7 +107,7 @@ export function finishGatewayPayment(
       GatewayPayment | undefined;
     if (!payment) return { kind: "unknown" };
     if (payment.status !== "Started") return { kind: "finished", payment };
-    const at = now.toISOString();
+    const at = isoTime(now);
     const finish = (status: GatewayPayment["status"], entryId: number | null) =>
       db
         .prepare(

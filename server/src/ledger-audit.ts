@@ -6,25 +6,7 @@ import type { Db } from "./db";
 import { operatorAccountId } from "./members";
 import { formatRupees } from "./money";
 import { orderId } from "./recharges";
-import { OUTSIDE_MONEY_TYPES, PAIRED_TYPES, type EntryType } from "./wallet";
-
-interface Row {
-  id: number;
-  member_id: number;
-  entry_type: EntryType;
-  direction: "credit" | "debit";
-  amount_paise: number;
-  opening_paise: number;
-  closing_paise: number;
-  description: string;
-  ref_type: string | null;
-  ref_id: number | null;
-  counterparty_id: number | null;
-  order_id: string;
-  remark: string;
-  created_at: string;
-  pair_id: number | null;
-}
+import { OUTSIDE_MONEY_TYPES, PAIRED_TYPES, type LedgerEntry } from "./wallet";
 
 export interface Audit {
   accounts: number;
@@ -38,7 +20,7 @@ export interface Audit {
 
 const list = (types: readonly string[]) => types.map((t) => `'${t}'`).join(", ");
 
-function isOutsideMoney(row: Row): boolean {
+function isOutsideMoney(row: LedgerEntry): boolean {
   return (
     row.pair_id === null &&
     row.direction === "credit" &&
@@ -48,7 +30,7 @@ function isOutsideMoney(row: Row): boolean {
 
 export function auditLedger(db: Db): Audit {
   const problems: string[] = [];
-  const rows = db.prepare("SELECT * FROM ledger_entries ORDER BY id").all() as Row[];
+  const rows = db.prepare("SELECT * FROM ledger_entries ORDER BY id").all() as LedgerEntry[];
   const members = db.prepare("SELECT id, wallet_paise FROM members ORDER BY id").all() as Array<{
     id: number;
     wallet_paise: number;
@@ -168,7 +150,7 @@ export function completeOlderLedger(db: Db): number {
          AND member_id <> (SELECT id FROM members WHERE role_id = 1 ORDER BY id LIMIT 1)
        ORDER BY id`,
     )
-    .all() as Row[];
+    .all() as LedgerEntry[];
   if (unpaired.length === 0) return 0;
   return db.transaction(() => {
     const operatorId = operatorAccountId(db);
@@ -184,7 +166,11 @@ export function completeOlderLedger(db: Db): number {
         wallet_paise: number;
       }
     ).wallet_paise;
-    const operatorRow = (row: Row, direction: "credit" | "debit", pairId: number | null) => {
+    const operatorRow = (
+      row: LedgerEntry,
+      direction: "credit" | "debit",
+      pairId: number | null,
+    ) => {
       const opening = balance;
       balance += direction === "credit" ? row.amount_paise : -row.amount_paise;
       return Number(

@@ -9,7 +9,8 @@ import { randomInt } from "node:crypto";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { databaseFile, openDatabase } from "./db";
+import { databaseFile } from "./db";
+import { openDatabase } from "./open-database";
 import {
   fundRequestOrderId,
   pendingFundRequests,

@@ -2,11 +2,12 @@
 // requests and complaints. Dates and times are the operator's zone's; stored times are UTC.
 
 import { transferOrderId } from "./downline";
-import { fundRequestOrderId } from "./fund-requests";
+import { fundRequestOrderId, type FundRequest } from "./fund-requests";
 import type { Db } from "./db";
 import { formatRupees } from "./money";
 import { orderId as rechargeOrderId } from "./recharges";
 import { startOfDay, zonedDate, zonedDateTime } from "./time";
+import type { LedgerEntry } from "./wallet";
 
 // ---------------------------------------------------------------------------------------------
 // Dates
@@ -145,21 +146,8 @@ const FUND_ENTRY_TYPES = [
   "refund",
 ];
 
-interface LedgerRow {
-  id: number;
-  entry_type: string;
-  direction: "credit" | "debit";
-  amount_paise: number;
-  opening_paise: number;
-  closing_paise: number;
-  description: string;
-  ref_type: string | null;
-  ref_id: number | null;
-  counterparty_id: number | null;
+interface LedgerRow extends LedgerEntry {
   counterparty_outlet: string | null;
-  order_id: string;
-  remark: string;
-  created_at: string;
 }
 
 /** The order id of a move; rows written before moves kept their own are given one by their cause. */
@@ -236,23 +224,9 @@ export function walletFundReport(
 // ---------------------------------------------------------------------------------------------
 // Fund requests
 
-interface FundRequestRow {
-  id: number;
-  member_id: number;
+interface FundRequestRow extends FundRequest {
   requester_outlet: string;
-  bank_name: string;
-  bank_account_number: string;
-  transfer_mode: string;
-  amount_paise: number;
-  remark: string;
-  transaction_number: string;
-  slip_image: string;
-  status: string;
-  decided_by: number | null;
   decider_outlet: string | null;
-  decision_remark: string;
-  decided_at: string | null;
-  created_at: string;
 }
 
 export function fundRequestReport(

@@ -1,9 +1,12 @@
 // Headers that every answer carries: a strict Content-Security-Policy fitted to what the built
 // app loads (its own scripts and styles, pictures from the operator's server, the map frame,
-// the payment page's form), no referrer, no type sniffing, no framing.
+// the payment page's form), no referrer, no type sniffing, no framing. @fastify/helmet writes
+// them, with every other header it knows turned off.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import fastifyHelmet, { type FastifyHelmetOptions } from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
 import {
   INLINE_SCRIPT_HASHES_FILE,
@@ -65,7 +68,8 @@ export function securitySettingsFrom(
   };
 }
 
-export function contentSecurityPolicy(settings: SecurityHeaderSettings): string {
+/** The policy's directives, each with its sources in order, for the settings. */
+export function policyDirectives(settings: SecurityHeaderSettings): Record<string, string[]> {
   const extra = (...origins: Array<string | undefined>) =>
     origins.filter((origin): origin is string => Boolean(origin));
   const directives: Record<string, string[]> = {
@@ -85,19 +89,46 @@ export function contentSecurityPolicy(settings: SecurityHeaderSettings): string 
     "base-uri": ["'none'"],
     "frame-ancestors": ["'none'"],
   };
-  return Object.entries(directives)
-    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(" ")}`)
-    .join("; ");
+  return Object.fromEntries(
+    Object.entries(directives).map(([name, sources]) => [name, [...new Set(sources)]]),
+  );
 }
 
+/** Helmet's options for these headers and no others: every header it would add besides is off. */
+function helmetOptions(settings: SecurityHeaderSettings): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(settings) },
+    referrerPolicy: { policy: "no-referrer" },
+    xContentTypeOptions: true,
+    xFrameOptions: { action: "deny" },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  };
+}
+
+/** The Content-Security-Policy header as the server sends it for the settings. */
+export function contentSecurityPolicy(settings: SecurityHeaderSettings): string {
+  let header = "";
+  const response = { setHeader: (_name: string, value: string) => (header = value) };
+  fastifyHelmet.contentSecurityPolicy({
+    useDefaults: false,
+    directives: policyDirectives(settings),
+  })({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return header;
+}
+
+/**
+ * Puts the headers on every answer. A page with a stricter policy of its own (the payment
+ * page, the payer page, a slip picture) sets it on its reply, and that one is sent instead.
+ */
 export function securityHeaders(app: FastifyInstance, settings: SecurityHeaderSettings): void {
-  const policy = contentSecurityPolicy(settings);
-  app.addHook("onSend", async (_request, reply) => {
-    // A page with a stricter policy of its own (the payment page) keeps it.
-    if (!reply.hasHeader("content-security-policy"))
-      reply.header("Content-Security-Policy", policy);
-    reply.header("Referrer-Policy", "no-referrer");
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("X-Frame-Options", "DENY");
-  });
+  app.register(fastifyHelmet, helmetOptions(settings));
 }

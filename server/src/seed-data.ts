@@ -2,18 +2,13 @@
 // DTH subscribers and the operator's own texts. Amounts are rupees here; the seeding code
 // turns them into paise.
 
+import { SERVICE_ID } from "../../contract/facts";
+
 export const ROLE_DISTRIBUTOR = 5;
 export const ROLE_RETAILER = 6;
 
-export const SERVICE = {
-  prepaid: 1,
-  dth: 2,
-  postpaid: 4,
-  fastag: 5,
-  gas: 7,
-  electricity: 10,
-  googlePlay: 14,
-} as const;
+/** The service ids, as the app sends them. */
+export const SERVICE = SERVICE_ID;
 
 export const SERVICES: ReadonlyArray<{ id: number; name: string }> = [
   { id: SERVICE.prepaid, name: "Mobile Prepaid" },

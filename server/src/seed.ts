@@ -1,3 +1,4 @@
+import { DEMO_SIGN_INS } from "../../contract/facts";
 import type { Db } from "./db";
 import { seedDownline } from "./downline-seed";
 import { hashPasswordSync } from "./passwords";
@@ -30,8 +31,8 @@ export interface SignIn {
   password: string;
 }
 
-export const DISTRIBUTOR_MOBILE = "9876500001";
-export const RETAILER_MOBILE = "9876500002";
+export const DISTRIBUTOR_MOBILE = DEMO_SIGN_INS.distributor.mobile;
+export const RETAILER_MOBILE = DEMO_SIGN_INS.retailer.mobile;
 
 /** The demo sign-ins a new database is seeded with; the passwords may come from the environment. */
 export function demoSignIns(env: Record<string, string | undefined> = {}): SignIn[] {
@@ -39,12 +40,12 @@ export function demoSignIns(env: Record<string, string | undefined> = {}): SignI
     {
       role: "Distributor",
       mobile: DISTRIBUTOR_MOBILE,
-      password: env.DEMO_DISTRIBUTOR_PASSWORD || "Distributor@123",
+      password: env.DEMO_DISTRIBUTOR_PASSWORD || DEMO_SIGN_INS.distributor.password,
     },
     {
       role: "Retailer",
       mobile: RETAILER_MOBILE,
-      password: env.DEMO_RETAILER_PASSWORD || "Retailer@123",
+      password: env.DEMO_RETAILER_PASSWORD || DEMO_SIGN_INS.retailer.password,
     },
   ];
 }

@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { AppContext, Reply } from "./context";
+import { SESSION_FIELDS, type RoutedEndpoint } from "../../contract/endpoint";
+import { routeOf, type AppContext, type Reply } from "./context";
 import { readForm, UPLOADS_BUSY, type Fields, type Upload } from "./forms";
 import type { Member } from "./members";
 
 export const INVALID_CREDENTIALS = { error: 1, error_msg: "Invalid credentials" } as const;
 
 export interface SignedInOptions {
-  /** The field that carries the mobile number ("mobile" unless the endpoint says otherwise). */
-  mobileField?: string;
   /** The answer to a call whose credentials do not open an active account. */
   refusal?: Reply;
-  /** Whether the call may carry file parts; they are read only once the credentials pass. */
-  takesUploads?: boolean;
 }
+
+/** The two fields that carry a call's sign-in: who (a mobile number), then the password. */
+type SignInFields = readonly [string, string];
 
 /** The active member a call's credentials open, or why not: null, or the text to show. */
 export type SignedIn = Member | null | { limited: string };
@@ -22,11 +22,11 @@ export async function signedIn(
   ctx: AppContext,
   request: FastifyRequest,
   fields: Fields,
-  mobileField = "mobile",
+  [mobileField, passwordField]: SignInFields = SESSION_FIELDS.member,
 ): Promise<SignedIn> {
   const check = await ctx.credentials.check(
     fields.get(mobileField),
-    fields.get("password"),
+    fields.get(passwordField),
     request.ip,
   );
   if ("member" in check) return check.member.status === "active" ? check.member : null;
@@ -35,13 +35,14 @@ export async function signedIn(
 
 /**
  * Registers an endpoint for signed-in members: the handler runs only for a call whose
- * credentials open an active account; every other call gets the refusal (with the wait
- * named when too many checks failed).
+ * credentials (the fields its session kind names) open an active account; every other call
+ * gets the refusal (with the wait named when too many checks failed). An endpoint with a file
+ * part reads it only once the credentials pass.
  */
 export function memberEndpoint(
   app: FastifyInstance,
   ctx: AppContext,
-  path: string,
+  endpoint: RoutedEndpoint,
   handler: (
     member: Member,
     fields: Fields,
@@ -50,14 +51,16 @@ export function memberEndpoint(
   options: SignedInOptions = {},
 ): void {
   const refusal = options.refusal ?? INVALID_CREDENTIALS;
-  app.post(path, async (request) => {
+  const signInFields = SESSION_FIELDS[endpoint.session === "recharge" ? "recharge" : "member"];
+  const takesUploads = endpoint.file !== undefined;
+  app.post(routeOf(endpoint), async (request) => {
     let checked: SignedIn | undefined;
-    const check = (fields: Fields) => signedIn(ctx, request, fields, options.mobileField);
+    const check = (fields: Fields) => signedIn(ctx, request, fields, signInFields);
     const admitUploads = async (fields: Fields) => {
       checked = await check(fields);
       return checked !== null && !("limited" in checked);
     };
-    const form = await readForm(request, options.takesUploads ? { admitUploads } : {});
+    const form = await readForm(request, takesUploads ? { admitUploads } : {});
     // Answered as a refusal the app shows, as when the password checks are busy.
     if (form.uploadsRefused === "busy") return { ...refusal, error_msg: UPLOADS_BUSY };
     const member = checked ?? (await check(form.fields));

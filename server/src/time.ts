@@ -1,12 +1,25 @@
-// Times. Every stored time is an instant in UTC (ISO 8601); every date and time the server
-// shows, or a member's date means, is a wall-clock reading in the operator's time zone.
+// Times: the server's one policy.
+//
+// - Every stored time is an instant in UTC, ISO 8601 (isoTime): created_at, decided_at, ...
+// - The server's local date is the date in the operator's time zone (the `time_zone` setting,
+//   India by default; settings.ts's operatorTimeZone). These dates are local: the report
+//   filters' date_from and date_to (each a whole local day, from its first moment, see
+//   startOfDay), the day book's "today", the bill and due dates of a bill look-up
+//   (localToday), and every date and time a reply, a page or the operator's desk shows
+//   (zonedDate, zonedDateTime, zonedTimeText).
+// - Seeded date texts (a DTH subscriber's next recharge date) are shown as they were written.
+// - Windows and budgets (one-time passwords, sign-in checks, duplicate guards) are lengths of
+//   time on the UTC instants and know no dates.
 
 /** The form every stored time takes: ISO 8601 in UTC. */
 export function isoTime(date: Date): string {
   return date.toISOString();
 }
 
-/** Wall-clock readings in one time zone, from the platform's own zone data. */
+/**
+ * Wall-clock readings in one time zone, from the platform's own zone data (Intl). No date
+ * library: a reading, its date and the first moment of a date are all the server needs.
+ */
 const readers = new Map<string, Intl.DateTimeFormat>();
 
 function reader(zone: string): Intl.DateTimeFormat {
@@ -109,6 +122,19 @@ function offsetAt(at: number, zone: string): number {
   const c = wallClock(new Date(at), zone);
   const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
   return asUtc - Math.floor(at / 1000) * 1000;
+}
+
+/**
+ * The local date of a moment as a calendar day: its UTC midnight, for day and month
+ * arithmetic with Date.UTC; calendarDateText gives it back as yyyy-mm-dd.
+ */
+export function localToday(at: Date, zone: string): Date {
+  return new Date(`${zonedDate(at, zone)}T00:00:00Z`);
+}
+
+/** A calendar day (a UTC midnight) as yyyy-mm-dd. */
+export function calendarDateText(day: Date): string {
+  return day.toISOString().slice(0, 10);
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -6,6 +6,7 @@
 // the request; until then a check answers that the payment is not confirmed yet, whatever
 // the phone reports, and changes nothing.
 
+import { TRANSACTION_ID_LIMIT } from "../../contract/facts";
 import type { Db } from "./db";
 import {
   fundRequestOrderId,
@@ -19,11 +20,11 @@ import { decideUpiPayment, upiPaymentNow, type UpiDecision, type UpiPayment } fr
 import { isoTime } from "./time";
 import { inTransaction } from "./wallet";
 
-/** Transaction ids the app draws: a whole number below 110000000000, no leading zeros. */
+/** Transaction ids the app draws: a whole number below TRANSACTION_ID_LIMIT, no leading zeros. */
 const TID_PATTERN = /^(0|[1-9]\d{0,11})$/;
 
 export function isTransactionId(tid: string): boolean {
-  return TID_PATTERN.test(tid) && Number(tid) < 110_000_000_000;
+  return TID_PATTERN.test(tid) && Number(tid) < TRANSACTION_ID_LIMIT;
 }
 
 function asObject(text: string): Record<string, unknown> | null {

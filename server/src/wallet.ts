@@ -46,6 +46,26 @@ export const PAIRED_TYPES: readonly EntryType[] = [
   "fund_request",
 ];
 
+/** A row of ledger_entries, as SELECT * reads it. */
+export interface LedgerEntry {
+  id: number;
+  member_id: number;
+  entry_type: EntryType;
+  direction: "credit" | "debit";
+  amount_paise: number;
+  opening_paise: number;
+  closing_paise: number;
+  description: string;
+  ref_type: string | null;
+  ref_id: number | null;
+  counterparty_id: number | null;
+  order_id: string;
+  remark: string;
+  created_at: string;
+  /** The row on the other side of the same move; null for money that came from outside. */
+  pair_id: number | null;
+}
+
 export interface MoveDetails {
   /** The ledger row's own sentence, e.g. "Airtel recharge of 9876543210 (TR00000012)". */
   description: string;

@@ -4,6 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
+import { ENDPOINTS } from "../../contract/endpoints";
+import { GATEWAY_PAGE } from "../../contract/endpoints/funding";
+import { routeOf } from "../src/context";
 import { demoSignIns } from "../src/seed";
 import { RETAILER, api, balanceOf, creds, recharge, startServer } from "./harness";
 
@@ -161,4 +164,62 @@ describe("main", () => {
       child.kill("SIGTERM");
     }
   }, 30_000);
+});
+
+describe("the contract's endpoints", () => {
+  const endpoints = Object.values(ENDPOINTS).flatMap((area) => Object.values(area));
+
+  it("are each answered by a POST route at their path", async () => {
+    const { app } = startServer();
+    await app.ready();
+    const missing = [...endpoints, GATEWAY_PAGE]
+      .map((endpoint) => routeOf(endpoint))
+      .filter((url) => !app.hasRoute({ method: "POST", url }));
+    expect(missing).toEqual([]);
+  });
+
+  it("sign in by the fields their session names, the recharge's username included", async () => {
+    const { app } = startServer();
+    const post = (url: string, fields: string[][]) =>
+      app.inject({
+        method: "POST",
+        url,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const [who, password] = [RETAILER.mobile, RETAILER.password];
+    const recharge = routeOf(ENDPOINTS.payments.recharge);
+    const asMember = await post(recharge, [
+      ["mobile", who],
+      ["password", password],
+    ]);
+    expect(asMember.json()).toEqual({ status: "Failure", error_msg: "Invalid credentials" });
+    const asRecharge = await post(recharge, [
+      ["username", who],
+      ["password", password],
+    ]);
+    expect(asRecharge.json()).not.toEqual({ status: "Failure", error_msg: "Invalid credentials" });
+    const home = routeOf(ENDPOINTS.home.home_data);
+    expect(
+      (
+        await post(home, [
+          ["mobile", who],
+          ["password", password],
+        ])
+      ).json(),
+    ).toMatchObject({
+      error: 0,
+    });
+    expect(
+      (
+        await post(home, [
+          ["username", who],
+          ["password", password],
+        ])
+      ).json(),
+    ).toEqual({
+      error: 1,
+      error_msg: "Invalid credentials",
+    });
+  });
 });

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
-import { isUniqueViolation, openDatabase } from "../src/db";
+import { isUniqueViolation } from "../src/db";
+import { openDatabase } from "../src/open-database";
 import { liveFundRequestFor, rekeyFundRequests } from "../src/fund-requests";
 import { MIGRATIONS, PAIRED_LEDGER_VERSION } from "../src/schema";
 

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { rejectFundRequest } from "../src/fund-requests";
+import { rejectFundRequest, type FundRequest } from "../src/fund-requests";
 import { fundingServer, upiFundRequest, type FundingServer } from "./funding-fixture";
 import { DISTRIBUTOR, RETAILER, api, balanceOf, creds } from "./harness";
 import { JPEG, PNG, type FilePart } from "./multipart";
@@ -34,25 +34,8 @@ function fundRequestForm(values: FormValues = {}, who = RETAILER) {
 const fileRequest = (server: FundingServer, values: FormValues = {}, who = RETAILER) =>
   server.postMultipart(api("fund_request"), fundRequestForm(values, who));
 
-interface FundRequestRow {
-  id: number;
-  member_id: number;
-  source: string;
-  bank_name: string;
-  bank_account_number: string;
-  transfer_mode: string;
-  amount_paise: number;
-  remark: string;
-  transaction_number: string;
-  slip_image: string;
-  status: string;
-  decided_by: number | null;
-  decision_remark: string;
-  created_at: string;
-}
-
 const fundRequests = (server: FundingServer) =>
-  server.rows<FundRequestRow>("SELECT * FROM fund_requests ORDER BY id");
+  server.rows<FundRequest>("SELECT * FROM fund_requests ORDER BY id");
 
 describe("bank_details", () => {
   it("lists the operator's accounts as texts, with logos the server serves as pictures", async () => {

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { connectionCapFor, parseOpenFileLimit } from "../src/connection-limits";
-import { openDatabase } from "../src/db";
+import { openDatabase } from "../src/open-database";
 import { INLINE_SCRIPT_HASHES_FILE } from "../../contract/build-settings";
 import {
   builtScriptHashes,

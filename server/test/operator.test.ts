@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { openDatabase } from "../src/db";
+import { openDatabase } from "../src/open-database";
 import { fundingServer, runAtDesk, type FundingServer } from "./funding-fixture";
 import { RETAILER, api, balanceOf, recharge } from "./harness";
 import { PNG } from "./multipart";

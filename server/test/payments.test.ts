@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { PLAN_CATEGORIES } from "../src/seed-data";
+import type { LedgerEntry } from "../src/wallet";
 import {
   DISTRIBUTOR,
   RECHARGE,
@@ -341,14 +342,6 @@ function serverWithFile() {
   return { server, rows };
 }
 
-interface LedgerRow {
-  entry_type: string;
-  direction: string;
-  amount_paise: number;
-  opening_paise: number;
-  closing_paise: number;
-}
-
 describe("recharge outcome by the last rupee digit", () => {
   it.each([
     // amount, status, balance after, commission (Airtel pays 2 %), ledger entries
@@ -384,7 +377,7 @@ describe("recharge outcome by the last rupee digit", () => {
       opening_paise: 500_000,
       closing_paise: Math.round(Number(after) * 100),
     });
-    const ledger = rows<LedgerRow>(
+    const ledger = rows<LedgerEntry>(
       `SELECT * FROM ledger_entries WHERE ref_type = 'recharge' AND member_id <> ${OPERATOR_ID}
        ORDER BY id`,
     );

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { isTimeZone, startOfDay, zonedDate, zonedDateTime, zonedTimeText } from "../src/time";
+import {
+  calendarDateText,
+  isTimeZone,
+  localToday,
+  startOfDay,
+  zonedDate,
+  zonedDateTime,
+  zonedTimeText,
+} from "../src/time";
 
 describe("the operator's clock", () => {
   it.each([
@@ -44,5 +52,19 @@ describe("the operator's clock", () => {
     ["  ", false],
   ])("knows whether %j is a time zone", (name, known) => {
     expect(isTimeZone(name)).toBe(known);
+  });
+});
+
+describe("the local date as a calendar day", () => {
+  it.each([
+    // a moment, the zone, its local date
+    ["2026-07-10T20:00:00Z", "Asia/Kolkata", "2026-07-11"],
+    ["2026-07-10T18:29:59Z", "Asia/Kolkata", "2026-07-10"],
+    ["2026-07-10T02:00:00Z", "America/New_York", "2026-07-09"],
+    ["2026-12-31T23:59:59Z", "UTC", "2026-12-31"],
+  ])("%s in %s is %s", (iso, zone, date) => {
+    const day = localToday(new Date(iso), zone);
+    expect(calendarDateText(day)).toBe(date);
+    expect(day.getUTCHours()).toBe(0);
   });
 });

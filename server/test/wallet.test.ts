@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../src/db";
+import type { Db } from "../src/db";
+import { openDatabase } from "../src/open-database";
 import {
   InsufficientBalance,
   balanceOf,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { formEndpoint, type AppContext } from "../context";
+import { SIGNIN } from "../../../contract/endpoints/signin";
+import { formEndpoint, routeOf, type AppContext } from "../context";
 import { readForm } from "../forms";
 import { readMemberTexts } from "../member-form";
 import {
@@ -83,7 +84,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const takeRegistration = registrationBudget(ctx);
 
-  app.post("/api/android_app/login", async (request) => {
+  app.post(routeOf(SIGNIN.login), async (request) => {
     const f = (await readForm(request)).fields;
     const mobile = f.get("mobile");
     const password = f.get("password");
@@ -131,7 +132,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post("/api/android_app/register_submit", async (request) => {
+  app.post(routeOf(SIGNIN.register_submit), async (request) => {
     const f = (await readForm(request)).fields;
     const roleId = f.get("role_id").trim();
     if (roleId === "") return { error: 2, error_msg: "Select a role" };
@@ -167,7 +168,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, "/api/android_app/forget_password_send", (f) => {
+  formEndpoint(app, SIGNIN.forget_password_send, (f) => {
     const mobile = f.get("mobile").trim();
     if (mobile === "") return { error: 2, error_msg: "Enter mobile number" };
     // The same answers whether or not the number has an account: one without gets a code
@@ -178,7 +179,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: OTP_SENT };
   });
 
-  formEndpoint(app, "/api/android_app/forget_password_submit", async (f) => {
+  formEndpoint(app, SIGNIN.forget_password_submit, async (f) => {
     const mobile = f.get("mobile").trim();
     if (mobile === "") return INVALID_OTP;
     const member = memberForSignIn(db, mobile);
@@ -192,7 +193,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: "A new password has been sent to your registered mobile number" };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/change_password", async (member, f) => {
+  memberEndpoint(app, ctx, SIGNIN.change_password, async (member, f) => {
     const oldPassword = f.get("old_password");
     const newPassword = f.get("new_password");
     if (oldPassword === "") return { error: 2, error_msg: "Enter old password" };

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { DOWNLINE } from "../../../contract/endpoints/downline";
+import { FUNDING } from "../../../contract/endpoints/funding";
 import { commissionRates } from "../commission";
 import type { AppContext, Fields, Reply } from "../context";
 import {
@@ -120,28 +122,26 @@ function fundTransfer(ctx: AppContext, caller: Member, f: Fields): Reply {
 export function downlineRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  memberEndpoint(app, ctx, "/api/android_app/scheme_list", (member) => ({
+  memberEndpoint(app, ctx, DOWNLINE.scheme_list, (member) => ({
     error: 0,
     error_msg: "",
     scheme: schemes(db).map((s) => ({ id: s.id, scheme_name: s.name, status: s.active })),
     roles: creatableRoles(db, member.role_id).map((r) => ({ id: r.id, role_name: r.name })),
   }));
 
-  memberEndpoint(app, ctx, "/api/android_app/add_user", (member, f) => addUser(ctx, member, f));
+  memberEndpoint(app, ctx, DOWNLINE.add_user, (member, f) => addUser(ctx, member, f));
 
-  memberEndpoint(app, ctx, "/api/android_app/user_list", (member) => ({
+  memberEndpoint(app, ctx, DOWNLINE.user_list, (member) => ({
     error: 0,
     error_msg: "",
     users: downlineOf(db, member.id),
   }));
 
-  memberEndpoint(app, ctx, "/api/android_app/my_commission", () => ({
+  memberEndpoint(app, ctx, DOWNLINE.my_commission, () => ({
     error: 0,
     error_msg: "",
     commission: commissionRates(db),
   }));
 
-  memberEndpoint(app, ctx, "/api/android_app/fund_trasfer", (member, f) =>
-    fundTransfer(ctx, member, f),
-  );
+  memberEndpoint(app, ctx, FUNDING.fund_trasfer, (member, f) => fundTransfer(ctx, member, f));
 }

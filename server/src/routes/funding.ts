@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import { FUNDING } from "../../../contract/endpoints/funding";
 import { activeBankAccount, activeBankAccounts } from "../banks";
-import type { AppContext, Reply } from "../context";
+import { TRANSFER_MODES } from "../../../contract/facts";
+import { routeOf, type AppContext, type Reply } from "../context";
 import {
   ALREADY_FILED,
-  TRANSFER_MODES,
   fileFundRequest,
   liveFundRequestFor,
   type FundRequestSource,
@@ -30,7 +31,7 @@ const refused = (error_msg: string): Reply => ({ error: 1, error_msg });
 export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: SlipStore): void {
   const { db } = ctx;
 
-  memberEndpoint(app, ctx, "/api/android_app/bank_details", () => ({
+  memberEndpoint(app, ctx, FUNDING.bank_details, () => ({
     error: 0,
     error_msg: "",
     banks: activeBankAccounts(db).map((b) => ({
@@ -47,97 +48,93 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
 
   // Two field sets: the fund request form (multipart, with a slip part) and the UPI top-up
   // (form-encoded, with p_id and the app's transaction id as the reference).
-  memberEndpoint(
-    app,
-    ctx,
-    "/api/android_app/fund_request",
-    (member, f, uploads) => {
-      const pId = f.get("p_id").trim();
-      const source: FundRequestSource = pId === "" ? "form" : "upi";
+  memberEndpoint(app, ctx, FUNDING.fund_request, (member, f, uploads) => {
+    const pId = f.get("p_id").trim();
+    const source: FundRequestSource = pId === "" ? "form" : "upi";
 
-      const bankId = f.get("bank_id").trim();
-      const bank = ID_PATTERN.test(bankId) ? activeBankAccount(db, Number(bankId)) : undefined;
-      if (!bank) return refused("Select a valid bank");
+    const bankId = f.get("bank_id").trim();
+    const bank = ID_PATTERN.test(bankId) ? activeBankAccount(db, Number(bankId)) : undefined;
+    if (!bank) return refused("Select a valid bank");
 
-      const mode = f.get("transfer_mode");
-      if (!(TRANSFER_MODES as readonly string[]).includes(mode)) {
-        return refused("Select a valid transfer mode");
+    const mode = f.get("transfer_mode");
+    if (!(TRANSFER_MODES as readonly string[]).includes(mode)) {
+      return refused("Select a valid transfer mode");
+    }
+    if (source === "upi" && mode !== "UPI") return refused("Select a valid transfer mode");
+
+    const amount = parseRupees(f.get("amount"));
+    if (!amount) return refused("Enter a valid amount");
+    if (amount > MAX_FUND_REQUEST_PAISE) {
+      return refused(
+        `Amount must be at most ${formatRupees(MAX_FUND_REQUEST_PAISE, { short: true })}`,
+      );
+    }
+    if (source === "upi") {
+      const minimum = parseRupees(setting(db, "upi_minimum_amount"));
+      if (minimum && amount < minimum) {
+        return refused(`Minimum Amount Is ${setting(db, "upi_minimum_amount")}`);
       }
-      if (source === "upi" && mode !== "UPI") return refused("Select a valid transfer mode");
+    }
 
-      const amount = parseRupees(f.get("amount"));
-      if (!amount) return refused("Enter a valid amount");
-      if (amount > MAX_FUND_REQUEST_PAISE) {
-        return refused(`Amount must be at most ${MAX_FUND_REQUEST_PAISE / 100}`);
-      }
-      if (source === "upi") {
-        const minimum = parseRupees(setting(db, "upi_minimum_amount"));
-        if (minimum && amount < minimum) {
-          return refused(`Minimum Amount Is ${setting(db, "upi_minimum_amount")}`);
-        }
-      }
+    const remark = f.get("remark").trim();
+    if (remark === "") return refused("Enter a remark");
+    if (remark.length > MAX_REMARK_LENGTH) return refused("The remark is too long");
 
-      const remark = f.get("remark").trim();
-      if (remark === "") return refused("Enter a remark");
-      if (remark.length > MAX_REMARK_LENGTH) return refused("The remark is too long");
+    const reference = f.get("transaction_number").trim();
+    if (reference === "") return refused("Enter the transaction or UTR number");
+    const validReference =
+      source === "upi"
+        ? isTransactionId(reference)
+        : reference.length <= MAX_REFERENCE_LENGTH && REFERENCE_PATTERN.test(reference);
+    if (!validReference) return refused("Enter a valid transaction or UTR number");
+    if (liveFundRequestFor(db, reference)) return refused(ALREADY_FILED);
 
-      const reference = f.get("transaction_number").trim();
-      if (reference === "") return refused("Enter the transaction or UTR number");
-      const validReference =
-        source === "upi"
-          ? isTransactionId(reference)
-          : reference.length <= MAX_REFERENCE_LENGTH && REFERENCE_PATTERN.test(reference);
-      if (!validReference) return refused("Enter a valid transaction or UTR number");
-      if (liveFundRequestFor(db, reference)) return refused(ALREADY_FILED);
+    let slipImage = "";
+    if (source === "form") {
+      const slip = checkSlip(uploads.get(FUNDING.fund_request.file));
+      if (slip.kind === "refused") return refused(slip.message);
+      if (slip.kind === "picture") slipImage = slips.save(slip.type, slip.data);
+    }
 
-      let slipImage = "";
-      if (source === "form") {
-        const slip = checkSlip(uploads.get("slip_image"));
-        if (slip.kind === "refused") return refused(slip.message);
-        if (slip.kind === "picture") slipImage = slips.save(slip.type, slip.data);
-      }
-
-      const at = isoTime(ctx.now());
-      const filing = fileFundRequest(db, {
-        memberId: member.id,
-        source,
-        bank,
-        pId,
-        transferMode: mode,
-        amountPaise: amount,
-        remark,
-        transactionNumber: reference,
-        slipImage,
-        at,
-      });
-      if ("refused" in filing) {
-        if (slipImage) slips.remove(slipImage);
-        return refused(filing.refused);
-      }
-      if (source === "upi") {
-        // The demo provider now waits for the payer, as a real one would for the member's bank.
-        const payment = openUpiPayment(db, reference, amount, ctx.now());
-        ctx.print(
-          `UPI payment ${reference} of ₹ ${formatRupees(amount)} waits for the payer: ` +
-            `${payerPageLink(app.server, payment.token)} (or npm run operator -- upi-pay ${reference})`,
-        );
-        return {
-          error: 0,
-          error_msg: `Fund request ${filing.orderId} of ₹ ${formatRupees(amount)} recorded, complete the payment in your UPI app`,
-        };
-      }
+    const at = isoTime(ctx.now());
+    const filing = fileFundRequest(db, {
+      memberId: member.id,
+      source,
+      bank,
+      pId,
+      transferMode: mode,
+      amountPaise: amount,
+      remark,
+      transactionNumber: reference,
+      slipImage,
+      at,
+    });
+    if ("refused" in filing) {
+      if (slipImage) slips.remove(slipImage);
+      return refused(filing.refused);
+    }
+    if (source === "upi") {
+      // The demo provider now waits for the payer, as a real one would for the member's bank.
+      const payment = openUpiPayment(db, reference, amount, ctx.now());
+      ctx.print(
+        `UPI payment ${reference} of ₹ ${formatRupees(amount)} waits for the payer: ` +
+          `${payerPageLink(app.server, payment.token)} (or npm run operator -- upi-pay ${reference})`,
+      );
       return {
         error: 0,
-        error_msg: `Fund request ${filing.orderId} of ₹ ${formatRupees(amount)} submitted, it will be credited after verification`,
+        error_msg: `Fund request ${filing.orderId} of ₹ ${formatRupees(amount)} recorded, complete the payment in your UPI app`,
       };
-    },
-    { takesUploads: true },
-  );
+    }
+    return {
+      error: 0,
+      error_msg: `Fund request ${filing.orderId} of ₹ ${formatRupees(amount)} submitted, it will be credited after verification`,
+    };
+  });
 
   // No credentials: the transaction id ties the check to the member's fund request, and only
   // the provider's record of the payment decides it, so a caller can neither credit nor fail
   // anything. The payment app's result (r_data) is not read.
-  app.post("/api/android_app/upi_check", async (request) => {
+  app.post(routeOf(FUNDING.upi_check), async (request) => {
     const query = readFields(request.query);
     return verifyUpiPayment(db, {
       requestText: query.get("data"),

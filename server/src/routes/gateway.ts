@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { AppContext } from "../context";
+import { GATEWAY_PAGE } from "../../../contract/endpoints/funding";
+import { routeOf, type AppContext } from "../context";
 import { readForm } from "../forms";
 import {
   GATEWAY_MAX_PAISE,
@@ -16,7 +17,9 @@ import { setting } from "../settings";
 import { signedIn } from "../signed-in";
 import { isoTime } from "../time";
 
-const FOLDER = "/public/money";
+/** The payment page the app posts to, and the folder of the gateway's other pages. */
+const PAYMENT_PAGE = routeOf(GATEWAY_PAGE);
+const FOLDER = PAYMENT_PAGE.slice(0, PAYMENT_PAGE.lastIndexOf("/"));
 const WHOLE_RUPEES = /^\d{1,7}$/;
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
@@ -44,7 +47,7 @@ const REFUSALS = {
   },
   amount: {
     status: 400,
-    message: `Enter a whole amount from ₹ ${GATEWAY_MIN_PAISE / 100} to ₹ ${GATEWAY_MAX_PAISE / 100}.`,
+    message: `Enter a whole amount from ₹ ${formatRupees(GATEWAY_MIN_PAISE, { short: true })} to ₹ ${formatRupees(GATEWAY_MAX_PAISE, { short: true })}.`,
   },
 } as const;
 
@@ -117,7 +120,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  app.get(`${FOLDER}/txnProcess.php`, async (request, reply) => {
+  app.get(PAYMENT_PAGE, async (request, reply) => {
     const token = queryValue(request, "payment");
     if (token !== "") return showPayment(reply, token);
     const refusal = queryValue(request, "refused");
@@ -133,7 +136,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // The app hands the member over here with the credentials and the amount.
-  app.post(`${FOLDER}/txnProcess.php`, async (request, reply) => {
+  app.post(PAYMENT_PAGE, async (request, reply) => {
     const { fields } = await readForm(request);
     const refuse = (refused: Refusal) => seeOther(reply, "txnProcess.php", { refused });
     const member = await signedIn(ctx, request, fields);

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { HOME } from "../../../contract/endpoints/home";
+import { PROFILE } from "../../../contract/endpoints/profile";
 import { sliderImages, upiApps } from "../catalogue";
 import type { AppContext } from "../context";
 import { setting } from "../settings";
@@ -21,7 +23,7 @@ const COMPANY_KEYS = [
 export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  memberEndpoint(app, ctx, "/api/android_app/home_data", (member) => {
+  memberEndpoint(app, ctx, HOME.home_data, (member) => {
     return {
       error: 0,
       error_msg: "",
@@ -45,13 +47,13 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/company_data", () => {
+  memberEndpoint(app, ctx, HOME.company_data, () => {
     const company: Record<string, string> = {};
     for (const key of COMPANY_KEYS) company[key] = setting(db, key);
     return { error: 0, error_msg: "", company: [company] };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/my_profile", (member) => {
+  memberEndpoint(app, ctx, PROFILE.my_profile, (member) => {
     return {
       error: 0,
       error_msg: "",

@@ -10,22 +10,18 @@ import {
   providerById,
   providerList,
 } from "../catalogue";
-import { rechargeBand } from "../commission";
+import { PAYMENTS } from "../../../contract/endpoints/payments";
+import { rechargeBand } from "../../../contract/facts";
 import type { AppContext, Reply } from "../context";
 import { formatRupees, parseRupees } from "../money";
 import { bookRecharge } from "../recharges";
 import { SERVICE } from "../seed-data";
 import { limit, operatorTimeZone } from "../settings";
 import { memberEndpoint } from "../signed-in";
-import { isoTime, zonedDate } from "../time";
+import { calendarDateText, isoTime, localToday } from "../time";
 import { balanceOf } from "../wallet";
 
 const TEN_DIGITS = /^\d{10}$/;
-
-/** Plan prices read like the operators print them: "199", or "199.50" when there are paise. */
-function priceText(paise: number): string {
-  return paise % 100 === 0 ? String(paise / 100) : formatRupees(paise);
-}
 
 /** A small, stable hash of a text (FNV-1a), for figures that must not change between calls. */
 function stableHash(text: string): number {
@@ -40,10 +36,6 @@ function stableHash(text: string): number {
 /** Amounts the demo computes itself stay clear of the endings that fail, pend or get refused. */
 function avoidOutcomeEndings(rupees: number): number {
   return rupees % 10 >= 7 ? rupees - 3 : rupees;
-}
-
-function dateText(date: Date): string {
-  return date.toISOString().slice(0, 10);
 }
 
 const NOT_FOUND_DATA = "0";
@@ -86,14 +78,14 @@ const OUTCOME_TEXT: Record<Exclude<Outcome, "Refused">, { message: string; remar
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  memberEndpoint(app, ctx, "/api/android_app/provider", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.provider, (_member, f) => {
     const serviceId = f.get("service_id").trim();
     const reply: Reply = { error: 0, error_msg: "", providers: providerList(db, serviceId) };
     if (Number(serviceId) === SERVICE.prepaid) reply.states = circleList(db);
     return reply;
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_mobile_number", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_mobile_number, (_member, f) => {
     const number = f.get("number").trim();
     if (!TEN_DIGITS.test(number))
       return { error: 2, error_msg: "Enter a valid 10-digit mobile number" };
@@ -107,7 +99,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_plans_fatch", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_plans_fatch, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const circle = f.get("circle_id").trim();
     const notFound = { error: 1, error_msg: "No plans found", my_data: NOT_FOUND_DATA };
@@ -117,7 +109,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const catalogue: Record<string, Array<{ rs: string; desc: string; validity: string }>> = {};
     for (const row of rows) {
       (catalogue[row.category] ??= []).push({
-        rs: priceText(row.amount_paise),
+        rs: formatRupees(row.amount_paise, { short: true }),
         desc: row.description,
         validity: row.validity,
       });
@@ -125,7 +117,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: "Plans found", my_data: catalogue };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_roffer_fatch", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_roffer_fatch, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const number = f.get("number").trim();
     const notFound = { error: 1, error_msg: "No offers for this number", my_data: NOT_FOUND_DATA };
@@ -144,11 +136,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const start = Number(number.slice(-3)) % pool.length;
     const offers = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length]!)
       .sort((a, b) => a.amount_paise - b.amount_paise)
-      .map((o) => ({ rs: priceText(o.amount_paise), desc: o.description }));
+      .map((o) => ({ rs: formatRupees(o.amount_paise, { short: true }), desc: o.description }));
     return { error: 0, error_msg: "Offers found", my_data: offers };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_dth_info", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_dth_info, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     const subscriber =
       provider?.service_id === SERVICE.dth
@@ -178,7 +170,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  memberEndpoint(app, ctx, "/api/android_app/check_bill_info", (_member, f) => {
+  memberEndpoint(app, ctx, PAYMENTS.check_bill_info, (_member, f) => {
     const provider = providerById(db, f.get("provider_id").trim());
     if (provider?.service_id !== SERVICE.electricity && provider?.service_id !== SERVICE.gas) {
       return { error: 1, error_msg: "Bill fetch is not available for this provider" };
@@ -199,8 +191,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
         : avoidOutcomeEndings(150 + (hash % 2850));
     const paise =
       provider.service_id === SERVICE.gas ? ((hash >>> 8) % 2) * 50 : (hash >>> 8) % 100;
-    // The operator's calendar date, held as UTC midnight for the day arithmetic below.
-    const today = new Date(`${zonedDate(ctx.now(), operatorTimeZone(db))}T00:00:00Z`);
+    const today = localToday(ctx.now(), operatorTimeZone(db));
     // Bills are raised on the 3rd of each month and fall due 15 days later.
     const billDate = new Date(
       Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - (today.getUTCDate() < 3 ? 1 : 0), 3),
@@ -211,8 +202,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       error_msg: "Bill fetched",
       CustomerName: names.length ? names[hash % names.length]! : consumer,
       BillNumber: `${provider.id}${String(hash % 100_000_000).padStart(8, "0")}`,
-      Billdate: dateText(billDate),
-      Duedate: dateText(dueDate),
+      Billdate: calendarDateText(billDate),
+      Duedate: calendarDateText(dueDate),
       Billamount: formatRupees(rupees * 100 + paise),
     };
   });
@@ -222,7 +213,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   memberEndpoint(
     app,
     ctx,
-    "/api/api_service/recharge",
+    PAYMENTS.recharge,
     (member, f) => {
       const failure = rechargeFailure;
       const provider = providerById(db, f.get("provider_id").trim());
@@ -248,7 +239,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (amount === null || amount === 0) return failure("Enter a valid amount");
       const band = rechargeBand(service);
       if (amount < band.minPaise || amount > band.maxPaise) {
-        return failure(`Amount must be between ${band.minPaise / 100} and ${band.maxPaise / 100}`);
+        return failure(
+          `Amount must be between ${formatRupees(band.minPaise, { short: true })} and ${formatRupees(band.maxPaise, { short: true })}`,
+        );
       }
 
       let customerMobile = "";
@@ -301,6 +294,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
         remark: OUTCOME_TEXT[status].remark,
       };
     },
-    { mobileField: "username", refusal: rechargeFailure("Invalid credentials") },
+    { refusal: rechargeFailure("Invalid credentials") },
   );
 }

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { RoutedEndpoint } from "../../../contract/endpoint";
+import { REPORTS } from "../../../contract/endpoints/reports";
 import { raiseComplaint } from "../complaints";
 import type { AppContext, Fields, Reply } from "../context";
 import type { Member } from "../members";
@@ -28,10 +30,10 @@ const BAD_DATE = { error: 2, error_msg: "Enter the dates as yyyy-mm-dd" } as con
 function reportEndpoint(
   app: FastifyInstance,
   ctx: AppContext,
-  name: string,
+  endpoint: RoutedEndpoint,
   list: (member: Member, range: TimeRange, f: Fields, zone: string) => unknown[],
 ): void {
-  memberEndpoint(app, ctx, `/api/android_app/${name}`, (member, f): Reply => {
+  memberEndpoint(app, ctx, endpoint, (member, f): Reply => {
     const zone = operatorTimeZone(ctx.db);
     const range = dateRange(f.get("date_from"), f.get("date_to"), zone);
     if (!range) return BAD_DATE;
@@ -42,29 +44,29 @@ function reportEndpoint(
 export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  reportEndpoint(app, ctx, "recharge_report", (member, range, f, zone) =>
+  reportEndpoint(app, ctx, REPORTS.recharge_report, (member, range, f, zone) =>
     rechargeReport(db, member.id, range, f.get("number"), zone),
   );
-  reportEndpoint(app, ctx, "account_reports", (member, range, f, zone) =>
+  reportEndpoint(app, ctx, REPORTS.account_reports, (member, range, f, zone) =>
     accountReport(db, member.id, range, f.get("order_id"), zone),
   );
-  reportEndpoint(app, ctx, "wallet_fund_report", (member, range, f, zone) =>
+  reportEndpoint(app, ctx, REPORTS.wallet_fund_report, (member, range, f, zone) =>
     walletFundReport(db, member.id, range, f.get("order_id"), zone),
   );
-  reportEndpoint(app, ctx, "fund_request_reports", (member, range, f, zone) =>
+  reportEndpoint(app, ctx, REPORTS.fund_request_reports, (member, range, f, zone) =>
     fundRequestReport(db, member.id, range, f.get("order_id"), zone),
   );
-  reportEndpoint(app, ctx, "complaint_reports", (member, range, _f, zone) =>
+  reportEndpoint(app, ctx, REPORTS.complaint_reports, (member, range, _f, zone) =>
     complaintReport(db, member.id, range, zone),
   );
 
-  memberEndpoint(app, ctx, "/api/android_app/day_book_reports", (member) => ({
+  memberEndpoint(app, ctx, REPORTS.day_book_reports, (member) => ({
     error: 0,
     error_msg: "",
     reports: dayBook(db, member.id, dayOf(ctx.now(), operatorTimeZone(db))),
   }));
 
-  memberEndpoint(app, ctx, "/api/android_app/send_complaint_submit", (member, f) => {
+  memberEndpoint(app, ctx, REPORTS.send_complaint_submit, (member, f) => {
     const id = f.get("id").trim();
     if (!ID_PATTERN.test(id)) return { error: 1, error_msg: "Recharge not found" };
     const subject = f.get("subject").trim();
