@@ -17,7 +17,7 @@ import { Store, type StoreKey } from "../shell/store";
 import { buildSettings } from "../../../contract/build-settings";
 import type { Reply } from "../../../contract/replies";
 import { type Navigate, type ScreenName } from "../shell/screen-names";
-import { type Field } from "../../../contract/form";
+import { fieldText, type Field } from "../../../contract/form";
 
 export interface RecordedRequest {
   path: string;
@@ -51,10 +51,7 @@ export class FakeServer {
   readonly send = (path: string, fields: readonly Field[], options: CallOptions = {}) => {
     const request: RecordedRequest = {
       path,
-      fields: fields.map(([name, value]) => [
-        name,
-        value === null || value === undefined ? "" : String(value),
-      ]),
+      fields: fields.map(([name, value]) => [name, fieldText(value)]),
       options,
     };
     this.requests.push(request);
@@ -152,10 +149,7 @@ export class FakePageView implements PageView {
   ): Promise<PageWait> {
     this.posts.push({
       url,
-      fields: fields.map(([name, value]) => [
-        name,
-        value === null || value === undefined ? "" : String(value),
-      ]),
+      fields: fields.map(([name, value]) => [name, fieldText(value)]),
     });
     return new Promise((end) => this.waits.push({ timeoutMs, signal, end }));
   }
