@@ -1,5 +1,6 @@
 // The demo gateway's web pages. Plain HTML with one stylesheet and no script, so they pass
 // a strict Content-Security-Policy. Every text from outside is escaped.
+import type { FastifyReply } from "fastify";
 
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -23,6 +24,11 @@ export const GATEWAY_PAGE_HEADERS = {
     "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   "referrer-policy": "no-referrer",
 } as const;
+
+/** Answers with one of these pages under their own headers. */
+export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.status(status).headers(GATEWAY_PAGE_HEADERS).send(html);
+}
 
 export function page(title: string, body: string): string {
   return `<!doctype html>

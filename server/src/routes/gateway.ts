@@ -10,7 +10,7 @@ import {
   gatewayPaymentState,
   startGatewayPayment,
 } from "../gateway";
-import { GATEWAY_CSS, GATEWAY_PAGE_HEADERS, paymentPage, resultPage } from "../gateway-page";
+import { GATEWAY_CSS, paymentPage, resultPage, sendPage } from "../gateway-page";
 import { memberById } from "../members";
 import { formatRupees } from "../money";
 import { setting } from "../settings";
@@ -21,10 +21,6 @@ import { isoTime } from "../time";
 const PAYMENT_PAGE = routeOf(GATEWAY_PAGE);
 const FOLDER = PAYMENT_PAGE.slice(0, PAYMENT_PAGE.lastIndexOf("/"));
 const WHOLE_RUPEES = /^\d{1,7}$/;
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.status(status).headers(GATEWAY_PAGE_HEADERS).send(html);
-}
 
 // Every POST of the gateway is answered with a redirect to a page that GET shows
 // (post/redirect/get): Back and reload then load that page again and never send a form twice.

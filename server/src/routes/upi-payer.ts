@@ -1,8 +1,8 @@
 import type { Server } from "node:http";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { readForm } from "../forms";
-import { escapeHtml, GATEWAY_CSS, GATEWAY_PAGE_HEADERS, page, resultPage } from "../gateway-page";
+import { escapeHtml, GATEWAY_CSS, page, resultPage, sendPage } from "../gateway-page";
 import { formatRupees } from "../money";
 import { setting } from "../settings";
 import { decideUpiTopUp } from "../upi";
@@ -30,10 +30,6 @@ export function serverOrigin(server: Server): string {
 
 export function payerPageLink(server: Server, token: string): string {
   return `${serverOrigin(server)}${PAYER_PAGE}?token=${encodeURIComponent(token)}`;
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.status(status).headers(GATEWAY_PAGE_HEADERS).send(html);
 }
 
 function waitingPage(payment: UpiPayment, payeeName: string, payee: string): string {
