@@ -8,13 +8,14 @@ import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-st
 import { systemClock } from "./shell/clock";
 import { resolveConfig, type Config } from "./shell/config";
 import { createSend } from "./shell/envelope";
-import { Feedback, storeRefusal, TRANSPORT_FAILURE_MESSAGE } from "./shell/feedback";
+import { Feedback, storeRefusal, transportFailureMessage } from "./shell/feedback";
 import { DEVICE_ID_ITEM, installDeviceId } from "./shell/device-id";
 import { consoleLog } from "./shell/log";
 import { Navigator, browserHistory, type ScreenRegistry } from "./shell/navigation";
 import { writeConfiguration } from "./shell/probe";
 import type { ScreenServices } from "./shell/services";
 import { Store } from "./shell/store";
+import { languageFor, switchLanguage, tr } from "./texts/language";
 
 export interface BootParts {
   config: Config;
@@ -24,6 +25,8 @@ export interface BootParts {
   registry: ScreenRegistry;
   /** The store's entries as the page read them before the app's code came, if it did. */
   entries?: Promise<Map<string, string>>;
+  /** The phone's languages, most wanted first. */
+  languages: readonly string[];
 }
 
 /**
@@ -42,6 +45,9 @@ export async function boot(parts: BootParts) {
     parts.entries,
   );
   document.title = parts.config.appName;
+  // the stored choice, else the phone's; English should its texts not come (it is all there is)
+  const chosen = languageFor(store.get("language"), parts.languages);
+  if (chosen !== "en") await switchLanguage(chosen).catch(() => undefined);
   // The dashboard opens first and needs a base URL before the login screen has ever written one.
   if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
   const send = createSend(parts.http, () => store.get("base_url"), parts.config.callTimeoutMs);
@@ -60,7 +66,7 @@ export async function boot(parts: BootParts) {
       },
       (facility) => {
         consoleLog.error(`the ${facility} facility did not load`);
-        if (facility === "pageView") feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
+        if (facility === "pageView") feedback.alert(tr("Error"), transportFailureMessage());
       },
     ),
     external: new WebExternal(),
@@ -102,5 +108,6 @@ export function webParts(registry: ScreenRegistry): BootParts {
     http: new FetchHttpClient(fetchTakingOver(window.earlyStart?.homeData)),
     registry,
     entries: window.earlyStart?.entries,
+    languages: navigator.languages ?? [],
   };
 }

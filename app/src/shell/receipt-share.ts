@@ -3,6 +3,8 @@ import type { Share } from "../platform/share";
 import type { Log } from "./log";
 import { dateFormat, pad2, rupees } from "./text";
 import { textOf, type ReplyRecord } from "../../../contract/replies";
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
 
 /**
  * What a member may hand a customer about one recharge or bill payment. Only what the
@@ -14,7 +16,7 @@ export interface SharedReceipt {
   /** The operator (provider) name. */
   operator: string;
   /** The label of the number ("Mobile Number", "DTH Number", "Consumer Number", …). */
-  numberLabel: string;
+  numberLabel: EnglishText | "";
   number: string;
   /** The amount as the server sent it, without the rupee sign. */
   amount: string;
@@ -25,14 +27,14 @@ export interface SharedReceipt {
   when: string;
 }
 
-export const RECEIPT_TITLE = "Recharge receipt";
+export const RECEIPT_TITLE: EnglishText = "Recharge receipt";
 
 /** One line of the text: whatever the server sent, line breaks included, stays on its line. */
 const oneLine = (value: string) => value.replace(/\s+/g, " ").trim();
 
 /** The receipt as a plain text for a message: one "Label: value" line each, blanks left out. */
 export function receiptText(receipt: SharedReceipt): string {
-  const lines: [string, string][] = [
+  const lines: [EnglishText, string][] = [
     ["Outlet", receipt.outlet],
     ["Operator", receipt.operator],
     [receipt.numberLabel || "Number", receipt.number],
@@ -43,11 +45,11 @@ export function receiptText(receipt: SharedReceipt): string {
     ["Date", receipt.when],
   ];
   return [
-    RECEIPT_TITLE,
+    tr(RECEIPT_TITLE),
     ...lines
       .map(([label, value]) => [label, oneLine(value)] as const)
       .filter(([, value]) => value !== "")
-      .map(([label, value]) => `${label}: ${value}`),
+      .map(([label, value]) => `${tr(label)}: ${value}`),
   ].join("\n");
 }
 
@@ -71,10 +73,10 @@ export function receiptTime(date: Date): string {
   return `${dateFormat(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-export const SHARE_NOTES = {
+export const SHARE_NOTES: Record<"copied" | "failed", EnglishText> = {
   copied: "Receipt copied. Paste it into a message.",
   failed: "This phone could not share or copy the receipt.",
-} as const;
+};
 
 /**
  * The "Share" button of a receipt, for any screen that shows one: hands the receipt's text to
@@ -99,11 +101,11 @@ export class ReceiptSharing {
     this.clear();
     const text = receiptText(receipt);
     try {
-      const outcome = await this.facility.share(RECEIPT_TITLE, text);
-      if (outcome === "copied") this.note.value = SHARE_NOTES.copied;
+      const outcome = await this.facility.share(tr(RECEIPT_TITLE), text);
+      if (outcome === "copied") this.note.value = tr(SHARE_NOTES.copied);
       if (outcome === "failed") {
         this.log.error("receipt: neither the share sheet nor the clipboard took the text");
-        this.note.value = SHARE_NOTES.failed;
+        this.note.value = tr(SHARE_NOTES.failed);
         this.fallbackText.value = text;
       }
     } finally {

@@ -1,5 +1,6 @@
 import type { ReceiptSharing } from "../shell/receipt-share";
 import "./share-button.css";
+import { tr } from "../texts/language";
 
 /**
  * "Share" for a receipt, with the note of how the last share went: a confirmation when the
@@ -19,7 +20,7 @@ export function ShareButton({
   return (
     <div class="share-receipt">
       <button type="button" class="btn btn-light btn-block" id={id} onClick={onShare}>
-        Share
+        {tr("Share")}
       </button>
       <p class="share-note" role="status" hidden={note === ""}>
         {note}
@@ -29,7 +30,7 @@ export function ShareButton({
           class="share-text"
           readOnly
           rows={text.split("\n").length}
-          aria-label="Receipt text"
+          aria-label={tr("Receipt text")}
           value={text}
           onFocus={(event) => event.currentTarget.select()}
         />

@@ -4,10 +4,12 @@ import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
 import { firstMissing } from "../../shell/screen";
 import { chosenValue, type Choice } from "../../shell/choice";
-import { textOf, type ReplyRecord, outcomeText, outcomeTitle } from "../../../../contract/replies";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
+import { outcomeText, outcomeTitle } from "../../shell/reply-text";
 import type { ScreenName } from "../../shell/screen-names";
+import { tr } from "../../texts/language";
 
-export const SELECT_USER: Choice = { value: "", label: "Select User" };
+const selectUser = (): Choice => ({ value: "", label: tr("Select User") });
 
 /** A member entry: the outlet in capitals, " - ", the mobile number and one blank. */
 export function memberChoice(record: ReplyRecord): Choice {
@@ -19,7 +21,7 @@ export function memberChoice(record: ReplyRecord): Choice {
 export class FundTransferScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
-  readonly members = signal<readonly Choice[]>([SELECT_USER]);
+  readonly members = signal<readonly Choice[]>([selectUser()]);
   readonly member = signal("");
   readonly amount = signal("");
   readonly remark = signal("");
@@ -40,16 +42,16 @@ export class FundTransferScreen extends ApiScreen {
   private async loadMembers(): Promise<void> {
     const reply = await this.send(DOWNLINE.user_list, {}, { busy: true });
     const users = reply?.users;
-    if (users) this.members.value = [SELECT_USER, ...users.map(memberChoice)];
+    if (users) this.members.value = [selectUser(), ...users.map(memberChoice)];
   }
 
   /** TRANSFER NOW. */
   async transfer(): Promise<void> {
     const member = chosenValue(this.member.value, this.members.value);
     const missing = firstMissing([
-      [member, "select user"],
-      [this.remark.value, "enter remark"],
-      [this.amount.value, "enter amount"],
+      [member, tr("select user")],
+      [this.remark.value, tr("enter remark")],
+      [this.amount.value, tr("enter amount")],
     ]);
     if (missing !== undefined) return this.fail(missing);
     const reply = await this.send(

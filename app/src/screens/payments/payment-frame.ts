@@ -1,7 +1,8 @@
 import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { PROFILE } from "../../../../contract/endpoints/profile";
 import { signal } from "@preact/signals";
-import { asText, listOf, refusalText, textOf } from "../../../../contract/replies";
+import { asText, listOf, textOf } from "../../../../contract/replies";
+import { refusalText } from "../../shell/reply-text";
 import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
 import { chosenValue, type Choice } from "../../shell/choice";
@@ -18,11 +19,13 @@ import {
   type PaymentScreenName,
   type PaymentSettings,
 } from "./settings";
+import { tr } from "../../texts/language";
+import type { EnglishText } from "../../texts/en";
 
 type RechargeReply = ApiReply<typeof PAYMENTS.recharge>;
 
-export const SELECT_PROVIDER: Choice = { value: "", label: "Select Provider" };
-export const SELECT_STATE: Choice = { value: "", label: "Select State" };
+const selectProvider = (): Choice => ({ value: "", label: tr("Select Provider") });
+const selectState = (): Choice => ({ value: "", label: tr("Select State") });
 
 /** The three verdicts of a recharge, compared exactly; any other `status` is a refusal. */
 export type Outcome = "Success" | "Failed" | "Pending";
@@ -39,7 +42,7 @@ export function isOutcome(status: unknown): status is Outcome {
 
 /** The receipt card's rows, as the server sent them. */
 export interface Receipt {
-  numberLabel: string;
+  numberLabel: EnglishText;
   number: string;
   amount: string;
   orderId: string;
@@ -73,8 +76,8 @@ export abstract class PaymentFrame extends ApiScreen {
   /** The customer's mobile number on the bill screens. */
   readonly customerMobile = signal("");
 
-  readonly providers = signal<readonly Choice[]>([SELECT_PROVIDER]);
-  readonly states = signal<readonly Choice[]>([SELECT_STATE]);
+  readonly providers = signal<readonly Choice[]>([selectProvider()]);
+  readonly states = signal<readonly Choice[]>([selectState()]);
 
   /** The form view (`recharge_form` and its buttons); hidden while the receipt shows. */
   readonly formShown = signal(true);
@@ -112,9 +115,9 @@ export abstract class PaymentFrame extends ApiScreen {
       { busy: true },
     );
     if (!reply) return;
-    this.providers.value = [SELECT_PROVIDER, ...choicesOf(reply.providers, "id", "provider_name")];
+    this.providers.value = [selectProvider(), ...choicesOf(reply.providers, "id", "provider_name")];
     if (this.settings.sendsCircle) {
-      this.states.value = [SELECT_STATE, ...choicesOf(reply.states, "id", "state_name")];
+      this.states.value = [selectState(), ...choicesOf(reply.states, "id", "state_name")];
     }
   }
 
@@ -139,7 +142,7 @@ export abstract class PaymentFrame extends ApiScreen {
     const missing = firstMissing(
       entries.map((entry) => [
         this.entryValue(entry),
-        entry === "number" ? this.settings.numberMissing : ENTRY_MESSAGES[entry],
+        tr(entry === "number" ? this.settings.numberMissing : ENTRY_MESSAGES[entry]),
       ]),
     );
     if (missing === undefined) return true;

@@ -9,8 +9,14 @@ import { ShareButton } from "../../ui/ShareButton";
 import "./payments.css";
 import { OUTCOME_ROLE, type PaymentFrame } from "./payment-frame";
 import { AMOUNT_MAX } from "./settings";
+import { tr } from "../../texts/language";
+import type { EnglishText } from "../../texts/en";
 
-type Rows = readonly (readonly [label: string, value: ComponentChildren, className?: string])[];
+type Rows = readonly (readonly [
+  label: EnglishText,
+  value: ComponentChildren,
+  className?: string,
+])[];
 
 /** Label and value rows, one under the other (receipt card, customer and bill panels). */
 export function DetailRows({ rows }: { rows: Rows }) {
@@ -18,7 +24,7 @@ export function DetailRows({ rows }: { rows: Rows }) {
     <dl class="detail-rows">
       {rows.map(([label, value, className]) => (
         <div class={className ? `detail-row ${className}` : "detail-row"} key={label}>
-          <dt>{label}</dt>
+          <dt>{tr(label)}</dt>
           <dd>{typeof value === "string" ? <LongText text={value} /> : value}</dd>
         </div>
       ))}
@@ -59,7 +65,7 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
           id="only_back"
           onClick={() => screen.onlyBack()}
         >
-          Only For Back
+          {tr("Only For Back")}
         </button>
         <button
           type="button"
@@ -67,7 +73,7 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
           id="back_to_home"
           onClick={() => screen.backToHome()}
         >
-          Back To Home
+          {tr("Back To Home")}
         </button>
       </div>
       <ShareButton
@@ -93,9 +99,9 @@ export function NumberField({
   return (
     <Field
       name="number"
-      label={placeholder}
+      label={tr(placeholder)}
       type={numeric ? "phone" : "text"}
-      placeholder={placeholder}
+      placeholder={tr(placeholder)}
       value={screen.number}
       readOnly={readOnly}
       onChange={onChange}
@@ -107,7 +113,7 @@ export function ProviderSelect({ screen, disabled }: { screen: PaymentFrame; dis
   return (
     <Select
       name="provider_id"
-      label="Provider"
+      label={tr("Provider")}
       choices={screen.providers.value}
       value={screen.provider}
       disabled={disabled}
@@ -120,10 +126,10 @@ export function AmountField({ screen, hidden }: { screen: PaymentFrame; hidden?:
   return (
     <Field
       name="amount"
-      label="Amount"
+      label={tr("Amount")}
       type="number"
       inputMode="decimal"
-      placeholder="Amount"
+      placeholder={tr("Amount")}
       value={screen.amount}
       min={screen.settings.amountMin}
       max={AMOUNT_MAX}
@@ -150,7 +156,7 @@ export function RechargeButton({
       hidden={hidden}
       onClick={() => void screen.recharge()}
     >
-      {screen.settings.rechargeLabel}
+      {tr(screen.settings.rechargeLabel)}
     </button>
   );
 }
@@ -179,7 +185,7 @@ export function PaymentPage({
   }, []);
   return (
     <main data-screen={screen.name} class="screen payment-screen">
-      <Header title={screen.settings.title} onBack={() => screen.backToHome()} />
+      <Header title={tr(screen.settings.title)} onBack={() => screen.backToHome()} />
       <div class="screen-body">
         <form
           ref={form}

@@ -5,6 +5,7 @@ import { rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import { sumText } from "../../shell/decimal";
 import type { ScreenName } from "../../shell/screen-names";
+import type { EnglishText } from "../../texts/en";
 
 /** The seven figures that the server sends. */
 export type ReceivedFigure =
@@ -23,7 +24,8 @@ export type TileIcon = "check" | "arrows" | "cross" | "shop";
 
 export interface DayBookLine {
   figure: Figure;
-  label: string;
+  /** As English has it; shown through `tr`. */
+  label: EnglishText;
   role: BadgeRole;
   /** The tile's colour is its role's colour, which holds the white icon at 3:1 or more. */
   tile?: { colour: string; icon: TileIcon };
