@@ -8,12 +8,19 @@ import { gzipSync } from "node:zlib";
 
 /**
  * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
- * weighs today (52.5 KB, of which 3.6 KB is the QR encoder that loads only for a QR code, and
+ * weighs today (53.6 KB, the Hindi catalogue aside, of which 3.6 KB is the QR encoder that loads only for a QR code, and
  * 0.6 KB the typed calls and the contract's endpoints) and a little room, so that it grows only
  * on purpose. What a start costs is measured by
  * `npm run bench -- startup` instead; the page's small inline start is part of the page.
  */
-export const BUDGET_BYTES = 53 * 1024;
+export const BUDGET_BYTES = 54 * 1024;
+
+/**
+ * The Hindi catalogue: fetched only when a member chooses Hindi, so it is held to a budget of
+ * its own instead of the app's.
+ */
+export const CATALOGUE = /^assets\/hi-[\w-]+\.js$/;
+export const CATALOGUE_BUDGET_BYTES = 6 * 1024;
 
 const CODE = /\.(js|css)$/;
 
@@ -51,7 +58,12 @@ function main() {
     console.error(`No scripts or style sheets under ${dir}: build the app first.`);
     process.exit(1);
   }
-  const total = sizes.reduce((sum, entry) => sum + entry.gzip, 0);
+  const total = sizes
+    .filter((entry) => !CATALOGUE.test(entry.file))
+    .reduce((sum, entry) => sum + entry.gzip, 0);
+  const catalogue = sizes
+    .filter((entry) => CATALOGUE.test(entry.file))
+    .reduce((sum, entry) => sum + entry.gzip, 0);
   const width = Math.max(...sizes.map((entry) => entry.file.length));
   for (const entry of sizes) {
     console.log(
@@ -60,7 +72,11 @@ function main() {
   }
   const verdict = total <= BUDGET_BYTES ? "within" : "OVER";
   console.log(`JS+CSS gzip: ${kb(total)}, ${verdict} the budget of ${kb(BUDGET_BYTES)}`);
-  if (total > BUDGET_BYTES) process.exit(1);
+  const catalogueVerdict = catalogue <= CATALOGUE_BUDGET_BYTES ? "within" : "OVER";
+  console.log(
+    `Hindi catalogue gzip: ${kb(catalogue)}, ${catalogueVerdict} its budget of ${kb(CATALOGUE_BUDGET_BYTES)}`,
+  );
+  if (total > BUDGET_BYTES || catalogue > CATALOGUE_BUDGET_BYTES) process.exit(1);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
