@@ -52,14 +52,17 @@ export class LockGate {
   }
 
   /**
-   * Before a call that moves money: true when it may go. A lock that never started has no PIN
-   * to ask for: a PIN is set only through the running lock.
+   * Before a call that moves money: true when it may go, at once where there is nothing to
+   * ask (a lock that never started has no PIN: a PIN is set only through the running lock).
    */
-  async beforeMoney(move: MoneyMove): Promise<boolean> {
-    if (!PIN_GUARDED.has(move) || !this.active) return true;
+  beforeMoney(move: MoneyMove): true | Promise<boolean> {
+    const running = this.active;
+    if (!PIN_GUARDED.has(move) || !running) return true;
     // a lock whose code did not come has no vault to open: the password is not in memory either
-    const active = await this.active.catch(() => undefined);
-    return active ? active.beforeMoney() : true;
+    return running.then(
+      (active) => active.beforeMoney(),
+      () => true,
+    );
   }
 }
 
