@@ -227,7 +227,7 @@ for (const [how, signOut] of [
     },
   ],
 ] as const) {
-  test(`${how} sign the member out as logout does; the password signs in again`, async ({
+  test(`${how}: signed out as by logout, and the password signs in again`, async ({
     page,
     server,
   }) => {
@@ -263,8 +263,12 @@ test.describe("on a narrow phone", () => {
     server,
   }) => {
     await signIn(page, server);
-    await setPin(page, server);
     await page.setViewportSize({ width: 320, height: 640 });
+    await setPin(page, server);
+    // the profile's PIN card with a PIN set fits too
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
     await page.goto(server.url);
     await expect(sheet(page)).toBeVisible();
     const box = await sheet(page).getByRole("button", { name: "UNLOCK" }).boundingBox();
@@ -282,4 +286,41 @@ test.describe("on a narrow phone", () => {
     });
     expect(findings).toEqual([]);
   });
+});
+
+test("the phone's fingerprint or face opens the app instead of the PIN, once turned on", async ({
+  page,
+  server,
+}) => {
+  // WebAuthn takes no IP address as its site: the same server by its name
+  const site = { url: server.url.replace("127.0.0.1", "localhost") };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      hasPrf: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await signIn(page, { ...server, url: site.url });
+  await setPin(page, site);
+  const card = page.locator("#pin_lock_settings");
+  await card.getByLabel("Current PIN").fill(PIN);
+  await card.getByRole("button", { name: "USE FINGERPRINT OR FACE" }).click();
+  await closeAlert(page, "You can now open the app with your fingerprint or face.");
+  await expect(card.getByRole("button", { name: "STOP FINGERPRINT OR FACE" })).toBeVisible();
+
+  const calls = apiCalls(page);
+  await page.goto(site.url);
+  await expect(sheet(page)).toBeVisible();
+  expect(calls).toEqual([]);
+  await sheet(page).getByRole("button", { name: "USE FINGERPRINT OR FACE" }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  expect(calls).toEqual(["home_data"]);
 });
