@@ -8,6 +8,7 @@ import type { Clock } from "./clock";
 import type { Config } from "./config";
 import type { Send } from "./envelope";
 import type { Feedback } from "./feedback";
+import type { LockGate } from "./lock-gate";
 import type { Log } from "./log";
 import type { Store } from "./store";
 import type { Navigate } from "./screen-names";
@@ -37,4 +38,6 @@ export interface ScreenServices {
   config: Config;
   random: () => number;
   platform: Platform;
+  /** The PIN lock: asked before every call that moves money. */
+  pinLock: LockGate;
 }

@@ -22,7 +22,11 @@ export type StoreKey =
   | "orgid"
   | "sign"
   | "aid"
-  | "minimumAmount";
+  | "minimumAmount"
+  /** "1" while a PIN guards the password (the PIN itself is never stored) */
+  | "pin_lock"
+  /** minutes in the background after which the PIN is asked again */
+  | "pin_lock_after";
 
 const SECRET_KEY: StoreKey = "password";
 
@@ -135,6 +139,11 @@ export class Store {
     return true;
   }
 
+  /** The password as the PIN opened it: into memory only, it is sealed already. */
+  holdSecret(value: string): void {
+    this.entries.set(SECRET_KEY, value);
+  }
+
   clear(): void {
     this.entries = new Map();
     try {
@@ -180,6 +189,11 @@ export class Store {
       if (!written) this.onRefused(`the device refused ${what}`);
     });
   }
+}
+
+/** Whether a PIN guards the stored password, as the store's entries say. */
+export function pinLockSet(entries: Pick<Map<string, string>, "get">): boolean {
+  return entries.get("pin_lock") === "1";
 }
 
 /** The signed-in test: `islogin` holds a text equal to the number 1. */

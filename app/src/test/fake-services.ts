@@ -11,6 +11,7 @@ import { systemClock } from "../shell/clock";
 import { resolveConfig, type Config } from "../shell/config";
 import type { CallOptions, CallResult, TransportFailure } from "../shell/envelope";
 import { Feedback } from "../shell/feedback";
+import { noLock } from "../shell/lock-gate";
 import type { Log } from "../shell/log";
 import type { ScreenServices } from "../shell/services";
 import { Store, type StoreKey } from "../shell/store";
@@ -273,6 +274,7 @@ export async function fakeServices(
       messageBox,
       share,
     },
+    pinLock: noLock(),
     server,
     navigations,
     logLines,
