@@ -6,6 +6,7 @@ import {
   PRINT_MESSAGES,
   PRINTER_SERVICES,
   PagePrinter,
+  printWayOf,
   receiptPrinterFor,
   type BluetoothLike,
   type BluetoothPrinterDevice,
@@ -265,5 +266,7 @@ describe("the other ways to print", () => {
       "bluetooth",
     );
     expect(receiptPrinterFor({ navigator: {}, print }, remembered).way).toBe("page");
+    // a web view without even a print dialog offers no "Print" at all
+    expect(printWayOf({ navigator: {} })).toBeUndefined();
   });
 });

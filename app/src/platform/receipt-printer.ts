@@ -16,6 +16,21 @@
  * A failure is one plain sentence for the member; the receipt stays on the screen.
  */
 
+import { WebTextItem } from "./storage";
+
+declare global {
+  interface Window {
+    /** Injected by the Android shell where it prints for the page. */
+    receiptPrinter?: NativeReceiptPrinter;
+  }
+  interface Navigator {
+    bluetooth?: BluetoothLike;
+  }
+}
+
+/** Where the chosen Bluetooth printer's id is kept: it is the shop's, so logout leaves it. */
+export const PRINTER_ITEM = "tarvo.printer";
+
 /** How a print ended. */
 export type PrintOutcome =
   | { kind: "printed" }
@@ -296,19 +311,33 @@ export class PagePrinter implements ReceiptPrinter {
   }
 }
 
+/** What a page offers for printing, so that tests can hand in their own. */
+export interface PrintingPage {
+  receiptPrinter?: NativeReceiptPrinter;
+  navigator: { bluetooth?: BluetoothLike };
+  print?: () => void;
+}
+
 /** The best way this page has: the native bridge, else Web Bluetooth, else the print dialog. */
+export function printWayOf(page: PrintingPage): PrintWay | undefined {
+  if (typeof page.receiptPrinter?.print === "function") return "bridge";
+  if (page.navigator.bluetooth) return "bluetooth";
+  return typeof page.print === "function" ? "page" : undefined;
+}
+
 export function receiptPrinterFor(
-  page: {
-    receiptPrinter?: NativeReceiptPrinter;
-    navigator: { bluetooth?: BluetoothLike };
-    print?: () => void;
-  },
+  page: PrintingPage,
   remembered: RememberedPrinter,
 ): ReceiptPrinter {
-  if (typeof page.receiptPrinter?.print === "function") {
-    return new NativeBridgePrinter(page.receiptPrinter);
-  }
-  if (page.navigator.bluetooth)
+  const way = printWayOf(page);
+  if (way === "bridge" && page.receiptPrinter) return new NativeBridgePrinter(page.receiptPrinter);
+  if (way === "bluetooth" && page.navigator.bluetooth) {
     return new BluetoothReceiptPrinter(page.navigator.bluetooth, remembered);
+  }
   return new PagePrinter(page.print?.bind(page));
+}
+
+/** The printer of this browser page, remembering the chosen Bluetooth printer in its storage. */
+export function webReceiptPrinter(page: PrintingPage & Window): ReceiptPrinter {
+  return receiptPrinterFor(page, new WebTextItem(PRINTER_ITEM, page.localStorage));
 }

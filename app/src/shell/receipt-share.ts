@@ -30,24 +30,36 @@ export const RECEIPT_TITLE = "Recharge receipt";
 /** One line of the text: whatever the server sent, line breaks included, stays on its line. */
 const oneLine = (value: string) => value.replace(/\s+/g, " ").trim();
 
-/** The receipt as a plain text for a message: one "Label: value" line each, blanks left out. */
-export function receiptText(receipt: SharedReceipt): string {
+/**
+ * The lines that every copy for the customer carries, label and value, in this order; blanks
+ * left out. The amount stays as sent: each copy writes its own currency sign.
+ */
+export function customerLines(receipt: SharedReceipt): [label: string, value: string][] {
   const lines: [string, string][] = [
-    ["Outlet", receipt.outlet],
     ["Operator", receipt.operator],
     [receipt.numberLabel || "Number", receipt.number],
-    ["Amount", oneLine(receipt.amount) === "" ? "" : rupees(oneLine(receipt.amount))],
+    ["Amount", receipt.amount],
     ["Status", receipt.status],
     ["Order Id", receipt.orderId],
     ["Operator Id", receipt.operatorId],
-    ["Date", receipt.when],
+  ];
+  return lines
+    .map(([label, value]) => [label, oneLine(value)] as [string, string])
+    .filter(([, value]) => value !== "");
+}
+
+/** The receipt as a plain text for a message: one "Label: value" line each, blanks left out. */
+export function receiptText(receipt: SharedReceipt): string {
+  const lines: [string, string][] = [
+    ["Outlet", oneLine(receipt.outlet)],
+    ...customerLines(receipt).map(([label, value]): [string, string] =>
+      label === "Amount" ? [label, rupees(value)] : [label, value],
+    ),
+    ["Date", oneLine(receipt.when)],
   ];
   return [
     RECEIPT_TITLE,
-    ...lines
-      .map(([label, value]) => [label, oneLine(value)] as const)
-      .filter(([, value]) => value !== "")
-      .map(([label, value]) => `${label}: ${value}`),
+    ...lines.filter(([, value]) => value !== "").map(([label, value]) => `${label}: ${value}`),
   ].join("\n");
 }
 
