@@ -175,7 +175,7 @@ describe("printing over Bluetooth", () => {
       (_p, bluetooth) => (bluetooth.chooserAnswers = [domError("SecurityError")]),
       PRINT_MESSAGES.notAllowed,
     ],
-  ])("says so in one sentence when %s", async (_what, arrange, message) => {
+  ])("says so when %s", async (_what, arrange, message) => {
     const printer = new FakePrinter("p1");
     const bluetooth = new FakeBluetooth();
     bluetooth.chooserAnswers = [printer];
@@ -229,6 +229,10 @@ describe("printing over Bluetooth", () => {
     expect(bluetooth.choosers).toBe(2);
     expect(remembered.value).toBe("p1");
   });
+});
+
+it("words every failure as one sentence", () => {
+  for (const message of Object.values(PRINT_MESSAGES)) expect(message).toMatch(/^[^.]+\.$/);
 });
 
 describe("the other ways to print", () => {

@@ -48,12 +48,12 @@ export interface ReceiptPrinter {
 }
 
 export const PRINT_MESSAGES = {
-  offOrAway: "The printer is off or out of range. Turn it on, bring it closer and try again.",
-  bluetoothOff: "Bluetooth is off on this phone. Turn it on and try again.",
-  notAllowed: "This app may not use Bluetooth. Allow it in the phone's settings and try again.",
-  notAPrinter: "That device is not a receipt printer this app can use. Choose the printer.",
-  stopped: "The printer stopped before the receipt was printed. Check its paper and try again.",
-  refused: "The printer did not print the receipt. Check that it is on and has paper.",
+  offOrAway: "The printer is off or out of range: turn it on, bring it closer and try again.",
+  bluetoothOff: "Bluetooth is off on this phone: turn it on and try again.",
+  notAllowed: "This app may not use Bluetooth: allow it in the phone's settings and try again.",
+  notAPrinter: "That device is not a receipt printer this app can use: choose the printer.",
+  stopped: "The printer stopped before the receipt was printed: check its paper and try again.",
+  refused: "The printer did not print the receipt: check that it is on and has paper.",
   noPrint: "This phone cannot print from here.",
 } as const;
 
