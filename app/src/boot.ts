@@ -3,7 +3,7 @@ import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
 import { facilitiesOnFirstUse, onFirstUse, printerOnFirstUse } from "./platform/on-first-use";
-import { printWayOf } from "./platform/receipt-printer";
+import { printWayOf } from "./platform/print-way";
 import { WebKeyValueStorage, WebTextItem, type KeyValueStorage } from "./platform/storage";
 import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-storage";
 import { systemClock } from "./shell/clock";

@@ -1,6 +1,7 @@
 import type { FileShare } from "./file-share";
 import type { PageView } from "./page-view";
-import { PRINT_MESSAGES, type PrintWay, type ReceiptPrinter } from "./receipt-printer";
+import { NO_PRINT } from "./print-way";
+import type { PrintWay, ReceiptPrinter } from "./receipt-printer";
 import type { Share } from "./share";
 import type { UpiPayments } from "./upi";
 
@@ -101,7 +102,7 @@ export function printerOnFirstUse(
         (printer) => printer.print(bytes),
         () => {
           unavailable("printer");
-          return { kind: "failed", message: PRINT_MESSAGES.noPrint } as const;
+          return { kind: "failed", message: NO_PRINT } as const;
         },
       ),
   };

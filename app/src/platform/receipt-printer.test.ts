@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { printWayOf } from "./print-way";
 import { MemoryTextItem } from "./storage";
 import {
   BluetoothReceiptPrinter,
@@ -6,7 +7,6 @@ import {
   PRINT_MESSAGES,
   PRINTER_SERVICES,
   PagePrinter,
-  printWayOf,
   receiptPrinterFor,
   type BluetoothLike,
   type BluetoothPrinterDevice,

@@ -16,6 +16,7 @@
  * A failure is one plain sentence for the member; the receipt stays on the screen.
  */
 
+import { NO_PRINT, printWayOf, type PrintingPage } from "./print-way";
 import { WebTextItem } from "./storage";
 
 declare global {
@@ -54,7 +55,7 @@ export const PRINT_MESSAGES = {
   notAPrinter: "That device is not a receipt printer this app can use: choose the printer.",
   stopped: "The printer stopped before the receipt was printed: check its paper and try again.",
   refused: "The printer did not print the receipt: check that it is on and has paper.",
-  noPrint: "This phone cannot print from here.",
+  noPrint: NO_PRINT,
 } as const;
 
 /** The Android shell's bridge (`window.receiptPrinter`). */
@@ -311,20 +312,7 @@ export class PagePrinter implements ReceiptPrinter {
   }
 }
 
-/** What a page offers for printing, so that tests can hand in their own. */
-export interface PrintingPage {
-  receiptPrinter?: NativeReceiptPrinter;
-  navigator: { bluetooth?: BluetoothLike };
-  print?: () => void;
-}
-
 /** The best way this page has: the native bridge, else Web Bluetooth, else the print dialog. */
-export function printWayOf(page: PrintingPage): PrintWay | undefined {
-  if (typeof page.receiptPrinter?.print === "function") return "bridge";
-  if (page.navigator.bluetooth) return "bluetooth";
-  return typeof page.print === "function" ? "page" : undefined;
-}
-
 export function receiptPrinterFor(
   page: PrintingPage,
   remembered: RememberedPrinter,
