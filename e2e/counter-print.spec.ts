@@ -165,7 +165,7 @@ test("a receipt prints on a Bluetooth printer: the customer's copy, chosen once,
   expect(printed).not.toMatch(/Commission|0\.42/);
   // 20 bytes a write, the smallest packet every BLE link carries
   expect(first.writes).toBe(Math.ceil(first.printed.length / 20));
-  await expect(card.locator("#print_receipt + .share-note")).toBeHidden();
+  await expect(card.locator(".print-note")).toBeHidden();
 
   // the printer is remembered: a second copy opens no chooser
   await card.locator("#print_receipt").click();

@@ -27,7 +27,7 @@ export function PrintButton({
       >
         Print
       </button>
-      <p class="share-note" role="status" hidden={note === ""}>
+      <p class="print-note" role="status" hidden={note === ""}>
         {note}
       </p>
     </div>
