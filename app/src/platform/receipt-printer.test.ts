@@ -8,6 +8,8 @@ import {
   PRINTER_SERVICES,
   PagePrinter,
   receiptPrinterFor,
+  webReceiptPrinter,
+  PRINTER_ITEM,
   type BluetoothLike,
   type BluetoothPrinterDevice,
   type GattCharacteristic,
@@ -272,5 +274,29 @@ describe("the other ways to print", () => {
     expect(receiptPrinterFor({ navigator: {}, print }, remembered).way).toBe("page");
     // a web view without even a print dialog offers no "Print" at all
     expect(printWayOf({ navigator: {} })).toBeUndefined();
+  });
+});
+
+describe("the page's printer", () => {
+  it("remembers the chosen printer in the page's storage, or for the visit where there is none", async () => {
+    const bluetooth = new FakeBluetooth();
+    bluetooth.chooserAnswers = [new FakePrinter("p7")];
+    const saved = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => saved.get(key) ?? null,
+      setItem: (key: string, value: string) => void saved.set(key, value),
+    };
+    const page = { navigator: { bluetooth }, localStorage: storage } as unknown as Window;
+    expect(await webReceiptPrinter(page).print(JOB)).toEqual({ kind: "printed" });
+    expect(saved.get(PRINTER_ITEM)).toBe("p7");
+
+    const blocked = {
+      navigator: { bluetooth },
+      get localStorage(): Storage {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    } as unknown as Window;
+    bluetooth.chooserAnswers = [new FakePrinter("p8")];
+    expect(await webReceiptPrinter(blocked).print(JOB)).toEqual({ kind: "printed" });
   });
 });

@@ -17,7 +17,7 @@
  */
 
 import { NO_PRINT, printWayOf, type PrintingPage } from "./print-way";
-import { WebTextItem } from "./storage";
+import { MemoryTextItem, WebTextItem } from "./storage";
 
 declare global {
   interface Window {
@@ -325,7 +325,16 @@ export function receiptPrinterFor(
   return new PagePrinter(page.print?.bind(page));
 }
 
-/** The printer of this browser page, remembering the chosen Bluetooth printer in its storage. */
+/**
+ * The printer of this browser page, remembering the chosen Bluetooth printer in its storage;
+ * with storage switched off it is remembered until the page closes.
+ */
 export function webReceiptPrinter(page: PrintingPage & Window): ReceiptPrinter {
-  return receiptPrinterFor(page, new WebTextItem(PRINTER_ITEM, page.localStorage));
+  let remembered: RememberedPrinter;
+  try {
+    remembered = new WebTextItem(PRINTER_ITEM, page.localStorage);
+  } catch {
+    remembered = new MemoryTextItem();
+  }
+  return receiptPrinterFor(page, remembered);
 }
