@@ -4,6 +4,10 @@ import type { Log } from "./log";
 import { receiptBytes } from "./receipt-escpos";
 import type { SharedReceipt } from "./receipt-share";
 
+export const PRINT_TEXTS = {
+  button: "Print",
+} as const;
+
 /**
  * The "Print" button of a receipt, for any screen that shows one: sends the customer's copy to
  * the phone's printer and keeps the one sentence to show when the printer did not take it.

@@ -1,4 +1,4 @@
-import type { ReceiptPrinting } from "../shell/receipt-printing";
+import { PRINT_TEXTS, type ReceiptPrinting } from "../shell/receipt-printing";
 import "./share-button.css";
 
 /**
@@ -25,7 +25,7 @@ export function PrintButton({
         disabled={printing.busy.value}
         onClick={onPrint}
       >
-        Print
+        {PRINT_TEXTS.button}
       </button>
       <p class="print-note" role="status" hidden={note === ""}>
         {note}
