@@ -8,7 +8,7 @@ import { gzipSync } from "node:zlib";
 
 /**
  * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
- * weighs today (56.4 KB, of which 3.6 KB is the QR encoder that loads only for a QR code,
+ * weighs today (56.5 KB, of which 3.6 KB is the QR encoder that loads only for a QR code,
  * 0.6 KB the typed calls and the contract's endpoints, and 3.8 KB printing receipts, exporting
  * reports and sharing the day book) and a little room, so that it grows only on purpose. What a start costs is measured by
  * `npm run bench -- startup` instead; the page's small inline start is part of the page.
