@@ -2,7 +2,8 @@ import { FetchHttpClient, fetchTakingOver, type HttpClient } from "./platform/ht
 import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
-import { facilitiesOnFirstUse, onFirstUse } from "./platform/on-first-use";
+import { facilitiesOnFirstUse, onFirstUse, printerOnFirstUse } from "./platform/on-first-use";
+import { printWayOf } from "./platform/print-way";
 import { WebKeyValueStorage, WebTextItem, type KeyValueStorage } from "./platform/storage";
 import {
   HandOverSecureStorage,
@@ -65,11 +66,17 @@ export async function boot(parts: BootParts) {
         pageView: onFirstUse(() =>
           loadFacilities().then((code) => new code.FormPageView(document)),
         ),
+        fileShare: onFirstUse(() => loadFacilities().then((code) => new code.WebFileShare())),
       },
       (facility) => {
         consoleLog.error(`the ${facility} facility did not load`);
         if (facility === "pageView") feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
       },
+    ),
+    printer: printerOnFirstUse(
+      printWayOf(window),
+      onFirstUse(() => loadFacilities().then((code) => code.webReceiptPrinter(window))),
+      (facility) => consoleLog.error(`the ${facility} facility did not load`),
     ),
     external: new WebExternal(),
     imagePicker: new WebImagePicker(),
