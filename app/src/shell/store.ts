@@ -23,6 +23,10 @@ export type StoreKey =
   | "sign"
   | "aid"
   | "minimumAmount"
+  /** "1" while a PIN guards the password (the PIN itself is never stored) */
+  | "pin_lock"
+  /** minutes in the background after which the PIN is asked again */
+  | "pin_lock_after"
   /** The language the member chose; it belongs to the phone, so a logout keeps it. */
   | "language";
 
@@ -140,6 +144,11 @@ export class Store {
     return true;
   }
 
+  /** The password as the PIN opened it: into memory only, it is sealed already. */
+  holdSecret(value: string): void {
+    this.entries.set(SECRET_KEY, value);
+  }
+
   /** Empties the store, all but the phone's language (`KEPT_KEY`), which stays as it was. */
   clear(): void {
     const kept = this.entries.get(KEPT_KEY);
@@ -188,6 +197,11 @@ export class Store {
       if (!written) this.onRefused(`the device refused ${what}`);
     });
   }
+}
+
+/** Whether a PIN guards the stored password, as the store's entries say. */
+export function pinLockSet(entries: Pick<Map<string, string>, "get">): boolean {
+  return entries.get("pin_lock") === "1";
 }
 
 /** The signed-in test: `islogin` holds a text equal to the number 1. */

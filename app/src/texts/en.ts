@@ -250,6 +250,10 @@ export const ENGLISH_TEXTS = [
   "Next Recharge Date :",
   "Monthly Recharge :",
   "Plan Name :",
+  "Day Book",
+  "Day book copied. Paste it into a message.",
+  "This phone could not share or copy the day book.",
+  "Day book text",
 ] as const;
 
 export type EnglishText = (typeof ENGLISH_TEXTS)[number];

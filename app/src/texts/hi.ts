@@ -266,6 +266,10 @@ export const hi: Messages = {
     "Next Recharge Date :": "अगले रिचार्ज की तारीख :",
     "Monthly Recharge :": "महीने का रिचार्ज :",
     "Plan Name :": "प्लान का नाम :",
+    "Day Book": "डे बुक",
+    "Day book copied. Paste it into a message.": "डे बुक कॉपी हो गई। इसे मैसेज में पेस्ट करें।",
+    "This phone could not share or copy the day book.": "यह फ़ोन डे बुक शेयर या कॉपी नहीं कर पाया।",
+    "Day book text": "डे बुक का टेक्स्ट",
   },
   formats: {
     moneyFailure: (move) => `सर्वर से संपर्क नहीं हो पाया, पर ${MONEY_MOVES[move]}`,

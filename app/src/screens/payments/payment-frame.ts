@@ -7,6 +7,7 @@ import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
 import { chosenValue, type Choice } from "../../shell/choice";
 import { shortText } from "../../shell/long-text";
+import { ReceiptPrinting } from "../../shell/receipt-printing";
 import { ReceiptSharing, receiptTime, type SharedReceipt } from "../../shell/receipt-share";
 import { firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
@@ -85,7 +86,9 @@ export abstract class PaymentFrame extends ApiScreen {
   readonly receipt = signal<Receipt | undefined>(undefined);
   /** The receipt card's "Share". */
   readonly sharing: ReceiptSharing;
-  /** What "Share" hands on for the receipt shown (the outlet is added when shared). */
+  /** The receipt card's "Print": the customer's copy, without the commission. */
+  readonly printing: ReceiptPrinting;
+  /** What "Share" and "Print" hand on for the receipt shown (the outlet is added when shared). */
   private shared: Omit<SharedReceipt, "outlet"> | undefined;
 
   /** The member's outlet name for shared receipts, asked of the server after the first verdict. */
@@ -100,6 +103,7 @@ export abstract class PaymentFrame extends ApiScreen {
     super(services, params);
     this.settings = PAYMENT_SETTINGS[name];
     this.sharing = new ReceiptSharing(services.platform.share, services.log);
+    this.printing = new ReceiptPrinting(services.platform.printer, services.log);
   }
 
   override open(): void {
@@ -225,11 +229,18 @@ export abstract class PaymentFrame extends ApiScreen {
     await this.sharing.share({ ...this.shared, outlet: this.outlet });
   }
 
+  /** The receipt card's "Print": the phone's receipt printer, or the browser's print dialog. */
+  async printReceipt(): Promise<void> {
+    if (!this.receipt.value || !this.shared) return;
+    await this.printing.print({ ...this.shared, outlet: this.outlet });
+  }
+
   /** "Only For Back": the form again, as on opening; the loaded drop-down entries stay. */
   onlyBack(): void {
     this.receipt.value = undefined;
     this.shared = undefined;
     this.sharing.clear();
+    this.printing.clear();
     this.formShown.value = true;
     this.resetForm();
   }

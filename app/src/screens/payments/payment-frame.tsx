@@ -5,6 +5,7 @@ import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { LongText } from "../../ui/LongText";
 import { Select } from "../../ui/Select";
+import { PrintButton } from "../../ui/PrintButton";
 import { ShareButton } from "../../ui/ShareButton";
 import "./payments.css";
 import { OUTCOME_ROLE, type PaymentFrame } from "./payment-frame";
@@ -80,6 +81,11 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
         id="share_receipt"
         sharing={screen.sharing}
         onShare={() => void screen.shareReceipt()}
+      />
+      <PrintButton
+        id="print_receipt"
+        printing={screen.printing}
+        onPrint={() => void screen.printReceipt()}
       />
     </section>
   );

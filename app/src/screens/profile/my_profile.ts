@@ -4,6 +4,7 @@ import { shortText } from "../../shell/long-text";
 import { ApiScreen } from "../../api/api-screen";
 import { asText } from "../../../../contract/replies";
 import type { EnglishText } from "../../texts/en";
+import { PinLockPanel } from "./pin-lock-panel";
 
 export type ProfileKey =
   | "first_name"
@@ -43,6 +44,7 @@ export class MyProfileScreen extends ApiScreen {
   readonly values = Object.fromEntries(
     PROFILE_FIELDS.map((field) => [field.key, signal("")]),
   ) as Readonly<Record<ProfileKey, Signal<string>>>;
+  readonly pinLock = new PinLockPanel(this.services, this.lifetime);
 
   override open(): void {
     void this.load();

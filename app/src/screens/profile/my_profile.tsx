@@ -1,5 +1,6 @@
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
+import { PinLockCard } from "./PinLockCard";
 import { PROFILE_FIELDS, type MyProfileScreen, type ProfileField } from "./my_profile";
 import { tr } from "../../texts/language";
 import { LanguageChoice } from "../../ui/LanguageChoice";
@@ -57,6 +58,7 @@ export function MyProfileView({ screen }: { screen: MyProfileScreen }) {
             <ProfileInput key={field.key} screen={screen} field={field} />
           ))}
         </form>
+        <PinLockCard panel={screen.pinLock} />
       </div>
     </main>
   );
