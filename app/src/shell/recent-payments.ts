@@ -8,6 +8,11 @@ export const RECENT_KEY = "recent_payments";
 /** How many distinct payments a screen offers. */
 export const RECENT_LIMIT = 5;
 
+export const RECENT_TEXTS = {
+  heading: "Recent payments",
+  remove: (number: string) => `Remove ${number} from recent payments`,
+} as const;
+
 /** The part of the local store this needs. */
 export interface RecentStore {
   get(key: typeof RECENT_KEY): string | undefined;

@@ -1,3 +1,4 @@
+import type { ContactPicker } from "../platform/contacts";
 import type { External } from "../platform/external";
 import type { ImagePicker } from "../platform/image-picker";
 import type { MessageBox } from "../platform/message-box";
@@ -24,6 +25,8 @@ export interface Platform {
   messageBox: MessageBox;
   /** The share sheet (Web Share API), or the clipboard where there is none. */
   share: Share;
+  /** The phone's contact picker, where it has one. */
+  contacts: ContactPicker;
 }
 
 /** What every screen controller is built with; tests pass fakes. */

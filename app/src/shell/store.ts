@@ -22,7 +22,9 @@ export type StoreKey =
   | "orgid"
   | "sign"
   | "aid"
-  | "minimumAmount";
+  | "minimumAmount"
+  | "recent_payments"
+  | "ask_before_paying";
 
 const SECRET_KEY: StoreKey = "password";
 

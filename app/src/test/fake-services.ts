@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
+import type { ContactPick, ContactPicker } from "../platform/contacts";
 import type { External } from "../platform/external";
 import type { ImagePicker, PickedImage } from "../platform/image-picker";
 import type { MessageBox } from "../platform/message-box";
@@ -211,6 +212,19 @@ export class FakeShare implements Share {
   }
 }
 
+/** A contact picker that the test switches on and answers; off (no picker) by default. */
+export class FakeContacts implements ContactPicker {
+  available = false;
+  /** How the next pick ends. */
+  next: ContactPick = { kind: "cancelled" };
+  picks = 0;
+
+  async pickNumbers(): Promise<ContactPick> {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
 export interface FakeServices extends ScreenServices {
   server: FakeServer;
   navigations: { name: ScreenName; params?: Record<string, string>; replace?: boolean }[];
@@ -225,6 +239,7 @@ export interface FakeServices extends ScreenServices {
   imagePicker: FakeImagePicker;
   messageBox: FakeMessageBox;
   share: FakeShare;
+  contacts: FakeContacts;
 }
 
 export const TEST_CONFIG: Config = resolveConfig(buildSettings({}), "https://operator.test");
@@ -251,6 +266,7 @@ export async function fakeServices(
   const imagePicker = new FakeImagePicker();
   const messageBox = new FakeMessageBox();
   const share = new FakeShare();
+  const contacts = new FakeContacts();
   return {
     store,
     send: server.send,
@@ -272,6 +288,7 @@ export async function fakeServices(
       },
       messageBox,
       share,
+      contacts,
     },
     server,
     navigations,
@@ -284,6 +301,7 @@ export async function fakeServices(
     imagePicker,
     messageBox,
     share,
+    contacts,
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
+import { AskBeforePayingRow } from "./ask-before-paying";
 import { PROFILE_FIELDS, type MyProfileScreen, type ProfileField } from "./my_profile";
 
 const INPUT_TYPES = { text: "text", numeric: "tel", email: "email" } as const;
@@ -49,6 +50,7 @@ export function MyProfileView({ screen }: { screen: MyProfileScreen }) {
             <ProfileInput key={field.key} screen={screen} field={field} />
           ))}
         </form>
+        <AskBeforePayingRow setting={screen.askBeforePaying} />
       </div>
     </main>
   );

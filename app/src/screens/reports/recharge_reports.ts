@@ -1,7 +1,9 @@
 import { REPORTS } from "../../../../contract/endpoints/reports";
 import { computed, signal } from "@preact/signals";
 import { shortText } from "../../shell/long-text";
+import { handOverFill } from "../../shell/payment-fill";
 import { ReceiptSharing, receiptOfRechargeRecord } from "../../shell/receipt-share";
+import { repeatOfRecord, type RepeatOfRecord } from "../../shell/repeat-record";
 import type { ScreenServices } from "../../shell/services";
 import { ListReportScreen, type ReportRow } from "./report-frame";
 import { type ReplyRecord, isSuccess, asText, acceptedText } from "../../../../contract/replies";
@@ -39,18 +41,29 @@ export class RechargeReportsScreen extends ListReportScreen {
   /** "Share" in the details dialog: the open record as a receipt for the customer. */
   readonly sharing = new ReceiptSharing(this.services.platform.share, this.services.log);
   private shown: ReplyRecord | undefined;
+  /** What "Repeat" fills for the open record; undefined where this client has no such screen. */
+  readonly repeat = signal<RepeatOfRecord | undefined>(undefined);
 
   /** A row tap: the record's details, with COMPLAINT when it may take one. */
   openRow(row: ReportRow): void {
     this.complaintId.value = "";
     this.sharing.clear();
     this.shown = row.record;
+    this.repeat.value = repeatOfRecord(row.record);
     this.report.openRow(row);
     if (mayComplain(row.record)) this.complaintId.value = asText(row.record.id);
   }
 
   async shareRecord(): Promise<void> {
     if (this.shown) await this.sharing.share(receiptOfRechargeRecord(this.shown));
+  }
+
+  /** "Repeat": the record's payment screen, filled the same way; nothing is sent. */
+  repeatRecord(): void {
+    const repeat = this.repeat.value;
+    if (!repeat) return;
+    const { screen, number, amount, providerName } = repeat;
+    this.navigate(screen, handOverFill(screen, { number, amount, providerName }));
   }
 
   /** COMPLAINT: from the details to the complaint dialog. */

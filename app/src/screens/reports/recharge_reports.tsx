@@ -2,6 +2,7 @@ import { ScreenDialog } from "../../ui/Dialog";
 import { ShareButton } from "../../ui/ShareButton";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";
+import { RepeatButton } from "./repeat-button";
 
 function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
   if (screen.complaintId.value === "") return null;
@@ -85,6 +86,7 @@ export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen 
             onShare={() => void screen.shareRecord()}
           />
           <ComplaintButton screen={screen} />
+          <RepeatButton screen={screen} />
         </>
       }
     >
