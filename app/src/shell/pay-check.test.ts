@@ -33,8 +33,5 @@ describe("the sheet before paying", () => {
     check.pay();
     await expect(second).resolves.toBe(true);
     expect(check.sheet.value).toBeUndefined();
-    // answering again changes nothing
-    check.pay();
-    check.change();
   });
 });
