@@ -271,3 +271,80 @@ test("with Ask before paying on, the sheet shows the payment and the balance aft
   expect(sent).toHaveLength(2);
   expect(sent[1]).toBe(sent[0]);
 });
+
+/** What a member at a narrow phone could not use: sideways scrolling, cut pieces, small targets, axe findings. */
+async function problemsOf(page: Page, root: string): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) {
+    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  }
+  return page.evaluate(async (selector) => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width) problems.push("the page scrolls sideways");
+    for (const element of document.querySelectorAll<HTMLElement>(`${selector}, ${selector} *`)) {
+      if (!element.checkVisibility()) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const name = element.id || element.className || element.tagName;
+      if (box.right > width + 0.5 || box.left < -0.5) problems.push(`${name} runs past the edge`);
+      if (element.matches("button, input, select") && (box.width < 48 || box.height < 48)) {
+        const label = element.closest("label")?.getBoundingClientRect();
+        if (!label || label.height < 48) problems.push(`${name} is a small target`);
+      }
+    }
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const results = await axe.run(document, { resultTypes: ["violations"] });
+    for (const found of results.violations) {
+      if (found.impact === "serious" || found.impact === "critical") problems.push(found.help);
+    }
+    return problems;
+  }, root);
+}
+
+test.describe("at 320 px", () => {
+  // the app's content policy takes scripts from its own origin only; axe is added by the test
+  test.use({ bypassCSP: true, viewport: { width: 320, height: 640 } });
+
+  test("the recent list, the contacts button, the sheet and the profile's choice fit and read out well", async ({
+    page,
+    counter,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "contacts", {
+        configurable: true,
+        value: { select: async () => [] },
+      });
+    });
+    await page.route(`**/${RECHARGE}`, (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ status: "Success", number: "9810077020", amount: "30" }),
+      }),
+    );
+    await signIn(page, counter);
+    await page.evaluate(() => (window.location.hash = "#/my_profile"));
+    await page.locator("#ask_before_paying").check();
+    expect(await problemsOf(page, ".card:has(#ask_before_paying)")).toEqual([]);
+
+    await openScreen(page, "prepaid");
+    await expect(page.locator("#number_contact")).toBeVisible();
+    await field(page, "number").fill("9810077020");
+    await field(page, "number").blur();
+    await expect(chosen(page, "circle_id")).toHaveText("Delhi NCR");
+    await field(page, "amount").fill("30");
+    await page.locator("#recharge_now").click();
+    await expect(page.locator("#pay_check")).toBeVisible();
+    expect(await problemsOf(page, "#pay_check")).toEqual([]);
+    await page.locator("#pay_check_pay").click();
+    await expect(page.locator("#recharge_details")).toBeVisible();
+
+    await page.locator("#only_back").click();
+    await expect(page.locator("#recent_payments li")).toHaveCount(1);
+    expect(await problemsOf(page, "#recharge_form")).toEqual([]);
+    await page.locator("#recent_payments .recent-fill").click();
+    await page.locator("#recharge_now").click();
+    await expect(page.locator("#pay_check")).toBeVisible();
+    await page.locator("#pay_check_change").click();
+    await expect(page.locator("#pay_check")).toBeHidden();
+  });
+});
