@@ -137,6 +137,20 @@ describe("recent payments on a payment screen", () => {
     ]);
     expect(services.server.to(RECHARGE)).toEqual([]);
   });
+
+  it("a tap on the DTH form takes away the subscriber panel of an earlier look-up", async () => {
+    const { screen } = await openScreen("dth");
+    screen.customerShown.value = true;
+    screen.useRecent({
+      number: "1012345678",
+      provider: "11",
+      circle: "",
+      amount: "300",
+      customerMobile: "",
+    });
+    expect(screen.customerShown.value).toBe(false);
+    expect(screen.number.value).toBe("1012345678");
+  });
 });
 
 describe("a payment screen opened with a handed-over fill", () => {
