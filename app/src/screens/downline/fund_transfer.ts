@@ -3,7 +3,7 @@ import { FUNDING } from "../../../../contract/endpoints/funding";
 import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
 import { firstMissing } from "../../shell/screen";
-import { chosenValue, type Choice } from "../../shell/choice";
+import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
 import { payCheckFor } from "../../api/pay-check";
 import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
 import { textOf, type ReplyRecord, outcomeText, outcomeTitle } from "../../../../contract/replies";
@@ -48,10 +48,12 @@ export class FundTransferScreen extends ApiScreen {
   }
 
   private askBeforeTransfer(values: { user_id: string; amount: string }): Promise<boolean> {
-    const member = this.members.value.find((choice) => choice.value === values.user_id);
     return this.payCheck.ask({
       amount: values.amount,
-      payee: { label: PAY_CHECK_TEXTS.member, value: member?.label.trim() ?? "" },
+      payee: {
+        label: PAY_CHECK_TEXTS.member,
+        value: chosenLabel(values.user_id, this.members.value).trim(),
+      },
       service: { label: PAY_CHECK_TEXTS.service, value: PAY_CHECK_TEXTS.fundTransfer },
     });
   }

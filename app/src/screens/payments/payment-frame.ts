@@ -4,7 +4,7 @@ import { signal } from "@preact/signals";
 import { asText, listOf, refusalText, textOf } from "../../../../contract/replies";
 import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
-import { chosenValue, type Choice } from "../../shell/choice";
+import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
 import { CONTACT_TEXTS, firstTenDigitNumber } from "../../shell/contact-number";
 import { payCheckFor } from "../../api/pay-check";
 import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
@@ -259,8 +259,6 @@ export abstract class PaymentFrame extends ApiScreen {
 
   /** What the sheet before paying shows for these values. */
   private confirmationOf(values: ReturnType<PaymentFrame["rechargeValues"]>) {
-    const label = (value: string, choices: readonly Choice[]) =>
-      choices.find((choice) => choice.value === value)?.label ?? "";
     return {
       amount: values.amount,
       payee: { label: this.settings.number.placeholder, value: values.number },
@@ -268,7 +266,7 @@ export abstract class PaymentFrame extends ApiScreen {
         label: this.settings.sendsCustomerMobile
           ? PAY_CHECK_TEXTS.provider
           : PAY_CHECK_TEXTS.operator,
-        value: label(values.provider_id, this.providers.value),
+        value: chosenLabel(values.provider_id, this.providers.value),
       },
     };
   }

@@ -1,16 +1,13 @@
-import type { Choice } from "../../shell/choice";
+import { chosenLabel } from "../../shell/choice";
 import { shortText } from "../../shell/long-text";
 import { RECENT_TEXTS, type RecentPayment } from "../../shell/recent-payments";
 import { rupees } from "../../shell/text";
 import type { PaymentFrame } from "./payment-frame";
 
-const labelOf = (value: string, choices: readonly Choice[]) =>
-  value === "" ? "" : (choices.find((choice) => choice.value === value)?.label ?? "");
-
 function details(screen: PaymentFrame, payment: RecentPayment): string {
   return [
-    labelOf(payment.provider, screen.providers.value),
-    labelOf(payment.circle, screen.states.value),
+    chosenLabel(payment.provider, screen.providers.value),
+    chosenLabel(payment.circle, screen.states.value),
     payment.customerMobile,
     rupees(payment.amount),
   ]
