@@ -93,9 +93,10 @@ export class Store {
   /**
    * Writes one key; false (and nothing changed) when the device refused it. The password alone
    * lands behind the scenes: memory takes it at once and a refusal is reported when it comes;
-   * `setAll` waits for it and keeps nothing when it is refused.
+   * `setAll` waits for it and keeps nothing when it is refused. `quiet` keeps a refusal from
+   * the member where the app does well without the entry.
    */
-  set(key: StoreKey, value: string): boolean {
+  set(key: StoreKey, value: string, options: { quiet?: boolean } = {}): boolean {
     if (key === SECRET_KEY) {
       this.entries.set(key, value);
       this.queueSecret(() => this.secure.write(value), "the password");
@@ -103,7 +104,7 @@ export class Store {
     }
     const next = new Map(this.entries);
     next.set(key, value);
-    if (!this.persistPlain(next, key)) return false;
+    if (!this.persistPlain(next, key, !options.quiet)) return false;
     this.entries = next;
     return true;
   }
