@@ -1,5 +1,4 @@
-import type { PayCheck } from "../shell/pay-check";
-import { PAY_CHECK_TEXTS } from "../shell/pay-check";
+import { PAY_CHECK_TEXTS, type PayCheck } from "../shell/pay-check";
 import { Modal } from "./Dialog";
 import { LongText } from "./LongText";
 import "./pay-check-sheet.css";
