@@ -4,6 +4,7 @@ import { PrintedReceipt } from "../../ui/PrintedReceipt";
 import { ShareButton } from "../../ui/ShareButton";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";
+import { RepeatButton } from "./repeat-button";
 
 function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
   if (screen.complaintId.value === "") return null;
@@ -99,6 +100,7 @@ export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen 
             onPrint={() => void screen.printRecord()}
           />
           <ComplaintButton screen={screen} />
+          <RepeatButton screen={screen} />
         </>
       }
     >
