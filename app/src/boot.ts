@@ -1,4 +1,5 @@
 import { FetchHttpClient, fetchTakingOver, type HttpClient } from "./platform/http";
+import { WebContactPicker } from "./platform/contacts";
 import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
@@ -90,6 +91,7 @@ export async function boot(parts: BootParts) {
       crypto.getRandomValues(array);
     },
     messageBox: new WebMessageBox(),
+    contacts: new WebContactPicker(),
   };
   const pinLock = new LockGate(() =>
     import("./pin-lock-start").then((code) =>

@@ -1,3 +1,4 @@
+import type { ContactPicker } from "../platform/contacts";
 import type { External } from "../platform/external";
 import type { FileShare } from "../platform/file-share";
 import type { ImagePicker } from "../platform/image-picker";
@@ -31,6 +32,8 @@ export interface Platform {
   printer: ReceiptPrinter | undefined;
   /** The share sheet for a file (Web Share API), or a download where there is none. */
   fileShare: FileShare;
+  /** The phone's contact picker, where it has one. */
+  contacts: ContactPicker;
 }
 
 /** What every screen controller is built with; tests pass fakes. */

@@ -27,6 +27,8 @@ export type StoreKey =
   | "pin_lock"
   /** minutes in the background after which the PIN is asked again */
   | "pin_lock_after"
+  | "recent_payments"
+  | "ask_before_paying"
   /** The language the member chose; it belongs to the phone, so a logout keeps it. */
   | "language";
 
@@ -100,9 +102,10 @@ export class Store {
   /**
    * Writes one key; false (and nothing changed) when the device refused it. The password alone
    * lands behind the scenes: memory takes it at once and a refusal is reported when it comes;
-   * `setAll` waits for it and keeps nothing when it is refused.
+   * `setAll` waits for it and keeps nothing when it is refused. `quiet` keeps a refusal from
+   * the member where the app does well without the entry.
    */
-  set(key: StoreKey, value: string): boolean {
+  set(key: StoreKey, value: string, options: { quiet?: boolean } = {}): boolean {
     if (key === SECRET_KEY) {
       this.entries.set(key, value);
       this.queueSecret(() => this.secure.write(value), "the password");
@@ -110,7 +113,7 @@ export class Store {
     }
     const next = new Map(this.entries);
     next.set(key, value);
-    if (!this.persistPlain(next, key)) return false;
+    if (!this.persistPlain(next, key, !options.quiet)) return false;
     this.entries = next;
     return true;
   }

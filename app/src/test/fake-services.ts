@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
+import type { ContactPick, ContactPicker } from "../platform/contacts";
 import type { External } from "../platform/external";
 import type { FileShare, FileShareOutcome, FileToShare } from "../platform/file-share";
 import type { PrintOutcome, PrintWay, ReceiptPrinter } from "../platform/receipt-printer";
@@ -238,6 +239,19 @@ export class FakePrinter implements ReceiptPrinter {
   }
 }
 
+/** A contact picker that the test switches on and answers; off (no picker) by default. */
+export class FakeContacts implements ContactPicker {
+  available = false;
+  /** How the next pick ends. */
+  next: ContactPick = { kind: "cancelled" };
+  picks = 0;
+
+  async pickNumbers(): Promise<ContactPick> {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
 export interface FakeServices extends ScreenServices {
   server: FakeServer;
   navigations: { name: ScreenName; params?: Record<string, string>; replace?: boolean }[];
@@ -253,6 +267,7 @@ export interface FakeServices extends ScreenServices {
   messageBox: FakeMessageBox;
   share: FakeShare;
   fileShare: FakeFileShare;
+  contacts: FakeContacts;
 }
 
 export const TEST_CONFIG: Config = resolveConfig(buildSettings({}), "https://operator.test");
@@ -280,6 +295,7 @@ export async function fakeServices(
   const messageBox = new FakeMessageBox();
   const share = new FakeShare();
   const fileShare = new FakeFileShare();
+  const contacts = new FakeContacts();
   return {
     store,
     send: server.send,
@@ -303,6 +319,7 @@ export async function fakeServices(
       share,
       printer: undefined,
       fileShare,
+      contacts,
     },
     pinLock: noLock(),
     server,
@@ -317,6 +334,7 @@ export async function fakeServices(
     messageBox,
     share,
     fileShare,
+    contacts,
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import "./downline.css";
 import type { FundTransferScreen } from "./fund_transfer";
 import { TextArea } from "../../ui/TextArea";
 import { tr } from "../../texts/language";
+import { PayCheckSheet } from "../../ui/PayCheckSheet";
 
 export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
   return (
@@ -42,6 +43,7 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
           </button>
         </form>
       </div>
+      <PayCheckSheet check={screen.payCheck} />
     </main>
   );
 }

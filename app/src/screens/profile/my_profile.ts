@@ -5,6 +5,7 @@ import { ApiScreen } from "../../api/api-screen";
 import { asText } from "../../../../contract/replies";
 import type { EnglishText } from "../../texts/en";
 import { PinLockPanel } from "./pin-lock-panel";
+import { AskBeforePayingSetting } from "../../shell/pay-check";
 
 export type ProfileKey =
   | "first_name"
@@ -45,6 +46,8 @@ export class MyProfileScreen extends ApiScreen {
     PROFILE_FIELDS.map((field) => [field.key, signal("")]),
   ) as Readonly<Record<ProfileKey, Signal<string>>>;
   readonly pinLock = new PinLockPanel(this.services, this.lifetime);
+  /** A choice of this phone, kept in the local store; the server knows nothing of it. */
+  readonly askBeforePaying = new AskBeforePayingSetting(this.store);
 
   override open(): void {
     void this.load();

@@ -1,6 +1,7 @@
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { PinLockCard } from "./PinLockCard";
+import { AskBeforePayingRow } from "./ask-before-paying";
 import { PROFILE_FIELDS, type MyProfileScreen, type ProfileField } from "./my_profile";
 import { tr } from "../../texts/language";
 import { LanguageChoice } from "../../ui/LanguageChoice";
@@ -59,6 +60,7 @@ export function MyProfileView({ screen }: { screen: MyProfileScreen }) {
           ))}
         </form>
         <PinLockCard panel={screen.pinLock} />
+        <AskBeforePayingRow setting={screen.askBeforePaying} />
       </div>
     </main>
   );

@@ -15,6 +15,7 @@ import { receiptOfRechargeRecord } from "../../shell/receipt-share";
 import { COMPLAINT_REFUSED, RechargeReportsScreen, mayComplain } from "./recharge_reports";
 import { answer, shownRows } from "../../test/report-screens";
 import { SEND_COMPLAINT } from "../../test/paths";
+import { takeFill } from "../../shell/payment-fill";
 import { ACCEPTED_FALLBACK } from "../../../../contract/replies";
 
 const RECHARGE = {
@@ -303,5 +304,37 @@ describe("printing a record", () => {
     const { screen } = await openWith([RECORD], printer);
     await screen.printRecord();
     expect(printer.jobs).toEqual([]);
+  });
+});
+
+describe("Repeat", () => {
+  it("opens the record's payment screen with its fill, and sends nothing", async () => {
+    const record = { ...RECHARGE, service_name: "DTH", provider_name: "Tata Play", amount: "250" };
+    const { services, screen, rows } = await openWith([record]);
+    const sent = services.server.requests.length;
+    screen.openRow(rows[0]!);
+    screen.repeatRecord();
+    const [step] = services.navigations;
+    expect(step?.name).toBe("dth");
+    // the address holds a key, never the customer's number
+    expect(JSON.stringify(step?.params)).not.toContain("9810012345");
+    expect(takeFill("dth", new URLSearchParams(step?.params))).toEqual({
+      number: "9810012345",
+      amount: "250",
+      providerName: "Tata Play",
+    });
+    expect(services.server.requests.length).toBe(sent);
+  });
+
+  it("is offered only for a record that names a screen of this client, and follows the open record", async () => {
+    const known = { ...RECHARGE, service_name: "Mobile Prepaid", provider_name: "Jio" };
+    const unknown = { ...RECHARGE, id: 42, service_name: "Insurance" };
+    const { services, screen, rows } = await openWith([known, unknown]);
+    screen.openRow(rows[0]!);
+    expect(screen.repeat.value?.screen).toBe("prepaid");
+    screen.openRow(rows[1]!);
+    expect(screen.repeat.value).toBeUndefined();
+    screen.repeatRecord();
+    expect(services.navigations).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { ShareButton } from "../../ui/ShareButton";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";
 import { tr } from "../../texts/language";
+import { RepeatButton } from "./repeat-button";
 
 function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
   if (screen.complaintId.value === "") return null;
@@ -104,6 +105,7 @@ export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen 
             onPrint={() => void screen.printRecord()}
           />
           <ComplaintButton screen={screen} />
+          <RepeatButton screen={screen} />
         </>
       }
     >
