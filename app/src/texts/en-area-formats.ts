@@ -7,4 +7,6 @@ export const enAreaFormats = {
     `Scan this code with a UPI app on your phone and pay ₹ ${amount}. Then tap "I have paid".`,
   finishPaying: (amount: string) =>
     `Finish paying ₹ ${amount} in your UPI app, then come back here.`,
+  minutes: (count: number) => (count === 1 ? "1 minute" : `${count} minutes`),
+  removeRecent: (number: string) => `Remove ${number} from recent payments`,
 };

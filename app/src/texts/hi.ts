@@ -270,6 +270,77 @@ export const hi: Messages = {
     "Day book copied. Paste it into a message.": "डे बुक कॉपी हो गई। इसे मैसेज में पेस्ट करें।",
     "This phone could not share or copy the day book.": "यह फ़ोन डे बुक शेयर या कॉपी नहीं कर पाया।",
     "Day book text": "डे बुक का टेक्स्ट",
+    "PIN lock": "पिन लॉक",
+    "Lock the app with a PIN of 4 to 6 digits. It is asked when the app opens, when it comes back after a time in the background, and before every payment.":
+      "ऐप को 4 से 6 अंकों के पिन से लॉक करें। पिन ऐप खुलने पर, कुछ देर बाद ऐप पर लौटने पर और हर भुगतान से पहले पूछा जाएगा।",
+    "Current PIN": "अभी का पिन",
+    "New PIN": "नया पिन",
+    "New PIN again": "नया पिन दोबारा",
+    "SET PIN": "पिन लगाएँ",
+    "CHANGE PIN": "पिन बदलें",
+    "REMOVE PIN": "पिन हटाएँ",
+    "Ask again after a time in the background of": "ऐप से इतनी देर दूर रहने पर पिन फिर पूछें",
+    "USE FINGERPRINT OR FACE": "फ़िंगरप्रिंट या चेहरे से खोलें",
+    "STOP FINGERPRINT OR FACE": "फ़िंगरप्रिंट या चेहरा बंद करें",
+    "Enter your current PIN first.": "पहले अपना अभी का पिन डालें।",
+    "The PIN lock could not be opened. Please try again.": "पिन लॉक नहीं खुल पाया। फिर से कोशिश करें।",
+    "Your PIN is set.": "आपका पिन लग गया।",
+    "Your PIN is changed.": "आपका पिन बदल गया।",
+    "Your PIN is removed.": "आपका पिन हट गया।",
+    "You can now open the app with your fingerprint or face.":
+      "अब आप फ़िंगरप्रिंट या चेहरे से ऐप खोल सकते हैं।",
+    "Your fingerprint or face no longer opens the app.": "अब फ़िंगरप्रिंट या चेहरे से ऐप नहीं खुलेगा।",
+    "Enter your PIN": "अपना पिन डालें",
+    "This app is locked with a PIN.": "यह ऐप पिन से लॉक है।",
+    "Enter your PIN to send this payment.": "यह भुगतान भेजने के लिए अपना पिन डालें।",
+    PIN: "पिन",
+    UNLOCK: "खोलें",
+    "Checking…": "जाँच हो रही है…",
+    "Forgot PIN? Sign out": "पिन भूल गए? लॉगआउट करें",
+    "The PIN must be 4 to 6 digits.": "पिन 4 से 6 अंकों का होना चाहिए।",
+    "The two PINs are not the same.": "दोनों पिन एक जैसे नहीं हैं।",
+    "Five wrong PINs: you have been signed out. Sign in again with your password.":
+      "पाँच बार गलत पिन: आप लॉगआउट हो गए हैं। अपने पासवर्ड से फिर लॉगिन करें।",
+    "Sign in again to set a PIN.": "पिन लगाने के लिए फिर से लॉगिन करें।",
+    "The PIN could not be saved on this phone. Please try again.":
+      "इस फ़ोन पर पिन सेव नहीं हो पाया। फिर से कोशिश करें।",
+    "The fingerprint or face check did not open the app. Enter your PIN.":
+      "फ़िंगरप्रिंट या चेहरे से ऐप नहीं खुला। अपना पिन डालें।",
+    "This phone's fingerprint or face unlock cannot guard the app. Use your PIN.":
+      "इस फ़ोन का फ़िंगरप्रिंट या फ़ेस अनलॉक ऐप को सुरक्षित नहीं रख सकता। पिन इस्तेमाल करें।",
+    "The fingerprint or face check did not work. Use your PIN.":
+      "फ़िंगरप्रिंट या चेहरे की जाँच नहीं हो पाई। पिन इस्तेमाल करें।",
+    Print: "प्रिंट करें",
+    "The printer is off or out of range: turn it on, bring it closer and try again.":
+      "प्रिंटर बंद है या बहुत दूर है: उसे चालू करके पास लाएँ और फिर से कोशिश करें।",
+    "Bluetooth is off on this phone: turn it on and try again.":
+      "इस फ़ोन का ब्लूटूथ बंद है: उसे चालू करके फिर से कोशिश करें।",
+    "This app may not use Bluetooth: allow it in the phone's settings and try again.":
+      "इस ऐप को ब्लूटूथ की इजाज़त नहीं है: फ़ोन की सेटिंग में इजाज़त दें और फिर से कोशिश करें।",
+    "That device is not a receipt printer this app can use: choose the printer.":
+      "यह डिवाइस ऐसा रसीद प्रिंटर नहीं है जिसे यह ऐप चला सके: सही प्रिंटर चुनें।",
+    "The printer stopped before the receipt was printed: check its paper and try again.":
+      "रसीद छपने से पहले प्रिंटर रुक गया: उसका कागज़ देखें और फिर से कोशिश करें।",
+    "The printer did not print the receipt: check that it is on and has paper.":
+      "प्रिंटर ने रसीद नहीं छापी: देखें कि वह चालू है और उसमें कागज़ है।",
+    "This phone cannot print from here.": "इस फ़ोन से यहाँ प्रिंट नहीं हो सकता।",
+    Export: "एक्सपोर्ट करें",
+    "This phone could not share or save the file.": "यह फ़ोन फ़ाइल शेयर या सेव नहीं कर पाया।",
+    Repeat: "दोबारा करें",
+    "Recent payments": "हाल के भुगतान",
+    "Pick from contacts": "कॉन्टैक्ट से चुनें",
+    "This contact has no 10-digit mobile number.": "इस कॉन्टैक्ट में 10 अंकों का मोबाइल नंबर नहीं है।",
+    "Your contacts could not be opened. Please type the number.": "कॉन्टैक्ट नहीं खुल पाए। नंबर खुद लिखें।",
+    "Ask before paying": "भुगतान से पहले पूछें",
+    "Before each recharge, bill payment or fund transfer, show the amount, the number and the wallet balance after it.":
+      "हर रिचार्ज, बिल भुगतान या फंड ट्रांसफर से पहले रकम, नंबर और उसके बाद का वॉलेट बैलेंस दिखाएँ।",
+    "Check before paying": "भुगतान से पहले देख लें",
+    "Balance after": "बाद का बैलेंस",
+    "Not known": "पता नहीं",
+    "This is more than your wallet holds.": "यह रकम आपके वॉलेट बैलेंस से ज़्यादा है।",
+    Change: "बदलें",
+    Pay: "भुगतान करें",
+    Service: "सेवा",
   },
   formats: {
     moneyFailure: (move) => `सर्वर से संपर्क नहीं हो पाया, पर ${MONEY_MOVES[move]}`,
@@ -281,5 +352,11 @@ export const hi: Messages = {
     scanToPay: (amount) =>
       `इस कोड को फ़ोन के किसी UPI ऐप से स्कैन करके ₹ ${amount} का भुगतान करें। फिर "भुगतान हो गया" दबाएँ।`,
     finishPaying: (amount) => `अपने UPI ऐप में ₹ ${amount} का भुगतान पूरा करें, फिर यहाँ लौटें।`,
+    minutes: (count) => `${count} मिनट`,
+    removeRecent: (number) => `${number} को हाल के भुगतानों से हटाएँ`,
+    wrongPin: (left) =>
+      left === 1
+        ? "गलत पिन। अगली बार गलत होने पर आप लॉगआउट हो जाएँगे।"
+        : `गलत पिन। ${left} मौके बाकी हैं।`,
   },
 };

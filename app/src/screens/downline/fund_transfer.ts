@@ -53,10 +53,10 @@ export class FundTransferScreen extends ApiScreen {
     return this.payCheck.ask({
       amount: values.amount,
       payee: {
-        label: PAY_CHECK_TEXTS.member,
+        label: tr(PAY_CHECK_TEXTS.member),
         value: chosenLabel(values.user_id, this.members.value).trim(),
       },
-      service: { label: PAY_CHECK_TEXTS.service, value: PAY_CHECK_TEXTS.fundTransfer },
+      service: { label: tr(PAY_CHECK_TEXTS.service), value: tr(PAY_CHECK_TEXTS.fundTransfer) },
     });
   }
 

@@ -209,9 +209,9 @@ export abstract class PaymentFrame extends ApiScreen {
   async pickContact(field: ContactField): Promise<void> {
     const pick = await this.whileOpen(this.services.platform.contacts.pickNumbers());
     if (pick.kind === "cancelled") return;
-    if (pick.kind === "failed") return this.fail(CONTACT_TEXTS.failed);
+    if (pick.kind === "failed") return this.fail(tr(CONTACT_TEXTS.failed));
     const number = firstTenDigitNumber(pick.numbers);
-    if (number === undefined) return this.fail(CONTACT_TEXTS.noNumber);
+    if (number === undefined) return this.fail(tr(CONTACT_TEXTS.noNumber));
     const target = field === "number" ? this.number : this.customerMobile;
     const changed = target.value !== number;
     target.value = number;
@@ -268,11 +268,11 @@ export abstract class PaymentFrame extends ApiScreen {
   private confirmationOf(values: ReturnType<PaymentFrame["rechargeValues"]>) {
     return {
       amount: values.amount,
-      payee: { label: this.settings.number.placeholder, value: values.number },
+      payee: { label: tr(this.settings.number.placeholder), value: values.number },
       service: {
-        label: this.settings.sendsCustomerMobile
-          ? PAY_CHECK_TEXTS.provider
-          : PAY_CHECK_TEXTS.operator,
+        label: tr(
+          this.settings.sendsCustomerMobile ? PAY_CHECK_TEXTS.provider : PAY_CHECK_TEXTS.operator,
+        ),
         value: chosenLabel(values.provider_id, this.providers.value),
       },
     };

@@ -275,7 +275,11 @@ export class ListReportScreen extends ApiScreen {
   }
 
   async exportRows(): Promise<void> {
-    await this.exporting.export(this.name, this.report.settings.title, this.report.listed.value);
+    await this.exporting.export(
+      this.name,
+      tr(this.report.settings.title),
+      this.report.listed.value,
+    );
   }
 
   override open(): void {

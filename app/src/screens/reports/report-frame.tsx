@@ -30,7 +30,7 @@ function ExportBand({ screen }: { screen: ReportScreen }) {
         id="export_report"
         onClick={() => void screen.exportRows()}
       >
-        {EXPORT_TEXTS.button}
+        {tr(EXPORT_TEXTS.button)}
       </button>
       <p class="report-export-note" role="status" hidden={note === ""}>
         {note}
