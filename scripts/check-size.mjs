@@ -8,12 +8,15 @@ import { gzipSync } from "node:zlib";
 
 /**
  * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
- * weighs today (52.5 KB, of which 3.6 KB is the QR encoder that loads only for a QR code, and
- * 0.6 KB the typed calls and the contract's endpoints) and a little room, so that it grows only
- * on purpose. What a start costs is measured by
- * `npm run bench -- startup` instead; the page's small inline start is part of the page.
+ * weighs today (66.1 KB, of which 3.6 KB is the QR encoder that loads only for a QR code,
+ * 4.6 KB the PIN lock that loads only where a PIN is set or its settings are used, 3.8 KB
+ * printing receipts, exporting reports and sharing the day book, 3.5 KB the counter's fills
+ * (recent payments, "Repeat", the contacts button and the sheet before paying) and 0.6 KB the
+ * typed calls and the contract's endpoints) and a little room, so that it grows only on
+ * purpose. What a start costs is measured by `npm run bench -- startup` instead; the page's
+ * small inline start is part of the page.
  */
-export const BUDGET_BYTES = 53 * 1024;
+export const BUDGET_BYTES = 67 * 1024;
 
 const CODE = /\.(js|css)$/;
 

@@ -1,20 +1,28 @@
 import { FetchHttpClient, fetchTakingOver, type HttpClient } from "./platform/http";
+import { WebContactPicker } from "./platform/contacts";
 import { WebExternal } from "./platform/external";
 import { WebImagePicker } from "./platform/image-picker";
 import { WebMessageBox } from "./platform/message-box";
-import { facilitiesOnFirstUse, onFirstUse } from "./platform/on-first-use";
+import { facilitiesOnFirstUse, onFirstUse, printerOnFirstUse } from "./platform/on-first-use";
+import { printWayOf } from "./platform/print-way";
 import { WebKeyValueStorage, WebTextItem, type KeyValueStorage } from "./platform/storage";
-import { WebCryptoSecureStorage, type SecureStorage } from "./platform/secure-storage";
+import {
+  HandOverSecureStorage,
+  WebCryptoSecureStorage,
+  type SecureStorage,
+} from "./platform/secure-storage";
 import { systemClock } from "./shell/clock";
 import { resolveConfig, type Config } from "./shell/config";
 import { createSend } from "./shell/envelope";
 import { Feedback, storeRefusal, TRANSPORT_FAILURE_MESSAGE } from "./shell/feedback";
 import { DEVICE_ID_ITEM, installDeviceId } from "./shell/device-id";
+import { logout } from "./shell/guard";
+import { LockGate } from "./shell/lock-gate";
 import { consoleLog } from "./shell/log";
 import { Navigator, browserHistory, type ScreenRegistry } from "./shell/navigation";
 import { writeConfiguration } from "./shell/probe";
 import type { ScreenServices } from "./shell/services";
-import { Store } from "./shell/store";
+import { pinLockSet, Store } from "./shell/store";
 
 export interface BootParts {
   config: Config;
@@ -35,9 +43,11 @@ export const loadFacilities = onFirstUse(() => import("./screens/areas"));
 /** Loads the store, writes the configuration on a first run and builds the navigator. */
 export async function boot(parts: BootParts) {
   const feedback = new Feedback();
+  // the PIN lock, where it is started, becomes the password's keeper
+  const secure = new HandOverSecureStorage(parts.secure);
   const store = await Store.load(
     parts.plain,
-    parts.secure,
+    secure,
     storeRefusal(consoleLog, feedback),
     parts.entries,
   );
@@ -57,11 +67,17 @@ export async function boot(parts: BootParts) {
         pageView: onFirstUse(() =>
           loadFacilities().then((code) => new code.FormPageView(document)),
         ),
+        fileShare: onFirstUse(() => loadFacilities().then((code) => new code.WebFileShare())),
       },
       (facility) => {
         consoleLog.error(`the ${facility} facility did not load`);
         if (facility === "pageView") feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
       },
+    ),
+    printer: printerOnFirstUse(
+      printWayOf(window),
+      onFirstUse(() => loadFacilities().then((code) => code.webReceiptPrinter(window))),
+      (facility) => consoleLog.error(`the ${facility} facility did not load`),
     ),
     external: new WebExternal(),
     imagePicker: new WebImagePicker(),
@@ -69,7 +85,20 @@ export async function boot(parts: BootParts) {
       crypto.getRandomValues(array);
     },
     messageBox: new WebMessageBox(),
+    contacts: new WebContactPicker(),
   };
+  const pinLock = new LockGate(() =>
+    import("./pin-lock-start").then((code) =>
+      code.startPinLock({
+        store,
+        secure,
+        device: parts.secure,
+        appName: parts.config.appName,
+        logout: () => logout(store, navigator.navigate),
+        tellSignedOut: (message) => feedback.alertAcrossScreens("Error", message),
+      }),
+    ),
+  );
   const services = (): ScreenServices => ({
     store,
     send,
@@ -80,6 +109,7 @@ export async function boot(parts: BootParts) {
     config: parts.config,
     random: Math.random,
     platform,
+    pinLock,
   });
   const navigator: Navigator = new Navigator(
     parts.registry,
@@ -88,6 +118,14 @@ export async function boot(parts: BootParts) {
     feedback,
     browserHistory(),
   );
+  // With a PIN set, the password opens only with it: no screen opens, and so nothing is sent,
+  // before it was entered (or the member was signed out, and the login screen shows).
+  if (pinLockSet(store)) {
+    const lock = await pinLock.start().catch((error: unknown) => {
+      consoleLog.error(`the PIN lock did not load: ${String(error)}`);
+    });
+    await lock?.opened();
+  }
   return { store, feedback, navigator };
 }
 

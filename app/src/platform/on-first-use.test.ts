@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { facilitiesOnFirstUse, onFirstUse, type FacilityLoaders } from "./on-first-use";
+import {
+  facilitiesOnFirstUse,
+  onFirstUse,
+  printerOnFirstUse,
+  type FacilityLoaders,
+} from "./on-first-use";
+import { PRINT_MESSAGES } from "./receipt-printer";
 import type { UpiPaymentRequest } from "./upi";
 
 const REQUEST = { am: "100.00" } as UpiPaymentRequest;
@@ -29,7 +35,7 @@ describe("loading on first use", () => {
 
 function loaders(parts: Partial<FacilityLoaders> = {}): FacilityLoaders {
   const missing = () => Promise.reject(new Error("not loaded"));
-  return { upi: missing, share: missing, pageView: missing, ...parts };
+  return { upi: missing, share: missing, pageView: missing, fileShare: missing, ...parts };
 }
 
 describe("the facilities loaded on first use", () => {
@@ -37,11 +43,13 @@ describe("the facilities loaded on first use", () => {
     const pay = vi.fn(async () => ({ ok: true, result: { status: "SUCCESS" } }));
     const share = vi.fn(async () => "shared" as const);
     const post = vi.fn(async () => "late" as const);
+    const shareFile = vi.fn(async () => "downloaded" as const);
     const facilities = facilitiesOnFirstUse(
       loaders({
         upi: async () => ({ pay }),
         share: async () => ({ share }),
         pageView: async () => ({ post }),
+        fileShare: async () => ({ shareFile }),
       }),
       () => undefined,
     );
@@ -53,6 +61,9 @@ describe("the facilities loaded on first use", () => {
     expect(pay).toHaveBeenCalledWith(REQUEST, "gpay", signal);
     expect(await facilities.share.share("Receipt", "Paid ₹ 100")).toBe("shared");
     expect(share).toHaveBeenCalledWith("Receipt", "Paid ₹ 100");
+    const file = { name: "day.csv", type: "text/csv", text: "a,b" };
+    expect(await facilities.fileShare.shareFile(file, "Day")).toBe("downloaded");
+    expect(shareFile).toHaveBeenCalledWith(file, "Day");
     expect(
       await facilities.pageView.post(
         "https://pay.example/page",
@@ -77,11 +88,14 @@ describe("the facilities loaded on first use", () => {
     expect(await facilities.pageView.post("https://pay.example/page", [], 30000)).toBe(
       "unavailable",
     );
-    expect(unavailable).toHaveBeenCalledTimes(3);
+    expect(await facilities.fileShare.shareFile({ name: "a.csv", type: "", text: "" }, "")).toBe(
+      "failed",
+    );
     expect(unavailable.mock.calls.map(([facility]) => facility)).toEqual([
       "upi",
       "share",
       "pageView",
+      "fileShare",
     ]);
   });
 
@@ -98,5 +112,32 @@ describe("the facilities loaded on first use", () => {
     fail(new Error("offline"));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(settled).not.toHaveBeenCalled();
+  });
+});
+
+describe("the printer loaded on first use", () => {
+  const JOB = new Uint8Array([0x1b, 0x40]);
+
+  it("is there only where the page has a way to print, and loads nothing before a print", async () => {
+    const load = vi.fn(async () => ({
+      way: "bridge" as const,
+      print: async () => ({ kind: "printed" as const }),
+    }));
+    expect(printerOnFirstUse(undefined, load, () => undefined)).toBeUndefined();
+    const printer = printerOnFirstUse("bridge", load, () => undefined);
+    expect(printer?.way).toBe("bridge");
+    expect(load).not.toHaveBeenCalled();
+    expect(await printer?.print(JOB)).toEqual({ kind: "printed" });
+  });
+
+  it("fails the print in a sentence when its code does not come", async () => {
+    const unavailable = vi.fn();
+    const printer = printerOnFirstUse(
+      "bluetooth",
+      () => Promise.reject(new Error("offline")),
+      unavailable,
+    );
+    expect(await printer?.print(JOB)).toEqual({ kind: "failed", message: PRINT_MESSAGES.noPrint });
+    expect(unavailable).toHaveBeenCalledWith("printer");
   });
 });

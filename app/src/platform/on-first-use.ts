@@ -1,4 +1,7 @@
+import type { FileShare } from "./file-share";
 import type { PageView } from "./page-view";
+import { NO_PRINT } from "./print-way";
+import type { PrintWay, ReceiptPrinter } from "./receipt-printer";
 import type { Share } from "./share";
 import type { UpiPayments } from "./upi";
 
@@ -22,6 +25,7 @@ export interface FacilityLoaders {
   upi: () => Promise<UpiPayments>;
   share: () => Promise<Share>;
   pageView: () => Promise<PageView>;
+  fileShare: () => Promise<FileShare>;
 }
 
 export type LazyFacility = keyof FacilityLoaders;
@@ -34,7 +38,7 @@ export type LazyFacility = keyof FacilityLoaders;
 export function facilitiesOnFirstUse(
   loaders: FacilityLoaders,
   unavailable: (facility: LazyFacility) => void,
-): { upi: UpiPayments; share: Share; pageView: PageView } {
+): { upi: UpiPayments; share: Share; pageView: PageView; fileShare: FileShare } {
   return {
     upi: {
       pay: (request, app, signal) =>
@@ -58,6 +62,16 @@ export function facilitiesOnFirstUse(
           },
         ),
     },
+    fileShare: {
+      shareFile: (file, title) =>
+        loaders.fileShare().then(
+          (facility) => facility.shareFile(file, title),
+          () => {
+            unavailable("fileShare");
+            return "failed" as const;
+          },
+        ),
+    },
     pageView: {
       post: (url, fields, timeoutMs, signal) =>
         loaders.pageView().then(
@@ -68,5 +82,28 @@ export function facilitiesOnFirstUse(
           },
         ),
     },
+  };
+}
+
+/**
+ * The receipt printer, its way known at once (so that a screen knows whether to offer "Print")
+ * and its code loaded on the first print; none where the page has no way to print.
+ */
+export function printerOnFirstUse(
+  way: PrintWay | undefined,
+  load: () => Promise<ReceiptPrinter>,
+  unavailable: (facility: "printer") => void,
+): ReceiptPrinter | undefined {
+  if (way === undefined) return undefined;
+  return {
+    way,
+    print: (bytes) =>
+      load().then(
+        (printer) => printer.print(bytes),
+        () => {
+          unavailable("printer");
+          return { kind: "failed", message: NO_PRINT } as const;
+        },
+      ),
   };
 }

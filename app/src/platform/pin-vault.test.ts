@@ -85,9 +85,11 @@ describe("the PIN vault", () => {
     const vault = vaultOver(entries);
     await vault.setPin("1234", "pw");
     const secret = crypto.getRandomValues(new Uint8Array(32));
-    expect(await vault.enrolSecret("9999", secret)).toBe(false);
+    const credentialId = new Uint8Array([7, 7, 7]);
+    expect(await vault.enrolSecret("9999", secret, credentialId)).toBe(false);
     expect(await vault.hasSecret()).toBe(false);
-    expect(await vault.enrolSecret("1234", secret)).toBe(true);
+    expect(await vault.enrolSecret("1234", secret, credentialId)).toBe(true);
+    expect(await vault.secretCredential()).toEqual(credentialId);
 
     const restarted = vaultOver(entries);
     expect(await restarted.unlockWithSecret(crypto.getRandomValues(new Uint8Array(32)))).toBe(
@@ -96,7 +98,13 @@ describe("the PIN vault", () => {
     expect(await restarted.unlockWithSecret(secret)).toBe("pw");
     expect(restarted.unlockedPassword).toBe("pw");
 
+    // dropped, it opens nothing; the PIN still does
+    await restarted.dropSecret();
+    expect(await restarted.unlockWithSecret(secret)).toBeUndefined();
+    expect((await restarted.unlock("1234")).kind).toBe("unlocked");
+
     // a new PIN drops the old fingerprint unlock
+    await restarted.enrolSecret("1234", secret, credentialId);
     await restarted.setPin("5678", "pw");
     expect(await restarted.hasSecret()).toBe(false);
   });

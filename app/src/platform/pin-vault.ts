@@ -29,12 +29,17 @@ interface Wrapped {
   data: ArrayBuffer;
 }
 
-interface SecretRecord extends Wrapped {
+interface SaltedRecord extends Wrapped {
   salt: Uint8Array<ArrayBuffer>;
 }
 
-interface PinRecord extends SecretRecord {
+interface PinRecord extends SaltedRecord {
   iterations: number;
+}
+
+interface SecretRecord extends SaltedRecord {
+  /** the authenticator's credential whose secret this is, to ask for the same one again */
+  credentialId: Uint8Array<ArrayBuffer>;
 }
 
 const PIN = "pin_key";
@@ -125,7 +130,11 @@ export class PinVault {
    * can hand over the sealing key for a second wrapping. False for a wrong PIN (not counted:
    * the member is unlocked already).
    */
-  enrolSecret(pin: string, secret: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  enrolSecret(
+    pin: string,
+    secret: Uint8Array<ArrayBuffer>,
+    credentialId: Uint8Array<ArrayBuffer>,
+  ): Promise<boolean> {
     return this.serial(async () => {
       const record = await this.entries.get<PinRecord>(PIN);
       if (!record) return false;
@@ -134,13 +143,25 @@ export class PinVault {
       if (!sealing) return false;
       const salt = this.random(new Uint8Array(16));
       const wrapped = await this.wrap(sealing, await this.secretKey(secret, salt));
-      await this.entries.put({ [BIOMETRIC]: { ...wrapped, salt } satisfies SecretRecord });
+      await this.entries.put({
+        [BIOMETRIC]: { ...wrapped, salt, credentialId } satisfies SecretRecord,
+      });
       return true;
     });
   }
 
   async hasSecret(): Promise<boolean> {
-    return (await this.entries.get<SecretRecord>(BIOMETRIC)) !== undefined;
+    return (await this.secretCredential()) !== undefined;
+  }
+
+  /** The credential whose secret unlocks, when one was enrolled. */
+  async secretCredential(): Promise<Uint8Array<ArrayBuffer> | undefined> {
+    return (await this.entries.get<SecretRecord>(BIOMETRIC))?.credentialId;
+  }
+
+  /** Stops the fingerprint or face unlock; the PIN still opens. */
+  dropSecret(): Promise<void> {
+    return this.serial(() => this.entries.remove([BIOMETRIC]));
   }
 
   /** Unlocks with the authenticator's secret; undefined when it does not fit. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { printWayOf } from "./print-way";
 import { MemoryTextItem } from "./storage";
 import {
   BluetoothReceiptPrinter,
@@ -7,6 +8,8 @@ import {
   PRINTER_SERVICES,
   PagePrinter,
   receiptPrinterFor,
+  webReceiptPrinter,
+  PRINTER_ITEM,
   type BluetoothLike,
   type BluetoothPrinterDevice,
   type GattCharacteristic,
@@ -174,7 +177,7 @@ describe("printing over Bluetooth", () => {
       (_p, bluetooth) => (bluetooth.chooserAnswers = [domError("SecurityError")]),
       PRINT_MESSAGES.notAllowed,
     ],
-  ])("says so in one sentence when %s", async (_what, arrange, message) => {
+  ])("says so when %s", async (_what, arrange, message) => {
     const printer = new FakePrinter("p1");
     const bluetooth = new FakeBluetooth();
     bluetooth.chooserAnswers = [printer];
@@ -230,6 +233,10 @@ describe("printing over Bluetooth", () => {
   });
 });
 
+it("words every failure as one sentence", () => {
+  for (const message of Object.values(PRINT_MESSAGES)) expect(message).toMatch(/^[^.]+\.$/);
+});
+
 describe("the other ways to print", () => {
   it("hands the bytes to the native bridge and reads its rejection as a refusal", async () => {
     const handed: Uint8Array[] = [];
@@ -265,5 +272,31 @@ describe("the other ways to print", () => {
       "bluetooth",
     );
     expect(receiptPrinterFor({ navigator: {}, print }, remembered).way).toBe("page");
+    // a web view without even a print dialog offers no "Print" at all
+    expect(printWayOf({ navigator: {} })).toBeUndefined();
+  });
+});
+
+describe("the page's printer", () => {
+  it("remembers the chosen printer in the page's storage, or for the visit where there is none", async () => {
+    const bluetooth = new FakeBluetooth();
+    bluetooth.chooserAnswers = [new FakePrinter("p7")];
+    const saved = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => saved.get(key) ?? null,
+      setItem: (key: string, value: string) => void saved.set(key, value),
+    };
+    const page = { navigator: { bluetooth }, localStorage: storage } as unknown as Window;
+    expect(await webReceiptPrinter(page).print(JOB)).toEqual({ kind: "printed" });
+    expect(saved.get(PRINTER_ITEM)).toBe("p7");
+
+    const blocked = {
+      navigator: { bluetooth },
+      get localStorage(): Storage {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    } as unknown as Window;
+    bluetooth.chooserAnswers = [new FakePrinter("p8")];
+    expect(await webReceiptPrinter(blocked).print(JOB)).toEqual({ kind: "printed" });
   });
 });

@@ -16,6 +16,22 @@
  * A failure is one plain sentence for the member; the receipt stays on the screen.
  */
 
+import { NO_PRINT, printWayOf, type PrintingPage } from "./print-way";
+import { MemoryTextItem, WebTextItem } from "./storage";
+
+declare global {
+  interface Window {
+    /** Injected by the Android shell where it prints for the page. */
+    receiptPrinter?: NativeReceiptPrinter;
+  }
+  interface Navigator {
+    bluetooth?: BluetoothLike;
+  }
+}
+
+/** Where the chosen Bluetooth printer's id is kept: it is the shop's, so logout leaves it. */
+export const PRINTER_ITEM = "tarvo.printer";
+
 /** How a print ended. */
 export type PrintOutcome =
   | { kind: "printed" }
@@ -33,13 +49,13 @@ export interface ReceiptPrinter {
 }
 
 export const PRINT_MESSAGES = {
-  offOrAway: "The printer is off or out of range. Turn it on, bring it closer and try again.",
-  bluetoothOff: "Bluetooth is off on this phone. Turn it on and try again.",
-  notAllowed: "This app may not use Bluetooth. Allow it in the phone's settings and try again.",
-  notAPrinter: "That device is not a receipt printer this app can use. Choose the printer.",
-  stopped: "The printer stopped before the receipt was printed. Check its paper and try again.",
-  refused: "The printer did not print the receipt. Check that it is on and has paper.",
-  noPrint: "This phone cannot print from here.",
+  offOrAway: "The printer is off or out of range: turn it on, bring it closer and try again.",
+  bluetoothOff: "Bluetooth is off on this phone: turn it on and try again.",
+  notAllowed: "This app may not use Bluetooth: allow it in the phone's settings and try again.",
+  notAPrinter: "That device is not a receipt printer this app can use: choose the printer.",
+  stopped: "The printer stopped before the receipt was printed: check its paper and try again.",
+  refused: "The printer did not print the receipt: check that it is on and has paper.",
+  noPrint: NO_PRINT,
 } as const;
 
 /** The Android shell's bridge (`window.receiptPrinter`). */
@@ -298,17 +314,27 @@ export class PagePrinter implements ReceiptPrinter {
 
 /** The best way this page has: the native bridge, else Web Bluetooth, else the print dialog. */
 export function receiptPrinterFor(
-  page: {
-    receiptPrinter?: NativeReceiptPrinter;
-    navigator: { bluetooth?: BluetoothLike };
-    print?: () => void;
-  },
+  page: PrintingPage,
   remembered: RememberedPrinter,
 ): ReceiptPrinter {
-  if (typeof page.receiptPrinter?.print === "function") {
-    return new NativeBridgePrinter(page.receiptPrinter);
-  }
-  if (page.navigator.bluetooth)
+  const way = printWayOf(page);
+  if (way === "bridge" && page.receiptPrinter) return new NativeBridgePrinter(page.receiptPrinter);
+  if (way === "bluetooth" && page.navigator.bluetooth) {
     return new BluetoothReceiptPrinter(page.navigator.bluetooth, remembered);
+  }
   return new PagePrinter(page.print?.bind(page));
+}
+
+/**
+ * The printer of this browser page, remembering the chosen Bluetooth printer in its storage;
+ * with storage switched off it is remembered until the page closes.
+ */
+export function webReceiptPrinter(page: PrintingPage & Window): ReceiptPrinter {
+  let remembered: RememberedPrinter;
+  try {
+    remembered = new WebTextItem(PRINTER_ITEM, page.localStorage);
+  } catch {
+    remembered = new MemoryTextItem();
+  }
+  return receiptPrinterFor(page, remembered);
 }

@@ -149,3 +149,20 @@ export class MemorySecureStorage implements SecureStorage {
     this.secret = undefined;
   }
 }
+
+/**
+ * The store's secure storage, whose keeper can change while the app runs: the device-sealed
+ * storage, until the PIN lock's code takes over (it then keeps the password behind a PIN).
+ */
+export class HandOverSecureStorage implements SecureStorage {
+  constructor(public keeper: SecureStorage) {}
+  read(): Promise<string | undefined> {
+    return this.keeper.read();
+  }
+  write(secret: string): Promise<void> {
+    return this.keeper.write(secret);
+  }
+  clear(): Promise<void> {
+    return this.keeper.clear();
+  }
+}

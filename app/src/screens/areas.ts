@@ -13,7 +13,9 @@ import { profileScreens } from "./profile/routes";
 import { reportsScreens } from "./reports/routes";
 import { passwordScreens } from "./signin/password-routes";
 
+export { WebFileShare } from "../platform/file-share";
 export { FormPageView } from "../platform/page-view";
+export { webReceiptPrinter } from "../platform/receipt-printer";
 export { WebShare } from "../platform/share";
 export { webUpiPayments } from "../platform/upi";
 export { ModalPaymentPrompt } from "../ui/PaymentPrompt";

@@ -8,19 +8,28 @@ async function setUp(pin: string | undefined) {
   if (pin) await new PinVault(entries, crypto.subtle, 1_000).setPin(pin, "pw");
   const vault = new PinVault(entries, crypto.subtle, 1_000);
   const clock = { now: 1_000_000 };
-  const seen = { signOuts: 0, passwords: [] as string[] };
+  const seen = { signOuts: [] as string[], passwords: [] as string[] };
   const lock = new AppLock(vault, {
-    signOut: () => void seen.signOuts++,
+    signOut: (reason) => void seen.signOuts.push(reason),
     unlocked: (password) => void seen.passwords.push(password),
     now: () => clock.now,
   });
   return { vault, clock, seen, lock };
 }
 
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Opens the app; the opening waits until the PIN is entered. */
+async function open(lock: AppLock): Promise<{ opening: Promise<boolean> }> {
+  const opening = lock.opened();
+  await tick();
+  return { opening };
+}
+
 describe("the app lock", () => {
   it("stays out of the way without a PIN", async () => {
     const { lock, clock } = await setUp(undefined);
-    await lock.opened();
+    expect(await lock.opened()).toBe(true);
     lock.hidden();
     clock.now += DEFAULT_LOCK_AFTER_MS * 2;
     await lock.shown();
@@ -30,7 +39,7 @@ describe("the app lock", () => {
 
   it("asks on opening and hands on the password once the PIN is right", async () => {
     const { lock, seen } = await setUp("2468");
-    await lock.opened();
+    const { opening } = await open(lock);
     expect(lock.asking.value).toBe("open");
     await lock.submit("1357");
     expect(lock.asking.value).toBe("open");
@@ -41,11 +50,12 @@ describe("the app lock", () => {
     expect(lock.asking.value).toBeUndefined();
     expect(lock.message.value).toBe("");
     expect(seen.passwords).toEqual(["pw"]);
+    expect(await opening).toBe(true);
   });
 
   it("asks again only after the background time-out, and locks the password away", async () => {
     const { lock, clock, vault } = await setUp("2468");
-    await lock.opened();
+    await open(lock);
     await lock.submit("2468");
     lock.hidden();
     clock.now += DEFAULT_LOCK_AFTER_MS - 1;
@@ -62,7 +72,7 @@ describe("the app lock", () => {
 
   it("holds a payment until the PIN is entered, and lets the member turn back", async () => {
     const { lock } = await setUp("2468");
-    await lock.opened();
+    await open(lock);
     await lock.submit("2468");
 
     const turnedBack = lock.beforeMoney();
@@ -79,12 +89,12 @@ describe("the app lock", () => {
 
   it("signs out at the fifth wrong PIN and lets the payment go nowhere", async () => {
     const { lock, seen } = await setUp("2468");
-    await lock.opened();
+    await open(lock);
     await lock.submit("2468");
     const payment = lock.beforeMoney();
     await new Promise((resolve) => setTimeout(resolve, 0));
     for (const pin of ["1111", "2222", "3333", "4444", "5555"]) await lock.submit(pin);
-    expect(seen.signOuts).toBe(1);
+    expect(seen.signOuts).toEqual(["wrong"]);
     expect(await payment).toBe(false);
     expect(lock.asking.value).toBeUndefined();
     expect(lock.message.value).toBe(PIN_MESSAGES.signedOut);
@@ -94,9 +104,9 @@ describe("the app lock", () => {
     const { lock, vault, seen } = await setUp("2468");
     const secret = crypto.getRandomValues(new Uint8Array(32));
     await vault.unlock("2468");
-    await vault.enrolSecret("2468", secret);
+    await vault.enrolSecret("2468", secret, new Uint8Array([1]));
     vault.lock();
-    await lock.opened();
+    await open(lock);
     const payment = lock.beforeMoney();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await lock.secretGiven(crypto.getRandomValues(new Uint8Array(32)));
@@ -110,9 +120,9 @@ describe("the app lock", () => {
 
   it("signs out on Forgot PIN", async () => {
     const { lock, seen } = await setUp("2468");
-    await lock.opened();
+    await open(lock);
     await lock.forgotPin();
-    expect(seen.signOuts).toBe(1);
+    expect(seen.signOuts).toEqual(["forgot"]);
     expect(lock.asking.value).toBeUndefined();
   });
 });

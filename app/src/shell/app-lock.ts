@@ -1,7 +1,8 @@
 // When the app asks for the PIN: on opening, on coming back after the background time-out,
 // and before every call that moves money. Holds what the lock sheet shows; the sheet itself
-// calls `submit`, `cancel` and `forgotPin`.
+// calls `submit`, `useFingerprint`, `cancel` and `forgotPin`.
 import { signal } from "@preact/signals";
+import type { Biometric } from "../platform/biometric";
 import { DEFAULT_LOCK_AFTER_MS, enterPin, pinDueOnReturn, type PinUnlocker } from "./pin-lock";
 
 export type LockReason =
@@ -16,19 +17,27 @@ export interface LockVault extends PinUnlocker {
   hasPin(): Promise<boolean>;
   /** Forgets the unlocked password until the PIN is entered again. */
   lock(): void;
+  /** The credential of the fingerprint or face unlock, when one was set up. */
+  secretCredential(): Promise<Uint8Array<ArrayBuffer> | undefined>;
   /** Unlocks with the secret that the fingerprint or face check released. */
   unlockWithSecret(secret: Uint8Array<ArrayBuffer>): Promise<string | undefined>;
 }
 
 export const SECRET_REFUSED = "The fingerprint or face check did not open the app. Enter your PIN.";
 
+/** Why the member is signed out: five wrong PINs, or "Forgot PIN". */
+export type SignOutReason = "wrong" | "forgot";
+
 export interface AppLockOptions {
   /** Must do exactly what logout does. */
-  signOut: () => void | Promise<void>;
+  signOut: (reason: SignOutReason) => void | Promise<void>;
   /** Told the password once the PIN opened it, to put it back into the store's memory. */
   unlocked?: (password: string) => void;
   now?: () => number;
-  lockAfterMs?: number;
+  /** How long the app may stay in the background before it asks again (read each time). */
+  lockAfterMs?: () => number;
+  /** The phone's fingerprint or face check, where it has one. */
+  biometric?: Biometric;
 }
 
 export class AppLock {
@@ -36,6 +45,10 @@ export class AppLock {
   readonly asking = signal<LockReason | undefined>(undefined);
   /** The sheet's line under the PIN field ("Wrong PIN. 4 tries left."). */
   readonly message = signal("");
+  /** A PIN or a fingerprint is being checked (the key derivation takes a moment). */
+  readonly checking = signal(false);
+  /** The sheet offers the fingerprint or face check. */
+  readonly fingerprint = signal(false);
   private hiddenAt: number | undefined;
   private waiting: ((entered: boolean) => void)[] = [];
 
@@ -48,9 +61,12 @@ export class AppLock {
     return (this.options.now ?? Date.now)();
   }
 
-  /** The app has started: with a PIN set, nothing goes on until it is entered. */
-  async opened(): Promise<void> {
-    if (await this.vault.hasPin()) this.ask("open");
+  /**
+   * The app has started: with a PIN set, nothing goes on until it is entered. True once it
+   * was (or when there is no PIN), false when the member was signed out instead.
+   */
+  opened(): Promise<boolean> {
+    return this.whenEntered("open");
   }
 
   /** The page went to the background (`visibilitychange` to hidden). */
@@ -63,7 +79,7 @@ export class AppLock {
     const hiddenAt = this.hiddenAt;
     this.hiddenAt = undefined;
     if (hiddenAt === undefined || this.asking.value !== undefined) return;
-    const lockAfter = this.options.lockAfterMs ?? DEFAULT_LOCK_AFTER_MS;
+    const lockAfter = this.options.lockAfterMs?.() ?? DEFAULT_LOCK_AFTER_MS;
     if (!pinDueOnReturn(hiddenAt, this.now(), lockAfter)) return;
     if (!(await this.vault.hasPin())) return;
     this.vault.lock();
@@ -74,22 +90,37 @@ export class AppLock {
    * Before a call that moves money: true at once without a PIN, otherwise once the PIN was
    * entered; false when the member turned back (the form stays as it was) or was signed out.
    */
-  async beforeMoney(): Promise<boolean> {
-    if (!(await this.vault.hasPin())) return true;
-    return new Promise((resolve) => {
-      this.waiting.push(resolve);
-      if (this.asking.value === undefined) this.ask("money");
-    });
+  beforeMoney(): Promise<boolean> {
+    return this.whenEntered("money");
   }
 
   async submit(pin: string): Promise<void> {
-    const entry = await enterPin(this.vault, pin, this.options.signOut);
+    if (this.checking.value || this.asking.value === undefined) return;
+    this.checking.value = true;
+    const entry = await enterPin(this.vault, pin, () => this.options.signOut("wrong")).finally(
+      () => (this.checking.value = false),
+    );
     if (entry.kind === "wrong") {
       this.message.value = entry.message;
       return;
     }
     if (entry.kind === "unlocked") this.options.unlocked?.(entry.password);
     this.finish(entry.kind === "unlocked", entry.kind === "signed-out" ? entry.message : "");
+  }
+
+  /** The sheet's fingerprint button: the check's secret opens the password as the PIN would. */
+  async useFingerprint(): Promise<void> {
+    const biometric = this.options.biometric;
+    const credential = await this.vault.secretCredential();
+    if (!biometric || !credential || this.checking.value) return;
+    this.checking.value = true;
+    try {
+      const outcome = await biometric.verify(credential);
+      if (outcome.kind === "failed") this.message.value = outcome.message;
+      if (outcome.kind === "done") await this.secretGiven(outcome.value);
+    } finally {
+      this.checking.value = false;
+    }
   }
 
   /** The fingerprint or face check passed: its secret opens the password as the PIN would. */
@@ -105,18 +136,36 @@ export class AppLock {
 
   /** "Cancel" on the sheet before a payment; the opening and return sheets have none. */
   cancel(): void {
-    if (this.asking.value === "money") this.finish(false, "");
+    if (this.asking.value === "money" && !this.checking.value) this.finish(false, "");
   }
 
   /** "Forgot PIN": sign out and sign in again with the password. */
   async forgotPin(): Promise<void> {
-    await this.options.signOut();
+    if (this.checking.value) return;
     this.finish(false, "");
+    await this.options.signOut("forgot");
+  }
+
+  private async whenEntered(reason: LockReason): Promise<boolean> {
+    if (!(await this.vault.hasPin())) return true;
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      if (this.asking.value === undefined) this.ask(reason);
+    });
   }
 
   private ask(reason: LockReason): void {
     this.message.value = "";
     this.asking.value = reason;
+    void this.offerFingerprint();
+  }
+
+  private async offerFingerprint(): Promise<void> {
+    const biometric = this.options.biometric;
+    this.fingerprint.value =
+      biometric !== undefined &&
+      (await this.vault.secretCredential()) !== undefined &&
+      (await biometric.available());
   }
 
   private finish(entered: boolean, message: string): void {

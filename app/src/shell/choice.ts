@@ -8,3 +8,9 @@ export interface Choice {
 export function chosenValue(value: string, choices: readonly Choice[]): string {
   return value !== "" && choices.some((choice) => choice.value === value) ? value : "";
 }
+
+/** The label of the entry other than the empty first one that holds `value`; "" when none does. */
+export function chosenLabel(value: string, choices: readonly Choice[]): string {
+  if (value === "") return "";
+  return choices.find((choice) => choice.value === value)?.label ?? "";
+}

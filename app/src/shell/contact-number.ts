@@ -36,3 +36,10 @@ export function firstTenDigitNumber(numbers: readonly string[]): string | undefi
 
 /** Shown when the chosen contact has no number that the field can take. */
 export const NO_CONTACT_NUMBER = "This contact has no 10-digit mobile number.";
+
+export const CONTACT_TEXTS = {
+  /** The contacts button beside a mobile-number field (read out; the button shows an icon). */
+  button: "Pick from contacts",
+  noNumber: NO_CONTACT_NUMBER,
+  failed: "Your contacts could not be opened. Please type the number.",
+} as const;

@@ -53,6 +53,16 @@ describe("the page's early start", () => {
     expect(entries.get("password")).toBe("mobile" in saved ? secret : undefined);
   });
 
+  it.each([
+    ["1", 0],
+    ["0", 1],
+  ])("with the PIN flag %s sends %i home_data", async (flag, sent) => {
+    // a PIN keeps the password from the start until it is entered
+    const { begun, fetch } = start({ mobile: "9876500002", pin_lock: flag }, undefined);
+    expect((await begun.homeData) === undefined).toBe(sent === 0);
+    expect(fetch).toHaveBeenCalledTimes(sent);
+  });
+
   it("sends nothing on a start at another screen, and still reads the store", async () => {
     const { begun, fetch } = start({ mobile: "1" }, "pw", "#/prepaid");
     expect(begun.homeData).toBeUndefined();

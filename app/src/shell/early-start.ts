@@ -4,7 +4,7 @@ import type { SecureStorage } from "../platform/secure-storage";
 import { HOME } from "../../../contract/endpoints/home";
 import { encodeFields } from "./envelope";
 import { signInFields, storedSignIn } from "./sign-in";
-import { loadEntries } from "./store";
+import { loadEntries, pinLockSet } from "./store";
 
 /** Whether a start at this address shows the dashboard first: the start screen or the dashboard. */
 export function startsOnDashboard(hash: string): boolean {
@@ -17,7 +17,7 @@ export interface EarlyStart {
   /** The store's entries, the password included, as a start reads them. */
   entries: Promise<Map<string, string>>;
   /** The dashboard's opening load, on a start that shows the dashboard first. */
-  homeData?: Promise<EarlyPost>;
+  homeData?: Promise<EarlyPost | undefined>;
 }
 
 export interface EarlyStartParts {
@@ -40,6 +40,8 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
   const entries = loadEntries(parts.plain, parts.secure);
   if (!startsOnDashboard(parts.hash)) return { entries };
   const homeData = entries.then((store) => {
+    // the password stays behind the PIN until it is entered: nothing is sent before that
+    if (pinLockSet(store)) return undefined;
     const url = (store.get("base_url") ?? parts.baseUrl) + HOME.home_data.path;
     // the member's sign-in read now, as the dashboard's own call sends it
     const body = encodeFields(

@@ -1,7 +1,7 @@
 // The customer's copy of a receipt as ESC/POS bytes for a 58 mm thermal printer (32 columns of
 // the printer's standard font). It prints what the customer paid for, never the commission:
 // it is built from a SharedReceipt, which carries none.
-import { RECEIPT_TITLE, type SharedReceipt } from "./receipt-share";
+import { customerLines, RECEIPT_TITLE, type SharedReceipt } from "./receipt-share";
 
 /** Characters per line of a 58 mm printer in its standard font. */
 export const PRINT_COLUMNS = 32;
@@ -67,19 +67,13 @@ export function labelled(label: string, value: string, width: number = PRINT_COL
   return [...wrap(label, width), ...wrap(value, width).map((line) => line.padStart(width))];
 }
 
-/** The receipt's lines, label and value, in the order of the shared text; blanks left out. */
+/** The customer's lines as the printer takes them, the amount behind "Rs.". */
 function receiptLines(receipt: SharedReceipt): [string, string][] {
-  const amount = printable(receipt.amount);
-  const lines: [string, string][] = [
-    ["Operator", receipt.operator],
-    [receipt.numberLabel || "Number", receipt.number],
-    ["Amount", amount === "" ? "" : `Rs. ${amount}`],
-    ["Status", receipt.status],
-    ["Order Id", receipt.orderId],
-    ["Operator Id", receipt.operatorId],
-  ];
-  return lines
-    .map(([label, value]) => [printable(label), printable(value)] as [string, string])
+  return customerLines(receipt)
+    .map(([label, value]): [string, string] => {
+      const text = printable(value);
+      return [printable(label), label === "Amount" && text !== "" ? `Rs. ${text}` : text];
+    })
     .filter(([, value]) => value !== "");
 }
 

@@ -30,24 +30,36 @@ export const RECEIPT_TITLE = "Recharge receipt";
 /** One line of the text: whatever the server sent, line breaks included, stays on its line. */
 const oneLine = (value: string) => value.replace(/\s+/g, " ").trim();
 
-/** The receipt as a plain text for a message: one "Label: value" line each, blanks left out. */
-export function receiptText(receipt: SharedReceipt): string {
+/**
+ * The lines that every copy for the customer carries, label and value, in this order; blanks
+ * left out. The amount stays as sent: each copy writes its own currency sign.
+ */
+export function customerLines(receipt: SharedReceipt): [label: string, value: string][] {
   const lines: [string, string][] = [
-    ["Outlet", receipt.outlet],
     ["Operator", receipt.operator],
     [receipt.numberLabel || "Number", receipt.number],
-    ["Amount", oneLine(receipt.amount) === "" ? "" : rupees(oneLine(receipt.amount))],
+    ["Amount", receipt.amount],
     ["Status", receipt.status],
     ["Order Id", receipt.orderId],
     ["Operator Id", receipt.operatorId],
-    ["Date", receipt.when],
+  ];
+  return lines
+    .map(([label, value]) => [label, oneLine(value)] as [string, string])
+    .filter(([, value]) => value !== "");
+}
+
+/** The receipt as a plain text for a message: one "Label: value" line each, blanks left out. */
+export function receiptText(receipt: SharedReceipt): string {
+  const lines: [string, string][] = [
+    ["Outlet", oneLine(receipt.outlet)],
+    ...customerLines(receipt).map(([label, value]): [string, string] =>
+      label === "Amount" ? [label, rupees(value)] : [label, value],
+    ),
+    ["Date", oneLine(receipt.when)],
   ];
   return [
     RECEIPT_TITLE,
-    ...lines
-      .map(([label, value]) => [label, oneLine(value)] as const)
-      .filter(([, value]) => value !== "")
-      .map(([label, value]) => `${label}: ${value}`),
+    ...lines.filter(([, value]) => value !== "").map(([label, value]) => `${label}: ${value}`),
   ].join("\n");
 }
 
@@ -76,11 +88,17 @@ export const SHARE_NOTES = {
   failed: "This phone could not share or copy the receipt.",
 } as const;
 
+/** What a share button says after the text went to the clipboard, or nowhere. */
+export interface ShareNotes {
+  copied: string;
+  failed: string;
+}
+
 /**
- * The "Share" button of a receipt, for any screen that shows one: hands the receipt's text to
- * the share sheet (or the clipboard) and keeps a short note of how it went to show beside it.
+ * A "Share" button's work: hands a text to the share sheet (or the clipboard) and keeps a
+ * short note of how it went to show beside it.
  */
-export class ReceiptSharing {
+export class TextSharing {
   /** The note under the button; empty when there is nothing to say. */
   readonly note = signal("");
   /** The text itself, shown for copying by hand when neither way worked. */
@@ -90,20 +108,22 @@ export class ReceiptSharing {
   constructor(
     private readonly facility: Share,
     private readonly log: Log,
+    private readonly notes: ShareNotes,
+    /** What is shared, for the log. */
+    private readonly what: string,
   ) {}
 
-  async share(receipt: SharedReceipt): Promise<void> {
+  async shareText(title: string, text: string): Promise<void> {
     // a second tap while the share sheet is up would be refused by the browser anyway
     if (this.busy) return;
     this.busy = true;
     this.clear();
-    const text = receiptText(receipt);
     try {
-      const outcome = await this.facility.share(RECEIPT_TITLE, text);
-      if (outcome === "copied") this.note.value = SHARE_NOTES.copied;
+      const outcome = await this.facility.share(title, text);
+      if (outcome === "copied") this.note.value = this.notes.copied;
       if (outcome === "failed") {
-        this.log.error("receipt: neither the share sheet nor the clipboard took the text");
-        this.note.value = SHARE_NOTES.failed;
+        this.log.error(`${this.what}: neither the share sheet nor the clipboard took the text`);
+        this.note.value = this.notes.failed;
         this.fallbackText.value = text;
       }
     } finally {
@@ -111,9 +131,20 @@ export class ReceiptSharing {
     }
   }
 
-  /** Forgets the note, e.g. when the receipt it was about is closed. */
+  /** Forgets the note, e.g. when what it was about is closed. */
   clear(): void {
     this.note.value = "";
     this.fallbackText.value = "";
+  }
+}
+
+/** The "Share" button of a receipt, for any screen that shows one. */
+export class ReceiptSharing extends TextSharing {
+  constructor(facility: Share, log: Log) {
+    super(facility, log, SHARE_NOTES, "receipt");
+  }
+
+  share(receipt: SharedReceipt): Promise<void> {
+    return this.shareText(RECEIPT_TITLE, receiptText(receipt));
   }
 }

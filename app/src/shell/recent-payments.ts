@@ -8,10 +8,15 @@ export const RECENT_KEY = "recent_payments";
 /** How many distinct payments a screen offers. */
 export const RECENT_LIMIT = 5;
 
+export const RECENT_TEXTS = {
+  heading: "Recent payments",
+  remove: (number: string) => `Remove ${number} from recent payments`,
+} as const;
+
 /** The part of the local store this needs. */
 export interface RecentStore {
   get(key: typeof RECENT_KEY): string | undefined;
-  set(key: typeof RECENT_KEY, value: string): boolean;
+  set(key: typeof RECENT_KEY, value: string, options: { quiet: true }): boolean;
 }
 
 /**
@@ -121,7 +126,8 @@ export class RecentPayments {
     const saved = this.mine() ?? { member: this.member, screens: {} };
     const screens = { ...saved.screens, [screen]: list };
     if (list.length === 0) delete screens[screen];
-    // a device that refuses the write keeps the list as it was; nothing else depends on it
-    this.store.set(RECENT_KEY, JSON.stringify({ member: this.member, screens }));
+    // a device that refuses the write keeps the list as it was; nothing else depends on it, and
+    // a word about storage on top of a receipt could read as a payment to make again
+    this.store.set(RECENT_KEY, JSON.stringify({ member: this.member, screens }), { quiet: true });
   }
 }

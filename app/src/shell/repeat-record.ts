@@ -3,6 +3,8 @@
 // found by the words every operator uses for them; a record that names none gives no "Repeat".
 import { textOf, type ReplyRecord } from "../../../contract/replies";
 
+export const REPEAT_TEXTS = { button: "Repeat" } as const;
+
 /** The payment screens a record can be repeated on (their route names). */
 export type RepeatScreen =
   "prepaid" | "postpaid" | "dth" | "electricity" | "gas" | "fastag" | "gplay";

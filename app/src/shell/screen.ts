@@ -103,6 +103,9 @@ export abstract class Screen {
     options: RequestOptions = {},
   ): Promise<Reply | undefined> {
     const { busy = false, log = true, reportFailure = busy, money, ...callOptions } = options;
+    // the one place where a call that moves money waits for the PIN; turned back, it never goes
+    const gate = money ? this.services.pinLock.beforeMoney(money) : true;
+    if (gate !== true && !(await this.whileOpen(gate))) return undefined;
     if (busy) this.feedback.showBusy();
     const result = await this.callRaw(path, fields, callOptions);
     if (busy) this.feedback.hideBusy();

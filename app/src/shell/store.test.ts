@@ -130,6 +130,14 @@ describe("Store on a device that refuses writes", () => {
     expect(plain.entries).toEqual({ upi_status: "1", active_menu: "More" });
   });
 
+  it("keeps a quiet write's refusal from the member, and still keeps nothing of it", async () => {
+    const { plain, store, refusals } = await smallStore(200);
+    expect(store.set("recent_payments", "x".repeat(500), { quiet: true })).toBe(false);
+    expect(store.get("recent_payments")).toBeUndefined();
+    expect(plain.entries).toEqual({});
+    expect(refusals).toEqual([]);
+  });
+
   it("keeps a sign-in's keys all together", async () => {
     const { plain, store } = await smallStore(1000);
     const stored = await store.setAll([

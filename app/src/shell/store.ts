@@ -22,7 +22,13 @@ export type StoreKey =
   | "orgid"
   | "sign"
   | "aid"
-  | "minimumAmount";
+  | "minimumAmount"
+  /** "1" while a PIN guards the password (the PIN itself is never stored) */
+  | "pin_lock"
+  /** minutes in the background after which the PIN is asked again */
+  | "pin_lock_after"
+  | "recent_payments"
+  | "ask_before_paying";
 
 const SECRET_KEY: StoreKey = "password";
 
@@ -91,9 +97,10 @@ export class Store {
   /**
    * Writes one key; false (and nothing changed) when the device refused it. The password alone
    * lands behind the scenes: memory takes it at once and a refusal is reported when it comes;
-   * `setAll` waits for it and keeps nothing when it is refused.
+   * `setAll` waits for it and keeps nothing when it is refused. `quiet` keeps a refusal from
+   * the member where the app does well without the entry.
    */
-  set(key: StoreKey, value: string): boolean {
+  set(key: StoreKey, value: string, options: { quiet?: boolean } = {}): boolean {
     if (key === SECRET_KEY) {
       this.entries.set(key, value);
       this.queueSecret(() => this.secure.write(value), "the password");
@@ -101,7 +108,7 @@ export class Store {
     }
     const next = new Map(this.entries);
     next.set(key, value);
-    if (!this.persistPlain(next, key)) return false;
+    if (!this.persistPlain(next, key, !options.quiet)) return false;
     this.entries = next;
     return true;
   }
@@ -133,6 +140,11 @@ export class Store {
     }
     this.entries = next;
     return true;
+  }
+
+  /** The password as the PIN opened it: into memory only, it is sealed already. */
+  holdSecret(value: string): void {
+    this.entries.set(SECRET_KEY, value);
   }
 
   clear(): void {
@@ -180,6 +192,11 @@ export class Store {
       if (!written) this.onRefused(`the device refused ${what}`);
     });
   }
+}
+
+/** Whether a PIN guards the stored password, as the store's entries say. */
+export function pinLockSet(entries: Pick<Map<string, string>, "get">): boolean {
+  return entries.get("pin_lock") === "1";
 }
 
 /** The signed-in test: `islogin` holds a text equal to the number 1. */

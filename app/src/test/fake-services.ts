@@ -1,7 +1,10 @@
 import { vi } from "vitest";
 import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
+import type { ContactPick, ContactPicker } from "../platform/contacts";
 import type { External } from "../platform/external";
+import type { FileShare, FileShareOutcome, FileToShare } from "../platform/file-share";
+import type { PrintOutcome, PrintWay, ReceiptPrinter } from "../platform/receipt-printer";
 import type { ImagePicker, PickedImage } from "../platform/image-picker";
 import type { MessageBox } from "../platform/message-box";
 import type { PageView, PageWait } from "../platform/page-view";
@@ -11,6 +14,7 @@ import { systemClock } from "../shell/clock";
 import { resolveConfig, type Config } from "../shell/config";
 import type { CallOptions, CallResult, TransportFailure } from "../shell/envelope";
 import { Feedback } from "../shell/feedback";
+import { noLock } from "../shell/lock-gate";
 import type { Log } from "../shell/log";
 import type { ScreenServices } from "../shell/services";
 import { Store, type StoreKey } from "../shell/store";
@@ -211,6 +215,43 @@ export class FakeShare implements Share {
   }
 }
 
+/** Records every file handed on; each ends as `outcome` says (shared, by default). */
+export class FakeFileShare implements FileShare {
+  readonly files: { file: FileToShare; title: string }[] = [];
+  outcome: FileShareOutcome = "shared";
+
+  async shareFile(file: FileToShare, title: string): Promise<FileShareOutcome> {
+    this.files.push({ file, title });
+    return this.outcome;
+  }
+}
+
+/** Records every print job; each ends as `outcome` says (printed, by default). */
+export class FakePrinter implements ReceiptPrinter {
+  readonly jobs: Uint8Array[] = [];
+  outcome: PrintOutcome = { kind: "printed" };
+
+  constructor(readonly way: PrintWay = "bluetooth") {}
+
+  async print(bytes: Uint8Array<ArrayBuffer>): Promise<PrintOutcome> {
+    this.jobs.push(bytes);
+    return this.outcome;
+  }
+}
+
+/** A contact picker that the test switches on and answers; off (no picker) by default. */
+export class FakeContacts implements ContactPicker {
+  available = false;
+  /** How the next pick ends. */
+  next: ContactPick = { kind: "cancelled" };
+  picks = 0;
+
+  async pickNumbers(): Promise<ContactPick> {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
 export interface FakeServices extends ScreenServices {
   server: FakeServer;
   navigations: { name: ScreenName; params?: Record<string, string>; replace?: boolean }[];
@@ -225,6 +266,8 @@ export interface FakeServices extends ScreenServices {
   imagePicker: FakeImagePicker;
   messageBox: FakeMessageBox;
   share: FakeShare;
+  fileShare: FakeFileShare;
+  contacts: FakeContacts;
 }
 
 export const TEST_CONFIG: Config = resolveConfig(buildSettings({}), "https://operator.test");
@@ -251,6 +294,8 @@ export async function fakeServices(
   const imagePicker = new FakeImagePicker();
   const messageBox = new FakeMessageBox();
   const share = new FakeShare();
+  const fileShare = new FakeFileShare();
+  const contacts = new FakeContacts();
   return {
     store,
     send: server.send,
@@ -272,7 +317,11 @@ export async function fakeServices(
       },
       messageBox,
       share,
+      printer: undefined,
+      fileShare,
+      contacts,
     },
+    pinLock: noLock(),
     server,
     navigations,
     logLines,
@@ -284,6 +333,8 @@ export async function fakeServices(
     imagePicker,
     messageBox,
     share,
+    fileShare,
+    contacts,
     ...overrides,
   };
 }

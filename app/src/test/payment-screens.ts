@@ -69,8 +69,11 @@ interface Controllers {
 export async function openScreen<N extends PaymentScreenName>(
   name: N,
   providers: Reply | TransportFailure = PROVIDERS_REPLY,
+  /** Sets up the phone before the screen is built (a printer, say). */
+  arrange: (services: FakeServices) => void = () => undefined,
 ): Promise<{ services: FakeServices; screen: Controllers[N] }> {
   const services = await fakeServices(SIGNED_IN);
+  arrange(services);
   services.server.reply(PROVIDER, providers);
   const definition = paymentsScreens[name];
   if (!definition) throw new Error(`${name} is not registered`);

@@ -1,14 +1,15 @@
 // Builds report screens over the fake server for the report tests.
-import { Screen } from "../shell/screen";
 import { SIGNED_IN, fakeServices, settle, type FakeServices } from "./fake-services";
 import { RechargeReportsScreen } from "../screens/reports/recharge_reports";
-import { reportScreen, type ReportList, type ReportRow } from "../screens/reports/report-frame";
+import {
+  reportScreen,
+  type ListReportScreen,
+  type ReportList,
+  type ReportRow,
+} from "../screens/reports/report-frame";
 import type { ReportScreenName } from "../screens/reports/settings";
 
-type ReportScreenClass = new (
-  services: FakeServices,
-  params: URLSearchParams,
-) => Screen & { report: ReportList };
+type ReportScreenClass = new (services: FakeServices, params: URLSearchParams) => ListReportScreen;
 
 export const REPORT_SCREENS: Record<ReportScreenName, ReportScreenClass> = {
   recharge_reports: RechargeReportsScreen,

@@ -1,4 +1,5 @@
 import type { Signal } from "@preact/signals";
+import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import { numberFieldText } from "../shell/text";
 
@@ -25,6 +26,8 @@ interface FieldProps {
   inputMode?: "numeric" | "decimal" | "text";
   min?: number;
   max?: number;
+  /** A control beside the input (a contacts button); none leaves the field as it always was. */
+  addon?: ComponentChildren;
 }
 
 /** A labelled input bound to a signal. Number fields read "" while they hold no valid number. */
@@ -38,31 +41,41 @@ export function Field(props: FieldProps) {
   const typed = input.current?.value;
   const shown =
     phone && typed !== undefined && numberFieldText(typed) === value.value ? typed : value.value;
+  const control = (
+    <input
+      ref={input}
+      id={id}
+      name={name}
+      type={(phone ? "tel" : type) as "text"}
+      class={validated && feedback ? (filled ? "is-valid" : "is-invalid") : undefined}
+      placeholder={props.placeholder}
+      value={shown}
+      readOnly={props.readOnly}
+      disabled={props.disabled}
+      autoFocus={props.autoFocus}
+      autoComplete={props.autoComplete ?? "off"}
+      inputMode={phone ? "numeric" : props.inputMode}
+      min={props.min}
+      max={props.max}
+      required={feedback !== undefined}
+      onInput={(event) => {
+        const text = event.currentTarget.value;
+        value.value = phone ? numberFieldText(text) : text;
+      }}
+      onChange={props.onChange}
+    />
+  );
   return (
     <div class="field" hidden={props.hidden}>
       {label ? <label for={id}>{label}</label> : null}
-      <input
-        ref={input}
-        id={id}
-        name={name}
-        type={(phone ? "tel" : type) as "text"}
-        class={validated && feedback ? (filled ? "is-valid" : "is-invalid") : undefined}
-        placeholder={props.placeholder}
-        value={shown}
-        readOnly={props.readOnly}
-        disabled={props.disabled}
-        autoFocus={props.autoFocus}
-        autoComplete={props.autoComplete ?? "off"}
-        inputMode={phone ? "numeric" : props.inputMode}
-        min={props.min}
-        max={props.max}
-        required={feedback !== undefined}
-        onInput={(event) => {
-          const text = event.currentTarget.value;
-          value.value = phone ? numberFieldText(text) : text;
-        }}
-        onChange={props.onChange}
-      />
+      {props.addon ? (
+        <div class="field-with-addon">
+          {control}
+          {props.addon}
+        </div>
+      ) : (
+        control
+      )}
       {validated && feedback ? (
         <div class={filled ? "feedback-valid" : "feedback-invalid"}>
           {filled ? feedback[0] : feedback[1]}

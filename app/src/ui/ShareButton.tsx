@@ -1,18 +1,21 @@
-import type { ReceiptSharing } from "../shell/receipt-share";
+import type { TextSharing } from "../shell/receipt-share";
 import "./share-button.css";
 
 /**
- * "Share" for a receipt, with the note of how the last share went: a confirmation when the
+ * "Share" for a receipt (or another text), with the note of how the last share went: a confirmation when the
  * text went to the clipboard, and the text itself to copy by hand when nothing would take it.
  */
 export function ShareButton({
   sharing,
   onShare,
   id,
+  textLabel = "Receipt text",
 }: {
-  sharing: ReceiptSharing;
+  sharing: TextSharing;
   onShare: () => void;
   id?: string;
+  /** The name of the text shown for copying by hand. */
+  textLabel?: string;
 }) {
   const note = sharing.note.value;
   const text = sharing.fallbackText.value;
@@ -29,7 +32,7 @@ export function ShareButton({
           class="share-text"
           readOnly
           rows={text.split("\n").length}
-          aria-label="Receipt text"
+          aria-label={textLabel}
           value={text}
           onFocus={(event) => event.currentTarget.select()}
         />

@@ -42,4 +42,5 @@ export type IconName =
   | "mail"
   | "pin"
   | "building"
-  | "chevron";
+  | "chevron"
+  | "contact";

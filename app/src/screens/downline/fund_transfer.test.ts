@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
-import { alertOf, networkFailure, parseFailure } from "../../test/fake-services";
+import { alertOf, networkFailure, parseFailure, settle } from "../../test/fake-services";
 import { FundTransferScreen } from "./fund_transfer";
 import { CREDENTIALS, openScreen } from "../../test/downline-screens";
 import { REFUSAL_FALLBACK, type Reply } from "../../../../contract/replies";
-import { FUND_TRASFER, USER_LIST } from "../../test/paths";
+import { FUND_TRASFER, HOME_DATA, USER_LIST } from "../../test/paths";
 
 const USERS: Reply = {
   users: [
@@ -128,5 +128,39 @@ describe("fund transfer: TRANSFER NOW", () => {
     const { services, screen } = await open();
     screen.goBack();
     expect(services.navigations.map((step) => step.name)).toEqual(["start"]);
+  });
+});
+
+describe("fund transfer: ask before paying", () => {
+  it("shows the member, the amount and the wallet after it; Change sends nothing, Pay sends the same fields", async () => {
+    const { services, screen } = await open({ id: "22" });
+    services.store.set("ask_before_paying", "1");
+    services.server.reply(HOME_DATA, { error: 0, wallet_balance: "25000.00" }, { always: true });
+    screen.amount.value = "1200.50";
+    screen.remark.value = "for stock";
+
+    const changed = screen.transfer();
+    await settle();
+    expect(screen.payCheck.sheet.value).toEqual({
+      amount: "₹ 1200.50",
+      payee: { label: "Member", value: "R.K. TELECOM - 9811100022" },
+      service: { label: "Service", value: "Fund Transfer" },
+      balanceAfter: "₹ 23799.50",
+      exceedsBalance: false,
+    });
+    screen.payCheck.change();
+    await changed;
+    expect(services.server.to(FUND_TRASFER)).toEqual([]);
+    expect(alertOf(services)).toBeUndefined();
+
+    services.server.reply(FUND_TRASFER, { error: 0, error_msg: "Fund transferred" });
+    const paid = screen.transfer();
+    await settle();
+    screen.payCheck.pay();
+    await paid;
+    expect(services.server.to(FUND_TRASFER).map((request) => request.fields)).toEqual([
+      [...CREDENTIALS, ["user_id", "22"], ["amount", "1200.50"], ["remark", "for stock"]],
+    ]);
+    expect(alertOf(services)?.message).toBe("Fund transferred");
   });
 });

@@ -3,7 +3,9 @@ import { FUNDING } from "../../../../contract/endpoints/funding";
 import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
 import { firstMissing } from "../../shell/screen";
-import { chosenValue, type Choice } from "../../shell/choice";
+import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
+import { payCheckFor } from "../../api/pay-check";
+import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
 import { textOf, type ReplyRecord, outcomeText, outcomeTitle } from "../../../../contract/replies";
 import type { ScreenName } from "../../shell/screen-names";
 
@@ -25,6 +27,8 @@ export class FundTransferScreen extends ApiScreen {
   readonly remark = signal("");
   /** Opened for one member (from a user-list row): the receiver cannot be changed here. */
   readonly locked: boolean;
+  /** "Ask before paying": the sheet before the transfer is sent. */
+  readonly payCheck = payCheckFor(this.store, this.send);
 
   constructor(...args: ConstructorParameters<typeof ApiScreen>) {
     super(...args);
@@ -43,6 +47,17 @@ export class FundTransferScreen extends ApiScreen {
     if (users) this.members.value = [SELECT_USER, ...users.map(memberChoice)];
   }
 
+  private askBeforeTransfer(values: { user_id: string; amount: string }): Promise<boolean> {
+    return this.payCheck.ask({
+      amount: values.amount,
+      payee: {
+        label: PAY_CHECK_TEXTS.member,
+        value: chosenLabel(values.user_id, this.members.value).trim(),
+      },
+      service: { label: PAY_CHECK_TEXTS.service, value: PAY_CHECK_TEXTS.fundTransfer },
+    });
+  }
+
   /** TRANSFER NOW. */
   async transfer(): Promise<void> {
     const member = chosenValue(this.member.value, this.members.value);
@@ -52,11 +67,13 @@ export class FundTransferScreen extends ApiScreen {
       [this.amount.value, "enter amount"],
     ]);
     if (missing !== undefined) return this.fail(missing);
-    const reply = await this.send(
-      FUNDING.fund_trasfer,
-      { user_id: member, amount: this.amount.value, remark: this.remark.value },
-      { busy: true, money: "transfer" },
-    );
+    // fixed at the tap: the sheet shows what goes
+    const values = { user_id: member, amount: this.amount.value, remark: this.remark.value };
+    if (this.payCheck.wanted && !(await this.askBeforeTransfer(values))) return;
+    const reply = await this.send(FUNDING.fund_trasfer, values, {
+      busy: true,
+      money: "transfer",
+    });
     if (!reply) return;
     // the form keeps its content and the screen stays, whatever the outcome
     this.feedback.alert(outcomeTitle(reply), outcomeText(reply));

@@ -4,6 +4,7 @@ import { Select } from "../../ui/Select";
 import "./downline.css";
 import type { FundTransferScreen } from "./fund_transfer";
 import { TextArea } from "../../ui/TextArea";
+import { PayCheckSheet } from "../../ui/PayCheckSheet";
 
 export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
   return (
@@ -41,6 +42,7 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
           </button>
         </form>
       </div>
+      <PayCheckSheet check={screen.payCheck} />
     </main>
   );
 }

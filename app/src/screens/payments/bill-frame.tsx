@@ -2,6 +2,7 @@ import { Field } from "../../ui/Field";
 import type { BillScreen } from "./bill-frame";
 import {
   AmountField,
+  contactAddon,
   InfoPanel,
   NumberField,
   PaymentPage,
@@ -28,6 +29,7 @@ export function BillView({ screen }: { screen: BillScreen }) {
               placeholder={mobile.placeholder}
               value={screen.customerMobile}
               readOnly={locked}
+              addon={contactAddon(screen, "customerMobile", locked)}
             />
           ) : null}
           <ProviderSelect screen={screen} disabled={locked} />

@@ -73,4 +73,10 @@ export class DthScreen extends PaymentFrame {
   protected override beforeRecharge(): void {
     this.customerShown.value = false;
   }
+
+  /** A fresh form (after a receipt, or filled anew) shows no subscriber of an earlier look-up. */
+  protected override resetForm(): void {
+    super.resetForm();
+    this.customerShown.value = false;
+  }
 }

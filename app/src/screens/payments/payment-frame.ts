@@ -4,8 +4,15 @@ import { signal } from "@preact/signals";
 import { asText, listOf, refusalText, textOf } from "../../../../contract/replies";
 import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
-import { chosenValue, type Choice } from "../../shell/choice";
+import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
+import { CONTACT_TEXTS, firstTenDigitNumber } from "../../shell/contact-number";
+import { payCheckFor } from "../../api/pay-check";
+import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
+import { takeFill, type PaymentFill } from "../../shell/payment-fill";
+import { RecentPayments, type RecentPayment } from "../../shell/recent-payments";
+import { providerByName } from "../../shell/repeat-record";
 import { shortText } from "../../shell/long-text";
+import { ReceiptPrinting } from "../../shell/receipt-printing";
 import { ReceiptSharing, receiptTime, type SharedReceipt } from "../../shell/receipt-share";
 import { firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
@@ -20,6 +27,9 @@ import {
 } from "./settings";
 
 type RechargeReply = ApiReply<typeof PAYMENTS.recharge>;
+
+/** A field that a contact from the phone's address book can fill. */
+export type ContactField = "number" | "customerMobile";
 
 export const SELECT_PROVIDER: Choice = { value: "", label: "Select Provider" };
 export const SELECT_STATE: Choice = { value: "", label: "Select State" };
@@ -82,8 +92,20 @@ export abstract class PaymentFrame extends ApiScreen {
   readonly receipt = signal<Receipt | undefined>(undefined);
   /** The receipt card's "Share". */
   readonly sharing: ReceiptSharing;
-  /** What "Share" hands on for the receipt shown (the outlet is added when shared). */
+  /** The receipt card's "Print": the customer's copy, without the commission. */
+  readonly printing: ReceiptPrinting;
+  /** What "Share" and "Print" hand on for the receipt shown (the outlet is added when shared). */
   private shared: Omit<SharedReceipt, "outlet"> | undefined;
+
+  /** The last payments made on this screen, newest first; tapping one fills the form. */
+  readonly recent = signal<readonly RecentPayment[]>([]);
+  private recentPayments: RecentPayments | undefined;
+  /** A fill whose drop-down entries wait for the provider list. */
+  private choicesToFill: PaymentFill | undefined;
+  private providersLoaded = false;
+
+  /** "Ask before paying": the sheet before the recharge is sent. */
+  readonly payCheck = payCheckFor(this.store, this.send);
 
   /** The member's outlet name for shared receipts, asked of the server after the first verdict. */
   private outlet = "";
@@ -97,12 +119,17 @@ export abstract class PaymentFrame extends ApiScreen {
     super(services, params);
     this.settings = PAYMENT_SETTINGS[name];
     this.sharing = new ReceiptSharing(services.platform.share, services.log);
+    this.printing = new ReceiptPrinting(services.platform.printer, services.log);
   }
 
   override open(): void {
     // the stored credentials are read once, when the screen opens
     this.session.holdFromNow();
+    this.recentPayments = new RecentPayments(this.store, this.store.get("mobile") ?? "");
+    this.recent.value = this.recentPayments.list(this.name);
     void this.loadProviders();
+    const handed = takeFill(this.name, this.params);
+    if (handed) this.fillForm(handed);
   }
 
   private async loadProviders(): Promise<void> {
@@ -116,7 +143,80 @@ export abstract class PaymentFrame extends ApiScreen {
     if (this.settings.sendsCircle) {
       this.states.value = [SELECT_STATE, ...choicesOf(reply.states, "id", "state_name")];
     }
+    this.providersLoaded = true;
+    this.fillChoices();
   }
+
+  /**
+   * Fills the form as the member would have typed it (from a recent payment or a repeated
+   * record); nothing is sent. The form starts again from its opening state, so a bill form locked
+   * by an earlier fetch is free again.
+   */
+  fillForm(fill: PaymentFill): void {
+    if (!this.formShown.value) return;
+    this.resetForm();
+    this.number.value = fill.number;
+    this.amount.value = fill.amount;
+    this.customerMobile.value = this.settings.customerMobile ? (fill.customerMobile ?? "") : "";
+    this.choicesToFill = fill;
+    this.fillChoices();
+    this.filled(fill);
+  }
+
+  /** Runs after a fill; the prepaid screen detects a circle that the fill did not name. */
+  protected filled(_fill: PaymentFill): void {}
+
+  /** The drop-downs of the last fill, once their entries are there. */
+  private fillChoices(): void {
+    const fill = this.choicesToFill;
+    if (!fill || !this.providersLoaded) return;
+    this.choicesToFill = undefined;
+    const byName =
+      fill.providerName !== undefined
+        ? providerByName(this.providers.value, fill.providerName)
+        : undefined;
+    // a provider the list does not hold leaves the choice to the member (or to the detection)
+    const provider = fill.provider ?? byName;
+    if (provider !== undefined) this.provider.value = provider;
+    if (this.settings.sendsCircle && fill.circle !== undefined) this.circle.value = fill.circle;
+  }
+
+  /** A tap on a recent payment. */
+  useRecent(payment: RecentPayment): void {
+    this.fillForm(payment);
+  }
+
+  /** Takes a payment off the screen's recent list. */
+  forgetRecent(payment: RecentPayment): void {
+    if (!this.recentPayments) return;
+    this.recentPayments.forget(this.name, payment);
+    this.recent.value = this.recentPayments.list(this.name);
+  }
+
+  /** The contacts button beside a mobile-number field, where the phone has a contact picker. */
+  contactsOffered(field: ContactField): boolean {
+    const input = field === "number" ? this.settings.number : this.settings.customerMobile;
+    return input?.mobile === true && this.services.platform.contacts.available;
+  }
+
+  /**
+   * Picks a contact's number into the field: its ten digits, as if the member had typed them and
+   * left the field (the prepaid screen then detects the operator).
+   */
+  async pickContact(field: ContactField): Promise<void> {
+    const pick = await this.whileOpen(this.services.platform.contacts.pickNumbers());
+    if (pick.kind === "cancelled") return;
+    if (pick.kind === "failed") return this.fail(CONTACT_TEXTS.failed);
+    const number = firstTenDigitNumber(pick.numbers);
+    if (number === undefined) return this.fail(CONTACT_TEXTS.noNumber);
+    const target = field === "number" ? this.number : this.customerMobile;
+    const changed = target.value !== number;
+    target.value = number;
+    if (field === "number" && changed) this.numberEdited();
+  }
+
+  /** Runs when the number field was changed and left (prepaid: operator detection). */
+  protected numberEdited(): void {}
 
   /** An entry's text for the checks: a drop-down that is not chosen reads as empty. */
   protected entryValue(entry: Entry): string {
@@ -161,16 +261,51 @@ export abstract class PaymentFrame extends ApiScreen {
   /** Runs first on the recharge button, before any check (screens hide their look-up panel). */
   protected beforeRecharge(): void {}
 
+  /** What the sheet before paying shows for these values. */
+  private confirmationOf(values: ReturnType<PaymentFrame["rechargeValues"]>) {
+    return {
+      amount: values.amount,
+      payee: { label: this.settings.number.placeholder, value: values.number },
+      service: {
+        label: this.settings.sendsCustomerMobile
+          ? PAY_CHECK_TEXTS.provider
+          : PAY_CHECK_TEXTS.operator,
+        value: chosenLabel(values.provider_id, this.providers.value),
+      },
+    };
+  }
+
   /** The recharge button (`recharge_now`). */
   async recharge(): Promise<void> {
     this.beforeRecharge();
     if (!this.passes(this.settings.rechargeChecks)) return;
-    const reply = await this.send(PAYMENTS.recharge, this.rechargeValues(), {
+    // fixed at the tap: what the sheet shows is what goes, whatever arrives meanwhile
+    const values = this.rechargeValues();
+    if (this.payCheck.wanted && !(await this.payCheck.ask(this.confirmationOf(values)))) return;
+    const reply = await this.send(PAYMENTS.recharge, values, {
       busy: true,
       money: "recharge",
     });
     if (!reply) return;
     this.showVerdict(reply);
+    this.remember(values, reply.status);
+  }
+
+  /** Keeps a payment that got one of the verdicts worth repeating on the recent list. */
+  private remember(values: ReturnType<PaymentFrame["rechargeValues"]>, status: unknown): void {
+    if (!this.recentPayments) return;
+    this.recentPayments.remember(
+      this.name,
+      {
+        number: values.number,
+        provider: values.provider_id,
+        circle: values.circle_id ?? "",
+        amount: values.amount,
+        customerMobile: values.mobile_number_bill ?? "",
+      },
+      status,
+    );
+    this.recent.value = this.recentPayments.list(this.name);
   }
 
   private showVerdict(reply: RechargeReply): void {
@@ -222,11 +357,18 @@ export abstract class PaymentFrame extends ApiScreen {
     await this.sharing.share({ ...this.shared, outlet: this.outlet });
   }
 
+  /** The receipt card's "Print": the phone's receipt printer, or the browser's print dialog. */
+  async printReceipt(): Promise<void> {
+    if (!this.receipt.value || !this.shared) return;
+    await this.printing.print({ ...this.shared, outlet: this.outlet });
+  }
+
   /** "Only For Back": the form again, as on opening; the loaded drop-down entries stay. */
   onlyBack(): void {
     this.receipt.value = undefined;
     this.shared = undefined;
     this.sharing.clear();
+    this.printing.clear();
     this.formShown.value = true;
     this.resetForm();
   }

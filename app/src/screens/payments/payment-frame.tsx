@@ -1,13 +1,17 @@
 import type { ComponentChildren, TargetedEvent } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Badge } from "../../ui/Badge";
+import { ContactButton } from "../../ui/ContactButton";
+import { PayCheckSheet } from "../../ui/PayCheckSheet";
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { LongText } from "../../ui/LongText";
 import { Select } from "../../ui/Select";
+import { PrintButton } from "../../ui/PrintButton";
 import { ShareButton } from "../../ui/ShareButton";
 import "./payments.css";
-import { OUTCOME_ROLE, type PaymentFrame } from "./payment-frame";
+import { OUTCOME_ROLE, type ContactField, type PaymentFrame } from "./payment-frame";
+import { RecentList } from "./recent-list";
 import { AMOUNT_MAX } from "./settings";
 
 type Rows = readonly (readonly [label: string, value: ComponentChildren, className?: string])[];
@@ -75,8 +79,19 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
         sharing={screen.sharing}
         onShare={() => void screen.shareReceipt()}
       />
+      <PrintButton
+        id="print_receipt"
+        printing={screen.printing}
+        onPrint={() => void screen.printReceipt()}
+      />
     </section>
   );
+}
+
+/** The contacts button of a mobile-number field; none where the phone has no contact picker. */
+export function contactAddon(screen: PaymentFrame, field: ContactField, readOnly?: boolean) {
+  if (readOnly || !screen.contactsOffered(field)) return undefined;
+  return <ContactButton id={`${field}_contact`} onPick={() => void screen.pickContact(field)} />;
 }
 
 /** The screen's number field (mobile, DTH, consumer or vehicle number). */
@@ -99,6 +114,7 @@ export function NumberField({
       value={screen.number}
       readOnly={readOnly}
       onChange={onChange}
+      addon={contactAddon(screen, "number", readOnly)}
     />
   );
 }
@@ -189,12 +205,14 @@ export function PaymentPage({
           noValidate
           onSubmit={keepOnScreen}
         >
+          <RecentList screen={screen} />
           {fields}
           {buttons}
         </form>
         <ReceiptCard screen={screen} />
         {children}
       </div>
+      <PayCheckSheet check={screen.payCheck} />
     </main>
   );
 }

@@ -2,6 +2,8 @@ import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { computed, signal } from "@preact/signals";
 import type { ScreenServices } from "../../shell/services";
 import { numberFieldText } from "../../shell/text";
+import { chosenValue } from "../../shell/choice";
+import type { PaymentFill } from "../../shell/payment-fill";
 import { PaymentFrame } from "./payment-frame";
 import { isRecord, asText } from "../../../../contract/replies";
 
@@ -106,6 +108,26 @@ export class PrepaidScreen extends PaymentFrame {
       // a missing key reads as "", the first entry; an unknown id selects nothing
       this.provider.value = reply.provider_id;
       this.circle.value = reply.state_id;
+    });
+  }
+
+  protected override numberEdited(): void {
+    this.check_number();
+  }
+
+  /**
+   * A fill that names no circle (a repeated report record) has it detected from the number. The
+   * provider that the fill chose stays; the detection's is taken only where none is chosen.
+   */
+  protected override filled(fill: PaymentFill): void {
+    const number = this.number.value;
+    if (fill.circle !== undefined || number.length !== DETECTABLE_LENGTH) return;
+    void this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then((reply) => {
+      if (!reply || this.number.value !== number) return;
+      this.circle.value = reply.state_id;
+      if (chosenValue(this.provider.value, this.providers.value) === "") {
+        this.provider.value = reply.provider_id;
+      }
     });
   }
 

@@ -11,6 +11,8 @@ export interface InputSettings {
   placeholder: string;
   /** A numeric field (numeric keypad, holds only a decimal number); otherwise plain text. */
   numeric: boolean;
+  /** The field takes a mobile number: it may be picked from the phone's contacts. */
+  mobile?: boolean;
 }
 
 /** What a bill screen shows when it opens (and again after "Only For Back"). */
@@ -58,6 +60,7 @@ export const ENTRY_MESSAGES: Record<Exclude<Entry, "number">, string> = {
 
 const numeric = (placeholder: string): InputSettings => ({ placeholder, numeric: true });
 const text = (placeholder: string): InputSettings => ({ placeholder, numeric: false });
+const mobile = (field: InputSettings): InputSettings => ({ ...field, mobile: true });
 
 const PLAIN_CHECKS: readonly Entry[] = ["number", "provider", "amount"];
 const BILL_CHECKS: readonly Entry[] = ["number", "provider", "amount", "customerMobile"];
@@ -76,7 +79,7 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
   prepaid: {
     title: "Mobile Recharge",
     serviceId: 1,
-    number: numeric("Mobile Number"),
+    number: mobile(numeric("Mobile Number")),
     numberMissing: "enter mobile number",
     receiptNumberLabel: "Mobile Number",
     rechargeLabel: "RECHARGE NOW",
@@ -100,7 +103,7 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
   postpaid: {
     title: "Postpaid",
     serviceId: 4,
-    number: numeric("Mobile Number"),
+    number: mobile(numeric("Mobile Number")),
     numberMissing: "enter postpaid number",
     receiptNumberLabel: "Postpaid Number",
     rechargeLabel: "Recharge Now",
@@ -114,7 +117,7 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
     title: "Electricity Recharge",
     serviceId: 10,
     number: numeric("Consumer Number"),
-    customerMobile: numeric("Mobile Number"),
+    customerMobile: mobile(numeric("Mobile Number")),
     opening: { amount: false, billInfo: true, payNow: false },
   },
   gas: {
@@ -122,7 +125,7 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
     title: "Gas Recharge",
     serviceId: 7,
     number: text("Consumer Number"),
-    customerMobile: numeric("Mobile Number"),
+    customerMobile: mobile(numeric("Mobile Number")),
     opening: { amount: true, billInfo: true, payNow: true },
   },
   fastag: {
@@ -130,14 +133,14 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
     title: "FasTag Recharge",
     serviceId: 5,
     number: text("Vehicle Number"),
-    customerMobile: text("Mobile Number"),
+    customerMobile: mobile(text("Mobile Number")),
     opening: { amount: true, billInfo: false, payNow: true },
   },
   gplay: {
     ...bill,
     title: "GIFT CARD",
     serviceId: 14,
-    number: numeric("Mobile Number"),
+    number: mobile(numeric("Mobile Number")),
     amountMin: 10,
     // no customer mobile field: nothing to check, and `mobile_number_bill` goes empty
     rechargeChecks: PLAIN_CHECKS,

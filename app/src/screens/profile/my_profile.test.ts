@@ -124,3 +124,30 @@ describe("my profile", () => {
     expect(services.plain.entries).toEqual(storedBefore);
   });
 });
+
+describe("ask before paying", () => {
+  it("is off until the member turns it on; the choice is kept on this phone and sent nowhere", async () => {
+    const { services, screen } = await openProfile(PROFILE);
+    expect(screen.askBeforePaying.on.value).toBe(false);
+    screen.askBeforePaying.set(true);
+    expect(services.store.get("ask_before_paying")).toBe("1");
+    expect(new MyProfileScreen(services, new URLSearchParams()).askBeforePaying.on.value).toBe(
+      true,
+    );
+    screen.askBeforePaying.set(false);
+    expect(new MyProfileScreen(services, new URLSearchParams()).askBeforePaying.on.value).toBe(
+      false,
+    );
+    expect(services.server.requests.map((request) => request.path)).toEqual([MY_PROFILE]);
+  });
+
+  it("stays as it was when the phone refuses to keep it", async () => {
+    const { services, screen } = await openProfile(PROFILE);
+    services.plain.save = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    screen.askBeforePaying.set(true);
+    expect(screen.askBeforePaying.on.value).toBe(false);
+    expect(services.store.get("ask_before_paying")).toBeUndefined();
+  });
+});

@@ -3,6 +3,8 @@ import { signal, type Signal } from "@preact/signals";
 import { shortText } from "../../shell/long-text";
 import { ApiScreen } from "../../api/api-screen";
 import { asText } from "../../../../contract/replies";
+import { PinLockPanel } from "./pin-lock-panel";
+import { AskBeforePayingSetting } from "../../shell/pay-check";
 
 export type ProfileKey =
   | "first_name"
@@ -41,6 +43,9 @@ export class MyProfileScreen extends ApiScreen {
   readonly values = Object.fromEntries(
     PROFILE_FIELDS.map((field) => [field.key, signal("")]),
   ) as Readonly<Record<ProfileKey, Signal<string>>>;
+  readonly pinLock = new PinLockPanel(this.services, this.lifetime);
+  /** A choice of this phone, kept in the local store; the server knows nothing of it. */
+  readonly askBeforePaying = new AskBeforePayingSetting(this.store);
 
   override open(): void {
     void this.load();

@@ -1,5 +1,7 @@
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
+import { PinLockCard } from "./PinLockCard";
+import { AskBeforePayingRow } from "./ask-before-paying";
 import { PROFILE_FIELDS, type MyProfileScreen, type ProfileField } from "./my_profile";
 
 const INPUT_TYPES = { text: "text", numeric: "tel", email: "email" } as const;
@@ -49,6 +51,8 @@ export function MyProfileView({ screen }: { screen: MyProfileScreen }) {
             <ProfileInput key={field.key} screen={screen} field={field} />
           ))}
         </form>
+        <PinLockCard panel={screen.pinLock} />
+        <AskBeforePayingRow setting={screen.askBeforePaying} />
       </div>
     </main>
   );

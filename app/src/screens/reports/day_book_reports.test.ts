@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DAY_BOOK_TEXTS, DAY_BOOK_TITLE } from "../../shell/day-book-summary";
 import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../test/fake-services";
 import { DayBookReportsScreen, MONEY_LINES, OUTCOME_LINES } from "./day_book_reports";
 import type { Reply } from "../../../../contract/replies";
@@ -133,5 +134,53 @@ describe("the day book", () => {
     const { services, screen } = await openDayBook();
     screen.goBack();
     expect(services.navigations.map((step) => step.name)).toEqual(["reports"]);
+  });
+});
+
+describe("sharing the day book", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("shares every figure as shown, under the time it was read", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 26, 20, 5));
+    const { services, screen } = await dayBookAfter({ error: 0, reports: FIGURES });
+    await screen.shareSummary();
+    expect(services.share.shared).toEqual([
+      {
+        title: DAY_BOOK_TITLE,
+        text: [
+          "Day Book, 2026-12-26 20:05",
+          "Success: ₹ 100",
+          "Pending: ₹ 50",
+          "Failed: ₹ 20.00",
+          "Refund: ₹ 20.00",
+          "Total Amount: ₹ 150",
+          "Commission: ₹ 3.75",
+          "Receive Money: ₹ 1000",
+          "Upi Add Money: ₹ 250.50",
+        ].join("\n"),
+      },
+    ]);
+  });
+
+  it("offers nothing to share until the figures came", async () => {
+    const { services, screen } = await dayBookAfter(networkFailure);
+    expect(screen.readAt.value).toBe("");
+    await screen.shareSummary();
+    expect(services.share.shared).toEqual([]);
+  });
+
+  it("says the day book was copied where there is no share sheet, and shows the text when nothing took it", async () => {
+    const { services, screen } = await dayBookAfter({ error: 0, reports: FIGURES });
+    services.share.outcome = "copied";
+    await screen.shareSummary();
+    expect(screen.sharing.note.value).toBe(DAY_BOOK_TEXTS.copied);
+    services.share.outcome = "failed";
+    await screen.shareSummary();
+    expect(screen.sharing.note.value).toBe(DAY_BOOK_TEXTS.failed);
+    expect(screen.sharing.fallbackText.value).toBe(screen.summary());
+    expect(services.logLines.at(-1)).toContain("day book");
   });
 });

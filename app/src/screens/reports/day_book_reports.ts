@@ -1,6 +1,8 @@
 import { REPORTS } from "../../../../contract/endpoints/reports";
 import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
+import { DAY_BOOK_TEXTS, DAY_BOOK_TITLE, dayBookSummary } from "../../shell/day-book-summary";
+import { TextSharing, receiptTime } from "../../shell/receipt-share";
 import { rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import { sumText } from "../../shell/decimal";
@@ -77,8 +79,35 @@ export class DayBookReportsScreen extends ApiScreen {
     Object.fromEntries(FIGURES.map((figure) => [figure, NOT_YET])) as Record<Figure, string>,
   );
 
+  /** When the figures came; empty until they did, and "Share" is not offered before. */
+  readonly readAt = signal("");
+  /** "Share": the figures as a short text for the shop's owner. */
+  readonly sharing = new TextSharing(
+    this.services.platform.share,
+    this.services.log,
+    DAY_BOOK_TEXTS,
+    "day book",
+  );
+
   override open(): void {
     void this.load();
+  }
+
+  /** The figures as shown, one "Label: figure" line each, under the time they were read. */
+  summary(): string {
+    const badges = this.badges.value;
+    return dayBookSummary(
+      [...OUTCOME_LINES, ...MONEY_LINES].map((line) => ({
+        label: line.label,
+        value: badges[line.figure],
+      })),
+      this.readAt.value,
+    );
+  }
+
+  async shareSummary(): Promise<void> {
+    if (this.readAt.value === "") return;
+    await this.sharing.shareText(DAY_BOOK_TITLE, this.summary());
   }
 
   private async load(): Promise<void> {
@@ -95,5 +124,6 @@ export class DayBookReportsScreen extends ApiScreen {
     }
     next.total_amount = rupees(sumText(figures.tr_success_amount, figures.tr_pending_amount));
     this.badges.value = next;
+    this.readAt.value = receiptTime(new Date());
   }
 }

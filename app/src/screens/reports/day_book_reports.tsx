@@ -2,6 +2,8 @@ import { shortText } from "../../shell/long-text";
 import { Badge } from "../../ui/Badge";
 import { Card } from "../../ui/Card";
 import { Header } from "../../ui/Header";
+import { ShareButton } from "../../ui/ShareButton";
+import { DAY_BOOK_TEXTS } from "../../shell/day-book-summary";
 import {
   MONEY_LINES,
   OUTCOME_LINES,
@@ -66,6 +68,16 @@ export function DayBookReportsView({ screen }: { screen: DayBookReportsScreen })
       <Card id="day_book_money">
         <FigureLines screen={screen} lines={MONEY_LINES} />
       </Card>
+      {screen.readAt.value === "" ? null : (
+        <div class="day-book-share">
+          <ShareButton
+            id="share_day_book"
+            sharing={screen.sharing}
+            textLabel={DAY_BOOK_TEXTS.text}
+            onShare={() => void screen.shareSummary()}
+          />
+        </div>
+      )}
     </main>
   );
 }

@@ -1,10 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
 import { TEXT_STEP } from "../../shell/long-text";
-import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../test/fake-services";
+import {
+  FakePrinter,
+  SIGNED_IN,
+  alertOf,
+  fakeServices,
+  networkFailure,
+  settle,
+} from "../../test/fake-services";
+import { PRINT_MESSAGES } from "../../platform/receipt-printer";
+import { receiptBytes } from "../../shell/receipt-escpos";
+import { receiptOfRechargeRecord } from "../../shell/receipt-share";
 import { COMPLAINT_REFUSED, RechargeReportsScreen, mayComplain } from "./recharge_reports";
 import { answer, shownRows } from "../../test/report-screens";
 import { SEND_COMPLAINT } from "../../test/paths";
+import { takeFill } from "../../shell/payment-fill";
 import { ACCEPTED_FALLBACK } from "../../../../contract/replies";
 
 const RECHARGE = {
@@ -16,8 +27,9 @@ const RECHARGE = {
   commission: "2.50",
 };
 
-async function openWith(records: Record<string, unknown>[]) {
+async function openWith(records: Record<string, unknown>[], printer?: FakePrinter) {
   const services = await fakeServices(SIGNED_IN);
+  services.platform.printer = printer;
   const screen = new RechargeReportsScreen(services, new URLSearchParams());
   screen.open();
   await answer(services, screen.report, { reports: records });
@@ -234,5 +246,95 @@ describe("sharing a record", () => {
     screen.report.closeDetails();
     screen.openRow(two);
     expect(screen.sharing.note.value).toBe("");
+  });
+});
+
+describe("printing a record", () => {
+  const RECORD = {
+    ...RECHARGE,
+    provider_name: "Airtel",
+    amount: "199",
+    operator_id: "OP77",
+    outlet_name: "Shree Ganesh Mobile Point",
+    created_at: "2026-12-23 10:15:00",
+    total_amount: "196.50",
+    opening_balance: "5000.00",
+    closing_balance: "4803.50",
+  };
+
+  it("prints the open record as the customer's copy, without commission or balances", async () => {
+    const printer = new FakePrinter();
+    const { screen, rows } = await openWith(
+      [{ ...RECORD, id: 40, number: "7000012345" }, RECORD],
+      printer,
+    );
+    const [one, two] = rows;
+    if (!one || !two) throw new Error("two rows expected");
+    screen.openRow(one);
+    screen.report.closeDetails();
+    screen.openRow(two);
+    await screen.printRecord();
+    expect(printer.jobs).toEqual([receiptBytes(receiptOfRechargeRecord(RECORD))]);
+    const printed = Buffer.from(printer.jobs[0] ?? []).toString("latin1");
+    expect(printed).toContain("9810012345");
+    expect(printed).toContain("Shree Ganesh Mobile Point");
+    expect(printed).toContain("2026-12-23 10:15:00");
+    for (const figure of ["2.50", "196.50", "5000.00", "4803.50"]) {
+      expect(printed).not.toContain(figure);
+    }
+  });
+
+  it("keeps the details open with the printer's sentence, and forgets it for the next record", async () => {
+    const printer = new FakePrinter();
+    printer.outcome = { kind: "failed", message: PRINT_MESSAGES.offOrAway };
+    const { screen, rows } = await openWith([RECORD, { ...RECORD, id: 42 }], printer);
+    const [one, two] = rows;
+    if (!one || !two) throw new Error("two rows expected");
+    screen.openRow(one);
+    await screen.printRecord();
+    expect(screen.printing.note.value).toBe(PRINT_MESSAGES.offOrAway);
+    expect(screen.report.details.value.open).toBe(true);
+    screen.report.closeDetails();
+    screen.openRow(two);
+    expect(screen.printing.note.value).toBe("");
+  });
+
+  it("prints nothing before a record is opened", async () => {
+    const printer = new FakePrinter();
+    const { screen } = await openWith([RECORD], printer);
+    await screen.printRecord();
+    expect(printer.jobs).toEqual([]);
+  });
+});
+
+describe("Repeat", () => {
+  it("opens the record's payment screen with its fill, and sends nothing", async () => {
+    const record = { ...RECHARGE, service_name: "DTH", provider_name: "Tata Play", amount: "250" };
+    const { services, screen, rows } = await openWith([record]);
+    const sent = services.server.requests.length;
+    screen.openRow(rows[0]!);
+    screen.repeatRecord();
+    const [step] = services.navigations;
+    expect(step?.name).toBe("dth");
+    // the address holds a key, never the customer's number
+    expect(JSON.stringify(step?.params)).not.toContain("9810012345");
+    expect(takeFill("dth", new URLSearchParams(step?.params))).toEqual({
+      number: "9810012345",
+      amount: "250",
+      providerName: "Tata Play",
+    });
+    expect(services.server.requests.length).toBe(sent);
+  });
+
+  it("is offered only for a record that names a screen of this client, and follows the open record", async () => {
+    const known = { ...RECHARGE, service_name: "Mobile Prepaid", provider_name: "Jio" };
+    const unknown = { ...RECHARGE, id: 42, service_name: "Insurance" };
+    const { services, screen, rows } = await openWith([known, unknown]);
+    screen.openRow(rows[0]!);
+    expect(screen.repeat.value?.screen).toBe("prepaid");
+    screen.openRow(rows[1]!);
+    expect(screen.repeat.value).toBeUndefined();
+    screen.repeatRecord();
+    expect(services.navigations).toEqual([]);
   });
 });

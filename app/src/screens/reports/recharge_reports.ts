@@ -1,7 +1,14 @@
 import { REPORTS } from "../../../../contract/endpoints/reports";
 import { computed, signal } from "@preact/signals";
 import { shortText } from "../../shell/long-text";
-import { ReceiptSharing, receiptOfRechargeRecord } from "../../shell/receipt-share";
+import { handOverFill } from "../../shell/payment-fill";
+import { ReceiptPrinting } from "../../shell/receipt-printing";
+import {
+  ReceiptSharing,
+  receiptOfRechargeRecord,
+  type SharedReceipt,
+} from "../../shell/receipt-share";
+import { repeatOfRecord, type RepeatOfRecord } from "../../shell/repeat-record";
 import type { ScreenServices } from "../../shell/services";
 import { ListReportScreen, type ReportRow } from "./report-frame";
 import { type ReplyRecord, isSuccess, asText, acceptedText } from "../../../../contract/replies";
@@ -38,19 +45,41 @@ export class RechargeReportsScreen extends ListReportScreen {
   readonly submitting = computed(() => this.complaint.pending);
   /** "Share" in the details dialog: the open record as a receipt for the customer. */
   readonly sharing = new ReceiptSharing(this.services.platform.share, this.services.log);
+  /** "Print" in the details dialog: the customer's copy of the open record. */
+  readonly printing = new ReceiptPrinting(this.services.platform.printer, this.services.log);
+  /** The open record as the customer's receipt; undefined until a row is opened. */
+  readonly shownReceipt = signal<SharedReceipt | undefined>(undefined);
   private shown: ReplyRecord | undefined;
+  /** What "Repeat" fills for the open record; undefined where this client has no such screen. */
+  readonly repeat = signal<RepeatOfRecord | undefined>(undefined);
 
   /** A row tap: the record's details, with COMPLAINT when it may take one. */
   openRow(row: ReportRow): void {
     this.complaintId.value = "";
     this.sharing.clear();
+    this.printing.clear();
     this.shown = row.record;
+    this.shownReceipt.value = receiptOfRechargeRecord(row.record);
+    this.repeat.value = repeatOfRecord(row.record);
     this.report.openRow(row);
     if (mayComplain(row.record)) this.complaintId.value = asText(row.record.id);
   }
 
   async shareRecord(): Promise<void> {
     if (this.shown) await this.sharing.share(receiptOfRechargeRecord(this.shown));
+  }
+
+  async printRecord(): Promise<void> {
+    const receipt = this.shownReceipt.value;
+    if (receipt) await this.printing.print(receipt);
+  }
+
+  /** "Repeat": the record's payment screen, filled the same way; nothing is sent. */
+  repeatRecord(): void {
+    const repeat = this.repeat.value;
+    if (!repeat) return;
+    const { screen, number, amount, providerName } = repeat;
+    this.navigate(screen, handOverFill(screen, { number, amount, providerName }));
   }
 
   /** COMPLAINT: from the details to the complaint dialog. */

@@ -1,7 +1,10 @@
 import { ScreenDialog } from "../../ui/Dialog";
+import { PrintButton } from "../../ui/PrintButton";
+import { PrintedReceipt } from "../../ui/PrintedReceipt";
 import { ShareButton } from "../../ui/ShareButton";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";
+import { RepeatButton } from "./repeat-button";
 
 function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
   if (screen.complaintId.value === "") return null;
@@ -71,6 +74,13 @@ function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
   );
 }
 
+/** What the browser's print dialog prints while the details are open: the customer's copy. */
+function PrintedRecord({ screen }: { screen: RechargeReportsScreen }) {
+  const receipt = screen.shownReceipt.value;
+  if (screen.printing.way !== "page" || !receipt || !screen.report.details.value.open) return null;
+  return <PrintedReceipt receipt={receipt} />;
+}
+
 export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen }) {
   return (
     <ReportFrame
@@ -84,11 +94,18 @@ export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen 
             sharing={screen.sharing}
             onShare={() => void screen.shareRecord()}
           />
+          <PrintButton
+            id="print_record"
+            printing={screen.printing}
+            onPrint={() => void screen.printRecord()}
+          />
           <ComplaintButton screen={screen} />
+          <RepeatButton screen={screen} />
         </>
       }
     >
       <ComplaintDialog screen={screen} />
+      <PrintedRecord screen={screen} />
     </ReportFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
+import { ReportExport, type ListedRecords } from "./report-export";
 import type { SendCall } from "../../api/calls";
 import { pictureUrl } from "../../shell/pictures";
 import type { ScreenServices } from "../../shell/services";
@@ -163,6 +164,8 @@ export class ReportList {
   readonly searchText = signal("");
   readonly results = signal<readonly ResultItem[]>([]);
   readonly details = signal<DetailsState>(CLOSED);
+  /** What "Export" writes: the records of the list as it stands. */
+  readonly listed = signal<ListedRecords>({ records: [], dateFrom: "", dateTo: "" });
 
   private serial = 0;
 
@@ -181,10 +184,7 @@ export class ReportList {
     const today = dateFormat(new Date());
     this.dateFrom.value = today;
     this.dateTo.value = today;
-    void this.request({ date_from: today, date_to: today }, (items) => [
-      ...this.results.value,
-      ...items,
-    ]);
+    void this.request({ date_from: today, date_to: today }, true);
   }
 
   /** `date_submit_btn`: the records for the filter as it stands, nothing checked. */
@@ -196,18 +196,23 @@ export class ReportList {
         date_from: this.dateFrom.value,
         date_to: this.dateTo.value,
       },
-      (items) => items,
+      false,
     );
   }
 
-  private async request(
-    values: ReportValues,
-    place: (items: ResultItem[]) => readonly ResultItem[],
-  ): Promise<void> {
+  /** Sends a list call; its rows go after those shown (`append`) or in their place. */
+  private async request(values: ReportValues, append: boolean): Promise<void> {
     // a failed call leaves the list as it was; the shell takes the overlay away and says why
     const reply = await this.send(this.settings.endpoint, values, { busy: true });
     if (!reply) return;
-    this.results.value = place(this.itemsOf(reply.reports));
+    const items = this.itemsOf(reply.reports);
+    const records = reply.reports ?? [];
+    this.results.value = append ? [...this.results.value, ...items] : items;
+    this.listed.value = {
+      records: append ? [...this.listed.value.records, ...records] : records,
+      dateFrom: values.date_from,
+      dateTo: values.date_to,
+    };
   }
 
   /** The rows of a reply's list, or the "No Results" card; nothing when it holds no list. */
@@ -255,10 +260,21 @@ export class ReportList {
 export class ListReportScreen extends ApiScreen {
   override readonly backTo: ScreenName = "reports";
   readonly report: ReportList;
+  /** "Export": the listed records as a CSV file. */
+  readonly exporting: ReportExport;
 
-  constructor(services: ScreenServices, params: URLSearchParams, name: ReportScreenName) {
+  constructor(
+    services: ScreenServices,
+    params: URLSearchParams,
+    private readonly name: ReportScreenName,
+  ) {
     super(services, params);
     this.report = new ReportList(REPORT_SETTINGS[name], services, this.send);
+    this.exporting = new ReportExport(services.platform.fileShare, services.log);
+  }
+
+  async exportRows(): Promise<void> {
+    await this.exporting.export(this.name, this.report.settings.title, this.report.listed.value);
   }
 
   override open(): void {

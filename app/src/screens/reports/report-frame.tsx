@@ -5,13 +5,37 @@ import { EmptyCard } from "../../ui/EmptyCard";
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { ListRow } from "../../ui/ListRow";
+import { EXPORT_TEXTS, type ReportExport } from "./report-export";
 import type { ReportList, ReportRow, ResultItem } from "./report-frame";
 import "./reports.css";
 
 /** What a list report's view needs of its screen. */
 export interface ReportScreen {
   readonly report: ReportList;
+  readonly exporting: ReportExport;
   goBack(): void;
+  exportRows(): Promise<void>;
+}
+
+/** "Export", once the list shows records, with the sentence of an export that failed. */
+function ExportBand({ screen }: { screen: ReportScreen }) {
+  if (screen.report.listed.value.records.length === 0) return null;
+  const note = screen.exporting.note.value;
+  return (
+    <div class="report-export">
+      <button
+        type="button"
+        class="btn btn-light btn-small"
+        id="export_report"
+        onClick={() => void screen.exportRows()}
+      >
+        {EXPORT_TEXTS.button}
+      </button>
+      <p class="report-export-note" role="status" hidden={note === ""}>
+        {note}
+      </p>
+    </div>
+  );
 }
 
 function SearchIcon() {
@@ -141,6 +165,7 @@ export function ReportFrame({ name, screen, onOpen, detailsActions, children }: 
         }
       />
       <FilterBand report={report} />
+      <ExportBand screen={screen} />
       <ReportResults report={report} onOpen={onOpen ?? ((row) => report.openRow(row))} />
       <ReportDetails report={report} actions={detailsActions} />
       {children}

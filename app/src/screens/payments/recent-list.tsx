@@ -1,0 +1,47 @@
+import { chosenLabel } from "../../shell/choice";
+import { shortText } from "../../shell/long-text";
+import { RECENT_TEXTS, type RecentPayment } from "../../shell/recent-payments";
+import { rupees } from "../../shell/text";
+import type { PaymentFrame } from "./payment-frame";
+
+function details(screen: PaymentFrame, payment: RecentPayment): string {
+  return [
+    chosenLabel(payment.provider, screen.providers.value),
+    chosenLabel(payment.circle, screen.states.value),
+    payment.customerMobile,
+    rupees(payment.amount),
+  ]
+    .filter((part) => part !== "")
+    .join(" · ");
+}
+
+/** The screen's last payments above its form; none shows nothing at all. */
+export function RecentList({ screen }: { screen: PaymentFrame }) {
+  const recent = screen.recent.value;
+  if (recent.length === 0) return null;
+  return (
+    <section class="recent-payments" aria-labelledby="recent_title">
+      <h2 class="recent-title" id="recent_title">
+        {RECENT_TEXTS.heading}
+      </h2>
+      <ul class="recent-list" id="recent_payments">
+        {recent.map((payment) => (
+          <li class="recent-entry" key={JSON.stringify(payment)}>
+            <button type="button" class="recent-fill" onClick={() => screen.useRecent(payment)}>
+              <span class="recent-number">{shortText(payment.number)}</span>
+              <span class="recent-details">{shortText(details(screen, payment))}</span>
+            </button>
+            <button
+              type="button"
+              class="recent-remove"
+              aria-label={RECENT_TEXTS.remove(shortText(payment.number))}
+              onClick={() => screen.forgetRecent(payment)}
+            >
+              ×
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,26 @@
+import { PAY_CHECK_TEXTS, type AskBeforePayingSetting } from "../../shell/pay-check";
+
+/** The profile's "Ask before paying" switch. */
+export function AskBeforePayingRow({ setting }: { setting: AskBeforePayingSetting }) {
+  return (
+    <section class="card">
+      <label class="check">
+        <input
+          type="checkbox"
+          id="ask_before_paying"
+          checked={setting.on.value}
+          aria-describedby="ask_before_paying_hint"
+          onChange={(event) => {
+            setting.set(event.currentTarget.checked);
+            // a choice the phone did not keep shows as it still is
+            event.currentTarget.checked = setting.on.value;
+          }}
+        />
+        {PAY_CHECK_TEXTS.setting}
+      </label>
+      <p class="setting-hint" id="ask_before_paying_hint">
+        {PAY_CHECK_TEXTS.settingHint}
+      </p>
+    </section>
+  );
+}

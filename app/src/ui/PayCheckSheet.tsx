@@ -1,0 +1,61 @@
+import { PAY_CHECK_TEXTS, type PayCheck } from "../shell/pay-check";
+import { Modal } from "./Dialog";
+import { LongText } from "./LongText";
+import "./pay-check-sheet.css";
+
+/** The sheet of "Ask before paying": what the tap will pay, and the wallet after it. */
+export function PayCheckSheet({ check }: { check: PayCheck }) {
+  const figures = check.sheet.value;
+  return (
+    <Modal
+      open={figures !== undefined}
+      id="pay_check"
+      class="pay-check"
+      labelledBy="pay_check_title"
+    >
+      <h2 class="alert-title" id="pay_check_title">
+        {PAY_CHECK_TEXTS.title}
+      </h2>
+      {figures ? (
+        <dl class="pay-check-lines">
+          {[
+            [PAY_CHECK_TEXTS.amount, figures.amount],
+            [figures.payee.label, figures.payee.value],
+            [figures.service.label, figures.service.value],
+            [PAY_CHECK_TEXTS.balanceAfter, figures.balanceAfter ?? PAY_CHECK_TEXTS.balanceUnknown],
+          ].map(([label = "", value = ""]) => (
+            <div class="pay-check-line" key={label}>
+              <dt>{label}</dt>
+              <dd>
+                <LongText text={value} />
+              </dd>
+            </div>
+          ))}
+        </dl>
+      ) : null}
+      {figures?.exceedsBalance ? (
+        <p class="pay-check-warning" role="alert">
+          {PAY_CHECK_TEXTS.exceedsBalance}
+        </p>
+      ) : null}
+      <div class="modal-actions">
+        <button
+          type="button"
+          class="btn btn-light"
+          id="pay_check_change"
+          onClick={() => check.change()}
+        >
+          {PAY_CHECK_TEXTS.change}
+        </button>
+        <button
+          type="button"
+          class="btn btn-primary"
+          id="pay_check_pay"
+          onClick={() => check.pay()}
+        >
+          {PAY_CHECK_TEXTS.pay}
+        </button>
+      </div>
+    </Modal>
+  );
+}
