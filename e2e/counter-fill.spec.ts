@@ -3,24 +3,14 @@ import {
   test as base,
   expect,
   signIn,
-  startDemoServer,
+  ownDemoServer,
   walletPaise,
   type DemoServer,
 } from "./fixtures";
 
 // Recent payments, "Repeat", the contacts button and the sheet before paying. The journeys
 // count on the recharges they make themselves: the demo server is this file's own.
-const test = base.extend<object, { counter: DemoServer }>({
-  counter: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-    async ({}, use) => {
-      const demo = await startDemoServer();
-      await use(demo.server);
-      await demo.close();
-    },
-    { scope: "worker" },
-  ],
-});
+const test = base.extend<object, { counter: DemoServer }>({ counter: ownDemoServer });
 
 test.describe.configure({ mode: "serial" });
 

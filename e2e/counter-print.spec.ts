@@ -330,7 +330,7 @@ test("without a share sheet for files Export downloads the CSV", async ({ page, 
   expect(body.toString("utf8")).toContain(orderId);
 });
 
-test("with none of these facilities the receipt and the reports look as before", async ({
+test("with none of these facilities the receipt and the reports have no Print", async ({
   page,
   server,
 }) => {
@@ -343,9 +343,11 @@ test("with none of these facilities the receipt and the reports look as before",
 
   await openRechargeReport(page);
   await openRecord(page, orderId);
+  // Repeat is the report's own (it needs no facility of the phone); Print is not there
   await expect(page.locator("#Trasaction_Details").getByRole("button")).toHaveText([
     "Share",
     "COMPLAINT",
+    "Repeat",
     "OK",
   ]);
   await expect(page.locator(".printed-receipt")).toHaveCount(0);

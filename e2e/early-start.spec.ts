@@ -103,6 +103,69 @@ test("a signed-in start: one home_data with the stored credentials, then the bal
   await expect.poll(() => bodies.length).toBe(2);
 });
 
+/** Every screen the app draws and whether its loader was ever drawn, from the page's first moment. */
+async function watchDrawn(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { screens: [] as string[], loader: false };
+    (window as unknown as { drawn: typeof seen }).drawn = seen;
+    new MutationObserver(() => {
+      const name = document.querySelector("main[data-screen]")?.getAttribute("data-screen");
+      if (name && seen.screens.at(-1) !== name) seen.screens.push(name);
+      if (document.querySelector("#loading_page")) seen.loader = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { drawn: { screens: string[]; loader: boolean } }).drawn,
+    );
+}
+
+test("a signed-out start answered before the app's code came opens the login screen straight away", async ({
+  page,
+  server,
+}) => {
+  const drawn = await watchDrawn(page);
+  const bodies = homeDataBodies(page);
+  const release = await holdScripts(page);
+  const answered = page.waitForResponse(HOME_DATA);
+  await page.goto(server.url, { waitUntil: "commit" });
+  await (await answered).finished();
+  await release();
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  expect(await drawn()).toEqual({ screens: ["login"], loader: false });
+  expect(bodies).toEqual(["mobile=&password="]);
+  // signed out as the dashboard signs out: an empty store and no password database
+  const databases = await page.evaluate(async () =>
+    (await indexedDB.databases()).map((database) => database.name),
+  );
+  expect(databases).toEqual([]);
+});
+
+test.describe(() => {
+  // the page's own requests only, so that the held scripts are the ones the page asks for
+  test.use({ serviceWorkers: "block" });
+
+  test("a signed-in start answered before the app's code came shows the balance with no loader", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.clock.install();
+    const drawn = await watchDrawn(page);
+    const bodies = homeDataBodies(page);
+    const release = await holdScripts(page);
+    const answered = page.waitForResponse(HOME_DATA);
+    await page.reload({ waitUntil: "commit" });
+    await (await answered).finished();
+    await release();
+    await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+    expect(await drawn()).toEqual({ screens: ["home"], loader: false });
+    expect(bodies).toHaveLength(1);
+    await page.clock.runFor(5000);
+    await expect.poll(() => bodies.length).toBe(2);
+  });
+});
+
 for (const [fault, fail] of [
   ["fails before the app has come", (route: Route) => route.abort("connectionreset")],
   ["is answered with HTTP 500", (route: Route) => route.fulfill({ status: 500, body: "" })],

@@ -50,18 +50,25 @@ export async function startDemoServer(): Promise<{ server: DemoServer; close(): 
   };
 }
 
+/**
+ * A worker fixture: a demo server of its own for each test worker. A file whose journeys count
+ * on the records they make names one of its own with it (`base.extend({ desk: ownDemoServer })`).
+ */
+export const ownDemoServer: [
+  (args: object, use: (server: DemoServer) => Promise<void>) => Promise<void>,
+  { scope: "worker" },
+] = [
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+  async ({}, use) => {
+    const demo = await startDemoServer();
+    await use(demo.server);
+    await demo.close();
+  },
+  { scope: "worker" },
+];
+
 /** One demo server with its own database per test worker. */
-export const test = base.extend<object, { server: DemoServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-    async ({}, use) => {
-      const demo = await startDemoServer();
-      await use(demo.server);
-      await demo.close();
-    },
-    { scope: "worker" },
-  ],
-});
+export const test = base.extend<object, { server: DemoServer }>({ server: ownDemoServer });
 
 export { expect };
 

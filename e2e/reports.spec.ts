@@ -4,7 +4,7 @@ import {
   test as base,
   expect,
   signIn,
-  startDemoServer,
+  ownDemoServer,
   today,
   walletPaise,
   type DemoServer,
@@ -12,17 +12,7 @@ import {
 
 // These journeys decide complaints with the operator command, and count on records that only
 // they make: the demo server is one of this file's own.
-const test = base.extend<object, { desk: DemoServer }>({
-  desk: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-    async ({}, use) => {
-      const demo = await startDemoServer();
-      await use(demo.server);
-      await demo.close();
-    },
-    { scope: "worker" },
-  ],
-});
+const test = base.extend<object, { desk: DemoServer }>({ desk: ownDemoServer });
 
 // one member's records build up through the journey: the tests run in order
 test.describe.configure({ mode: "serial" });

@@ -2,6 +2,7 @@ import { render } from "preact";
 import { App } from "./App";
 import { boot, loadFacilities, webParts } from "./boot";
 import { screens } from "./screens/registry";
+import { earlyBodyRead } from "./shell/early-start";
 import { whenIdle } from "./shell/idle";
 import { registerServiceWorker } from "./shell/install";
 import { consoleLog } from "./shell/log";
@@ -12,7 +13,9 @@ registerServiceWorker(consoleLog);
 
 const root = document.getElementById("app");
 if (root) {
-  void boot(webParts(screens)).then(({ navigator, feedback, store }) => {
+  const booted = boot(webParts(screens));
+  void Promise.all([booted, earlyBodyRead(window.earlyStart)]).then(([app]) => {
+    const { navigator, feedback, store } = app;
     window.addEventListener("hashchange", () => navigator.followHash());
     render(<App navigator={navigator} feedback={feedback} />, root);
     navigator.followHash();

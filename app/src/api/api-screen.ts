@@ -1,6 +1,7 @@
 import type { Endpoint } from "../../../contract/endpoint";
 import { Screen } from "../shell/screen";
-import { sendCall, type SendCall } from "./calls";
+import { readReply } from "../../../contract/replies";
+import { fieldsOf, sendCall, type ApiReply, type CallValues, type SendCall } from "./calls";
 import { session } from "./session";
 import { Task } from "./task";
 
@@ -23,6 +24,16 @@ export abstract class ApiScreen extends Screen {
       endpoint,
       ...rest,
     )) as SendCall;
+
+  /** The reply the page already had for this call (`answeredNow`), read by its endpoint. */
+  protected answered<E extends Endpoint>(
+    endpoint: E,
+    values: CallValues<E>,
+  ): ApiReply<E> | undefined {
+    const path = endpoint.path as string;
+    const reply = this.answeredNow(path, fieldsOf(endpoint, this.session, values));
+    return reply && readReply(endpoint, reply);
+  }
 
   /** A task of this screen: it ends when the screen does. */
   protected task<A extends unknown[], T>(work: (...args: A) => Promise<T | undefined>): Task<A, T> {

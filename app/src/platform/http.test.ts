@@ -124,6 +124,48 @@ describe("a fetch taking over the page's early post", () => {
     expect(await (await take(URL_, post("mobile=&password="))).text()).toBe("own");
   });
 
+  describe("an answer that had come before the app's code", () => {
+    const answered = { status: 200, ok: true, text: '{"error":1}' };
+    const withAnswer = (body?: string) => ({ ...early(body), answered });
+    const ready = async (sent: EarlyPost, fetchImpl = vi.fn(async () => new Response("own"))) => {
+      const take = fetchTakingOver(Promise.resolve(sent), fetchImpl);
+      await Promise.resolve();
+      return { take, fetchImpl };
+    };
+    const form = (body: string) => new URLSearchParams(body);
+    const always = () => true;
+
+    it("is taken at once by the same call, and only once; later posts go out", async () => {
+      const { take, fetchImpl } = await ready(withAnswer());
+      expect(take.answered?.(URL_, form("mobile=&password="), always)).toBe(answered);
+      expect(take.answered?.(URL_, form("mobile=&password="), always)).toBeUndefined();
+      await take(URL_, post("mobile=&password="));
+      expect(fetchImpl).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ["another body", URL_, "mobile=1&password=", always],
+      ["another address", "https://op.test/api/android_app/login", "mobile=&password=", always],
+      ["an answer the caller cannot use", URL_, "mobile=&password=", () => false],
+    ])("is left to the first post for %s", async (_what, url, body, usable) => {
+      const sent = withAnswer();
+      const { take, fetchImpl } = await ready(sent);
+      expect(take.answered?.(url, form(body), usable)).toBeUndefined();
+      // still taken over by the post that follows: the server sees the call once
+      expect(await take(URL_, post("mobile=&password="))).toBe(await sent.response);
+      expect(fetchImpl).not.toHaveBeenCalled();
+    });
+
+    it("is not there while the answer is still coming, nor after the first post", async () => {
+      const sent = early();
+      const { take } = await ready(sent);
+      expect(take.answered?.(URL_, form("mobile=&password="), always)).toBeUndefined();
+      await take(URL_, post("mobile=&password="));
+      Object.assign(sent, { answered });
+      expect(take.answered?.(URL_, form("mobile=&password="), always)).toBeUndefined();
+    });
+  });
+
   it("ends the early post when the post that took it over is aborted (its time-out)", async () => {
     const sent = early();
     const take = fetchTakingOver(Promise.resolve(sent), vi.fn());

@@ -22,6 +22,12 @@ export interface HttpClient {
     body: URLSearchParams | FormData,
     options?: HttpPostOptions,
   ): Promise<HttpResponse>;
+  /** The answer to this post if the page had it already, taken now (see `TakingOverFetch`). */
+  answered?(
+    url: string,
+    body: URLSearchParams,
+    usable: (response: HttpResponse) => boolean,
+  ): HttpResponse | undefined;
 }
 
 /** How every post goes out: no cookies, never from or into the HTTP cache. */
@@ -40,7 +46,25 @@ export interface EarlyPost {
   response: Promise<Response>;
   /** Ends the early post as an abort of the post that took it over would end its own. */
   abort: AbortController;
+  /** Its answer, once the whole of it has come (often before the app's code has). */
+  answered?: HttpResponse;
+  /** Its body being read, from the moment its status has come. */
+  reading?: Promise<string>;
 }
+
+/** A fetch that may take over an early post (`fetchTakingOver`). */
+export type TakingOverFetch = typeof fetch & {
+  /**
+   * The early post's answer when the app's first call is that very call and the answer has come
+   * in full and is one the caller can use: taken over now, so it is neither awaited nor sent
+   * again. Otherwise undefined, and the early post is left for the first post to take over.
+   */
+  answered?(
+    url: string,
+    body: URLSearchParams,
+    usable: (response: HttpResponse) => boolean,
+  ): HttpResponse | undefined;
+};
 
 /**
  * A fetch whose first post takes over the early one when it goes to the same address with the
@@ -51,9 +75,14 @@ export interface EarlyPost {
 export function fetchTakingOver(
   early: Promise<EarlyPost | undefined> | undefined,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
-): typeof fetch {
+): TakingOverFetch {
   let waiting = early;
-  return async (input, init) => {
+  let known: EarlyPost | undefined;
+  early?.then(
+    (post) => (known = post),
+    () => undefined,
+  );
+  const taking: TakingOverFetch = async (input, init) => {
     const candidate = waiting;
     waiting = undefined;
     const post = await candidate?.catch(() => undefined);
@@ -71,10 +100,26 @@ export function fetchTakingOver(
     }
     return fetchImpl(input, init);
   };
+  taking.answered = (url, body, usable) => {
+    const answer = known?.answered;
+    if (waiting === undefined || answer === undefined || !usable(answer)) return undefined;
+    if (known?.url !== url || known.body !== body.toString()) return undefined;
+    waiting = undefined;
+    return answer;
+  };
+  return taking;
 }
 
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(private readonly fetchImpl: TakingOverFetch = (...args) => fetch(...args)) {}
+
+  answered(
+    url: string,
+    body: URLSearchParams,
+    usable: (response: HttpResponse) => boolean,
+  ): HttpResponse | undefined {
+    return this.fetchImpl.answered?.(url, body, usable);
+  }
 
   async post(
     url: string,

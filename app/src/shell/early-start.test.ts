@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { beginStart, startsOnDashboard } from "./early-start";
+import { beginStart, EARLY_BODY_WAIT_MS, earlyBodyRead, startsOnDashboard } from "./early-start";
 
 const BUILD_BASE = "https://app.test/";
 
@@ -81,5 +81,65 @@ describe("the page's early start", () => {
     ["#/homes", false],
   ])("counts %j as a start on the dashboard: %s", (hash, expected) => {
     expect(startsOnDashboard(hash)).toBe(expected);
+  });
+
+  it("reads the answer in full as soon as it comes, and leaves the response whole", async () => {
+    const { begun } = start({}, undefined);
+    const post = await begun.homeData;
+    await post?.reading;
+    await Promise.resolve();
+    expect(post?.answered).toEqual({ status: 200, ok: true, text: "{}" });
+    expect(await (await post?.response)?.text()).toBe("{}");
+  });
+
+  it("has no answer when the post failed, and raises nothing", async () => {
+    const begun = beginStart({
+      plain: { load: () => ({}) },
+      secure: { read: async () => undefined },
+      baseUrl: BUILD_BASE,
+      hash: "",
+      fetch: () => Promise.reject(new TypeError("offline")),
+    });
+    const post = await begun.homeData;
+    await expect(post?.response).rejects.toThrow("offline");
+    await earlyBodyRead(begun);
+    expect(post?.answered).toBeUndefined();
+  });
+});
+
+describe("waiting for the early answer's body", () => {
+  const begun = (reading?: Promise<string>) => ({
+    entries: Promise.resolve(new Map<string, string>()),
+    homeData: Promise.resolve({
+      url: "u",
+      body: "b",
+      response: new Promise<Response>(() => undefined),
+      abort: new AbortController(),
+      reading,
+    }),
+  });
+
+  it("does not wait when there is no early post, or its status has not come", async () => {
+    const wait = vi.fn(() => new Promise<void>(() => undefined));
+    await earlyBodyRead(undefined, wait);
+    await earlyBodyRead(begun(), wait);
+    expect(wait).not.toHaveBeenCalled();
+  });
+
+  it("waits for a body on its way, at most for the short wait", async () => {
+    let timeUp = () => undefined as void;
+    const wait = vi.fn((_ms: number) => new Promise<void>((done) => (timeUp = done)));
+    let done = false;
+    void earlyBodyRead(begun(new Promise<string>(() => undefined)), wait).then(() => (done = true));
+    await vi.waitFor(() => expect(wait).toHaveBeenCalledWith(EARLY_BODY_WAIT_MS));
+    expect(done).toBe(false);
+    timeUp();
+    await vi.waitFor(() => expect(done).toBe(true));
+  });
+
+  it("goes on at once when the body has come or broke off", async () => {
+    const wait = () => new Promise<void>(() => undefined);
+    await earlyBodyRead(begun(Promise.resolve("{}")), wait);
+    await earlyBodyRead(begun(Promise.reject(new Error("cut off"))), wait);
   });
 });

@@ -49,9 +49,37 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
     );
     const abort = new AbortController();
     const response = parts.fetch(url, { ...postInit(body), signal: abort.signal });
-    // handled by the call that takes it over; a failure before then is no page error
-    response.catch(() => undefined);
-    return { url, body: body.toString(), response, abort };
+    const post: EarlyPost = { url, body: body.toString(), response, abort };
+    // read in full as soon as it comes, so that an app whose code comes later finds it ready;
+    // a failure is for the call that takes the post over, and is no page error here
+    response
+      .then(async (answer) => {
+        post.reading = answer.clone().text();
+        const text = await post.reading;
+        post.answered = { status: answer.status, ok: answer.ok, text };
+      })
+      .catch(() => undefined);
+    return post;
   });
   return { entries, homeData };
+}
+
+/**
+ * How long the app waits, at most, for the rest of an early answer whose status has come: its
+ * body is a few hundred bytes, only held up while the app's code was being run.
+ */
+export const EARLY_BODY_WAIT_MS = 250;
+
+/**
+ * Waits for the early post's body when its status has come already, so that the first screen
+ * takes the answer at once instead of drawing a frame of its loader first. Returns at once when
+ * there is no early post or no status yet: the start then goes on as it always does.
+ */
+export async function earlyBodyRead(
+  start: EarlyStart | undefined,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms)),
+): Promise<void> {
+  const post = await start?.homeData?.catch(() => undefined);
+  const reading = post?.reading;
+  if (reading) await Promise.race([reading.catch(() => undefined), wait(EARLY_BODY_WAIT_MS)]);
 }

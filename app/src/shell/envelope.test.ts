@@ -143,3 +143,47 @@ describe("createSend", () => {
     expect(calls[0]?.url).toBe("api/android_app/login");
   });
 });
+
+describe("a reply the page already had", () => {
+  function httpWithEarly(answer: HttpResponse) {
+    const asked: { url: string; body: string; taken: boolean }[] = [];
+    const http: HttpClient = {
+      post: async () => ok("{}"),
+      answered(url, body, usable) {
+        const taken = usable(answer);
+        asked.push({ url, body: body.toString(), taken });
+        return taken ? answer : undefined;
+      },
+    };
+    return { http, asked };
+  }
+
+  it("is read as a reply of the call to the base URL and path, with its fields in order", () => {
+    const { http, asked } = httpWithEarly(ok('{"error":1,"error_msg":"x"}'));
+    const send = createSend(http, () => "https://op.test/");
+    const reply = send.answered?.("api/android_app/home_data", [
+      ["mobile", "9"],
+      ["password", ""],
+    ]);
+    expect(reply).toEqual({ error: 1, error_msg: "x" });
+    expect(asked).toEqual([
+      { url: "https://op.test/api/android_app/home_data", body: "mobile=9&password=", taken: true },
+    ]);
+  });
+
+  it.each([
+    ["an error status", { status: 500, ok: false, text: '{"error":0}' }],
+    ["a body that is not JSON", ok("<html>")],
+    ["a JSON list", ok("[1]")],
+  ])("is not taken when it is %s: the call then goes out as usual", (_what, answer) => {
+    const { http, asked } = httpWithEarly(answer);
+    const send = createSend(http, () => "https://op.test/");
+    expect(send.answered?.("api/android_app/home_data", [])).toBeUndefined();
+    expect(asked.map((entry) => entry.taken)).toEqual([false]);
+  });
+
+  it("is none for a client that has no early post", () => {
+    const { http } = httpAnswering(ok("{}"));
+    expect(createSend(http, () => "b/").answered?.("p", [])).toBeUndefined();
+  });
+});

@@ -26,11 +26,15 @@ export interface CallOptions {
   multipart?: FormData;
 }
 
-export type Send = (
-  path: string,
-  fields: readonly Field[],
-  options?: CallOptions,
-) => Promise<CallResult>;
+export interface Send {
+  (path: string, fields: readonly Field[], options?: CallOptions): Promise<CallResult>;
+  /**
+   * The reply to a call of form fields that the page sent before the app's code came and that
+   * has been answered already, taken over at once; undefined when there is none or it is no
+   * usable reply (the call then goes through `send` as usual and takes the early post over).
+   */
+  answered?(path: string, fields: readonly Field[]): Reply | undefined;
+}
 
 /** Query values percent-encoded as URL components (a blank is %20, never "+"), in order. */
 export function encodeQuery(fields: readonly Field[]): string {
@@ -80,7 +84,7 @@ export function createSend(
   baseUrl: () => string | undefined,
   timeoutMs: number = DEFAULT_CALL_TIMEOUT_MS,
 ): Send {
-  return async (path, fields, options = {}) => {
+  const send: Send = async (path, fields, options = {}) => {
     let url = (baseUrl() ?? "") + path;
     if (options.query?.length) url += `?${encodeQuery(options.query)}`;
     const body = options.multipart ?? encodeFields(fields);
@@ -96,4 +100,14 @@ export function createSend(
     if (!response.ok) return failed("http", `HTTP ${response.status}`);
     return readReply(response.status, response.text);
   };
+  send.answered = (path, fields) => {
+    let reply: Reply | undefined;
+    http.answered?.((baseUrl() ?? "") + path, encodeFields(fields), (response) => {
+      const result = response.ok ? readReply(response.status, response.text) : undefined;
+      reply = result?.ok ? result.reply : undefined;
+      return reply !== undefined;
+    });
+    return reply;
+  };
+  return send;
 }

@@ -78,6 +78,15 @@ export abstract class Screen {
     return this.whileOpen(this.services.send(path, fields, options));
   }
 
+  /**
+   * The reply to this call when the page had it answered before the app's code came (the start's
+   * first call): taken at once, it is neither sent again nor waited for. Undefined otherwise, and
+   * the call is then made as usual.
+   */
+  protected answeredNow(path: string, fields: readonly Field[]): Reply | undefined {
+    return this.life.signal.aborted ? undefined : this.services.send.answered?.(path, fields);
+  }
+
   /** Waits for work of this screen; never settles once the screen is gone. */
   protected async whileOpen<T>(work: Promise<T>): Promise<T> {
     const result = await work;

@@ -214,6 +214,59 @@ describe("opening the dashboard", () => {
   });
 });
 
+describe("opening with the answer the page already had", () => {
+  /** Opens the dashboard on a start whose early home_data was answered with `reply`. */
+  async function openWithEarly(
+    reply: Reply,
+    entries: Partial<Record<StoreKey, string>> = SIGNED_IN,
+  ) {
+    const services = await fakeServices(entries);
+    const asked: (readonly [string, string])[][] = [];
+    services.send.answered = (path, fields) => {
+      asked.push(fields.map(([name, value]) => [name, String(value ?? "")] as const));
+      return path === HOME_DATA ? reply : undefined;
+    };
+    const screen = new HomeScreen(services, new URLSearchParams());
+    screen.open();
+    return { services, screen, asked };
+  }
+
+  it("fills the dashboard at once and sends no opening home_data of its own", async () => {
+    const { services, screen, asked } = await openWithEarly(homeReply());
+    expect(asked).toEqual([
+      [
+        ["mobile", SIGNED_IN.mobile],
+        ["password", SIGNED_IN.password],
+      ],
+    ]);
+    expect(screen.loading.value).toBe(false);
+    expect(screen.balance.value).toBe("₹ 1500.00");
+    expect(services.server.to(HOME_DATA)).toEqual([]);
+    // the refreshes go on as usual
+    await tick(services);
+    expect(services.server.to(HOME_DATA)).toHaveLength(1);
+  });
+
+  it("on error 1 signs out and opens the login screen before the dashboard is drawn", async () => {
+    const { services, screen } = await openWithEarly(
+      { error: 1, error_msg: "login required" },
+      { ...SIGNED_IN, active_menu: "More" },
+    );
+    expect(services.navigations).toEqual([{ name: "login", params: undefined, replace: true }]);
+    expect(services.plain.entries).toEqual({});
+    screen.dispose();
+    vi.advanceTimersByTime(20_000);
+    expect(services.server.to(HOME_DATA)).toEqual([]);
+  });
+
+  it("sends its own call when the page had no answer", async () => {
+    const services = await fakeServices(SIGNED_IN);
+    services.send.answered = () => undefined;
+    new HomeScreen(services, new URLSearchParams()).open();
+    expect(services.server.to(HOME_DATA)).toHaveLength(1);
+  });
+});
+
 describe("tabs", () => {
   it.each([
     [undefined, "Home", undefined],

@@ -65,7 +65,11 @@ export class HomeScreen extends ApiScreen {
     const menu = this.store.get("active_menu");
     if (menu === "Reports" || menu === "More") this.chooseTab(menu);
     else if (menu !== undefined) this.chooseTab("Home");
-    void this.load();
+    // a start whose opening load was answered before the app's code came goes on from the answer
+    // at once: the dashboard filled, or the login screen, with no loader frame in between
+    const answered = this.answered(HOME.home_data, {});
+    if (answered) this.settle(answered);
+    else void this.load();
     this.every(REFRESH_MS, () => this.tick());
   }
 
@@ -123,6 +127,11 @@ export class HomeScreen extends ApiScreen {
       this.loadFailed.value = true;
       return;
     }
+    this.settle(reply);
+  }
+
+  /** What the opening load's reply leads to: the dashboard filled, or the login screen. */
+  private settle(reply: HomeData): void {
     this.reached();
     if (errorIs(reply, 1)) {
       this.logout();
