@@ -210,6 +210,58 @@ for (const { width, language } of RUNS) {
     });
   }
 
+  test(`${where}, the sheet before paying, the recent payments and the PIN lock fit the width`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width, height: HEIGHT });
+    await startIn(page, language);
+    const run = `${width} ${language} sheets`;
+    const found: string[] = [];
+    await signIn(page, server, DEMO.retailer, say);
+    await visit(page, server.url, "my_profile");
+    await page.locator("#ask_before_paying").check();
+    const recharge = async () => {
+      await visit(page, server.url, "prepaid");
+      const form = page.locator("#recharge_form");
+      await form.locator('input[name="number"]').fill(`98100${String(Date.now()).slice(-5)}`);
+      await form.locator("select[name=provider_id]").selectOption({ index: 1 });
+      await form.locator('input[name="amount"]').fill("100");
+      await page.locator("#recharge_now").click();
+      await expect(page.locator("#pay_check")).toBeVisible();
+      await page.locator("#pay_check_pay").click();
+    };
+    await recharge();
+    await expect(page.locator("#recharge_details")).toBeVisible();
+    await page.locator("#only_back").click();
+    await expect(page.locator("#recent_payments")).toBeVisible();
+    await check(page, "prepaid with a recent payment", found, run);
+    await page.locator("#recent_payments .recent-fill").first().click();
+    await page.locator("#recharge_now").click();
+    await expect(page.locator("#pay_check")).toBeVisible();
+    await check(page, "the sheet before paying", found, run);
+    await page.locator("#pay_check_change").click();
+
+    await visit(page, server.url, "my_profile");
+    const card = page.locator("#pin_lock_settings");
+    await card.getByLabel(say("New PIN"), { exact: true }).fill("2468");
+    await card.getByLabel(say("New PIN again")).fill("2468");
+    await card.getByRole("button", { name: say("SET PIN") }).click();
+    await page
+      .locator("#DialogBasic")
+      .getByRole("button", { name: say("OK") })
+      .click();
+    await expect(card.getByRole("button", { name: say("REMOVE PIN") })).toBeVisible();
+    await check(page, "the profile with a PIN set", found, run);
+    await recharge();
+    await expect(page.locator("#pin_lock")).toBeVisible();
+    await check(page, "the lock sheet before a payment", found, run);
+    await page.goto(server.url);
+    await expect(page.locator("#pin_lock")).toBeVisible();
+    await check(page, "the lock sheet at the start", found, run);
+    expect(found).toEqual([]);
+  });
+
   test(`${where}, the screens before sign-in fit the width`, async ({ page, server }) => {
     await page.setViewportSize({ width, height: HEIGHT });
     await startIn(page, language);
