@@ -1,10 +1,12 @@
 import type { Page } from "@playwright/test";
 import { ENGLISH_TEXTS } from "../app/src/texts/en";
 import { hi } from "../app/src/texts/hi";
-import { DEMO, expect, test } from "./fixtures";
+import { DEMO, expect, sayIn, signIn, startIn, test } from "./fixtures";
 
-// The main journeys in Hindi: sign-in, a recharge to its receipt, a report. No text the app
-// writes itself may show in English, neither on screen nor as an accessible name.
+// The main journeys in Hindi: sign-in, a recharge to its receipt, a report, and the counter's
+// extras (the profile's cards, the sheet before paying, the recent payments, the PIN lock, the
+// day book's share). No text the app writes itself may show in English, neither on screen nor
+// as an accessible name.
 
 /** Words the server sends (a recharge's status) that the app shows as sent. */
 const SERVER_WORDS = new Set(["Success", "Pending", "Failed"]);
@@ -95,4 +97,81 @@ test("a member who chose हिन्दी signs in, recharges and reads a repo
   await expect(page.locator('main[data-screen="login"]')).toBeVisible();
   await expect(page.locator("#login_now")).toHaveText(t["LOGIN NOW"]);
   await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+});
+
+test("the profile's cards, the sheet before paying, the recent payments and the PIN lock speak Hindi", async ({
+  page,
+  server,
+}) => {
+  const t = hi.texts;
+  const say = sayIn("hi");
+  await startIn(page, "hi");
+  await signIn(page, server, DEMO.retailer, say);
+  const alert = page.locator("#DialogBasic");
+  const closeAlert = async (message: string) => {
+    await expect(alert.locator("#alert_error_msg")).toHaveText(message);
+    expect(await englishOnPage(page)).toEqual([]);
+    await alert.getByRole("button", { name: t["OK"] }).click();
+    await expect(alert).toBeHidden();
+  };
+
+  await page.goto(`${server.url}#/my_profile`);
+  const card = page.locator("#pin_lock_settings");
+  await expect(card).toContainText(t["PIN lock"]);
+  expect(await englishOnPage(page)).toEqual([]);
+  // a check message of the PIN card, then a PIN set
+  await card.getByLabel(t["New PIN"], { exact: true }).fill("12");
+  await card.getByLabel(t["New PIN again"]).fill("12");
+  await card.getByRole("button", { name: t["SET PIN"] }).click();
+  await closeAlert(t["The PIN must be 4 to 6 digits."]);
+  await card.getByLabel(t["New PIN"], { exact: true }).fill("2468");
+  await card.getByLabel(t["New PIN again"]).fill("2468");
+  await card.getByRole("button", { name: t["SET PIN"] }).click();
+  await closeAlert(t["Your PIN is set."]);
+  await expect(page.locator("select[name=pin_lock_after] option:checked")).toHaveText(
+    hi.formats.minutes(5),
+  );
+  expect(await englishOnPage(page)).toEqual([]);
+  await page.locator("#ask_before_paying").check();
+
+  // the lock sheet at the start, and its count of tries left
+  await page.goto(server.url);
+  const sheet = page.locator("#pin_lock");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator("#pin_lock_title")).toHaveText(t["Enter your PIN"]);
+  expect(await englishOnPage(page)).toEqual([]);
+  await sheet.getByLabel(t["PIN"], { exact: true }).fill("1357");
+  await sheet.getByRole("button", { name: t["UNLOCK"] }).click();
+  await expect(sheet.locator("#pin_lock_message")).toHaveText(hi.formats.wrongPin(4));
+  await sheet.getByLabel(t["PIN"], { exact: true }).fill("2468");
+  await sheet.getByRole("button", { name: t["UNLOCK"] }).click();
+  await expect(sheet).toBeHidden();
+
+  // a recharge through the sheet before paying and the lock sheet before the payment
+  await page.goto(`${server.url}#/prepaid`);
+  const form = page.locator("#recharge_form");
+  const number = `98100${String(Date.now()).slice(-5)}`;
+  await form.locator('input[name="number"]').fill(number);
+  await form.locator("select[name=provider_id]").selectOption({ index: 1 });
+  await form.locator('input[name="amount"]').fill("100");
+  await page.locator("#recharge_now").click();
+  await expect(page.locator("#pay_check_title")).toHaveText(t["Check before paying"]);
+  expect(await englishOnPage(page)).toEqual([]);
+  await page.getByRole("button", { name: t["Pay"], exact: true }).click();
+  await expect(sheet.locator("#pin_lock_why")).toHaveText(
+    t["Enter your PIN to send this payment."],
+  );
+  expect(await englishOnPage(page)).toEqual([]);
+  await sheet.getByLabel(t["PIN"], { exact: true }).fill("2468");
+  await sheet.getByRole("button", { name: t["UNLOCK"] }).click();
+  await expect(page.locator("#recharge_details")).toBeVisible();
+  expect(await englishOnPage(page)).toEqual([]);
+  await page.locator("#only_back").click();
+  await expect(page.locator("#recent_title")).toHaveText(t["Recent payments"]);
+  await expect(page.getByRole("button", { name: hi.formats.removeRecent(number) })).toBeVisible();
+  expect(await englishOnPage(page)).toEqual([]);
+
+  await page.goto(`${server.url}#/day_book_reports`);
+  await expect(page.locator("#share_day_book")).toHaveText(t["Share"]);
+  expect(await englishOnPage(page)).toEqual([]);
 });

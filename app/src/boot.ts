@@ -57,7 +57,11 @@ export async function boot(parts: BootParts) {
   document.title = parts.config.appName;
   // the stored choice, else the phone's; English should its texts not come (it is all there is)
   const chosen = languageFor(store.get("language"), parts.languages);
-  if (chosen !== "en") await switchLanguage(chosen).catch(() => undefined);
+  if (chosen !== "en") {
+    await switchLanguage(chosen).catch(() => undefined);
+    // the page's own loader stays up while a PIN is asked at the start: its name in the language
+    document.getElementById("boot_loader")?.setAttribute("aria-label", tr("Loading"));
+  }
   // The dashboard opens first and needs a base URL before the login screen has ever written one.
   if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
   const send = createSend(parts.http, () => store.get("base_url"), parts.config.callTimeoutMs);

@@ -311,6 +311,8 @@ export const ENGLISH_TEXTS = [
   "Change",
   "Pay",
   "Service",
+  "The map is not available.",
+  "Loading map…",
 ] as const;
 
 export type EnglishText = (typeof ENGLISH_TEXTS)[number];

@@ -341,6 +341,8 @@ export const hi: Messages = {
     Change: "बदलें",
     Pay: "भुगतान करें",
     Service: "सेवा",
+    "The map is not available.": "नक्शा उपलब्ध नहीं है।",
+    "Loading map…": "नक्शा लोड हो रहा है…",
   },
   formats: {
     moneyFailure: (move) => `सर्वर से संपर्क नहीं हो पाया, पर ${MONEY_MOVES[move]}`,

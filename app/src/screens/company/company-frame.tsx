@@ -43,7 +43,7 @@ function MapCard({ screen }: { screen: CompanyFrame }) {
           allow=""
         />
       ) : (
-        <p class="company-map-note">{loaded ? "The map is not available." : "Loading map…"}</p>
+        <p class="company-map-note">{tr(loaded ? "The map is not available." : "Loading map…")}</p>
       )}
     </section>
   );
