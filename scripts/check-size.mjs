@@ -8,7 +8,7 @@ import { gzipSync } from "node:zlib";
 
 /**
  * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
- * weighs today (67.1 KB, the Hindi catalogue aside, of which 3.6 KB is the QR encoder that loads
+ * weighs today (67.4 KB, the Hindi catalogue aside, of which 3.6 KB is the QR encoder that loads
  * only for a QR code, 4.6 KB the PIN lock that loads only where a PIN is set or its settings are
  * used, 3.8 KB printing receipts, exporting reports and sharing the day book, 3.5 KB the
  * counter's fills (recent payments, "Repeat", the contacts button and the sheet before paying),
@@ -20,7 +20,7 @@ import { gzipSync } from "node:zlib";
 export const BUDGET_BYTES = 68 * 1024;
 
 /**
- * The Hindi catalogue (6.5 KB today): fetched only when a member chooses Hindi, so it is held to
+ * The Hindi catalogue (6.6 KB today): fetched only when a member chooses Hindi, so it is held to
  * a budget of its own instead of the app's.
  */
 export const CATALOGUE = /^assets\/hi-[\w-]+\.js$/;
