@@ -15,12 +15,13 @@ import {
 // Every screen on the narrowest phones: nothing scrolls sideways, nothing runs past the edge,
 // and no text the member reads is cut off. Set LAYOUT_SHOTS to a folder to keep a screenshot
 // of every view for a look by eye. Hindi, whose letters stand taller and whose words are often
-// longer, is checked at the common 360 px.
+// longer, is checked at both widths as well.
 
 const RUNS: readonly { width: number; language: Language }[] = [
   { width: 360, language: "en" },
   { width: 320, language: "en" },
   { width: 360, language: "hi" },
+  { width: 320, language: "hi" },
 ];
 const HEIGHT = 740;
 
