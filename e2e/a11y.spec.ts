@@ -1,15 +1,28 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, signIn, test, type DemoServer } from "./fixtures";
+import type { EnglishText } from "../app/src/texts/en";
+import {
+  DEMO,
+  english,
+  expect,
+  inLanguage,
+  sayIn,
+  signIn,
+  startIn,
+  test,
+  type DemoServer,
+  type Say,
+} from "./fixtures";
 
 // Every screen and the dialogs it opens, checked with axe-core: a serious or critical finding
 // fails the screen. Beside axe, each view is held to one h1 and to touch targets of 48 × 48 px.
+// Every screen is checked in English and in Hindi; `say` gives a text as the member reads it.
 
 type Member = keyof typeof DEMO;
 
 interface Step {
   /** What the member sees after the step, named in the failure. */
   view: string;
-  act: (page: Page) => Promise<void>;
+  act: (page: Page, server: DemoServer, say: Say) => Promise<void>;
 }
 
 interface ScreenCase {
@@ -17,7 +30,7 @@ interface ScreenCase {
   /** Who signs in first; undefined for the screens that need no sign-in. */
   member?: Member;
   /** How the screen is reached; by default its route. */
-  reach?: (page: Page, server: DemoServer) => Promise<void>;
+  reach?: (page: Page, server: DemoServer, say: Say) => Promise<void>;
   /** The dialogs and panels opened one after another, each checked in turn. */
   steps?: Step[];
 }
@@ -54,16 +67,21 @@ async function open(page: Page, server: DemoServer, name: string) {
   await settled(page);
 }
 
-async function closeAlert(page: Page) {
-  await alertBox(page).getByRole("button", { name: "OK" }).click();
+async function closeAlert(page: Page, say: Say) {
+  await alertBox(page)
+    .getByRole("button", { name: say("OK") })
+    .click();
   await expect(alertBox(page)).not.toBeVisible();
 }
 
 /** The alert dialog, opened by sending the screen's form empty. */
-const alertAfter = (button: string): Step => ({
+const alertAfter = (button: EnglishText): Step => ({
   view: "alert dialog",
-  act: async (page) => {
-    await page.locator("main").getByRole("button", { name: button, exact: true }).click();
+  act: async (page, _server, say) => {
+    await page
+      .locator("main")
+      .getByRole("button", { name: say(button), exact: true })
+      .click();
     await expect(alertBox(page)).toBeVisible();
   },
 });
@@ -90,7 +108,7 @@ async function recharge(page: Page, server: DemoServer, amount: string) {
 }
 
 /** A fund request with a slip, sent through the form; the dashboard opens after it. */
-async function requestFunds(page: Page, server: DemoServer) {
+async function requestFunds(page: Page, server: DemoServer, say: Say) {
   await open(page, server, "fund_request");
   const form = page.locator("#fund_request_form");
   await expect.poll(() => form.locator('select[name="bank_id"] option').count()).toBeGreaterThan(1);
@@ -104,7 +122,7 @@ async function requestFunds(page: Page, server: DemoServer) {
     mimeType: "image/png",
     buffer: PNG,
   });
-  await form.getByRole("button", { name: "SUBMIT" }).click();
+  await form.getByRole("button", { name: say("SUBMIT") }).click();
   await expect(screenNamed(page, "home")).toBeVisible();
 }
 
@@ -125,34 +143,34 @@ const SCREENS: ScreenCase[] = [
     steps: [
       {
         view: "registration form",
-        act: async (page) => {
-          await page.getByRole("button", { name: "SIGN UP" }).click();
+        act: async (page, _server, say) => {
+          await page.getByRole("button", { name: say("SIGN UP") }).click();
           await expect(page.locator("#user_register_form")).toBeVisible();
         },
       },
       {
         view: "password recovery form",
-        act: async (page) => {
-          await page.getByRole("button", { name: "Already have your account?" }).click();
-          await page.getByRole("button", { name: "Forgot Password?" }).click();
+        act: async (page, _server, say) => {
+          await page.getByRole("button", { name: say("Already have your account?") }).click();
+          await page.getByRole("button", { name: say("Forgot Password?") }).click();
           await expect(page.locator("#user_forget_form")).toBeVisible();
         },
       },
       {
         // a number without an account: no password is tried, and the answer is the same
         view: "alert dialog with its title",
-        act: async (page) => {
+        act: async (page, _server, say) => {
           const form = page.locator("#user_forget_form");
           await form.locator('input[name="mobile_f"]').fill(`90000${freshDigits()}`);
-          await form.getByRole("button", { name: "SEND OTP" }).click();
+          await form.getByRole("button", { name: say("SEND OTP") }).click();
           await expect(alertBox(page)).toBeVisible();
           await expect(page.locator("#alert_error")).not.toBeEmpty();
         },
       },
       {
         view: "one-time password form",
-        act: async (page) => {
-          await closeAlert(page);
+        act: async (page, _server, say) => {
+          await closeAlert(page, say);
           await expect(page.locator("#user_otp_form")).toBeVisible();
         },
       },
@@ -169,20 +187,20 @@ const SCREENS: ScreenCase[] = [
     screen: "home",
     member: "distributor",
     steps: [
-      ...["Reports", "More"].map((tab) => ({
+      ...(["Reports", "More"] as const).map((tab) => ({
         view: `${tab} tab`,
-        act: async (page: Page) => {
-          await page.getByRole("tab", { name: tab }).click();
-          await expect(page.getByRole("tabpanel")).toContainText(tab);
+        act: async (page: Page, _server: DemoServer, say: Say) => {
+          await page.getByRole("tab", { name: say(tab) }).click();
+          await expect(page.getByRole("tabpanel")).toContainText(say(tab));
         },
       })),
       {
         view: "a failed load with Try again",
-        act: async (page) => {
+        act: async (page, _server, say) => {
           await page.route("**/api/android_app/home_data", (route) => route.abort());
           await page.reload();
           await expect(alertBox(page)).toBeVisible();
-          await closeAlert(page);
+          await closeAlert(page, say);
           await expect(page.locator("#home_retry")).toBeVisible();
         },
       },
@@ -201,10 +219,10 @@ const SCREENS: ScreenCase[] = [
       },
       {
         view: "QR panel",
-        act: async (page) => {
+        act: async (page, _server, say) => {
           const dialog = page.locator("#upi_add_money_dialog");
           await dialog.locator("input[name='upi_amount']").fill("300");
-          await dialog.getByRole("button", { name: "PAY NOW" }).click();
+          await dialog.getByRole("button", { name: say("PAY NOW") }).click();
           await expect(page.locator("#upi_prompt")).toBeVisible();
           // the fund request's answer may come over the panel; it is checked as it stands
         },
@@ -219,7 +237,64 @@ const SCREENS: ScreenCase[] = [
   { screen: "refund_policy", member: "retailer" },
   { screen: "terms_and_conditions", member: "retailer" },
   { screen: "change_password", member: "retailer", steps: [alertAfter("SUBMIT")] },
-  { screen: "my_profile", member: "retailer" },
+  {
+    screen: "my_profile",
+    member: "retailer",
+    steps: [
+      {
+        view: "the sheet before paying",
+        act: async (page, server) => {
+          await page.locator("#ask_before_paying").check();
+          await open(page, server, "prepaid");
+          const form = page.locator("#recharge_form");
+          const number = form.locator('input[name="number"]');
+          await number.fill(airtelNumber());
+          await number.blur();
+          await expect(form.locator("select[name=provider_id] option:checked")).toHaveText(
+            "Airtel",
+          );
+          await form.locator('input[name="amount"]').fill("100");
+          await page.locator("#recharge_now").click();
+          await expect(page.locator("#pay_check")).toBeVisible();
+        },
+      },
+      {
+        view: "the form with a recent payment",
+        act: async (page) => {
+          await page.locator("#pay_check_pay").click();
+          await expect(page.locator("#recharge_details")).toBeVisible();
+          await page.locator("#only_back").click();
+          await expect(page.locator("#recent_payments")).toBeVisible();
+        },
+      },
+      {
+        view: "the PIN card with a PIN set",
+        act: async (page, server, say) => {
+          await open(page, server, "my_profile");
+          const card = page.locator("#pin_lock_settings");
+          await card.getByLabel(say("New PIN"), { exact: true }).fill("2468");
+          await card.getByLabel(say("New PIN again")).fill("2468");
+          await card.getByRole("button", { name: say("SET PIN") }).click();
+          await closeAlert(page, say);
+          await expect(card.getByRole("button", { name: say("REMOVE PIN") })).toBeVisible();
+        },
+      },
+      {
+        // over the screen, before a payment (at the start it stands alone, before any screen)
+        view: "the lock sheet before a payment",
+        act: async (page, server) => {
+          await open(page, server, "prepaid");
+          const form = page.locator("#recharge_form");
+          await form.locator('input[name="number"]').fill(airtelNumber());
+          await form.locator("select[name=provider_id]").selectOption({ index: 1 });
+          await form.locator('input[name="amount"]').fill("100");
+          await page.locator("#recharge_now").click();
+          await page.locator("#pay_check_pay").click();
+          await expect(page.locator("#pin_lock")).toBeVisible();
+        },
+      },
+    ],
+  },
   {
     screen: "prepaid",
     member: "retailer",
@@ -227,15 +302,15 @@ const SCREENS: ScreenCase[] = [
       RECHARGE_ALERT,
       {
         view: "plan list",
-        act: async (page) => {
-          await closeAlert(page);
+        act: async (page, _server, say) => {
+          await closeAlert(page, say);
           const number = page.locator('#recharge_form input[name="number"]');
           await number.fill(airtelNumber());
           await number.blur();
           await expect(page.locator("select[name=provider_id] option:checked")).toHaveText(
             "Airtel",
           );
-          await page.getByRole("button", { name: "View Plan" }).click();
+          await page.getByRole("button", { name: say("View Plan") }).click();
           await expect(page.locator("#plan_list li:visible")).not.toHaveCount(0);
         },
       },
@@ -256,8 +331,8 @@ const SCREENS: ScreenCase[] = [
       RECHARGE_ALERT,
       {
         view: "pending receipt",
-        act: async (page) => {
-          await closeAlert(page);
+        act: async (page, _server, say) => {
+          await closeAlert(page, say);
           const form = page.locator("#recharge_form");
           await form.locator('input[name="number"]').fill(airtelNumber());
           await form.locator("select[name=provider_id]").selectOption({ index: 1 });
@@ -275,8 +350,8 @@ const SCREENS: ScreenCase[] = [
       RECHARGE_ALERT,
       {
         view: "DTH info",
-        act: async (page) => {
-          await closeAlert(page);
+        act: async (page, _server, say) => {
+          await closeAlert(page, say);
           const form = page.locator("#recharge_form");
           await form.locator('input[name="number"]').fill("1012345678");
           await form.locator("select[name=provider_id]").selectOption({ index: 1 });
@@ -313,8 +388,8 @@ const SCREENS: ScreenCase[] = [
       alertAfter("SUBMIT"),
       {
         view: "slip preview",
-        act: async (page) => {
-          await closeAlert(page);
+        act: async (page, _server, say) => {
+          await closeAlert(page, say);
           await page.locator("#slip_image").setInputFiles({
             name: "slip.png",
             mimeType: "image/png",
@@ -372,8 +447,8 @@ const SCREENS: ScreenCase[] = [
   {
     screen: "fund_request_reports",
     member: "retailer",
-    reach: async (page, server) => {
-      await requestFunds(page, server);
+    reach: async (page, server, say) => {
+      await requestFunds(page, server, say);
       await open(page, server, "fund_request_reports");
     },
     steps: [DETAILS],
@@ -475,20 +550,24 @@ test.beforeEach(async ({ page }) => {
   );
 });
 
-for (const entry of SCREENS) {
-  test(`${entry.screen} and its dialogs have no serious accessibility finding`, async ({
-    page,
-    server,
-  }) => {
-    if (entry.member) await signIn(page, server, DEMO[entry.member]);
-    if (entry.reach) await entry.reach(page, server);
-    else await open(page, server, entry.screen);
-    await check(page, entry.screen);
-    for (const step of entry.steps ?? []) {
-      await step.act(page);
-      await check(page, `${entry.screen}: ${step.view}`);
-    }
-  });
+for (const language of ["en", "hi"] as const) {
+  const say = sayIn(language);
+  for (const entry of SCREENS) {
+    test(`${entry.screen} and its dialogs have no serious accessibility finding${inLanguage(language)}`, async ({
+      page,
+      server,
+    }) => {
+      await startIn(page, language);
+      if (entry.member) await signIn(page, server, DEMO[entry.member], say);
+      if (entry.reach) await entry.reach(page, server, say);
+      else await open(page, server, entry.screen);
+      await check(page, entry.screen);
+      for (const step of entry.steps ?? []) {
+        await step.act(page, server, say);
+        await check(page, `${entry.screen}: ${step.view}`);
+      }
+    });
+  }
 }
 
 test("the banner slider is reached, moved and paused from the keyboard", async ({
@@ -597,7 +676,7 @@ test("phone fields are text boxes on the numeric keypad that hold what a number 
   await expect(number).toHaveValue("98100 12345");
   await page.locator("#recharge_now").click();
   await expect(page.locator("#alert_error_msg")).toHaveText("enter mobile number");
-  await closeAlert(page);
+  await closeAlert(page, english);
   // a number is held as typed, and its operator is looked up
   await number.fill("9810012345");
   await number.blur();

@@ -6,6 +6,8 @@ import { DEMO_SIGN_INS } from "../contract/facts";
 import { buildApp } from "../server/src/app";
 import { TIME_ZONE } from "../server/src/settings";
 import { zonedDate } from "../server/src/time";
+import type { EnglishText } from "../app/src/texts/en";
+import { hi } from "../app/src/texts/hi";
 
 export interface DemoServer {
   /** The address the app is served from, ending in "/". */
@@ -70,11 +72,43 @@ export const test = base.extend<object, { server: DemoServer }>({ server: ownDem
 
 export { expect };
 
+export type Language = "en" | "hi";
+
+/** A text of the app as the member reads it in one language. */
+export type Say = (text: EnglishText) => string;
+
+export const english: Say = (text) => text;
+
+export const sayIn = (language: Language): Say =>
+  language === "hi" ? (text) => hi.texts[text] : english;
+
+/** The words a test title adds for a language: none for English. */
+export const inLanguage = (language: Language) => (language === "hi" ? " in Hindi" : "");
+
+/**
+ * Makes the app start in `language` from the first page on, as it does once a member chose
+ * it: the choice is in the local store before the page's code runs.
+ */
+export async function startIn(page: Page, language: Language): Promise<void> {
+  if (language === "en") return;
+  await page.addInitScript((chosen) => {
+    const item = "tarvo.store";
+    let entries: Record<string, string>;
+    try {
+      entries = JSON.parse(localStorage.getItem(item) ?? "{}") as Record<string, string>;
+    } catch {
+      entries = {};
+    }
+    localStorage.setItem(item, JSON.stringify({ ...entries, language: chosen }));
+  }, language);
+}
+
 /** Signs in through the login screen, answering the one-time-password step when it comes. */
 export async function signIn(
   page: Page,
   server: DemoServer,
   who: { mobile: string; password: string } = DEMO.retailer,
+  say: Say = english,
 ): Promise<void> {
   await page.goto(server.url);
   await expect(page.locator('main[data-screen="login"]')).toBeVisible();
@@ -82,14 +116,14 @@ export async function signIn(
   await form.locator('input[name="mobile"]').fill(who.mobile);
   await form.locator('input[name="password"]').fill(who.password);
   const before = server.lines.length;
-  await form.getByRole("button", { name: "LOGIN NOW" }).click();
+  await form.getByRole("button", { name: say("LOGIN NOW") }).click();
   const home = page.locator('main[data-screen="home"]');
   const dialog = page.locator("#DialogBasic");
   // the dialog element is always there (closed); only an open one means the OTP step
   await expect(home.or(page.locator("#DialogBasic[open]"))).toBeVisible();
   if (await dialog.isVisible()) {
-    await expect(page.locator("#alert_error")).toHaveText("Success");
-    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(page.locator("#alert_error")).toHaveText(say("Success"));
+    await dialog.getByRole("button", { name: say("OK") }).click();
     // the newest code counts: asking again cancels an older one
     const otp = server.lines
       .slice(before)
@@ -98,7 +132,7 @@ export async function signIn(
       ?.split(": ")[1];
     expect(otp, "the demo server prints the one-time password").toBeTruthy();
     await form.locator('input[name="otp"]').fill(otp ?? "");
-    await form.getByRole("button", { name: "LOGIN NOW" }).click();
+    await form.getByRole("button", { name: say("LOGIN NOW") }).click();
   }
   await expect(home).toBeVisible();
 }

@@ -1,21 +1,33 @@
 import type { Page, Route } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { DEMO, expect, signIn, test } from "./fixtures";
+import { SCREEN_GROUPS } from "../app/src/shell/screen-names";
+import {
+  DEMO,
+  expect,
+  inLanguage,
+  sayIn,
+  signIn,
+  startIn,
+  test,
+  type Language,
+  type Say,
+} from "./fixtures";
 
 // Every screen on the narrowest phones: nothing scrolls sideways, nothing runs past the edge,
 // and no text the member reads is cut off. Set LAYOUT_SHOTS to a folder to keep a screenshot
-// of every view for a look by eye.
+// of every view for a look by eye. Hindi, whose letters stand taller and whose words are often
+// longer, is checked at both widths as well.
 
-const WIDTHS = [360, 320] as const;
+const RUNS: readonly { width: number; language: Language }[] = [
+  { width: 360, language: "en" },
+  { width: 320, language: "en" },
+  { width: 360, language: "hi" },
+  { width: 320, language: "hi" },
+];
 const HEIGHT = 740;
 
-/** Every screen the app routes to, read from its list of names; the start screen only forwards. */
+/** Every screen the app routes to, from its one list of names; the start screen only forwards. */
 function screenNames(): string[] {
-  const source = readFileSync("app/src/shell/navigation.ts", "utf8");
-  const union = /export type ScreenName =([^;]*);/.exec(source)?.[1] ?? "";
-  return [...union.matchAll(/"(\w+)"/g)]
-    .map((match) => match[1]!)
-    .filter((name) => name !== "start");
+  return ["login", "offline", "home", ...Object.values(SCREEN_GROUPS).flat()];
 }
 
 const SIGNED_OUT = new Set(["login", "offline"]);
@@ -114,17 +126,25 @@ async function visit(page: Page, url: string, name: string) {
 }
 
 /** The extra states a screen shows besides its opening, each checked as well. */
-async function laterStates(page: Page, name: string, check: (view: string) => Promise<void>) {
+async function laterStates(
+  page: Page,
+  name: string,
+  say: Say,
+  check: (view: string) => Promise<void>,
+) {
   if (name === "home") {
-    for (const tab of ["Reports", "More", "Home"]) {
-      await page.getByRole("tab", { name: tab }).click();
+    for (const tab of ["Reports", "More", "Home"] as const) {
+      await page.getByRole("tab", { name: say(tab) }).click();
       await check(`home ${tab} tab`);
     }
     // a first load that got no answer: "Try again" beside the balance
     const unanswered = (route: Route) => route.abort();
     await page.route("**/api/android_app/home_data", unanswered);
     await page.reload();
-    await page.locator("#DialogBasic").getByRole("button", { name: "OK" }).click();
+    await page
+      .locator("#DialogBasic")
+      .getByRole("button", { name: say("OK") })
+      .click();
     await expect(page.locator("#home_retry")).toBeVisible();
     await check("home after a failed load");
     await page.unroute("**/api/android_app/home_data", unanswered);
@@ -149,18 +169,21 @@ async function laterStates(page: Page, name: string, check: (view: string) => Pr
     await check("complaint dialog");
   }
   if (name === "login") {
-    await page.getByRole("button", { name: "SIGN UP" }).click();
+    await page.getByRole("button", { name: say("SIGN UP") }).click();
     await expect(page.locator("#user_register_form")).toBeVisible();
     await check("registration form");
   }
 }
 
-for (const width of WIDTHS) {
+for (const { width, language } of RUNS) {
+  const say = sayIn(language);
+  const where = `at ${width} px${inLanguage(language)}`;
   for (const member of ["retailer", "distributor"] as const) {
-    test(`at ${width} px, every screen of a ${member} fits the width`, async ({ page, server }) => {
+    test(`${where}, every screen of a ${member} fits the width`, async ({ page, server }) => {
       test.setTimeout(180_000);
-      const run = `${width} ${member}`;
+      const run = `${width} ${language} ${member}`;
       await page.setViewportSize({ width, height: HEIGHT });
+      await startIn(page, language);
       // the balance as long as it may get, on the dashboard and wherever else it shows
       await page.route("**/api/android_app/home_data", async (route) => {
         const response = await route.fetch();
@@ -168,7 +191,7 @@ for (const width of WIDTHS) {
         if (reply.wallet_balance !== undefined) reply.wallet_balance = LONG_BALANCE;
         await route.fulfill({ response, json: reply });
       });
-      await signIn(page, server, DEMO[member]);
+      await signIn(page, server, DEMO[member], say);
       await expect(page.locator("#main_wallet")).toHaveText(`₹ ${LONG_BALANCE}`);
       const found: string[] = [];
       // the prepaid receipt comes before the recharge report, which then has a row to open
@@ -177,7 +200,7 @@ for (const width of WIDTHS) {
       for (const name of names) {
         await visit(page, server.url, name);
         await check(page, name, found, run);
-        await laterStates(page, name, (view) => check(page, view, found, run));
+        await laterStates(page, name, say, (view) => check(page, view, found, run));
       }
       const wallet = page.locator("#main_wallet");
       await visit(page, server.url, "home");
@@ -188,14 +211,67 @@ for (const width of WIDTHS) {
     });
   }
 
-  test(`at ${width} px, the screens before sign-in fit the width`, async ({ page, server }) => {
+  test(`${where}, the sheet before paying, the recent payments and the PIN lock fit the width`, async ({
+    page,
+    server,
+  }) => {
     await page.setViewportSize({ width, height: HEIGHT });
-    const run = `${width} signed out`;
+    await startIn(page, language);
+    const run = `${width} ${language} sheets`;
+    const found: string[] = [];
+    await signIn(page, server, DEMO.retailer, say);
+    await visit(page, server.url, "my_profile");
+    await page.locator("#ask_before_paying").check();
+    const recharge = async () => {
+      await visit(page, server.url, "prepaid");
+      const form = page.locator("#recharge_form");
+      await form.locator('input[name="number"]').fill(`98100${String(Date.now()).slice(-5)}`);
+      await form.locator("select[name=provider_id]").selectOption({ index: 1 });
+      await form.locator('input[name="amount"]').fill("100");
+      await page.locator("#recharge_now").click();
+      await expect(page.locator("#pay_check")).toBeVisible();
+      await page.locator("#pay_check_pay").click();
+    };
+    await recharge();
+    await expect(page.locator("#recharge_details")).toBeVisible();
+    await page.locator("#only_back").click();
+    await expect(page.locator("#recent_payments")).toBeVisible();
+    await check(page, "prepaid with a recent payment", found, run);
+    await page.locator("#recent_payments .recent-fill").first().click();
+    await page.locator("#recharge_now").click();
+    await expect(page.locator("#pay_check")).toBeVisible();
+    await check(page, "the sheet before paying", found, run);
+    await page.locator("#pay_check_change").click();
+
+    await visit(page, server.url, "my_profile");
+    const card = page.locator("#pin_lock_settings");
+    await card.getByLabel(say("New PIN"), { exact: true }).fill("2468");
+    await card.getByLabel(say("New PIN again")).fill("2468");
+    await card.getByRole("button", { name: say("SET PIN") }).click();
+    await page
+      .locator("#DialogBasic")
+      .getByRole("button", { name: say("OK") })
+      .click();
+    await expect(card.getByRole("button", { name: say("REMOVE PIN") })).toBeVisible();
+    await check(page, "the profile with a PIN set", found, run);
+    await recharge();
+    await expect(page.locator("#pin_lock")).toBeVisible();
+    await check(page, "the lock sheet before a payment", found, run);
+    await page.goto(server.url);
+    await expect(page.locator("#pin_lock")).toBeVisible();
+    await check(page, "the lock sheet at the start", found, run);
+    expect(found).toEqual([]);
+  });
+
+  test(`${where}, the screens before sign-in fit the width`, async ({ page, server }) => {
+    await page.setViewportSize({ width, height: HEIGHT });
+    await startIn(page, language);
+    const run = `${width} ${language} signed out`;
     const found: string[] = [];
     for (const name of SIGNED_OUT) {
       await visit(page, server.url, name);
       await check(page, name, found, run);
-      await laterStates(page, name, (view) => check(page, view, found, run));
+      await laterStates(page, name, say, (view) => check(page, view, found, run));
     }
     expect(found).toEqual([]);
   });

@@ -8,15 +8,23 @@ import { gzipSync } from "node:zlib";
 
 /**
  * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
- * weighs today (66.1 KB, of which 3.6 KB is the QR encoder that loads only for a QR code,
- * 4.6 KB the PIN lock that loads only where a PIN is set or its settings are used, 3.8 KB
- * printing receipts, exporting reports and sharing the day book, 3.5 KB the counter's fills
- * (recent payments, "Repeat", the contacts button and the sheet before paying) and 0.6 KB the
- * typed calls and the contract's endpoints) and a little room, so that it grows only on
- * purpose. What a start costs is measured by `npm run bench -- startup` instead; the page's
- * small inline start is part of the page.
+ * weighs today (67.4 KB, the Hindi catalogue aside, of which 3.6 KB is the QR encoder that loads
+ * only for a QR code, 4.6 KB the PIN lock that loads only where a PIN is set or its settings are
+ * used, 3.8 KB printing receipts, exporting reports and sharing the day book, 3.5 KB the
+ * counter's fills (recent payments, "Repeat", the contacts button and the sheet before paying),
+ * 1.0 KB the choice of language and its texts, and 0.6 KB the typed calls and the contract's
+ * endpoints) and a little room, so that it grows only on purpose. What a start costs is
+ * measured by `npm run bench -- startup` instead; the page's small inline start is part of the
+ * page.
  */
-export const BUDGET_BYTES = 67 * 1024;
+export const BUDGET_BYTES = 68 * 1024;
+
+/**
+ * The Hindi catalogue (6.6 KB today): fetched only when a member chooses Hindi, so it is held to
+ * a budget of its own instead of the app's.
+ */
+export const CATALOGUE = /^assets\/hi-[\w-]+\.js$/;
+export const CATALOGUE_BUDGET_BYTES = 7.5 * 1024;
 
 const CODE = /\.(js|css)$/;
 
@@ -54,7 +62,12 @@ function main() {
     console.error(`No scripts or style sheets under ${dir}: build the app first.`);
     process.exit(1);
   }
-  const total = sizes.reduce((sum, entry) => sum + entry.gzip, 0);
+  const total = sizes
+    .filter((entry) => !CATALOGUE.test(entry.file))
+    .reduce((sum, entry) => sum + entry.gzip, 0);
+  const catalogue = sizes
+    .filter((entry) => CATALOGUE.test(entry.file))
+    .reduce((sum, entry) => sum + entry.gzip, 0);
   const width = Math.max(...sizes.map((entry) => entry.file.length));
   for (const entry of sizes) {
     console.log(
@@ -63,7 +76,11 @@ function main() {
   }
   const verdict = total <= BUDGET_BYTES ? "within" : "OVER";
   console.log(`JS+CSS gzip: ${kb(total)}, ${verdict} the budget of ${kb(BUDGET_BYTES)}`);
-  if (total > BUDGET_BYTES) process.exit(1);
+  const catalogueVerdict = catalogue <= CATALOGUE_BUDGET_BYTES ? "within" : "OVER";
+  console.log(
+    `Hindi catalogue gzip: ${kb(catalogue)}, ${catalogueVerdict} its budget of ${kb(CATALOGUE_BUDGET_BYTES)}`,
+  );
+  if (total > BUDGET_BYTES || catalogue > CATALOGUE_BUDGET_BYTES) process.exit(1);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

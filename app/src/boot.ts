@@ -14,7 +14,7 @@ import {
 import { systemClock } from "./shell/clock";
 import { resolveConfig, type Config } from "./shell/config";
 import { createSend } from "./shell/envelope";
-import { Feedback, storeRefusal, TRANSPORT_FAILURE_MESSAGE } from "./shell/feedback";
+import { Feedback, storeRefusal, transportFailureMessage } from "./shell/feedback";
 import { DEVICE_ID_ITEM, installDeviceId } from "./shell/device-id";
 import { logout } from "./shell/guard";
 import { LockGate } from "./shell/lock-gate";
@@ -23,6 +23,7 @@ import { Navigator, browserHistory, type ScreenRegistry } from "./shell/navigati
 import { writeConfiguration } from "./shell/probe";
 import type { ScreenServices } from "./shell/services";
 import { pinLockSet, Store } from "./shell/store";
+import { languageFor, switchLanguage, tr } from "./texts/language";
 
 export interface BootParts {
   config: Config;
@@ -32,6 +33,8 @@ export interface BootParts {
   registry: ScreenRegistry;
   /** The store's entries as the page read them before the app's code came, if it did. */
   entries?: Promise<Map<string, string>>;
+  /** The phone's languages, most wanted first. */
+  languages: readonly string[];
 }
 
 /**
@@ -52,6 +55,13 @@ export async function boot(parts: BootParts) {
     parts.entries,
   );
   document.title = parts.config.appName;
+  // the stored choice, else the phone's; English should its texts not come (it is all there is)
+  const chosen = languageFor(store.get("language"), parts.languages);
+  if (chosen !== "en") {
+    await switchLanguage(chosen).catch(() => undefined);
+    // the page's own loader stays up while a PIN is asked at the start: its name in the language
+    document.getElementById("boot_loader")?.setAttribute("aria-label", tr("Loading"));
+  }
   // The dashboard opens first and needs a base URL before the login screen has ever written one.
   if (store.get("base_url") === undefined) writeConfiguration(store, parts.config);
   const send = createSend(parts.http, () => store.get("base_url"), parts.config.callTimeoutMs);
@@ -71,7 +81,7 @@ export async function boot(parts: BootParts) {
       },
       (facility) => {
         consoleLog.error(`the ${facility} facility did not load`);
-        if (facility === "pageView") feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
+        if (facility === "pageView") feedback.alert(tr("Error"), transportFailureMessage());
       },
     ),
     printer: printerOnFirstUse(
@@ -95,7 +105,7 @@ export async function boot(parts: BootParts) {
         device: parts.secure,
         appName: parts.config.appName,
         logout: () => logout(store, navigator.navigate),
-        tellSignedOut: (message) => feedback.alertAcrossScreens("Error", message),
+        tellSignedOut: (message) => feedback.alertAcrossScreens(tr("Error"), message),
       }),
     ),
   );
@@ -140,5 +150,6 @@ export function webParts(registry: ScreenRegistry): BootParts {
     http: new FetchHttpClient(fetchTakingOver(window.earlyStart?.homeData)),
     registry,
     entries: window.earlyStart?.entries,
+    languages: navigator.languages ?? [],
   };
 }

@@ -11,6 +11,7 @@ import { DEFAULT_LOCK_AFTER_MS, PIN_MESSAGES } from "./shell/pin-lock";
 import { VaultPinSettings } from "./shell/pin-settings";
 import type { Store } from "./shell/store";
 import { LockSheet } from "./ui/LockSheet";
+import { tr } from "./texts/language";
 
 export interface PinLockParts {
   store: Store;
@@ -44,7 +45,7 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
     parts.appName,
   );
   const signOut = (reason: SignOutReason) => {
-    if (reason === "wrong") parts.tellSignedOut(PIN_MESSAGES.signedOut);
+    if (reason === "wrong") parts.tellSignedOut(tr(PIN_MESSAGES.signedOut));
     parts.logout();
   };
   const lock = new AppLock(vault, {

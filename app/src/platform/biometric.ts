@@ -6,6 +6,8 @@
  * has neither the PIN nor the member's finger. Phones whose authenticator has no such secret
  * are not offered the check.
  */
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
 
 export type BiometricOutcome<T> =
   | { kind: "done"; value: T }
@@ -34,7 +36,7 @@ export interface Biometric {
 export const BIOMETRIC_MESSAGES = {
   unsupported: "This phone's fingerprint or face unlock cannot guard the app. Use your PIN.",
   failed: "The fingerprint or face check did not work. Use your PIN.",
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 // ---- the parts of the Web Authentication API used here ----
 
@@ -82,7 +84,7 @@ function failure<T>(error: unknown): BiometricOutcome<T> {
   // NotAllowedError is what WebAuthn gives for a dismissal and for a time-out alike
   if ((error as { name?: unknown } | null)?.name === "NotAllowedError")
     return { kind: "cancelled" };
-  return { kind: "failed", message: BIOMETRIC_MESSAGES.failed };
+  return { kind: "failed", message: tr(BIOMETRIC_MESSAGES.failed) };
 }
 
 export class WebAuthnBiometric implements Biometric {
@@ -111,7 +113,7 @@ export class WebAuthnBiometric implements Biometric {
     name: string;
     displayName: string;
   }): Promise<BiometricOutcome<BiometricEnrolment>> {
-    if (!this.credentials) return { kind: "failed", message: BIOMETRIC_MESSAGES.unsupported };
+    if (!this.credentials) return { kind: "failed", message: tr(BIOMETRIC_MESSAGES.unsupported) };
     let credential: CredentialLike;
     try {
       credential = (await this.credentials.create({
@@ -138,7 +140,7 @@ export class WebAuthnBiometric implements Biometric {
     }
     const prf = credential.getClientExtensionResults().prf;
     if (!prf?.enabled && !prf?.results?.first) {
-      return { kind: "failed", message: BIOMETRIC_MESSAGES.unsupported };
+      return { kind: "failed", message: tr(BIOMETRIC_MESSAGES.unsupported) };
     }
     const credentialId = copy(credential.rawId);
     if (prf.results?.first) {
@@ -154,7 +156,7 @@ export class WebAuthnBiometric implements Biometric {
   async verify(
     credentialId: Uint8Array<ArrayBuffer>,
   ): Promise<BiometricOutcome<Uint8Array<ArrayBuffer>>> {
-    if (!this.credentials) return { kind: "failed", message: BIOMETRIC_MESSAGES.unsupported };
+    if (!this.credentials) return { kind: "failed", message: tr(BIOMETRIC_MESSAGES.unsupported) };
     let assertion: CredentialLike;
     try {
       assertion = (await this.credentials.get({
@@ -171,7 +173,7 @@ export class WebAuthnBiometric implements Biometric {
     }
     const secret = assertion.getClientExtensionResults().prf?.results?.first;
     if (!userVerified(assertion.response.authenticatorData) || !secret) {
-      return { kind: "failed", message: BIOMETRIC_MESSAGES.failed };
+      return { kind: "failed", message: tr(BIOMETRIC_MESSAGES.failed) };
     }
     return { kind: "done", value: copy(secret) };
   }

@@ -1,5 +1,6 @@
 // What the start needs to know of printing: whether this page can print at all, and how. The
 // printer's own code (receipt-printer.ts) loads with the screens that print.
+import type { EnglishText } from "../texts/en";
 import type { BluetoothLike, NativeReceiptPrinter, PrintWay } from "./receipt-printer";
 
 /** What a page offers for printing, so that tests can hand in their own. */
@@ -9,7 +10,7 @@ export interface PrintingPage {
   print?: () => void;
 }
 
-export const NO_PRINT = "This phone cannot print from here.";
+export const NO_PRINT: EnglishText = "This phone cannot print from here.";
 
 /** The best way this page has: the native bridge, else Web Bluetooth, else the print dialog. */
 export function printWayOf(page: PrintingPage): PrintWay | undefined {

@@ -18,6 +18,7 @@
 
 import { NO_PRINT, printWayOf, type PrintingPage } from "./print-way";
 import { MemoryTextItem, WebTextItem } from "./storage";
+import type { EnglishText } from "../texts/en";
 
 declare global {
   interface Window {
@@ -37,7 +38,8 @@ export type PrintOutcome =
   | { kind: "printed" }
   /** the member closed the printer chooser without choosing */
   | { kind: "cancelled" }
-  | { kind: "failed"; message: string };
+  /** `message` as English has it: the screen shows it through `tr` */
+  | { kind: "failed"; message: EnglishText };
 
 export type PrintWay = "bridge" | "bluetooth" | "page";
 
@@ -56,7 +58,7 @@ export const PRINT_MESSAGES = {
   stopped: "The printer stopped before the receipt was printed: check its paper and try again.",
   refused: "The printer did not print the receipt: check that it is on and has paper.",
   noPrint: NO_PRINT,
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 /** The Android shell's bridge (`window.receiptPrinter`). */
 export interface NativeReceiptPrinter {
@@ -127,7 +129,7 @@ export const PRINT_TIMEOUT_MS = 20_000;
 const nameOf = (error: unknown) => (error as { name?: unknown } | null)?.name;
 
 class PrintFailure extends Error {
-  constructor(readonly sentence: string) {
+  constructor(readonly sentence: EnglishText) {
     super(sentence);
   }
 }
@@ -267,7 +269,7 @@ export class BluetoothReceiptPrinter implements ReceiptPrinter {
     }
   }
 
-  private sentenceFor(error: unknown): string {
+  private sentenceFor(error: unknown): EnglishText {
     if (error instanceof PrintFailure) {
       // a device that is no printer is not offered again; one that is away is found anew
       if (error.sentence === PRINT_MESSAGES.notAPrinter) this.forget();

@@ -4,6 +4,8 @@
 import { signal } from "@preact/signals";
 import type { Biometric } from "../platform/biometric";
 import { DEFAULT_LOCK_AFTER_MS, enterPin, pinDueOnReturn, type PinUnlocker } from "./pin-lock";
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
 
 export type LockReason =
   /** the app was opened */
@@ -23,7 +25,8 @@ export interface LockVault extends PinUnlocker {
   unlockWithSecret(secret: Uint8Array<ArrayBuffer>): Promise<string | undefined>;
 }
 
-export const SECRET_REFUSED = "The fingerprint or face check did not open the app. Enter your PIN.";
+export const SECRET_REFUSED: EnglishText =
+  "The fingerprint or face check did not open the app. Enter your PIN.";
 
 /** Why the member is signed out: five wrong PINs, or "Forgot PIN". */
 export type SignOutReason = "wrong" | "forgot";
@@ -127,7 +130,7 @@ export class AppLock {
   async secretGiven(secret: Uint8Array<ArrayBuffer>): Promise<void> {
     const password = await this.vault.unlockWithSecret(secret);
     if (password === undefined) {
-      this.message.value = SECRET_REFUSED;
+      this.message.value = tr(SECRET_REFUSED);
       return;
     }
     this.options.unlocked?.(password);

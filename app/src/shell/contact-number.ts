@@ -1,5 +1,6 @@
 // A number picked from the phone's contacts, made into what the number fields take: the ten
 // digits of an Indian number, as if the member had typed them.
+import type { EnglishText } from "../texts/en";
 
 // Written between the digits by address books and people: blanks (no-break ones too), dashes,
 // dots and brackets.
@@ -35,11 +36,11 @@ export function firstTenDigitNumber(numbers: readonly string[]): string | undefi
 }
 
 /** Shown when the chosen contact has no number that the field can take. */
-export const NO_CONTACT_NUMBER = "This contact has no 10-digit mobile number.";
+export const NO_CONTACT_NUMBER: EnglishText = "This contact has no 10-digit mobile number.";
 
 export const CONTACT_TEXTS = {
   /** The contacts button beside a mobile-number field (read out; the button shows an icon). */
   button: "Pick from contacts",
   noNumber: NO_CONTACT_NUMBER,
   failed: "Your contacts could not be opened. Please type the number.",
-} as const;
+} as const satisfies Record<string, EnglishText>;

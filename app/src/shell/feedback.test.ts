@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
-import { Feedback, STORAGE_REFUSED_MESSAGE, storeRefusal } from "./feedback";
+import { Feedback, storageRefusedMessage, storeRefusal } from "./feedback";
 import { Store } from "./store";
 
 describe("storeRefusal", () => {
@@ -20,7 +20,7 @@ describe("storeRefusal", () => {
     expect(feedback.alertState.value).toEqual({
       open: true,
       title: "Error",
-      message: STORAGE_REFUSED_MESSAGE,
+      message: storageRefusedMessage(),
     });
   });
 });

@@ -1,34 +1,24 @@
 import { signal } from "@preact/signals";
 import type { Log } from "./log";
 import type { StoreRefusal } from "./store";
+import { formats, tr } from "../texts/language";
+import type { Formats } from "../texts/messages";
 
 /** Shown whenever a call that raised the busy overlay gets no usable answer. */
-export const TRANSPORT_FAILURE_MESSAGE =
-  "The server could not be reached. Please check your connection and try again.";
+export const transportFailureMessage = () =>
+  tr("The server could not be reached. Please check your connection and try again.");
 
 /** The calls that may move money, each with the report where the member can see whether it did. */
-export const MONEY_MOVES = {
-  recharge: ["payment", "recharge report"],
-  transfer: ["transfer", "account report"],
-  "fund request": ["fund request", "fund request report"],
-  "top-up": ["top-up", "wallet fund report"],
-} as const;
-
-export type MoneyMove = keyof typeof MONEY_MOVES;
+export type MoneyMove = Parameters<Formats["moneyFailure"]>[0];
 
 /** After a call that may have moved money got no usable answer: no blind retry. */
-export function moneyFailureMessage(move: MoneyMove): string {
-  const [what, report] = MONEY_MOVES[move];
-  return (
-    `The server could not be reached, so the ${what} may still have gone through. ` +
-    `Please check the ${report} before you try again.`
-  );
-}
+export const moneyFailureMessage = (move: MoneyMove) => formats().moneyFailure(move);
 
 /** Shown when the device refused to keep what the app had to store (its storage is full). */
-export const STORAGE_REFUSED_MESSAGE =
-  "This phone's storage is full, so the app could not save what it needs. " +
-  "Please free some space and try again.";
+export const storageRefusedMessage = () =>
+  tr(
+    "This phone's storage is full, so the app could not save what it needs. Please free some space and try again.",
+  );
 
 export interface AlertState {
   open: boolean;
@@ -87,6 +77,6 @@ export class Feedback {
 export function storeRefusal(log: Log, feedback: Feedback): StoreRefusal {
   return (description) => {
     log.error(`store: ${description}`);
-    feedback.alert("Error", STORAGE_REFUSED_MESSAGE);
+    feedback.alert(tr("Error"), storageRefusedMessage());
   };
 }

@@ -3,7 +3,7 @@ import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
 import { fakeServices } from "../test/fake-services";
 import { defineScreen } from "./define";
-import { Feedback, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
+import { Feedback, transportFailureMessage } from "./feedback";
 import { Navigator, lazyScreen, parseHash, routeHash, type ScreenRegistry } from "./navigation";
 import { Screen } from "./screen";
 import type { ScreenServices } from "./services";
@@ -291,7 +291,7 @@ describe("Navigator with screens loaded on demand", () => {
     expect(feedback.busy.value).toBe(false);
     expect(feedback.alertState.value).toMatchObject({
       open: true,
-      message: TRANSPORT_FAILURE_MESSAGE,
+      message: transportFailureMessage(),
     });
     expect(hash()).toBe("#/home");
     expect(disposed).toEqual([]);

@@ -1,12 +1,13 @@
 import { signal } from "@preact/signals";
 import type { ComponentType } from "preact";
-import { TRANSPORT_FAILURE_MESSAGE, type Feedback } from "./feedback";
+import { transportFailureMessage, type Feedback } from "./feedback";
 import type { Screen } from "./screen";
 import type { ScreenServices } from "./services";
 import { loginGuard } from "./guard";
 import type { Store } from "./store";
 import { onFirstUse } from "../platform/on-first-use";
 import type { GroupScreenName, Navigate, ScreenGroup, ScreenName } from "./screen-names";
+import { tr } from "../texts/language";
 
 export interface ScreenDefinition<S extends Screen = Screen> {
   create(services: ScreenServices, params: URLSearchParams): S;
@@ -174,7 +175,7 @@ export class Navigator {
           this.navigate("start", undefined, { replace: true });
         }
         this.feedback.hideBusy();
-        this.feedback.alert("Error", TRANSPORT_FAILURE_MESSAGE);
+        this.feedback.alert(tr("Error"), transportFailureMessage());
       },
     );
   }

@@ -7,6 +7,7 @@ import {
   type ConfirmationFigures,
   type ConfirmationForm,
 } from "./pay-confirmation";
+import type { EnglishText } from "../texts/en";
 
 /** The store entry of the choice: "1" when on; anything else, or none, is off. */
 export const ASK_BEFORE_PAYING_KEY = "ask_before_paying";
@@ -33,7 +34,7 @@ export const PAY_CHECK_TEXTS = {
   member: "Member",
   service: "Service",
   fundTransfer: "Fund Transfer",
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 export function asksBeforePaying(store: PayCheckStore): boolean {
   return store.get(ASK_BEFORE_PAYING_KEY) === "1";

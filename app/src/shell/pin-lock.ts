@@ -1,15 +1,17 @@
 // The rules of the PIN that locks a shared phone: its form, the count of wrong ones and when
 // the app asks for it again.
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
+import { lockFormats } from "../texts/lock-formats";
 
+/** The lock's sentences, as English has them; the functions below give them through `tr`. */
 export const PIN_MESSAGES = {
   form: "The PIN must be 4 to 6 digits.",
   mismatch: "The two PINs are not the same.",
-  wrong: (left: number) =>
-    left === 1
-      ? "Wrong PIN. 1 try left before you are signed out."
-      : `Wrong PIN. ${left} tries left.`,
+  /** The count of tries left, in the language in use. */
+  wrong: (left: number) => lockFormats().wrongPin(left),
   signedOut: "Five wrong PINs: you have been signed out. Sign in again with your password.",
-} as const;
+} as const satisfies Record<string, EnglishText | ((left: number) => string)>;
 
 /** Wrong PINs in a row that sign the member out, exactly as logout does. */
 export const WRONG_PIN_LIMIT = 5;
@@ -19,8 +21,8 @@ export const DEFAULT_LOCK_AFTER_MS = 5 * 60_000;
 
 /** Why a PIN cannot be set, or undefined when it can: 4 to 6 digits, typed twice alike. */
 export function newPinProblem(pin: string, repeated: string): string | undefined {
-  if (!/^\d{4,6}$/.test(pin)) return PIN_MESSAGES.form;
-  if (pin !== repeated) return PIN_MESSAGES.mismatch;
+  if (!/^\d{4,6}$/.test(pin)) return tr(PIN_MESSAGES.form);
+  if (pin !== repeated) return tr(PIN_MESSAGES.mismatch);
   return undefined;
 }
 
@@ -40,7 +42,7 @@ export type PinEntry =
 
 async function signOutAfterFive(signOut: () => void | Promise<void>): Promise<PinEntry> {
   await signOut();
-  return { kind: "signed-out", message: PIN_MESSAGES.signedOut };
+  return { kind: "signed-out", message: tr(PIN_MESSAGES.signedOut) };
 }
 
 /**
@@ -54,7 +56,7 @@ export async function enterPin(
 ): Promise<PinEntry> {
   // a sign-out that did not finish (the app was closed during it) is not a sixth chance
   if ((await vault.failures()) >= WRONG_PIN_LIMIT) return signOutAfterFive(signOut);
-  if (!/^\d{4,6}$/.test(pin)) return { kind: "wrong", message: PIN_MESSAGES.form };
+  if (!/^\d{4,6}$/.test(pin)) return { kind: "wrong", message: tr(PIN_MESSAGES.form) };
   const result = await vault.unlock(pin);
   if (result.kind === "unlocked") return result;
   if (result.failures >= WRONG_PIN_LIMIT) return signOutAfterFive(signOut);

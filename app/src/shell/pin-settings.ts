@@ -6,11 +6,13 @@ import type { PinSecureStorage } from "../platform/pin-vault";
 import type { PinChange, PinSettings } from "./lock-gate";
 import { enterPin, newPinProblem } from "./pin-lock";
 import type { Store } from "./store";
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
 
 export const PIN_SETTINGS_MESSAGES = {
   noPassword: "Sign in again to set a PIN.",
   notSaved: "The PIN could not be saved on this phone. Please try again.",
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 export interface PinSettingsParts {
   storage: PinSecureStorage;
@@ -41,15 +43,15 @@ export class VaultPinSettings implements PinSettings {
     // a password change still landing must land before the password moves behind the PIN
     await store.flushed();
     const password = store.get("password");
-    if (password === undefined) return refused(PIN_SETTINGS_MESSAGES.noPassword);
+    if (password === undefined) return refused(tr(PIN_SETTINGS_MESSAGES.noPassword));
     // the flag first: a start that finds the flag but no PIN only asks for the password again
-    if (!store.set("pin_lock", "1")) return refused(PIN_SETTINGS_MESSAGES.notSaved);
+    if (!store.set("pin_lock", "1")) return refused(tr(PIN_SETTINGS_MESSAGES.notSaved));
     try {
       await storage.setPin(pin, password);
       return done;
     } catch {
       store.set("pin_lock", "0");
-      return refused(PIN_SETTINGS_MESSAGES.notSaved);
+      return refused(tr(PIN_SETTINGS_MESSAGES.notSaved));
     }
   }
 
@@ -64,7 +66,7 @@ export class VaultPinSettings implements PinSettings {
       try {
         await this.parts.storage.removePin();
       } catch {
-        return refused(PIN_SETTINGS_MESSAGES.notSaved);
+        return refused(tr(PIN_SETTINGS_MESSAGES.notSaved));
       }
       this.parts.store.set("pin_lock", "0");
       return done;
@@ -87,7 +89,7 @@ export class VaultPinSettings implements PinSettings {
       if (outcome.kind === "failed") return refused(outcome.message);
       const { secret, credentialId } = outcome.value;
       const enrolled = await this.vault.enrolSecret(current, secret, credentialId);
-      return enrolled ? done : refused(PIN_SETTINGS_MESSAGES.notSaved);
+      return enrolled ? done : refused(tr(PIN_SETTINGS_MESSAGES.notSaved));
     });
   }
 

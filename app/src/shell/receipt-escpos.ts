@@ -1,6 +1,8 @@
 // The customer's copy of a receipt as ESC/POS bytes for a 58 mm thermal printer (32 columns of
 // the printer's standard font). It prints what the customer paid for, never the commission:
-// it is built from a SharedReceipt, which carries none.
+// it is built from a SharedReceipt, which carries none. It stays in English whatever language
+// the app speaks: a thermal printer prints from its own code page, and none of the common ones
+// holds Devanagari.
 import { customerLines, RECEIPT_TITLE, type SharedReceipt } from "./receipt-share";
 
 /** Characters per line of a 58 mm printer in its standard font. */

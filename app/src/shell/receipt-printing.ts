@@ -3,10 +3,12 @@ import { PRINT_MESSAGES, type PrintWay, type ReceiptPrinter } from "../platform/
 import type { Log } from "./log";
 import { receiptBytes } from "./receipt-escpos";
 import type { SharedReceipt } from "./receipt-share";
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
 
 export const PRINT_TEXTS = {
   button: "Print",
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 /**
  * The "Print" button of a receipt, for any screen that shows one: sends the customer's copy to
@@ -41,7 +43,7 @@ export class ReceiptPrinting {
       }));
       if (outcome.kind === "failed") {
         this.log.error(`receipt: the ${printer.way} printer did not print it`);
-        this.note.value = outcome.message;
+        this.note.value = tr(outcome.message);
       }
     } finally {
       this.busy.value = false;

@@ -3,6 +3,8 @@ import type { Share } from "../platform/share";
 import type { Log } from "./log";
 import { dateFormat, pad2, rupees } from "./text";
 import { textOf, type ReplyRecord } from "../../../contract/replies";
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
 
 /**
  * What a member may hand a customer about one recharge or bill payment. Only what the
@@ -14,7 +16,7 @@ export interface SharedReceipt {
   /** The operator (provider) name. */
   operator: string;
   /** The label of the number ("Mobile Number", "DTH Number", "Consumer Number", …). */
-  numberLabel: string;
+  numberLabel: EnglishText | "";
   number: string;
   /** The amount as the server sent it, without the rupee sign. */
   amount: string;
@@ -25,17 +27,17 @@ export interface SharedReceipt {
   when: string;
 }
 
-export const RECEIPT_TITLE = "Recharge receipt";
+export const RECEIPT_TITLE: EnglishText = "Recharge receipt";
 
 /** One line of the text: whatever the server sent, line breaks included, stays on its line. */
 const oneLine = (value: string) => value.replace(/\s+/g, " ").trim();
 
 /**
- * The lines that every copy for the customer carries, label and value, in this order; blanks
- * left out. The amount stays as sent: each copy writes its own currency sign.
+ * The lines that every copy for the customer carries, label (as English has it) and value, in
+ * this order; blanks left out. The amount stays as sent: each copy writes its own currency sign.
  */
-export function customerLines(receipt: SharedReceipt): [label: string, value: string][] {
-  const lines: [string, string][] = [
+export function customerLines(receipt: SharedReceipt): [label: EnglishText, value: string][] {
+  const lines: [EnglishText, string][] = [
     ["Operator", receipt.operator],
     [receipt.numberLabel || "Number", receipt.number],
     ["Amount", receipt.amount],
@@ -44,22 +46,22 @@ export function customerLines(receipt: SharedReceipt): [label: string, value: st
     ["Operator Id", receipt.operatorId],
   ];
   return lines
-    .map(([label, value]) => [label, oneLine(value)] as [string, string])
+    .map(([label, value]) => [label, oneLine(value)] as [EnglishText, string])
     .filter(([, value]) => value !== "");
 }
 
 /** The receipt as a plain text for a message: one "Label: value" line each, blanks left out. */
 export function receiptText(receipt: SharedReceipt): string {
-  const lines: [string, string][] = [
+  const lines: [EnglishText, string][] = [
     ["Outlet", oneLine(receipt.outlet)],
-    ...customerLines(receipt).map(([label, value]): [string, string] =>
+    ...customerLines(receipt).map(([label, value]): [EnglishText, string] =>
       label === "Amount" ? [label, rupees(value)] : [label, value],
     ),
     ["Date", oneLine(receipt.when)],
   ];
   return [
-    RECEIPT_TITLE,
-    ...lines.filter(([, value]) => value !== "").map(([label, value]) => `${label}: ${value}`),
+    tr(RECEIPT_TITLE),
+    ...lines.filter(([, value]) => value !== "").map(([label, value]) => `${tr(label)}: ${value}`),
   ].join("\n");
 }
 
@@ -83,15 +85,15 @@ export function receiptTime(date: Date): string {
   return `${dateFormat(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-export const SHARE_NOTES = {
+export const SHARE_NOTES: ShareNotes = {
   copied: "Receipt copied. Paste it into a message.",
   failed: "This phone could not share or copy the receipt.",
-} as const;
+};
 
 /** What a share button says after the text went to the clipboard, or nowhere. */
 export interface ShareNotes {
-  copied: string;
-  failed: string;
+  copied: EnglishText;
+  failed: EnglishText;
 }
 
 /**
@@ -120,10 +122,10 @@ export class TextSharing {
     this.clear();
     try {
       const outcome = await this.facility.share(title, text);
-      if (outcome === "copied") this.note.value = this.notes.copied;
+      if (outcome === "copied") this.note.value = tr(this.notes.copied);
       if (outcome === "failed") {
         this.log.error(`${this.what}: neither the share sheet nor the clipboard took the text`);
-        this.note.value = this.notes.failed;
+        this.note.value = tr(this.notes.failed);
         this.fallbackText.value = text;
       }
     } finally {
@@ -145,6 +147,6 @@ export class ReceiptSharing extends TextSharing {
   }
 
   share(receipt: SharedReceipt): Promise<void> {
-    return this.shareText(RECEIPT_TITLE, receiptText(receipt));
+    return this.shareText(tr(RECEIPT_TITLE), receiptText(receipt));
   }
 }

@@ -1,6 +1,7 @@
 // The last few payments a member made on each payment screen of this phone, for a one-tap
 // repeat. Customer numbers are personal data: the list lives in the local store, so that
 // logout (which clears the whole store) takes it away with everything else.
+import type { EnglishText } from "../texts/en";
 
 /** The store entry that holds the lists of the signed-in member. */
 export const RECENT_KEY = "recent_payments";
@@ -10,8 +11,7 @@ export const RECENT_LIMIT = 5;
 
 export const RECENT_TEXTS = {
   heading: "Recent payments",
-  remove: (number: string) => `Remove ${number} from recent payments`,
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 /** The part of the local store this needs. */
 export interface RecentStore {

@@ -1,9 +1,10 @@
 // "Repeat" in the recharge report: which payment screen a record belongs to, and what it fills
 // there. The record names its service and provider in the operator's own words, so the screen is
 // found by the words every operator uses for them; a record that names none gives no "Repeat".
+import type { EnglishText } from "../texts/en";
 import { textOf, type ReplyRecord } from "../../../contract/replies";
 
-export const REPEAT_TEXTS = { button: "Repeat" } as const;
+export const REPEAT_TEXTS = { button: "Repeat" } as const satisfies Record<string, EnglishText>;
 
 /** The payment screens a record can be repeated on (their route names). */
 export type RepeatScreen =

@@ -8,7 +8,7 @@ import {
   settle,
 } from "../test/fake-services";
 import { createSend } from "./envelope";
-import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE } from "./feedback";
+import { moneyFailureMessage, transportFailureMessage } from "./feedback";
 import { ApiScreen } from "../api/api-screen";
 import type { RequestOptions } from "./screen";
 
@@ -48,7 +48,7 @@ describe("a call that is never answered", () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [{ busy: true }, TRANSPORT_FAILURE_MESSAGE],
+    [{ busy: true }, transportFailureMessage()],
     [{ busy: true, money: "recharge" }, moneyFailureMessage("recharge")],
     [{ busy: true, money: "transfer" }, moneyFailureMessage("transfer")],
   ] as const)(
@@ -136,7 +136,7 @@ describe("Screen.call", () => {
       expect(services.feedback.alertState.value).toEqual({
         open: true,
         title: "Error",
-        message: TRANSPORT_FAILURE_MESSAGE,
+        message: transportFailureMessage(),
       });
       expect(services.logLines).toEqual([
         `api/android_app/thing: ${failure.kind}: ${failure.message}`,

@@ -1,9 +1,12 @@
 import type { CallOptions, CallResult } from "./envelope";
-import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE, type MoneyMove } from "./feedback";
+import { moneyFailureMessage, transportFailureMessage, type MoneyMove } from "./feedback";
 import type { ScreenServices } from "./services";
 import type { Reply } from "../../../contract/replies";
 import type { ScreenName } from "./screen-names";
 import { type Field } from "../../../contract/form";
+import { tr } from "../texts/language";
+import type { Language } from "../texts/messages";
+import { chooseLanguage } from "./language-choice";
 
 export interface RequestOptions extends CallOptions {
   /** Raise the busy overlay while the call runs (hidden again before the reply is handled). */
@@ -112,7 +115,10 @@ export abstract class Screen {
     if (result.ok) return result.reply;
     if (log) this.services.log.error(`${path}: ${result.failure.kind}: ${result.failure.message}`);
     if (reportFailure)
-      this.feedback.alert("Error", money ? moneyFailureMessage(money) : TRANSPORT_FAILURE_MESSAGE);
+      this.feedback.alert(
+        tr("Error"),
+        money ? moneyFailureMessage(money) : transportFailureMessage(),
+      );
     return undefined;
   }
 
@@ -127,9 +133,15 @@ export abstract class Screen {
     this.stops.push(this.services.clock.every(ms, tick));
   }
 
+  /** The member chose a language (login screen, profile): used at once and kept on the phone. */
+  async chooseLanguage(next: Language): Promise<void> {
+    const chosen = await this.whileOpen(chooseLanguage(this.store, next));
+    if (!chosen) this.fail(transportFailureMessage());
+  }
+
   /** Shows a validation message or a server text under the title "Error". */
   protected fail(message: string): void {
-    this.feedback.alert("Error", message);
+    this.feedback.alert(tr("Error"), message);
   }
 }
 

@@ -29,6 +29,20 @@ describe("Store", () => {
     expect(reloaded.get("mobile")).toBe("9876500002");
   });
 
+  it("a clear keeps the phone's language, in memory and on disk, and nothing else", async () => {
+    const plain = new MemoryKeyValueStorage();
+    const store = await Store.load(plain, new MemorySecureStorage());
+    store.set("language", "hi");
+    store.set("islogin", "1");
+    store.set("mobile", "9876500002");
+    store.clear();
+    expect(store.get("language")).toBe("hi");
+    expect(store.get("islogin")).toBeUndefined();
+    expect(plain.entries).toEqual({ language: "hi" });
+    const reloaded = await Store.load(plain, new MemorySecureStorage());
+    expect(reloaded.get("language")).toBe("hi");
+  });
+
   it("clears every key, the secure password included", async () => {
     const plain = new MemoryKeyValueStorage();
     const secure = new MemorySecureStorage();

@@ -28,9 +28,14 @@ export type StoreKey =
   /** minutes in the background after which the PIN is asked again */
   | "pin_lock_after"
   | "recent_payments"
-  | "ask_before_paying";
+  | "ask_before_paying"
+  /** The language the member chose; it belongs to the phone, so a logout keeps it. */
+  | "language";
 
 const SECRET_KEY: StoreKey = "password";
+
+/** The one key a clear keeps: the language is the phone's choice, not the member's. */
+const KEPT_KEY: StoreKey = "language";
 
 /** What a start finds in the store: the plain entries, and the password that goes with them. */
 export async function loadEntries(
@@ -147,10 +152,13 @@ export class Store {
     this.entries.set(SECRET_KEY, value);
   }
 
+  /** Empties the store, all but the phone's language (`KEPT_KEY`), which stays as it was. */
   clear(): void {
-    this.entries = new Map();
+    const kept = this.entries.get(KEPT_KEY);
+    this.entries = new Map(kept === undefined ? [] : [[KEPT_KEY, kept]]);
     try {
       this.plain.clear();
+      if (kept !== undefined) this.plain.save({ [KEPT_KEY]: kept });
     } catch (error) {
       this.onRefused(`the device refused to clear the store (${describeRefusal(error)})`);
     }

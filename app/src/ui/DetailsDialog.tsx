@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { ScreenDialog } from "./Dialog";
 import { LongText } from "./LongText";
+import { tr } from "../texts/language";
 
 /** One line of a record's details: a label at the left, the value muted at the right. */
 export interface DetailLine {
@@ -39,7 +40,7 @@ export function DetailsDialog({ open, lines, picture, actions, onClose }: Detail
       labelledBy="Trasaction_Details_title"
     >
       <h2 class="details-title" id="Trasaction_Details_title">
-        Trasaction Details
+        {tr("Trasaction Details")}
       </h2>
       <dl class="details-lines">
         {lines.map((line) => (
@@ -59,7 +60,7 @@ export function DetailsDialog({ open, lines, picture, actions, onClose }: Detail
       <div class="modal-actions">
         {actions}
         <button type="button" class="btn btn-primary" onClick={onClose}>
-          OK
+          {tr("OK")}
         </button>
       </div>
     </ScreenDialog>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ComponentChildren } from "preact";
 import type { Feedback } from "../shell/feedback";
 import { LongText } from "./LongText";
+import { tr } from "../texts/language";
 
 interface ModalProps {
   open: boolean;
@@ -127,7 +128,7 @@ export function AlertDialog({ feedback, titled }: { feedback: Feedback; titled: 
       </p>
       <div class="modal-actions">
         <button type="button" class="btn btn-primary" onClick={() => feedback.closeAlert()}>
-          OK
+          {tr("OK")}
         </button>
       </div>
     </Modal>
@@ -138,7 +139,7 @@ export function AlertDialog({ feedback, titled }: { feedback: Feedback; titled: 
 export function BusyOverlay({ feedback }: { feedback: Feedback }) {
   if (!feedback.busy.value) return null;
   return (
-    <div id="loader" class="busy-overlay" role="progressbar" aria-label="Please wait">
+    <div id="loader" class="busy-overlay" role="progressbar" aria-label={tr("Please wait")}>
       <span class="spinner" />
     </div>
   );

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { tr } from "../texts/language";
 
 interface HeaderProps {
   title: ComponentChildren;
@@ -9,11 +10,16 @@ interface HeaderProps {
 }
 
 /** The bar at the top of a screen: an optional "Back" at the left and the title. */
-export function Header({ title, titleId, onBack, backLabel = "Back", right }: HeaderProps) {
+export function Header({ title, titleId, onBack, backLabel = tr("Back"), right }: HeaderProps) {
   return (
     <header class="screen-header">
       {onBack ? (
-        <button type="button" class="header-back" onClick={onBack} aria-label={backLabel || "Back"}>
+        <button
+          type="button"
+          class="header-back"
+          onClick={onBack}
+          aria-label={backLabel || tr("Back")}
+        >
           <span aria-hidden="true">‹</span>
           {backLabel ? ` ${backLabel}` : ""}
         </button>

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AppLock, LockReason } from "../shell/app-lock";
 import { Modal } from "./Dialog";
 import "./lock-sheet.css";
+import type { EnglishText } from "../texts/en";
+import { tr } from "../texts/language";
 
 export const LOCK_SHEET_TEXTS = {
   title: "Enter your PIN",
@@ -9,14 +11,14 @@ export const LOCK_SHEET_TEXTS = {
     open: "This app is locked with a PIN.",
     return: "This app is locked with a PIN.",
     money: "Enter your PIN to send this payment.",
-  } satisfies Record<LockReason, string>,
+  } satisfies Record<LockReason, EnglishText>,
   pin: "PIN",
   unlock: "UNLOCK",
   checking: "Checking…",
   fingerprint: "USE FINGERPRINT OR FACE",
   cancel: "CANCEL",
   forgot: "Forgot PIN? Sign out",
-} as const;
+} as const satisfies Record<string, EnglishText | Record<LockReason, EnglishText>>;
 
 /**
  * The lock sheet: covers the whole app while the PIN is asked for. The PIN field takes the
@@ -43,9 +45,9 @@ export function LockSheet({ lock }: { lock: AppLock }) {
           void lock.submit(input.current?.value ?? "");
         }}
       >
-        <h2 id="pin_lock_title">{LOCK_SHEET_TEXTS.title}</h2>
-        <p id="pin_lock_why">{reason ? LOCK_SHEET_TEXTS.why[reason] : ""}</p>
-        <label for="pin_entry">{LOCK_SHEET_TEXTS.pin}</label>
+        <h2 id="pin_lock_title">{tr(LOCK_SHEET_TEXTS.title)}</h2>
+        <p id="pin_lock_why">{reason ? tr(LOCK_SHEET_TEXTS.why[reason]) : ""}</p>
+        <label for="pin_entry">{tr(LOCK_SHEET_TEXTS.pin)}</label>
         <input
           ref={input}
           id="pin_entry"
@@ -61,7 +63,7 @@ export function LockSheet({ lock }: { lock: AppLock }) {
           {message}
         </p>
         <button type="submit" class="btn btn-primary btn-block" disabled={checking}>
-          {checking ? LOCK_SHEET_TEXTS.checking : LOCK_SHEET_TEXTS.unlock}
+          {tr(checking ? LOCK_SHEET_TEXTS.checking : LOCK_SHEET_TEXTS.unlock)}
         </button>
         {lock.fingerprint.value ? (
           <button
@@ -70,7 +72,7 @@ export function LockSheet({ lock }: { lock: AppLock }) {
             disabled={checking}
             onClick={() => void lock.useFingerprint()}
           >
-            {LOCK_SHEET_TEXTS.fingerprint}
+            {tr(LOCK_SHEET_TEXTS.fingerprint)}
           </button>
         ) : null}
         {reason === "money" ? (
@@ -80,7 +82,7 @@ export function LockSheet({ lock }: { lock: AppLock }) {
             disabled={checking}
             onClick={() => lock.cancel()}
           >
-            {LOCK_SHEET_TEXTS.cancel}
+            {tr(LOCK_SHEET_TEXTS.cancel)}
           </button>
         ) : null}
         <button
@@ -89,7 +91,7 @@ export function LockSheet({ lock }: { lock: AppLock }) {
           disabled={checking}
           onClick={() => void lock.forgotPin()}
         >
-          {LOCK_SHEET_TEXTS.forgot}
+          {tr(LOCK_SHEET_TEXTS.forgot)}
         </button>
       </form>
     </Modal>

@@ -1,9 +1,10 @@
 import { useState } from "preact/hooks";
 import { TEXT_STEP, clipText } from "../shell/long-text";
+import { tr } from "../texts/language";
 
 /**
  * A server text of any length. Up to TEXT_STEP characters show as they are; of a longer one the
- * first part shows, and "more" (where `expandable`) lays out the next part. Rows that are buttons
+ * first part shows, and tr("more") (where `expandable`) lays out the next part. Rows that are buttons
  * themselves pass `expandable={false}`: they only show the first part.
  */
 export function LongText({ text, expandable = true }: { text: string; expandable?: boolean }) {
@@ -20,7 +21,7 @@ export function LongText({ text, expandable = true }: { text: string; expandable
           class="link-button more-button"
           onClick={() => setShown({ text, limit: limit + TEXT_STEP })}
         >
-          more
+          {tr("more")}
         </button>
       ) : null}
     </>

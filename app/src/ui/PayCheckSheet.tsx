@@ -2,6 +2,7 @@ import { PAY_CHECK_TEXTS, type PayCheck } from "../shell/pay-check";
 import { Modal } from "./Dialog";
 import { LongText } from "./LongText";
 import "./pay-check-sheet.css";
+import { tr } from "../texts/language";
 
 /** The sheet of "Ask before paying": what the tap will pay, and the wallet after it. */
 export function PayCheckSheet({ check }: { check: PayCheck }) {
@@ -14,15 +15,18 @@ export function PayCheckSheet({ check }: { check: PayCheck }) {
       labelledBy="pay_check_title"
     >
       <h2 class="alert-title" id="pay_check_title">
-        {PAY_CHECK_TEXTS.title}
+        {tr(PAY_CHECK_TEXTS.title)}
       </h2>
       {figures ? (
         <dl class="pay-check-lines">
           {[
-            [PAY_CHECK_TEXTS.amount, figures.amount],
+            [tr(PAY_CHECK_TEXTS.amount), figures.amount],
             [figures.payee.label, figures.payee.value],
             [figures.service.label, figures.service.value],
-            [PAY_CHECK_TEXTS.balanceAfter, figures.balanceAfter ?? PAY_CHECK_TEXTS.balanceUnknown],
+            [
+              tr(PAY_CHECK_TEXTS.balanceAfter),
+              figures.balanceAfter ?? tr(PAY_CHECK_TEXTS.balanceUnknown),
+            ],
           ].map(([label = "", value = ""]) => (
             <div class="pay-check-line" key={label}>
               <dt>{label}</dt>
@@ -35,7 +39,7 @@ export function PayCheckSheet({ check }: { check: PayCheck }) {
       ) : null}
       {figures?.exceedsBalance ? (
         <p class="pay-check-warning" role="alert">
-          {PAY_CHECK_TEXTS.exceedsBalance}
+          {tr(PAY_CHECK_TEXTS.exceedsBalance)}
         </p>
       ) : null}
       <div class="modal-actions">
@@ -45,7 +49,7 @@ export function PayCheckSheet({ check }: { check: PayCheck }) {
           id="pay_check_change"
           onClick={() => check.change()}
         >
-          {PAY_CHECK_TEXTS.change}
+          {tr(PAY_CHECK_TEXTS.change)}
         </button>
         <button
           type="button"
@@ -53,7 +57,7 @@ export function PayCheckSheet({ check }: { check: PayCheck }) {
           id="pay_check_pay"
           onClick={() => check.pay()}
         >
-          {PAY_CHECK_TEXTS.pay}
+          {tr(PAY_CHECK_TEXTS.pay)}
         </button>
       </div>
     </Modal>

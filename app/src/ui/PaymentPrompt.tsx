@@ -3,6 +3,8 @@ import { useEffect, useState } from "preact/hooks";
 import type { PaymentPrompt, PromptAnswer } from "../platform/upi";
 import { Modal } from "./Dialog";
 import "./payment-prompt.css";
+import { tr } from "../texts/language";
+import { areaFormats } from "../texts/area-formats";
 
 interface PromptOptions {
   link: string;
@@ -31,13 +33,13 @@ function QrCode({ text }: { text: string }) {
   return (
     <div class="upi-qr">
       {code === "failed" ? (
-        "The QR code could not be drawn; use the link below."
+        tr("The QR code could not be drawn; use the link below.")
       ) : code ? (
         <svg
           viewBox={`0 0 ${code.size} ${code.size}`}
           shape-rendering="crispEdges"
           role="img"
-          aria-label="UPI payment QR code"
+          aria-label={tr("UPI payment QR code")}
         >
           <rect width={code.size} height={code.size} fill="#fff" />
           <path d={code.d} fill="#000" />
@@ -57,23 +59,23 @@ function PromptView({
   return (
     <Modal open id="upi_prompt" class="upi-prompt" labelledBy="upi_prompt_title">
       <h2 class="alert-title" id="upi_prompt_title">
-        {options.showQr ? "Scan To Pay" : "Pay In Your UPI App"}
+        {options.showQr ? tr("Scan To Pay") : tr("Pay In Your UPI App")}
       </h2>
       <p class="alert-message">
         {options.showQr
-          ? `Scan this code with a UPI app on your phone and pay ₹ ${options.amount}. Then tap "I have paid".`
-          : `Finish paying ₹ ${options.amount} in your UPI app, then come back here.`}
+          ? areaFormats().scanToPay(options.amount)
+          : areaFormats().finishPaying(options.amount)}
       </p>
       {options.showQr ? <QrCode text={options.link} /> : null}
       <a class="upi-link" href={options.link}>
-        Open UPI app
+        {tr("Open UPI app")}
       </a>
       <div class="modal-actions">
         <button type="button" class="btn btn-light" onClick={() => answer("cancelled")}>
-          Cancel
+          {tr("Cancel")}
         </button>
         <button type="button" class="btn btn-primary" onClick={() => answer("paid")}>
-          I have paid
+          {tr("I have paid")}
         </button>
       </div>
     </Modal>

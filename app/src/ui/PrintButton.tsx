@@ -1,5 +1,6 @@
 import { PRINT_TEXTS, type ReceiptPrinting } from "../shell/receipt-printing";
 import "./share-button.css";
+import { tr } from "../texts/language";
 
 /**
  * "Print" for a receipt, with the sentence of a print that did not happen; nothing at all
@@ -25,7 +26,7 @@ export function PrintButton({
         disabled={printing.busy.value}
         onClick={onPrint}
       >
-        {PRINT_TEXTS.button}
+        {tr(PRINT_TEXTS.button)}
       </button>
       <p class="print-note" role="status" hidden={note === ""}>
         {note}

@@ -1,20 +1,22 @@
 import { customerLines, RECEIPT_TITLE, type SharedReceipt } from "../shell/receipt-share";
 import { rupees } from "../shell/text";
 import "./printed-receipt.css";
+import { tr } from "../texts/language";
 
 /**
  * The customer's copy of a receipt for the browser's print dialog: outlet, title, the lines
- * and the date, black on white. Only printed, never shown: the screen stays as it is.
+ * and the date, black on white, in the language in use (the browser draws Devanagari as on
+ * screen). Only printed, never shown: the screen stays as it is.
  */
 export function PrintedReceipt({ receipt }: { receipt: SharedReceipt }) {
   return (
     <section class="printed-receipt" aria-hidden="true">
       {receipt.outlet.trim() === "" ? null : <p class="printed-outlet">{receipt.outlet}</p>}
-      <p class="printed-title">{RECEIPT_TITLE}</p>
+      <p class="printed-title">{tr(RECEIPT_TITLE)}</p>
       <dl>
         {customerLines(receipt).map(([label, value]) => (
           <div key={label}>
-            <dt>{label}</dt>
+            <dt>{tr(label)}</dt>
             <dd>{label === "Amount" ? rupees(value) : value}</dd>
           </div>
         ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import {
   alertOf,
   SIGNED_IN,
@@ -92,7 +92,7 @@ describe.each(PAGES)("%s", (name, Page) => {
       const { services, screen } = await openCompany(Page, failure);
       expect(services.feedback.busy.value).toBe(false);
       expect(screen.state.value).toBe("failed");
-      expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+      expect(alertOf(services)?.message).toBe(transportFailureMessage());
 
       services.server.reply(COMPANY_DATA, { company: [COMPANY] });
       screen.retry();

@@ -2,6 +2,8 @@ import { HOME } from "../../../../contract/endpoints/home";
 import { computed } from "@preact/signals";
 import { asText, isRecord, type ReplyRecord } from "../../../../contract/replies";
 import { ApiScreen } from "../../api/api-screen";
+import type { EnglishText } from "../../texts/en";
+import { tr } from "../../texts/language";
 
 export type CompanyPageName =
   "about_us" | "contact_us" | "privacy_policy" | "refund_policy" | "terms_and_conditions";
@@ -10,9 +12,9 @@ export type PolicyKey = "privacy_policy" | "refund_policy" | "terms_and_conditio
 
 /** What differs between the five company screens. */
 export type CompanyPage =
-  | { name: "about_us"; title: string; kind: "about" }
-  | { name: "contact_us"; title: string; kind: "contact" }
-  | { name: PolicyKey; title: string; kind: "policy" };
+  | { name: "about_us"; title: EnglishText; kind: "about" }
+  | { name: "contact_us"; title: EnglishText; kind: "contact" }
+  | { name: PolicyKey; title: EnglishText; kind: "policy" };
 
 export const COMPANY_PAGES: Readonly<Record<CompanyPageName, CompanyPage>> = {
   about_us: { name: "about_us", title: "About Us", kind: "about" },
@@ -27,22 +29,18 @@ export const COMPANY_PAGES: Readonly<Record<CompanyPageName, CompanyPage>> = {
 };
 
 /** The operator's own words after its name in the about paragraph. */
-export const ABOUT_DESCRIPTION =
-  " is a recharge and bill-payment network that serves retail outlets and their customers" +
-  " all over India. From one wallet, our members sell mobile, DTH and data card recharges," +
-  " prepaid and postpaid alike, pay electricity bills, book gas cylinders and collect" +
-  " insurance premiums. Offline recharge works through any SIM card, so every outlet can" +
-  " serve every customer, quickly and at fair commission.";
+export const ABOUT_DESCRIPTION: EnglishText =
+  " is a recharge and bill-payment network that serves retail outlets and their customers all over India. From one wallet, our members sell mobile, DTH and data card recharges, prepaid and postpaid alike, pay electricity bills, book gas cylinders and collect insurance premiums. Offline recharge works through any SIM card, so every outlet can serve every customer, quickly and at fair commission.";
 
 /** Shown in a contact row until the company data arrives. */
 export const CONTACT_PLACEHOLDER = "…";
 
-export const COMPANY_UNAVAILABLE = "The company details could not be loaded.";
+export const COMPANY_UNAVAILABLE: EnglishText = "The company details could not be loaded.";
 
 export type ContactIcon = "phone" | "mail" | "pin" | "building";
 
 /** The contact rows, in order: label, reply key, icon. */
-export const CONTACT_ROWS: readonly (readonly [string, string, ContactIcon])[] = [
+export const CONTACT_ROWS: readonly (readonly [EnglishText, string, ContactIcon])[] = [
   ["Call Us", "support_number", "phone"],
   ["Call Us 2", "support_number_2", "phone"],
   ["Email Address", "support_email", "mail"],
@@ -105,7 +103,7 @@ export abstract class CompanyFrame extends ApiScreen {
     return status === "done" ? "ready" : status === "failed" ? "failed" : "loading";
   });
 
-  readonly aboutParagraph = computed(() => this.text("company_name") + ABOUT_DESCRIPTION);
+  readonly aboutParagraph = computed(() => this.text("company_name") + tr(ABOUT_DESCRIPTION));
 
   readonly policyParagraph = computed(() =>
     this.page.kind === "policy" ? foldLines(this.text(this.page.name)) : "",

@@ -7,6 +7,7 @@ import { LongText } from "../../ui/LongText";
 import { Icon } from "../../ui/Icon";
 import "./company.css";
 import { COMPANY_UNAVAILABLE, type CompanyFrame, type CompanyPageName } from "./company-frame";
+import { tr } from "../../texts/language";
 
 const PICTURES: Partial<Record<CompanyPageName, string>> = {
   about_us: aboutPicture,
@@ -18,9 +19,9 @@ const PICTURES: Partial<Record<CompanyPageName, string>> = {
 function Unavailable({ screen }: { screen: CompanyFrame }) {
   return (
     <div class="company-unavailable" role="status">
-      <p>{COMPANY_UNAVAILABLE}</p>
+      <p>{tr(COMPANY_UNAVAILABLE)}</p>
       <button type="button" class="btn btn-primary" onClick={() => screen.retry()}>
-        Try again
+        {tr("Try again")}
       </button>
     </div>
   );
@@ -34,7 +35,7 @@ function MapCard({ screen }: { screen: CompanyFrame }) {
       {address ? (
         <iframe
           id="company_map"
-          title="Map"
+          title={tr("Map")}
           src={address}
           loading="lazy"
           sandbox={screen.mapSandbox.value}
@@ -42,7 +43,7 @@ function MapCard({ screen }: { screen: CompanyFrame }) {
           allow=""
         />
       ) : (
-        <p class="company-map-note">{loaded ? "The map is not available." : "Loading map…"}</p>
+        <p class="company-map-note">{tr(loaded ? "The map is not available." : "Loading map…")}</p>
       )}
     </section>
   );
@@ -58,7 +59,7 @@ function Contact({ screen }: { screen: CompanyFrame }) {
               <Icon name={row.icon} />
             </span>
             <span class="contact-text">
-              <span class="contact-label">{row.label}</span>
+              <span class="contact-label">{tr(row.label)}</span>
               <span class="contact-value">
                 <LongText text={row.value} />
               </span>
@@ -79,7 +80,7 @@ function Body({ screen }: { screen: CompanyFrame }) {
   return (
     <article class="card company-text">
       <img class="wide-picture company-picture" src={PICTURES[page.name]} alt="" />
-      <h2 class="company-section-title">{page.title}</h2>
+      <h2 class="company-section-title">{tr(page.title)}</h2>
       {screen.company.value ? (
         <p class="company-paragraph">
           <LongText text={paragraph} />
@@ -93,7 +94,7 @@ function Body({ screen }: { screen: CompanyFrame }) {
 export function CompanyView({ screen }: { screen: CompanyFrame }) {
   return (
     <main data-screen={screen.page.name} class="screen">
-      <Header title={screen.page.title} onBack={() => screen.back()} />
+      <Header title={tr(screen.page.title)} onBack={() => screen.back()} />
       <div class="screen-body company-body">
         {screen.state.value === "failed" ? <Unavailable screen={screen} /> : null}
         <Body screen={screen} />

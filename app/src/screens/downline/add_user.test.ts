@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { alertOf, httpFailure, networkFailure, settle } from "../../test/fake-services";
 import { AddUserScreen } from "./add_user";
 import { CREDENTIALS, openScreen } from "../../test/downline-screens";
@@ -88,7 +88,7 @@ describe("add user: the lists", () => {
   it("a transport failure takes the overlay away and says the server could not be reached", async () => {
     const { services, screen } = await open(networkFailure);
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     expect(screen.roles.value).toHaveLength(1);
     expect(services.logLines).toEqual([`${SCHEME_LIST}: network: ${networkFailure.message}`]);
   });
@@ -181,7 +181,7 @@ describe("add user: REGISTER NOW", () => {
     fillAll(screen);
     await screen.register();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     expect(screen.outletName.value).toBe("Asha Mobiles");
     services.server.reply(ADD_USER, { error: 0, error_msg: "User created" });
     await screen.register();

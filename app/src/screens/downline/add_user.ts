@@ -3,11 +3,13 @@ import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
 import { firstMissing } from "../../shell/screen";
 import { chosenValue, type Choice } from "../../shell/choice";
-import { textOf, type ReplyRecord, outcomeText, outcomeTitle } from "../../../../contract/replies";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
+import { outcomeText, outcomeTitle } from "../../shell/reply-text";
 import type { ScreenName } from "../../shell/screen-names";
+import { tr } from "../../texts/language";
 
-export const SELECT_ROLE: Choice = { value: "", label: "Select Role" };
-export const SELECT_SCHEME: Choice = { value: "", label: "Select Scheme" };
+const selectRole = (): Choice => ({ value: "", label: tr("Select Role") });
+const selectScheme = (): Choice => ({ value: "", label: tr("Select Scheme") });
 
 /** A drop-down entry of a scheme or role: the name in capitals and one blank. */
 function capitalChoice(record: ReplyRecord, nameKey: string): Choice {
@@ -18,8 +20,8 @@ function capitalChoice(record: ReplyRecord, nameKey: string): Choice {
 export class AddUserScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
-  readonly roles = signal<readonly Choice[]>([SELECT_ROLE]);
-  readonly schemes = signal<readonly Choice[]>([SELECT_SCHEME]);
+  readonly roles = signal<readonly Choice[]>([selectRole()]);
+  readonly schemes = signal<readonly Choice[]>([selectScheme()]);
 
   readonly role = signal("");
   readonly scheme = signal("");
@@ -41,23 +43,23 @@ export class AddUserScreen extends ApiScreen {
     // the roles are filled after the schemes: a reply without schemes fills neither
     const schemes = reply.scheme;
     if (!schemes) return;
-    this.schemes.value = [SELECT_SCHEME, ...schemes.map((r) => capitalChoice(r, "scheme_name"))];
+    this.schemes.value = [selectScheme(), ...schemes.map((r) => capitalChoice(r, "scheme_name"))];
     const roles = reply.roles;
     if (!roles) return;
-    this.roles.value = [SELECT_ROLE, ...roles.map((r) => capitalChoice(r, "role_name"))];
+    this.roles.value = [selectRole(), ...roles.map((r) => capitalChoice(r, "role_name"))];
   }
 
   /** REGISTER NOW. */
   async register(): Promise<void> {
     const missing = firstMissing([
-      [chosenValue(this.role.value, this.roles.value), "select role"],
-      [chosenValue(this.scheme.value, this.schemes.value), "select scheme"],
-      [this.outletName.value, "enter outlet name"],
-      [this.firstName.value, "enter first name"],
-      [this.lastName.value, "enter enter last name"],
-      [this.mobileNumber.value, "enter mobile number"],
-      [this.emailAddress.value, "enter email address"],
-      [this.address.value, "enter address"],
+      [chosenValue(this.role.value, this.roles.value), tr("select role")],
+      [chosenValue(this.scheme.value, this.schemes.value), tr("select scheme")],
+      [this.outletName.value, tr("enter outlet name")],
+      [this.firstName.value, tr("enter first name")],
+      [this.lastName.value, tr("enter enter last name")],
+      [this.mobileNumber.value, tr("enter mobile number")],
+      [this.emailAddress.value, tr("enter email address")],
+      [this.address.value, tr("enter address")],
     ]);
     if (missing !== undefined) return this.fail(missing);
     const reply = await this.send(

@@ -4,11 +4,12 @@ import { Select } from "../../ui/Select";
 import type { AddUserScreen } from "./add_user";
 import "./downline.css";
 import { TextArea } from "../../ui/TextArea";
+import { tr } from "../../texts/language";
 
 export function AddUserView({ screen }: { screen: AddUserScreen }) {
   return (
     <main data-screen="add_user" class="screen">
-      <Header title="Add User" onBack={() => screen.goBack()} />
+      <Header title={tr("Add User")} onBack={() => screen.goBack()} />
       <div class="screen-body">
         <form
           class="card downline-form"
@@ -21,32 +22,37 @@ export function AddUserView({ screen }: { screen: AddUserScreen }) {
             void screen.register();
           }}
         >
-          <Select name="roles" ariaLabel="Role" choices={screen.roles.value} value={screen.role} />
+          <Select
+            name="roles"
+            ariaLabel={tr("Role")}
+            choices={screen.roles.value}
+            value={screen.role}
+          />
           <Select
             name="scheme"
-            ariaLabel="Scheme"
+            ariaLabel={tr("Scheme")}
             choices={screen.schemes.value}
             value={screen.scheme}
           />
-          <Field name="first_name" placeholder="First Name" value={screen.firstName} />
-          <Field name="middle_name" placeholder="Middle Name" value={screen.middleName} />
-          <Field name="last_name" placeholder="Last Name" value={screen.lastName} />
-          <Field name="outlet_name" placeholder="Outlet Name" value={screen.outletName} />
+          <Field name="first_name" placeholder={tr("First Name")} value={screen.firstName} />
+          <Field name="middle_name" placeholder={tr("Middle Name")} value={screen.middleName} />
+          <Field name="last_name" placeholder={tr("Last Name")} value={screen.lastName} />
+          <Field name="outlet_name" placeholder={tr("Outlet Name")} value={screen.outletName} />
           <Field
             name="email_address"
             type="email"
-            placeholder="Email Address"
+            placeholder={tr("Email Address")}
             value={screen.emailAddress}
           />
           <Field
             name="mobile_number"
             type="phone"
-            placeholder="Mobile Number"
+            placeholder={tr("Mobile Number")}
             value={screen.mobileNumber}
           />
-          <TextArea name="address" placeholder="Address" value={screen.address} focusOnOpen />
+          <TextArea name="address" placeholder={tr("Address")} value={screen.address} focusOnOpen />
           <button type="submit" class="btn btn-primary btn-block" id="register_now">
-            REGISTER NOW
+            {tr("REGISTER NOW")}
           </button>
         </form>
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moneyFailureMessage, TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { moneyFailureMessage, transportFailureMessage } from "../../shell/feedback";
 import { alertOf, networkFailure, parseFailure, settle } from "../../test/fake-services";
 import { FundTransferScreen } from "./fund_transfer";
 import { CREDENTIALS, openScreen } from "../../test/downline-screens";
@@ -53,7 +53,7 @@ describe("fund transfer: the member list", () => {
   it("a transport failure of the list hides the overlay and says so", async () => {
     const { services, screen } = await open({ id: "21" }, networkFailure);
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     await screen.transfer();
     expect(alertOf(services)?.message).toBe("select user");
   });

@@ -6,10 +6,12 @@ import { firstMissing } from "../../shell/screen";
 import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
 import { payCheckFor } from "../../api/pay-check";
 import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
-import { textOf, type ReplyRecord, outcomeText, outcomeTitle } from "../../../../contract/replies";
+import { textOf, type ReplyRecord } from "../../../../contract/replies";
+import { outcomeText, outcomeTitle } from "../../shell/reply-text";
 import type { ScreenName } from "../../shell/screen-names";
+import { tr } from "../../texts/language";
 
-export const SELECT_USER: Choice = { value: "", label: "Select User" };
+const selectUser = (): Choice => ({ value: "", label: tr("Select User") });
 
 /** A member entry: the outlet in capitals, " - ", the mobile number and one blank. */
 export function memberChoice(record: ReplyRecord): Choice {
@@ -21,7 +23,7 @@ export function memberChoice(record: ReplyRecord): Choice {
 export class FundTransferScreen extends ApiScreen {
   override readonly backTo: ScreenName = "start";
 
-  readonly members = signal<readonly Choice[]>([SELECT_USER]);
+  readonly members = signal<readonly Choice[]>([selectUser()]);
   readonly member = signal("");
   readonly amount = signal("");
   readonly remark = signal("");
@@ -44,17 +46,17 @@ export class FundTransferScreen extends ApiScreen {
   private async loadMembers(): Promise<void> {
     const reply = await this.send(DOWNLINE.user_list, {}, { busy: true });
     const users = reply?.users;
-    if (users) this.members.value = [SELECT_USER, ...users.map(memberChoice)];
+    if (users) this.members.value = [selectUser(), ...users.map(memberChoice)];
   }
 
   private askBeforeTransfer(values: { user_id: string; amount: string }): Promise<boolean> {
     return this.payCheck.ask({
       amount: values.amount,
       payee: {
-        label: PAY_CHECK_TEXTS.member,
+        label: tr(PAY_CHECK_TEXTS.member),
         value: chosenLabel(values.user_id, this.members.value).trim(),
       },
-      service: { label: PAY_CHECK_TEXTS.service, value: PAY_CHECK_TEXTS.fundTransfer },
+      service: { label: tr(PAY_CHECK_TEXTS.service), value: tr(PAY_CHECK_TEXTS.fundTransfer) },
     });
   }
 
@@ -62,9 +64,9 @@ export class FundTransferScreen extends ApiScreen {
   async transfer(): Promise<void> {
     const member = chosenValue(this.member.value, this.members.value);
     const missing = firstMissing([
-      [member, "select user"],
-      [this.remark.value, "enter remark"],
-      [this.amount.value, "enter amount"],
+      [member, tr("select user")],
+      [this.remark.value, tr("enter remark")],
+      [this.amount.value, tr("enter amount")],
     ]);
     if (missing !== undefined) return this.fail(missing);
     // fixed at the tap: the sheet shows what goes

@@ -4,12 +4,13 @@ import { Select } from "../../ui/Select";
 import "./downline.css";
 import type { FundTransferScreen } from "./fund_transfer";
 import { TextArea } from "../../ui/TextArea";
+import { tr } from "../../texts/language";
 import { PayCheckSheet } from "../../ui/PayCheckSheet";
 
 export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
   return (
     <main data-screen="fund_transfer" class="screen">
-      <Header title="Fund Transfer" onBack={() => screen.goBack()} />
+      <Header title={tr("Fund Transfer")} onBack={() => screen.goBack()} />
       <div class="screen-body">
         <form
           class="card downline-form"
@@ -24,7 +25,7 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
         >
           <Select
             name="user_list"
-            ariaLabel="Member"
+            ariaLabel={tr("Member")}
             choices={screen.members.value}
             value={screen.member}
             disabled={screen.locked}
@@ -33,12 +34,12 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
             name="amount"
             type="number"
             inputMode="decimal"
-            placeholder="Amount"
+            placeholder={tr("Amount")}
             value={screen.amount}
           />
-          <TextArea name="remark" placeholder="Remark" value={screen.remark} focusOnOpen />
+          <TextArea name="remark" placeholder={tr("Remark")} value={screen.remark} focusOnOpen />
           <button type="submit" class="btn btn-primary btn-block" id="transfer_now">
-            TRANSFER NOW
+            {tr("TRANSFER NOW")}
           </button>
         </form>
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { TEST_CONFIG, alertOf, httpFailure } from "../../test/fake-services";
 import { MyCommissionScreen } from "./my_commission";
 import { SchemeScreen } from "./scheme";
@@ -66,7 +66,7 @@ describe("scheme list", () => {
   it("a transport failure hides the overlay and says so; Back leads to the dashboard", async () => {
     const { services, screen } = await openSchemes(httpFailure);
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     screen.goBack();
     expect(services.navigations.map((step) => step.name)).toEqual(["start"]);
   });
@@ -125,7 +125,7 @@ describe("my commission", () => {
   it("a transport failure hides the overlay and says so; Back leads to the More hub", async () => {
     const { services, screen } = await openCommission(httpFailure);
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     screen.goBack();
     expect(services.navigations.map((step) => step.name)).toEqual(["more"]);
   });

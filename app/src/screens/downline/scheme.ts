@@ -6,6 +6,7 @@ import type { RowModel } from "./rows";
 import { textOf, type ReplyRecord } from "../../../../contract/replies";
 import type { ScreenName } from "../../shell/screen-names";
 import schemeIcon from "./scheme-icon.svg?no-inline";
+import { tr } from "../../texts/language";
 
 /** A scheme is active when its `status` is 1, sent as a number or as a text. */
 export function isActiveScheme(status: unknown): boolean {
@@ -20,7 +21,9 @@ export function schemeRow(record: ReplyRecord, index: number): RowModel {
     header: ucFirst(textOf(record, "scheme_name")),
     lines: [],
     footer: "",
-    badge: active ? { role: "success", text: "Active" } : { role: "danger", text: "Deactive" },
+    badge: active
+      ? { role: "success", text: tr("Active") }
+      : { role: "danger", text: tr("Deactive") },
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { TEST_CONFIG, alertOf, networkFailure, settle } from "../../test/fake-services";
 import { CREDENTIALS, openScreen } from "../../test/downline-screens";
 import {
@@ -116,7 +116,7 @@ describe("user list: the rows", () => {
   it("a transport failure takes the overlay away and says the server could not be reached", async () => {
     const { services, screen } = await open(networkFailure);
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     expect(screen.rows.value).toBeUndefined();
   });
 

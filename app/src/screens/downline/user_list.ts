@@ -7,11 +7,11 @@ import { rupees, ucFirst } from "../../shell/text";
 import type { RowModel } from "./rows";
 import { textOf, type ReplyRecord } from "../../../../contract/replies";
 import type { ScreenName } from "../../shell/screen-names";
+import { tr } from "../../texts/language";
 
 // dark shades of the success and danger colours, behind the row's white texts
 export const ACTIVE_BACKGROUND = "var(--success-surface)";
 export const INACTIVE_BACKGROUND = "var(--danger-surface)";
-export const FUND_TRANSFER_BADGE = "Fund Transfer";
 
 export interface MemberRow extends RowModel {
   /** The member's `id`, handed to the fund transfer screen. */
@@ -28,9 +28,6 @@ function memberPicture(baseUrl: string | undefined, file: string): string {
   return file.trim() === "" ? PLACEHOLDER_PICTURE : pictureUrl(baseUrl, "profile_pic/", file);
 }
 
-/** Every row carries the same badge. */
-const FUND_TRANSFER: RowModel["badge"] = { role: "info", text: FUND_TRANSFER_BADGE };
-
 export function memberRow(
   record: ReplyRecord,
   index: number,
@@ -41,6 +38,8 @@ export function memberRow(
   const balance = rupees(record.wallet_balance);
   const outlet = textOf(record, "outlet_name");
   const footer = textOf(record, "scheme_name");
+  // every row carries the same badge
+  const badge = tr("Fund Transfer");
   return {
     key: String(index),
     id: textOf(record, "id"),
@@ -48,10 +47,10 @@ export function memberRow(
     header,
     lines: [mobile, balance, outlet],
     footer,
-    badge: FUND_TRANSFER,
+    badge: { role: "info", text: badge },
     background: record.status === "1" ? ACTIVE_BACKGROUND : INACTIVE_BACKGROUND,
     // the row's texts in screen order, badge word included, without separators
-    searchText: (header + mobile + balance + outlet + footer + FUND_TRANSFER_BADGE).toLowerCase(),
+    searchText: (header + mobile + balance + outlet + footer + badge).toLowerCase(),
   };
 }
 

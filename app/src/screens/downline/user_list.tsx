@@ -4,6 +4,7 @@ import { Header } from "../../ui/Header";
 import "./downline.css";
 import { listRow } from "../../ui/RowList";
 import type { MemberRow, UserListScreen } from "./user_list";
+import { tr } from "../../texts/language";
 
 /** The rows in blocks, following the search without re-rendering a row. */
 function MemberRows({ screen, rows }: { screen: UserListScreen; rows: readonly MemberRow[] }) {
@@ -30,7 +31,7 @@ export function UserListView({ screen }: { screen: UserListScreen }) {
   const rows = screen.rows.value;
   return (
     <main data-screen="user_list" class="screen">
-      <Header title="User List" onBack={() => screen.goBack()} />
+      <Header title={tr("User List")} onBack={() => screen.goBack()} />
       <div class="screen-body list-body">
         <div class="field search-field">
           <input
@@ -38,9 +39,9 @@ export function UserListView({ screen }: { screen: UserListScreen }) {
             enterKeyHint="search"
             name="search"
             id="search"
-            placeholder="Search"
+            placeholder={tr("Search")}
             autoComplete="off"
-            aria-label="Search"
+            aria-label={tr("Search")}
             onInput={(event) => screen.search(event.currentTarget.value)}
           />
         </div>

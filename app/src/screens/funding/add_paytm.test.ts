@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import {
   alertOf,
   fakeServices,
@@ -8,7 +8,7 @@ import {
   SIGNED_IN,
   TEST_CONFIG,
 } from "../../test/fake-services";
-import { PAYMENT_PAGE_LATE, AddPaytmScreen, isTopUpAmount } from "./add_paytm";
+import { paymentPageLate, AddPaytmScreen, isTopUpAmount } from "./add_paytm";
 import { PAYMENT_PAGE, BANK_DETAILS } from "../../test/paths";
 
 async function openScreen() {
@@ -38,7 +38,7 @@ describe("add_paytm", () => {
     services.server.respond(BANK_DETAILS, networkFailure);
     await settle();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)).toEqual({ title: "Error", message: TRANSPORT_FAILURE_MESSAGE });
+    expect(alertOf(services)).toEqual({ title: "Error", message: transportFailureMessage() });
   });
 
   it.each(["100", "10000", "2500"])(
@@ -96,7 +96,7 @@ describe("add_paytm", () => {
   });
 
   it.each([
-    ["no page in time", "late", { title: "Error", message: PAYMENT_PAGE_LATE }],
+    ["no page in time", "late", { title: "Error", message: paymentPageLate() }],
     ["back from the server's pages", "returned", undefined],
     ["a page that could not be opened (already reported)", "unavailable", undefined],
   ] as const)("%s ends the wait on the form as it was", async (_name, wait, alert) => {

@@ -3,6 +3,7 @@ import { FUNDING, GATEWAY_PAGE } from "../../../../contract/endpoints/funding";
 import { fieldsOf } from "../../api/calls";
 import { ApiScreen } from "../../api/api-screen";
 import type { ScreenName } from "../../shell/screen-names";
+import { tr } from "../../texts/language";
 
 /** The amounts the payment page takes: whole rupees in this range. */
 export const TOP_UP_LIMITS = { min: 100, max: 10000, step: 1 } as const;
@@ -18,8 +19,8 @@ export function isTopUpAmount(text: string): boolean {
 }
 
 /** Shown when the payment page has not come within the wait for an answer. */
-export const PAYMENT_PAGE_LATE =
-  "The payment page did not open. Please check your connection and try again.";
+export const paymentPageLate = () =>
+  tr("The payment page did not open. Please check your connection and try again.");
 
 /** Top-up on the operator's payment page: the server's pages take over from here. */
 export class AddPaytmScreen extends ApiScreen {
@@ -57,6 +58,6 @@ export class AddPaytmScreen extends ApiScreen {
     this.opening.value = false;
     this.feedback.hideBusy();
     // back from the server's pages the form is as it was; an unavailable page has been reported
-    if (wait === "late") this.fail(PAYMENT_PAGE_LATE);
+    if (wait === "late") this.fail(paymentPageLate());
   }
 }

@@ -1,11 +1,12 @@
 import { Header } from "../../ui/Header";
 import { TOP_UP_LIMITS, type AddPaytmScreen } from "./add_paytm";
 import "./funding.css";
+import { tr } from "../../texts/language";
 
 export function AddPaytmView({ screen }: { screen: AddPaytmScreen }) {
   return (
     <main data-screen="add_paytm" class="screen">
-      <Header title="UPI Add Money" onBack={() => screen.goBack()} />
+      <Header title={tr("UPI Add Money")} onBack={() => screen.goBack()} />
       <div class="screen-body">
         {/* The browser's own checks hold the amount: a submit event comes only when it passes. */}
         <form
@@ -16,15 +17,15 @@ export function AddPaytmView({ screen }: { screen: AddPaytmScreen }) {
             void screen.addNow();
           }}
         >
-          <h2 class="card-title">UPI Add Money</h2>
+          <h2 class="card-title">{tr("UPI Add Money")}</h2>
           <div class="field">
-            <label for="amount">Amount</label>
+            <label for="amount">{tr("Amount")}</label>
             <input
               id="amount"
               name="amount"
               type="number"
               inputMode="numeric"
-              placeholder="Amount"
+              placeholder={tr("Amount")}
               autoComplete="off"
               required
               min={TOP_UP_LIMITS.min}
@@ -37,7 +38,7 @@ export function AddPaytmView({ screen }: { screen: AddPaytmScreen }) {
             />
           </div>
           <button type="submit" class="btn btn-primary btn-block" id="add_now">
-            Add Now
+            {tr("Add Now")}
           </button>
         </form>
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import type { ScreenServices } from "../../shell/services";
 import {
   alertOf,
@@ -12,7 +12,7 @@ import {
   TEST_CONFIG,
 } from "../../test/fake-services";
 import { BankDetailsScreen } from "./bank_details";
-import { FundRequestScreen, SELECT_MODE } from "./fund_request";
+import { FundRequestScreen, selectMode } from "./fund_request";
 import { BANK_DETAILS } from "../../test/paths";
 
 const BANKS = [
@@ -80,7 +80,7 @@ describe.each([
         services.server.respond(BANK_DETAILS, failure);
         await settle();
         expect(services.feedback.busy.value).toBe(false);
-        expect(alertOf(services)).toEqual({ title: "Error", message: TRANSPORT_FAILURE_MESSAGE });
+        expect(alertOf(services)).toEqual({ title: "Error", message: transportFailureMessage() });
         expect(services.logLines).toEqual([`${BANK_DETAILS}: ${failure.kind}: ${failure.message}`]);
       },
     );
@@ -143,7 +143,7 @@ describe("fund_request bank list", () => {
     services.server.respond(BANK_DETAILS, { banks: BANKS });
     await settle();
     expect(screen.banks.value).toEqual([
-      SELECT_MODE,
+      selectMode(),
       { value: "3", label: "state bank of india - 32165498701 - tarvo recharge pvt ltd" },
       { value: "7", label: "HDFC Bank - 50100234567 - Tarvo Recharge" },
     ]);

@@ -2,12 +2,13 @@ import { Header } from "../../ui/Header";
 import { RowList } from "../../ui/RowList";
 import type { BankDetailsScreen } from "./bank_details";
 import "./funding.css";
+import { tr } from "../../texts/language";
 
 export function BankDetailsView({ screen }: { screen: BankDetailsScreen }) {
   const rows = screen.rows.value;
   return (
     <main data-screen="bank_details" class="screen">
-      <Header title="Bank Details" onBack={() => screen.goBack()} />
+      <Header title={tr("Bank Details")} onBack={() => screen.goBack()} />
       <div class="screen-body">
         <RowList
           class="bank-list"

@@ -8,7 +8,7 @@ import {
   SIGNED_IN,
   type FakeServices,
 } from "../../test/fake-services";
-import { FundRequestScreen, TRANSFER_MODES } from "./fund_request";
+import { FundRequestScreen, transferModes } from "./fund_request";
 import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
 import { BANK_DETAILS, FUND_REQUEST } from "../../test/paths";
 
@@ -72,7 +72,7 @@ describe("fund_request checks", () => {
   });
 
   it("offers the six modes, each sending its label", () => {
-    expect(TRANSFER_MODES).toEqual([
+    expect(transferModes()).toEqual([
       { value: "", label: "Select Mode" },
       ...["IMPS", "NEFT", "RTGS", "UPI", "Cash", "Payment Gateway"].map((mode) => ({
         value: mode,

@@ -1,19 +1,22 @@
 import { FUNDING } from "../../../../contract/endpoints/funding";
 import { computed, signal } from "@preact/signals";
 import { TRANSFER_MODES as MODES } from "../../../../contract/facts";
-import { isSuccess, refusalText, acceptedText } from "../../../../contract/replies";
+import { isSuccess } from "../../../../contract/replies";
+import { acceptedText, refusalText } from "../../shell/reply-text";
 import { ApiScreen } from "../../api/api-screen";
 import type { PickedImage } from "../../platform/image-picker";
 import type { ScreenName } from "../../shell/screen-names";
 import { firstMissing } from "../../shell/screen";
 import { chosenValue, type Choice } from "../../shell/choice";
 import { bankAccountsOf } from "./bank-accounts";
+import { tr } from "../../texts/language";
 
 /** The first entry of both drop-downs (the bank list uses the mode list's words). */
-export const SELECT_MODE: Choice = { value: "", label: "Select Mode" };
+export const selectMode = (): Choice => ({ value: "", label: tr("Select Mode") });
 
-export const TRANSFER_MODES: readonly Choice[] = [
-  SELECT_MODE,
+/** The mode drop-down's entries: its first line, then the modes as the server names them. */
+export const transferModes = (): readonly Choice[] => [
+  selectMode(),
   ...MODES.map((mode) => ({
     value: mode,
     label: mode,
@@ -24,7 +27,7 @@ export const TRANSFER_MODES: readonly Choice[] = [
 export class FundRequestScreen extends ApiScreen {
   override readonly backTo: ScreenName = "more";
 
-  readonly banks = signal<readonly Choice[]>([SELECT_MODE]);
+  readonly banks = signal<readonly Choice[]>([selectMode()]);
   readonly bankId = signal("");
   readonly transferMode = signal("");
   readonly amount = signal("");
@@ -69,7 +72,7 @@ export class FundRequestScreen extends ApiScreen {
     const reply = await this.send(FUNDING.bank_details, {}, { busy: true });
     const accounts = bankAccountsOf(reply?.banks) ?? [];
     this.banks.value = [
-      SELECT_MODE,
+      selectMode(),
       ...accounts.map((account) => ({
         value: account.id,
         label: `${account.bankName} - ${account.accountNumber} - ${account.accountName}`,
@@ -99,20 +102,20 @@ export class FundRequestScreen extends ApiScreen {
   async submit(): Promise<void> {
     if (this.sending.value) return;
     const bankId = chosenValue(this.bankId.value, this.banks.value);
-    const transferMode = chosenValue(this.transferMode.value, TRANSFER_MODES);
+    const transferMode = chosenValue(this.transferMode.value, transferModes());
     const missing = firstMissing([
-      [bankId, "select bank"],
-      [transferMode, "select mode"],
-      [this.amount.value, "enter amount"],
-      [this.remark.value, "enter remark"],
-      [this.transactionNumber.value, "enter Trasaction/Utr no."],
+      [bankId, tr("select bank")],
+      [transferMode, tr("select mode")],
+      [this.amount.value, tr("enter amount")],
+      [this.remark.value, tr("enter remark")],
+      [this.transactionNumber.value, tr("enter Trasaction/Utr no.")],
     ]);
     if (missing) return this.fail(missing);
     const reply = await this.request.start(bankId, transferMode);
     if (!reply) return;
     if (isSuccess(reply)) {
       // the dashboard opens at once; the message stays over it until the member closes it
-      this.feedback.alertAcrossScreens("Success", acceptedText(reply));
+      this.feedback.alertAcrossScreens(tr("Success"), acceptedText(reply));
       this.navigate("start");
     } else {
       this.fail(refusalText(reply));

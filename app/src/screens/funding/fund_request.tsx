@@ -1,14 +1,15 @@
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { Select } from "../../ui/Select";
-import { TRANSFER_MODES, type FundRequestScreen } from "./fund_request";
+import { transferModes, type FundRequestScreen } from "./fund_request";
 import "./funding.css";
 import { SlipPicker } from "./slip-picker";
+import { tr } from "../../texts/language";
 
 export function FundRequestView({ screen }: { screen: FundRequestScreen }) {
   return (
     <main data-screen="fund_request" class="screen">
-      <Header title="Fund Request" onBack={() => screen.goBack()} />
+      <Header title={tr("Fund Request")} onBack={() => screen.goBack()} />
       <div class="screen-body">
         <form
           class="card"
@@ -19,26 +20,36 @@ export function FundRequestView({ screen }: { screen: FundRequestScreen }) {
             void screen.submit();
           }}
         >
-          <Select name="bank_id" label="Bank" choices={screen.banks.value} value={screen.bankId} />
+          <Select
+            name="bank_id"
+            label={tr("Bank")}
+            choices={screen.banks.value}
+            value={screen.bankId}
+          />
           <Select
             name="transfer_mode"
-            label="Transfer Mode"
-            choices={TRANSFER_MODES}
+            label={tr("Transfer Mode")}
+            choices={transferModes()}
             value={screen.transferMode}
           />
           <Field
             name="amount"
-            label="Amount"
+            label={tr("Amount")}
             type="number"
             inputMode="decimal"
-            placeholder="Amount"
+            placeholder={tr("Amount")}
             value={screen.amount}
           />
-          <Field name="remark" label="Remark" placeholder="Remark" value={screen.remark} />
+          <Field
+            name="remark"
+            label={tr("Remark")}
+            placeholder={tr("Remark")}
+            value={screen.remark}
+          />
           <Field
             name="transaction_number"
-            label="Trasaction/Utr no."
-            placeholder="Trasaction/Utr no."
+            label={tr("Trasaction/Utr no.")}
+            placeholder={tr("Trasaction/Utr no.")}
             value={screen.transactionNumber}
           />
           <SlipPicker
@@ -47,7 +58,7 @@ export function FundRequestView({ screen }: { screen: FundRequestScreen }) {
             onRemove={() => screen.removeSlip()}
           />
           <button type="submit" class="btn btn-primary btn-block" id="fund_request_submit">
-            SUBMIT
+            {tr("SUBMIT")}
           </button>
         </form>
       </div>

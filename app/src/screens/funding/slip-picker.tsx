@@ -1,5 +1,6 @@
 import type { Signal } from "@preact/signals";
 import { IMAGE_TYPES, type PickedImage } from "../../platform/image-picker";
+import { tr } from "../../texts/language";
 
 /** The upload area: the platform's file chooser, then a preview with a way to take it away. */
 export function SlipPicker({
@@ -14,7 +15,7 @@ export function SlipPicker({
   const picked = slip.value;
   return (
     <div class="field">
-      <label for="slip_image">Slip/Screenshot (Optional)</label>
+      <label for="slip_image">{tr("Slip/Screenshot (Optional)")}</label>
       <label class="upload-area" hidden={picked !== undefined}>
         <input
           type="file"
@@ -28,15 +29,15 @@ export function SlipPicker({
             input.value = "";
           }}
         />
-        <span>Tap to Upload</span>
+        <span>{tr("Tap to Upload")}</span>
       </label>
       {picked ? (
         <figure class="slip-preview">
-          <img src={picked.previewUrl} alt="Chosen slip" />
+          <img src={picked.previewUrl} alt={tr("Chosen slip")} />
           <figcaption>
             <span class="slip-name">{picked.name}</span>
             <button type="button" class="btn btn-light btn-small" onClick={onRemove}>
-              Remove
+              {tr("Remove")}
             </button>
           </figcaption>
         </figure>

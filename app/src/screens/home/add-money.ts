@@ -2,13 +2,8 @@ import { FUNDING } from "../../../../contract/endpoints/funding";
 import { HOME } from "../../../../contract/endpoints/home";
 import { signal } from "@preact/signals";
 import { UPI_CALLBACK_PATH } from "../../../../contract/endpoints/funding";
-import {
-  asText,
-  isSuccess,
-  refusalText,
-  acceptedText,
-  type ReplyRecord,
-} from "../../../../contract/replies";
+import { asText, isSuccess, type ReplyRecord } from "../../../../contract/replies";
+import { acceptedText, refusalText } from "../../shell/reply-text";
 import type { SendCall } from "../../api/calls";
 import { compareDecimal } from "../../shell/decimal";
 import type { Feedback } from "../../shell/feedback";
@@ -16,6 +11,8 @@ import type { Platform } from "../../shell/services";
 import type { Store, StoreKey } from "../../shell/store";
 import { serialiseUpiRequest, type UpiOutcome, type UpiPaymentRequest } from "../../platform/upi";
 import { drawTransactionId } from "./transaction-id";
+import { tr } from "../../texts/language";
+import { areaFormats } from "../../texts/area-formats";
 
 /** The UPI payee settings: store key, and its key in the `upi` object of `home_data`. */
 export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
@@ -92,15 +89,15 @@ export class AddMoneyDialog {
     if (feedback.busy.value) return;
     if (gateIsShut(store.get("upi_status"))) {
       this.end();
-      feedback.alert("Error", "Contact your service provider.");
+      feedback.alert(tr("Error"), tr("Contact your service provider."));
       return;
     }
     void this.refreshPayee();
     const amount = this.amount.value;
-    if (amount === "") return feedback.alert("Error", "Please Enter Amount");
+    if (amount === "") return feedback.alert(tr("Error"), tr("Please Enter Amount"));
     const minimum = store.get("minimumAmount");
     if (minimum !== undefined && (compareDecimal(amount, minimum) ?? 0) < 0) {
-      return feedback.alert("Error", `Minimum Amount Is ${minimum}`);
+      return feedback.alert(tr("Error"), areaFormats().minimumAmount(minimum));
     }
     feedback.showBusy();
     const tid = drawTransactionId(this.host.platform.randomValues);
@@ -171,7 +168,7 @@ export class AddMoneyDialog {
     if (!reply) return; // the standard message for a lost answer is already showing
     // a reply with no words gets the standard sentence of the verdict shown
     const message = success ? acceptedText(reply) : refusalText(reply);
-    this.host.feedback.alert(success ? "Success" : "Failed", message);
+    this.host.feedback.alert(success ? tr("Success") : tr("Failed"), message);
   }
 
   private end(): void {

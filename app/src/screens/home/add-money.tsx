@@ -2,6 +2,7 @@ import { Field } from "../../ui/Field";
 import { Modal } from "../../ui/Dialog";
 import type { AddMoneyDialog } from "./add-money";
 import "./add-money.css";
+import { tr } from "../../texts/language";
 
 /** The add-money dialog; while a payment waits for its first answer a cover takes its taps. */
 export function AddMoneyView({ dialog }: { dialog: AddMoneyDialog }) {
@@ -16,22 +17,22 @@ export function AddMoneyView({ dialog }: { dialog: AddMoneyDialog }) {
         }}
       >
         <h2 class="alert-title" id="upi_add_money_title">
-          UPI ADD MONEY
+          {tr("UPI ADD MONEY")}
         </h2>
         <Field
           name="upi_amount"
-          label="Amount"
+          label={tr("Amount")}
           type="number"
           inputMode="decimal"
-          placeholder="Enter Amount"
+          placeholder={tr("Enter Amount")}
           value={dialog.amount}
         />
         <div class="modal-actions">
           <button type="button" class="btn btn-light" onClick={() => dialog.close()}>
-            CLOSE
+            {tr("CLOSE")}
           </button>
           <button type="submit" class="btn btn-primary">
-            PAY NOW
+            {tr("PAY NOW")}
           </button>
         </div>
       </form>

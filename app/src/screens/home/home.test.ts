@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TransportFailure } from "../../shell/envelope";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import type { StoreKey } from "../../shell/store";
 import {
   alertOf,
@@ -118,7 +118,7 @@ describe("opening the dashboard", () => {
       await settle();
       expect(screen.loading.value).toBe(false);
       expect(screen.loadFailed.value).toBe(true);
-      expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+      expect(alertOf(services)?.message).toBe(transportFailureMessage());
       expect(services.logLines).toEqual([]);
 
       screen.retry();
@@ -150,7 +150,7 @@ describe("opening the dashboard", () => {
     const { services, screen } = await openHome();
     services.server.respond(HOME_DATA, networkFailure);
     await settle();
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     services.feedback.closeAlert();
     for (let period = 0; period < 4; period += 1) await tick(services, networkFailure);
     screen.retry();
@@ -176,7 +176,7 @@ describe("opening the dashboard", () => {
     services.server.respond(HOME_DATA, networkFailure);
     await settle();
     await tick(services, networkFailure);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     await answer(services, screen);
     expect(alertOf(services)).toBeUndefined();
   });
@@ -199,7 +199,7 @@ describe("opening the dashboard", () => {
     screen.retry();
     services.server.respond(HOME_DATA, networkFailure);
     await settle();
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
   });
 
   it("an error 1 on Try again still signs the member out", async () => {

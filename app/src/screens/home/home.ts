@@ -1,6 +1,6 @@
 import { HOME } from "../../../../contract/endpoints/home";
 import { signal } from "@preact/signals";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { errorIs, isRecord, isSuccess } from "../../../../contract/replies";
 import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
@@ -169,7 +169,7 @@ export class HomeScreen extends ApiScreen {
     if (!this.outageReported) return;
     this.outageReported = false;
     const { open, message } = this.feedback.alertState.value;
-    if (open && message === TRANSPORT_FAILURE_MESSAGE) this.feedback.closeAlert();
+    if (open && message === transportFailureMessage()) this.feedback.closeAlert();
   }
 
   private advanceSlide(): void {

@@ -15,6 +15,7 @@ import {
   SERVICE_TILES,
   type MenuLink,
 } from "./links";
+import { formats, tr } from "../../texts/language";
 
 /** A balance is a short figure; a longer text from the server shows only its start. */
 const BALANCE_LIMIT = 40;
@@ -38,7 +39,7 @@ function Tiles({ screen, links }: { screen: HomeScreen; links: readonly MenuLink
           <span class="tile-icon">
             <Icon name={link.icon} />
           </span>
-          <span class="tile-label">{link.label}</span>
+          <span class="tile-label">{tr(link.label)}</span>
         </button>
       ))}
     </div>
@@ -56,7 +57,7 @@ function Buttons({ screen, links }: { screen: HomeScreen; links: readonly MenuLi
           onClick={() => screen.go(link.to)}
         >
           <Icon name={link.icon} />
-          <span>{link.label}</span>
+          <span>{tr(link.label)}</span>
         </button>
       ))}
     </div>
@@ -87,7 +88,7 @@ function PauseButton({ screen }: { screen: HomeScreen }) {
       type="button"
       class="slider-pause"
       id="slider_pause"
-      aria-label={paused ? "Play banners" : "Pause banners"}
+      aria-label={paused ? tr("Play banners") : tr("Pause banners")}
       onClick={() => screen.toggleSlidesPaused()}
     >
       <span class="slider-pause-icon">
@@ -116,14 +117,21 @@ function Slider({ screen }: { screen: HomeScreen }) {
   const slides = screen.slides.value;
   const inView = screen.slideInView.value;
   return (
-    <section class="slider" id="home_slider" aria-roledescription="carousel" aria-label="Banners">
+    <section
+      class="slider"
+      id="home_slider"
+      aria-roledescription="carousel"
+      aria-label={tr("Banners")}
+    >
       <div
         class="slider-track"
         ref={track}
         tabIndex={0}
         role="group"
         aria-roledescription="slide"
-        aria-label={slides.length > 0 ? `Banner ${inView + 1} of ${slides.length}` : "Banners"}
+        aria-label={
+          slides.length > 0 ? formats().bannerOf(inView + 1, slides.length) : tr("Banners")
+        }
         aria-live={screen.slidesPaused.value ? "polite" : "off"}
         onKeyDown={(event) => slideKeys(screen, event)}
         onScroll={(event) => {
@@ -134,7 +142,7 @@ function Slider({ screen }: { screen: HomeScreen }) {
         }}
       >
         {slides.map((address, index) => (
-          <img key={index} class="slide" src={address} alt={`Banner ${index + 1}`} />
+          <img key={index} class="slide" src={address} alt={formats().banner(index + 1)} />
         ))}
       </div>
       {slides.length > 1 ? <PauseButton screen={screen} /> : null}
@@ -145,7 +153,7 @@ function Slider({ screen }: { screen: HomeScreen }) {
               key={index}
               type="button"
               class={index === inView ? "slider-dot active" : "slider-dot"}
-              aria-label={`Show banner ${index + 1}`}
+              aria-label={formats().showBanner(index + 1)}
               aria-current={index === inView ? "true" : undefined}
               onClick={() => screen.showSlide(index)}
             />
@@ -203,22 +211,22 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   return (
     <main data-screen="home" class="screen home-screen">
       {loading ? (
-        <div id="loading_page" class="page-loader" role="progressbar" aria-label="Loading">
+        <div id="loading_page" class="page-loader" role="progressbar" aria-label={tr("Loading")}>
           <LoaderPicture />
         </div>
       ) : null}
       <header class="home-header">
-        <h1 class="visually-hidden">Dashboard</h1>
+        <h1 class="visually-hidden">{tr("Dashboard")}</h1>
         <button
           type="button"
           class="home-user"
-          aria-label="My Profile"
+          aria-label={tr("My Profile")}
           onClick={() => screen.go("my_profile")}
         >
           {drawsWhole && <img src={userPicture} alt="" />}
         </button>
         <div class="home-balance">
-          <span class="home-balance-label">Wallet Balance</span>
+          <span class="home-balance-label">{tr("Wallet Balance")}</span>
           <Balance text={shortText(screen.balance.value, BALANCE_LIMIT)} />
           {screen.loadFailed.value ? (
             <button
@@ -227,7 +235,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
               class="btn btn-light btn-small"
               onClick={() => screen.retry()}
             >
-              Try again
+              {tr("Try again")}
             </button>
           ) : null}
         </div>
@@ -235,7 +243,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <button
             type="button"
             class="icon-button"
-            aria-label="Add Money"
+            aria-label={tr("Add Money")}
             onClick={() => screen.go("add_paytm")}
           >
             {drawsWhole && <Icon name="plus-circle" />}
@@ -243,7 +251,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <button
             type="button"
             class="icon-button"
-            aria-label="Help"
+            aria-label={tr("Help")}
             onClick={() => screen.go("contact_us")}
           >
             {drawsWhole && <Icon name="help-circle" />}
@@ -251,7 +259,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           <button
             type="button"
             class="icon-button"
-            aria-label="Logout"
+            aria-label={tr("Logout")}
             onClick={() => screen.logout()}
           >
             {drawsWhole && <Icon name="logout" />}
@@ -272,20 +280,20 @@ function HomeBody({ screen, tab }: { screen: HomeScreen; tab: HomeTab }) {
 
       <div class="home-panels">
         <TabPanel tab="Home" shown={tab}>
-          <Card title="Quick Links">
+          <Card title={tr("Quick Links")}>
             <Tiles screen={screen} links={QUICK_LINKS} />
           </Card>
-          <Card title="Recharges & Bill Payments">
+          <Card title={tr("Recharges & Bill Payments")}>
             <Tiles screen={screen} links={SERVICE_TILES} />
           </Card>
         </TabPanel>
         <TabPanel tab="Reports" shown={tab}>
-          <Card title="Reports">
+          <Card title={tr("Reports")}>
             <Buttons screen={screen} links={HOME_REPORT_BUTTONS} />
           </Card>
         </TabPanel>
         <TabPanel tab="More" shown={tab}>
-          <Card title="More">
+          <Card title={tr("More")}>
             <Buttons screen={screen} links={HOME_MORE_BUTTONS} />
           </Card>
         </TabPanel>
@@ -294,7 +302,7 @@ function HomeBody({ screen, tab }: { screen: HomeScreen; tab: HomeTab }) {
       <nav
         class="home-tabs"
         role="tablist"
-        aria-label="Dashboard"
+        aria-label={tr("Dashboard")}
         onKeyDown={(event) => tabKeys(screen, event)}
       >
         {HOME_TABS.map((name) => (
@@ -312,7 +320,7 @@ function HomeBody({ screen, tab }: { screen: HomeScreen; tab: HomeTab }) {
             <span class="home-tab-disc">
               <Icon name={TAB_ICONS[name]} />
             </span>
-            <span class="home-tab-label">{name}</span>
+            <span class="home-tab-label">{tr(name)}</span>
           </button>
         ))}
       </nav>

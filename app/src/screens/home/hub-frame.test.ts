@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import type { StoreKey } from "../../shell/store";
 import {
   alertOf,
@@ -150,7 +150,7 @@ describe.each(HUBS)("the %s hub", (name, Hub) => {
       services.server.respond(HOME_DATA, failure);
       await settle();
       expect(services.feedback.busy.value).toBe(false);
-      expect(alertOf(services)).toEqual({ title: "Error", message: TRANSPORT_FAILURE_MESSAGE });
+      expect(alertOf(services)).toEqual({ title: "Error", message: transportFailureMessage() });
       expect(services.store.get("payeeVPA")).toBeUndefined();
     },
   );

@@ -4,15 +4,17 @@ import { ApiScreen } from "../../api/api-screen";
 import { AddMoneyDialog, storePayeeSettings } from "./add-money";
 import type { IconName } from "../../ui/icon-names";
 import type { MenuLink } from "./links";
+import type { EnglishText } from "../../texts/en";
 import type { ScreenName } from "../../shell/screen-names";
+import {} from "../../texts/language";
 
 export type HubName = "more" | "reports";
 
 /** The bottom menu of both hubs, left to right; `upi` is the round add-money button. */
 export type HubMenuItem =
-  | { kind: "link"; label: string; icon: IconName; to: ScreenName; hub?: HubName }
+  | { kind: "link"; label: EnglishText; icon: IconName; to: ScreenName; hub?: HubName }
   | { kind: "upi" }
-  | { kind: "logout"; label: string; icon: IconName };
+  | { kind: "logout"; label: EnglishText; icon: IconName };
 
 export const HUB_MENU: readonly HubMenuItem[] = [
   { kind: "link", label: "Home", icon: "home", to: "start" },
@@ -28,7 +30,8 @@ export const HUB_MENU: readonly HubMenuItem[] = [
  */
 export abstract class HubFrame extends ApiScreen {
   abstract readonly hub: HubName;
-  abstract readonly title: string;
+  /** The title as English has it, shown through `tr`. */
+  abstract readonly title: EnglishText;
   abstract readonly items: readonly MenuLink[];
 
   /** The UPI add-money dialog of the bottom menu's round button. */

@@ -4,6 +4,7 @@ import { AddMoneyView } from "./add-money.tsx";
 import "./home.css";
 import { HUB_MENU, type HubFrame } from "./hub-frame";
 import { Icon } from "../../ui/Icon";
+import { tr } from "../../texts/language";
 
 // Each item's square gets a colour of its own, in turn; each holds its white icon at 3:1 or more.
 const SQUARE_COLOURS = [
@@ -19,7 +20,7 @@ const SQUARE_COLOURS = [
 export function HubView({ screen }: { screen: HubFrame }) {
   return (
     <main data-screen={screen.hub} class="screen hub-screen">
-      <Header title={screen.title} onBack={() => screen.back()} />
+      <Header title={tr(screen.title)} onBack={() => screen.back()} />
       <ul class="hub-list">
         {screen.items.map((item, index) => (
           <li key={item.label}>
@@ -30,13 +31,13 @@ export function HubView({ screen }: { screen: HubFrame }) {
               >
                 <Icon name={item.icon} />
               </span>
-              <span class="hub-item-label">{item.label}</span>
+              <span class="hub-item-label">{tr(item.label)}</span>
               <Icon name="chevron" class="icon-chevron" />
             </button>
           </li>
         ))}
       </ul>
-      <nav class="hub-menu" aria-label="Menu">
+      <nav class="hub-menu" aria-label={tr("Menu")}>
         {HUB_MENU.map((item) => {
           if (item.kind === "upi") {
             return (
@@ -45,7 +46,7 @@ export function HubView({ screen }: { screen: HubFrame }) {
                 type="button"
                 class="hub-upi"
                 id="upi_add_money"
-                aria-label="UPI Add Money"
+                aria-label={tr("UPI Add Money")}
                 onClick={() => screen.addMoney.show()}
               >
                 <img src={upiLogo} alt="" />
@@ -62,7 +63,7 @@ export function HubView({ screen }: { screen: HubFrame }) {
               onClick={() => (item.kind === "logout" ? screen.logout() : screen.go(item.to))}
             >
               <Icon name={item.icon} />
-              <span>{item.label}</span>
+              <span>{tr(item.label)}</span>
             </button>
           );
         })}

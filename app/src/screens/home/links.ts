@@ -1,9 +1,12 @@
 import type { IconName } from "../../ui/icon-names";
 import type { ScreenName } from "../../shell/screen-names";
+import type { EnglishText } from "../../texts/en";
+import {} from "../../texts/language";
 
 /** One tile, button or list item that opens another screen. */
 export interface MenuLink {
-  label: string;
+  /** Its name as English has it, shown through `tr`. */
+  label: EnglishText;
   to: ScreenName;
   icon: IconName;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { networkFailure } from "../../test/fake-services";
 import type { BillScreen } from "./bill-frame";
 import type { BillScreenName } from "./settings";
@@ -118,7 +118,7 @@ describe("BILL INFO", () => {
     services.server.reply(CHECK_BILL_INFO, networkFailure);
     await screen.billInfo();
     expect(services.logLines).toEqual([]);
-    expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)).toBe(transportFailureMessage());
     expect(screen.locked.value).toBe(false);
   });
 });

@@ -4,7 +4,8 @@ import type { ScreenServices } from "../../shell/services";
 import { numberFieldText } from "../../shell/text";
 import { PaymentFrame } from "./payment-frame";
 import type { BillScreenName, Entry, OpeningView } from "./settings";
-import { refusalText, isSuccess } from "../../../../contract/replies";
+import { isSuccess } from "../../../../contract/replies";
+import { refusalText } from "../../shell/reply-text";
 
 const BILL_INFO_CHECKS: readonly Entry[] = ["number", "provider", "customerMobile"];
 

@@ -9,6 +9,7 @@ import {
   ProviderSelect,
   RechargeButton,
 } from "./payment-frame.tsx";
+import { tr } from "../../texts/language";
 
 /** The view of the four bill screens; what each one shows comes from its settings. */
 export function BillView({ screen }: { screen: BillScreen }) {
@@ -24,9 +25,9 @@ export function BillView({ screen }: { screen: BillScreen }) {
           {mobile ? (
             <Field
               name="mobile_number_bill"
-              label={mobile.placeholder}
+              label={tr(mobile.placeholder)}
               type={mobile.numeric ? "phone" : "text"}
-              placeholder={mobile.placeholder}
+              placeholder={tr(mobile.placeholder)}
               value={screen.customerMobile}
               readOnly={locked}
               addon={contactAddon(screen, "customerMobile", locked)}
@@ -45,7 +46,7 @@ export function BillView({ screen }: { screen: BillScreen }) {
             hidden={!screen.billInfoShown.value}
             onClick={() => void screen.billInfo()}
           >
-            BILL INFO
+            {tr("BILL INFO")}
           </button>
           <RechargeButton screen={screen} hidden={!screen.payNowShown.value} />
         </>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { networkFailure } from "../../test/fake-services";
 import { readDthInfo } from "./dth";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
@@ -120,7 +120,7 @@ describe("DTH INFO", () => {
     services.server.reply(CHECK_DTH_INFO, networkFailure);
     await screen.dthInfo();
     expect(services.logLines).toEqual([]);
-    expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)).toBe(transportFailureMessage());
   });
 });
 

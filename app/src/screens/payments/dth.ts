@@ -3,8 +3,7 @@ import { signal } from "@preact/signals";
 import type { ScreenServices } from "../../shell/services";
 import { PaymentFrame } from "./payment-frame";
 import { isRecord, asText } from "../../../../contract/replies";
-
-export const NOT_FOUND_MESSAGE = "Somthing went wrong";
+import { tr } from "../../texts/language";
 
 /** The subscriber's account as the customer panel shows it. */
 export interface Customer {
@@ -63,7 +62,7 @@ export class DthScreen extends PaymentFrame {
     const lookup = readDthInfo(reply.my_data);
     if (lookup === "nothing") return;
     if (!lookup.found) {
-      this.fail(NOT_FOUND_MESSAGE);
+      this.fail(tr("Somthing went wrong"));
       return;
     }
     this.customer.value = lookup.customer;

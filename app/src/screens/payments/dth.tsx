@@ -8,6 +8,7 @@ import {
   ProviderSelect,
   RechargeButton,
 } from "./payment-frame.tsx";
+import { tr } from "../../texts/language";
 
 function CustomerPanel({ screen }: { screen: DthScreen }) {
   const customer = screen.customer.value;
@@ -21,9 +22,9 @@ function CustomerPanel({ screen }: { screen: DthScreen }) {
               [
                 "Status :",
                 customer.active ? (
-                  <Badge role="success" text="Active" />
+                  <Badge role="success" text={tr("Active")} />
                 ) : (
-                  <Badge role="danger" text="Deactive" />
+                  <Badge role="danger" text={tr("Deactive")} />
                 ),
               ],
               ["Customer Name :", customer.customerName],
@@ -57,7 +58,7 @@ export function DthView({ screen }: { screen: DthScreen }) {
             id="dth_info"
             onClick={() => void screen.dthInfo()}
           >
-            DTH INFO
+            {tr("DTH INFO")}
           </button>
           <RechargeButton screen={screen} half />
         </div>

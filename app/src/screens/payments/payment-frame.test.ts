@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE, moneyFailureMessage } from "../../shell/feedback";
+import { transportFailureMessage, moneyFailureMessage } from "../../shell/feedback";
 import {
   SIGNED_IN,
   fakeServices,
@@ -80,7 +80,7 @@ describe("opening a payment screen", () => {
     async (failure) => {
       const { services, screen } = await openScreen("gas", failure);
       expect(services.feedback.busy.value).toBe(false);
-      expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+      expect(alertOf(services)).toBe(transportFailureMessage());
       expect(services.logLines).toEqual([`${PROVIDER}: ${failure.kind}: ${failure.message}`]);
       expect(screen.providers.value).toHaveLength(1);
     },

@@ -1,7 +1,8 @@
 import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { PROFILE } from "../../../../contract/endpoints/profile";
 import { signal } from "@preact/signals";
-import { asText, listOf, refusalText, textOf } from "../../../../contract/replies";
+import { asText, listOf, textOf } from "../../../../contract/replies";
+import { refusalText } from "../../shell/reply-text";
 import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
 import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
@@ -25,14 +26,16 @@ import {
   type PaymentScreenName,
   type PaymentSettings,
 } from "./settings";
+import { tr } from "../../texts/language";
+import type { EnglishText } from "../../texts/en";
 
 type RechargeReply = ApiReply<typeof PAYMENTS.recharge>;
 
 /** A field that a contact from the phone's address book can fill. */
 export type ContactField = "number" | "customerMobile";
 
-export const SELECT_PROVIDER: Choice = { value: "", label: "Select Provider" };
-export const SELECT_STATE: Choice = { value: "", label: "Select State" };
+const selectProvider = (): Choice => ({ value: "", label: tr("Select Provider") });
+const selectState = (): Choice => ({ value: "", label: tr("Select State") });
 
 /** The three verdicts of a recharge, compared exactly; any other `status` is a refusal. */
 export type Outcome = "Success" | "Failed" | "Pending";
@@ -49,7 +52,7 @@ export function isOutcome(status: unknown): status is Outcome {
 
 /** The receipt card's rows, as the server sent them. */
 export interface Receipt {
-  numberLabel: string;
+  numberLabel: EnglishText;
   number: string;
   amount: string;
   orderId: string;
@@ -83,8 +86,8 @@ export abstract class PaymentFrame extends ApiScreen {
   /** The customer's mobile number on the bill screens. */
   readonly customerMobile = signal("");
 
-  readonly providers = signal<readonly Choice[]>([SELECT_PROVIDER]);
-  readonly states = signal<readonly Choice[]>([SELECT_STATE]);
+  readonly providers = signal<readonly Choice[]>([selectProvider()]);
+  readonly states = signal<readonly Choice[]>([selectState()]);
 
   /** The form view (`recharge_form` and its buttons); hidden while the receipt shows. */
   readonly formShown = signal(true);
@@ -139,9 +142,9 @@ export abstract class PaymentFrame extends ApiScreen {
       { busy: true },
     );
     if (!reply) return;
-    this.providers.value = [SELECT_PROVIDER, ...choicesOf(reply.providers, "id", "provider_name")];
+    this.providers.value = [selectProvider(), ...choicesOf(reply.providers, "id", "provider_name")];
     if (this.settings.sendsCircle) {
-      this.states.value = [SELECT_STATE, ...choicesOf(reply.states, "id", "state_name")];
+      this.states.value = [selectState(), ...choicesOf(reply.states, "id", "state_name")];
     }
     this.providersLoaded = true;
     this.fillChoices();
@@ -206,9 +209,9 @@ export abstract class PaymentFrame extends ApiScreen {
   async pickContact(field: ContactField): Promise<void> {
     const pick = await this.whileOpen(this.services.platform.contacts.pickNumbers());
     if (pick.kind === "cancelled") return;
-    if (pick.kind === "failed") return this.fail(CONTACT_TEXTS.failed);
+    if (pick.kind === "failed") return this.fail(tr(CONTACT_TEXTS.failed));
     const number = firstTenDigitNumber(pick.numbers);
-    if (number === undefined) return this.fail(CONTACT_TEXTS.noNumber);
+    if (number === undefined) return this.fail(tr(CONTACT_TEXTS.noNumber));
     const target = field === "number" ? this.number : this.customerMobile;
     const changed = target.value !== number;
     target.value = number;
@@ -239,7 +242,7 @@ export abstract class PaymentFrame extends ApiScreen {
     const missing = firstMissing(
       entries.map((entry) => [
         this.entryValue(entry),
-        entry === "number" ? this.settings.numberMissing : ENTRY_MESSAGES[entry],
+        tr(entry === "number" ? this.settings.numberMissing : ENTRY_MESSAGES[entry]),
       ]),
     );
     if (missing === undefined) return true;
@@ -265,11 +268,11 @@ export abstract class PaymentFrame extends ApiScreen {
   private confirmationOf(values: ReturnType<PaymentFrame["rechargeValues"]>) {
     return {
       amount: values.amount,
-      payee: { label: this.settings.number.placeholder, value: values.number },
+      payee: { label: tr(this.settings.number.placeholder), value: values.number },
       service: {
-        label: this.settings.sendsCustomerMobile
-          ? PAY_CHECK_TEXTS.provider
-          : PAY_CHECK_TEXTS.operator,
+        label: tr(
+          this.settings.sendsCustomerMobile ? PAY_CHECK_TEXTS.provider : PAY_CHECK_TEXTS.operator,
+        ),
         value: chosenLabel(values.provider_id, this.providers.value),
       },
     };

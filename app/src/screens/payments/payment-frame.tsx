@@ -13,8 +13,14 @@ import "./payments.css";
 import { OUTCOME_ROLE, type ContactField, type PaymentFrame } from "./payment-frame";
 import { RecentList } from "./recent-list";
 import { AMOUNT_MAX } from "./settings";
+import { tr } from "../../texts/language";
+import type { EnglishText } from "../../texts/en";
 
-type Rows = readonly (readonly [label: string, value: ComponentChildren, className?: string])[];
+type Rows = readonly (readonly [
+  label: EnglishText,
+  value: ComponentChildren,
+  className?: string,
+])[];
 
 /** Label and value rows, one under the other (receipt card, customer and bill panels). */
 export function DetailRows({ rows }: { rows: Rows }) {
@@ -22,7 +28,7 @@ export function DetailRows({ rows }: { rows: Rows }) {
     <dl class="detail-rows">
       {rows.map(([label, value, className]) => (
         <div class={className ? `detail-row ${className}` : "detail-row"} key={label}>
-          <dt>{label}</dt>
+          <dt>{tr(label)}</dt>
           <dd>{typeof value === "string" ? <LongText text={value} /> : value}</dd>
         </div>
       ))}
@@ -63,7 +69,7 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
           id="only_back"
           onClick={() => screen.onlyBack()}
         >
-          Only For Back
+          {tr("Only For Back")}
         </button>
         <button
           type="button"
@@ -71,7 +77,7 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
           id="back_to_home"
           onClick={() => screen.backToHome()}
         >
-          Back To Home
+          {tr("Back To Home")}
         </button>
       </div>
       <ShareButton
@@ -108,9 +114,9 @@ export function NumberField({
   return (
     <Field
       name="number"
-      label={placeholder}
+      label={tr(placeholder)}
       type={numeric ? "phone" : "text"}
-      placeholder={placeholder}
+      placeholder={tr(placeholder)}
       value={screen.number}
       readOnly={readOnly}
       onChange={onChange}
@@ -123,7 +129,7 @@ export function ProviderSelect({ screen, disabled }: { screen: PaymentFrame; dis
   return (
     <Select
       name="provider_id"
-      label="Provider"
+      label={tr("Provider")}
       choices={screen.providers.value}
       value={screen.provider}
       disabled={disabled}
@@ -136,10 +142,10 @@ export function AmountField({ screen, hidden }: { screen: PaymentFrame; hidden?:
   return (
     <Field
       name="amount"
-      label="Amount"
+      label={tr("Amount")}
       type="number"
       inputMode="decimal"
-      placeholder="Amount"
+      placeholder={tr("Amount")}
       value={screen.amount}
       min={screen.settings.amountMin}
       max={AMOUNT_MAX}
@@ -166,7 +172,7 @@ export function RechargeButton({
       hidden={hidden}
       onClick={() => void screen.recharge()}
     >
-      {screen.settings.rechargeLabel}
+      {tr(screen.settings.rechargeLabel)}
     </button>
   );
 }
@@ -195,7 +201,7 @@ export function PaymentPage({
   }, []);
   return (
     <main data-screen={screen.name} class="screen payment-screen">
-      <Header title={screen.settings.title} onBack={() => screen.backToHome()} />
+      <Header title={tr(screen.settings.title)} onBack={() => screen.backToHome()} />
       <div class="screen-body">
         <form
           ref={form}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { networkFailure, settle } from "../../test/fake-services";
 import { filterKey, isOneElement } from "./prepaid";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
@@ -225,7 +225,7 @@ describe("R-offers", () => {
     await screen.roffer();
     expect(services.logLines).toEqual([]);
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)).toBe(transportFailureMessage());
     expect(screen.formShown.value).toBe(true);
   });
 });
@@ -381,6 +381,6 @@ describe("plans", () => {
     services.server.reply(CHECK_PLANS, networkFailure);
     await screen.viewPlan();
     expect(services.logLines).toEqual([]);
-    expect(alertOf(services)).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)).toBe(transportFailureMessage());
   });
 });

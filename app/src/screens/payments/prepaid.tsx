@@ -11,8 +11,10 @@ import {
   RechargeButton,
 } from "./payment-frame.tsx";
 import type { PrepaidScreen } from "./prepaid";
+import { tr } from "../../texts/language";
+import { areaFormats } from "../../texts/area-formats";
 
-const NotFoundRow = () => <li class="lookup-row lookup-empty">Data Not Found</li>;
+const NotFoundRow = () => <li class="lookup-row lookup-empty">{tr("Data Not Found")}</li>;
 
 function OfferList({ screen }: { screen: PrepaidScreen }) {
   const { shown, rows, notFound } = screen.offers.value;
@@ -39,7 +41,7 @@ function PlanTabs({ screen }: { screen: PrepaidScreen }) {
       class="plan-tabs"
       id="plan_tabs"
       hidden={!screen.tabsShown.value}
-      aria-label="Plan categories"
+      aria-label={tr("Plan categories")}
     >
       {screen.tabs.value.map((tab, index) => (
         <button
@@ -69,7 +71,7 @@ function PlanList({ screen }: { screen: PrepaidScreen }) {
             <span class="lookup-text">
               <LongText text={plan.desc} expandable={false} />
               <br />
-              <LongText text={`Validity - ${plan.validity}`} expandable={false} />
+              <LongText text={areaFormats().validity(plan.validity)} expandable={false} />
             </span>
             <Badge role="success" text={shortText(rupees(plan.rs))} />
           </button>
@@ -89,7 +91,7 @@ export function PrepaidView({ screen }: { screen: PrepaidScreen }) {
           <ProviderSelect screen={screen} />
           <Select
             name="circle_id"
-            label="State"
+            label={tr("State")}
             choices={screen.states.value}
             value={screen.circle}
           />
@@ -105,7 +107,7 @@ export function PrepaidView({ screen }: { screen: PrepaidScreen }) {
               id="roffer"
               onClick={() => void screen.roffer()}
             >
-              ROFFER
+              {tr("ROFFER")}
             </button>
             <button
               type="button"
@@ -113,7 +115,7 @@ export function PrepaidView({ screen }: { screen: PrepaidScreen }) {
               id="view_plan"
               onClick={() => void screen.viewPlan()}
             >
-              View Plan
+              {tr("View Plan")}
             </button>
           </div>
           <RechargeButton screen={screen} />

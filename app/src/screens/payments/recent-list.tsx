@@ -3,6 +3,8 @@ import { shortText } from "../../shell/long-text";
 import { RECENT_TEXTS, type RecentPayment } from "../../shell/recent-payments";
 import { rupees } from "../../shell/text";
 import type { PaymentFrame } from "./payment-frame";
+import { areaFormats } from "../../texts/area-formats";
+import { tr } from "../../texts/language";
 
 function details(screen: PaymentFrame, payment: RecentPayment): string {
   return [
@@ -22,7 +24,7 @@ export function RecentList({ screen }: { screen: PaymentFrame }) {
   return (
     <section class="recent-payments" aria-labelledby="recent_title">
       <h2 class="recent-title" id="recent_title">
-        {RECENT_TEXTS.heading}
+        {tr(RECENT_TEXTS.heading)}
       </h2>
       <ul class="recent-list" id="recent_payments">
         {recent.map((payment) => (
@@ -34,7 +36,7 @@ export function RecentList({ screen }: { screen: PaymentFrame }) {
             <button
               type="button"
               class="recent-remove"
-              aria-label={RECENT_TEXTS.remove(shortText(payment.number))}
+              aria-label={areaFormats().removeRecent(shortText(payment.number))}
               onClick={() => screen.forgetRecent(payment)}
             >
               ×

@@ -1,3 +1,5 @@
+import type { EnglishText } from "../../texts/en";
+
 /** The seven payment screens; their names are also their routes. */
 export type PaymentScreenName =
   "prepaid" | "postpaid" | "dth" | "electricity" | "gas" | "fastag" | "gplay";
@@ -8,7 +10,7 @@ export type BillScreenName = "electricity" | "gas" | "fastag" | "gplay";
 export type Entry = "number" | "provider" | "circle" | "amount" | "customerMobile";
 
 export interface InputSettings {
-  placeholder: string;
+  placeholder: EnglishText;
   /** A numeric field (numeric keypad, holds only a decimal number); otherwise plain text. */
   numeric: boolean;
   /** The field takes a mobile number: it may be picked from the phone's contacts. */
@@ -23,16 +25,16 @@ export interface OpeningView {
 }
 
 export interface PaymentSettings {
-  title: string;
+  title: EnglishText;
   /** Selects the providers that the server lists for this screen. */
   serviceId: number;
   number: InputSettings;
   /** The message for an empty number field. */
-  numberMissing: string;
+  numberMissing: EnglishText;
   /** The label of the receipt card's number row. */
-  receiptNumberLabel: string;
+  receiptNumberLabel: EnglishText;
   /** The label of the recharge button (`recharge_now`). */
-  rechargeLabel: string;
+  rechargeLabel: EnglishText;
   /** The amount field's lower bound, a hint only: nothing checks it. */
   amountMin: number;
   /** Checks of the recharge button, in order. */
@@ -50,16 +52,16 @@ export interface PaymentSettings {
 /** The amount field's upper bound, a hint only. */
 export const AMOUNT_MAX = 3000;
 
-/** Messages for the entries whose message is the same on every screen. */
-export const ENTRY_MESSAGES: Record<Exclude<Entry, "number">, string> = {
+/** Messages for the entries (as English has them; shown through `tr`) whose message is the same on every screen. */
+export const ENTRY_MESSAGES: Record<Exclude<Entry, "number">, EnglishText> = {
   provider: "select provider",
   circle: "select state",
   amount: "enter amount",
   customerMobile: "enter mobile number",
 };
 
-const numeric = (placeholder: string): InputSettings => ({ placeholder, numeric: true });
-const text = (placeholder: string): InputSettings => ({ placeholder, numeric: false });
+const numeric = (placeholder: EnglishText): InputSettings => ({ placeholder, numeric: true });
+const text = (placeholder: EnglishText): InputSettings => ({ placeholder, numeric: false });
 const mobile = (field: InputSettings): InputSettings => ({ ...field, mobile: true });
 
 const PLAIN_CHECKS: readonly Entry[] = ["number", "provider", "amount"];

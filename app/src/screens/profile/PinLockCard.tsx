@@ -1,7 +1,8 @@
 import type { Signal } from "@preact/signals";
 import { Card } from "../../ui/Card";
 import { Select } from "../../ui/Select";
-import { LOCK_AFTER_CHOICES, PIN_PANEL_TEXTS, type PinLockPanel } from "./pin-lock-panel";
+import { lockAfterChoices, PIN_PANEL_TEXTS, type PinLockPanel } from "./pin-lock-panel";
+import { tr } from "../../texts/language";
 
 function PinField({ name, label, value }: { name: string; label: string; value: Signal<string> }) {
   return (
@@ -34,31 +35,31 @@ export function PinLockCard({ panel }: { panel: PinLockPanel }) {
   const texts = PIN_PANEL_TEXTS;
   if (!panel.pinSet.value) {
     return (
-      <Card title={texts.title} id="pin_lock_settings">
-        <p>{texts.about}</p>
-        <PinField name="new_pin" label={texts.pin} value={panel.pin} />
-        <PinField name="new_pin_again" label={texts.repeated} value={panel.repeated} />
-        <Action label={texts.set} onClick={() => void panel.setPin()} />
+      <Card title={tr(texts.title)} id="pin_lock_settings">
+        <p>{tr(texts.about)}</p>
+        <PinField name="new_pin" label={tr(texts.pin)} value={panel.pin} />
+        <PinField name="new_pin_again" label={tr(texts.repeated)} value={panel.repeated} />
+        <Action label={tr(texts.set)} onClick={() => void panel.setPin()} />
       </Card>
     );
   }
   return (
-    <Card title={texts.title} id="pin_lock_settings">
-      <PinField name="current_pin" label={texts.current} value={panel.current} />
-      <PinField name="new_pin" label={texts.pin} value={panel.pin} />
-      <PinField name="new_pin_again" label={texts.repeated} value={panel.repeated} />
-      <Action label={texts.change} onClick={() => void panel.changePin()} />
-      <Action label={texts.remove} onClick={() => void panel.removePin()} />
+    <Card title={tr(texts.title)} id="pin_lock_settings">
+      <PinField name="current_pin" label={tr(texts.current)} value={panel.current} />
+      <PinField name="new_pin" label={tr(texts.pin)} value={panel.pin} />
+      <PinField name="new_pin_again" label={tr(texts.repeated)} value={panel.repeated} />
+      <Action label={tr(texts.change)} onClick={() => void panel.changePin()} />
+      <Action label={tr(texts.remove)} onClick={() => void panel.removePin()} />
       {panel.fingerprintOffered.value ? (
         <Action
-          label={panel.fingerprintOn.value ? texts.fingerprintOff : texts.fingerprintOn}
+          label={tr(panel.fingerprintOn.value ? texts.fingerprintOff : texts.fingerprintOn)}
           onClick={() => void panel.toggleFingerprint()}
         />
       ) : null}
       <Select
         name="pin_lock_after"
-        label={texts.lockAfter}
-        choices={LOCK_AFTER_CHOICES}
+        label={tr(texts.lockAfter)}
+        choices={lockAfterChoices()}
         value={panel.lockAfter}
       />
     </Card>

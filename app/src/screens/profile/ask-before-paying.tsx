@@ -1,4 +1,5 @@
 import { PAY_CHECK_TEXTS, type AskBeforePayingSetting } from "../../shell/pay-check";
+import { tr } from "../../texts/language";
 
 /** The profile's "Ask before paying" switch. */
 export function AskBeforePayingRow({ setting }: { setting: AskBeforePayingSetting }) {
@@ -16,10 +17,10 @@ export function AskBeforePayingRow({ setting }: { setting: AskBeforePayingSettin
             event.currentTarget.checked = setting.on.value;
           }}
         />
-        {PAY_CHECK_TEXTS.setting}
+        {tr(PAY_CHECK_TEXTS.setting)}
       </label>
       <p class="setting-hint" id="ask_before_paying_hint">
-        {PAY_CHECK_TEXTS.settingHint}
+        {tr(PAY_CHECK_TEXTS.settingHint)}
       </p>
     </section>
   );

@@ -3,6 +3,7 @@ import { signal, type Signal } from "@preact/signals";
 import { shortText } from "../../shell/long-text";
 import { ApiScreen } from "../../api/api-screen";
 import { asText } from "../../../../contract/replies";
+import type { EnglishText } from "../../texts/en";
 import { PinLockPanel } from "./pin-lock-panel";
 import { AskBeforePayingSetting } from "../../shell/pay-check";
 
@@ -19,7 +20,8 @@ export type ProfileKey =
 
 export interface ProfileField {
   key: ProfileKey;
-  label: string;
+  /** As English has it; shown through `tr`. */
+  label: EnglishText;
   kind: "text" | "numeric" | "email";
   /** The member may not type in it. */
   locked: boolean;

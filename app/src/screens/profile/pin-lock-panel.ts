@@ -5,12 +5,14 @@ import type { Choice } from "../../shell/choice";
 import type { PinChange, PinSettings } from "../../shell/lock-gate";
 import type { ScreenServices } from "../../shell/services";
 import { pinLockSet } from "../../shell/store";
+import { areaFormats } from "../../texts/area-formats";
+import type { EnglishText } from "../../texts/en";
+import { tr } from "../../texts/language";
 
 export const PIN_PANEL_TEXTS = {
   title: "PIN lock",
   about:
-    "Lock the app with a PIN of 4 to 6 digits. It is asked when the app opens, when it comes " +
-    "back after a time in the background, and before every payment.",
+    "Lock the app with a PIN of 4 to 6 digits. It is asked when the app opens, when it comes back after a time in the background, and before every payment.",
   current: "Current PIN",
   pin: "New PIN",
   repeated: "New PIN again",
@@ -18,7 +20,6 @@ export const PIN_PANEL_TEXTS = {
   change: "CHANGE PIN",
   remove: "REMOVE PIN",
   lockAfter: "Ask again after a time in the background of",
-  minutes: (count: number) => (count === 1 ? "1 minute" : `${count} minutes`),
   fingerprintOn: "USE FINGERPRINT OR FACE",
   fingerprintOff: "STOP FINGERPRINT OR FACE",
   fingerprintNeedsPin: "Enter your current PIN first.",
@@ -30,13 +31,14 @@ export const PIN_PANEL_TEXTS = {
     fingerprintOn: "You can now open the app with your fingerprint or face.",
     fingerprintOff: "Your fingerprint or face no longer opens the app.",
   },
-} as const;
+} as const satisfies Record<string, EnglishText | Record<string, EnglishText>>;
 
 /** The background times offered, in minutes; 5 unless the member chose another. */
-export const LOCK_AFTER_CHOICES: readonly Choice[] = [1, 5, 15, 30, 60].map((minutes) => ({
-  value: String(minutes),
-  label: PIN_PANEL_TEXTS.minutes(minutes),
-}));
+export const lockAfterChoices = (): readonly Choice[] =>
+  [1, 5, 15, 30, 60].map((minutes) => ({
+    value: String(minutes),
+    label: areaFormats().minutes(minutes),
+  }));
 
 type Action = keyof typeof PIN_PANEL_TEXTS.done;
 
@@ -85,7 +87,7 @@ export class PinLockPanel {
       });
     }
     if (this.current.value === "") {
-      this.services.feedback.alert("Error", PIN_PANEL_TEXTS.fingerprintNeedsPin);
+      this.services.feedback.alert(tr("Error"), tr(PIN_PANEL_TEXTS.fingerprintNeedsPin));
       return Promise.resolve();
     }
     return this.run("fingerprintOn", (settings) => settings.enrolBiometric(this.current.value));
@@ -125,18 +127,18 @@ export class PinLockPanel {
     }
     if (this.lifetime.aborted || outcome?.kind === "signed-out") return;
     if (!outcome) {
-      feedback.alert("Error", PIN_PANEL_TEXTS.unavailable);
+      feedback.alert(tr("Error"), tr(PIN_PANEL_TEXTS.unavailable));
       return;
     }
     if (outcome.kind === "refused") {
-      if (outcome.message) feedback.alert("Error", outcome.message);
+      if (outcome.message) feedback.alert(tr("Error"), outcome.message);
       return;
     }
     this.current.value = "";
     this.pin.value = "";
     this.repeated.value = "";
     this.pinSet.value = pinLockSet(this.services.store);
-    feedback.alert("Success", PIN_PANEL_TEXTS.done[action]);
+    feedback.alert(tr("Success"), tr(PIN_PANEL_TEXTS.done[action]));
     await this.readFingerprint();
   }
 }

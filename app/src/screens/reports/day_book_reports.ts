@@ -7,6 +7,8 @@ import { rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import { sumText } from "../../shell/decimal";
 import type { ScreenName } from "../../shell/screen-names";
+import type { EnglishText } from "../../texts/en";
+import { tr } from "../../texts/language";
 
 /** The seven figures that the server sends. */
 export type ReceivedFigure =
@@ -25,7 +27,8 @@ export type TileIcon = "check" | "arrows" | "cross" | "shop";
 
 export interface DayBookLine {
   figure: Figure;
-  label: string;
+  /** As English has it; shown through `tr`. */
+  label: EnglishText;
   role: BadgeRole;
   /** The tile's colour is its role's colour, which holds the white icon at 3:1 or more. */
   tile?: { colour: string; icon: TileIcon };
@@ -98,7 +101,7 @@ export class DayBookReportsScreen extends ApiScreen {
     const badges = this.badges.value;
     return dayBookSummary(
       [...OUTCOME_LINES, ...MONEY_LINES].map((line) => ({
-        label: line.label,
+        label: tr(line.label),
         value: badges[line.figure],
       })),
       this.readAt.value,
@@ -107,7 +110,7 @@ export class DayBookReportsScreen extends ApiScreen {
 
   async shareSummary(): Promise<void> {
     if (this.readAt.value === "") return;
-    await this.sharing.shareText(DAY_BOOK_TITLE, this.summary());
+    await this.sharing.shareText(tr(DAY_BOOK_TITLE), this.summary());
   }
 
   private async load(): Promise<void> {

@@ -12,6 +12,7 @@ import {
   type TileIcon,
 } from "./day_book_reports";
 import "./reports.css";
+import { tr } from "../../texts/language";
 
 const TILE_PATHS: Record<TileIcon, string> = {
   check: "M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm-4.5 9.2 3 3 6-6",
@@ -50,7 +51,7 @@ function FigureLines({
       {lines.map((line) => (
         <div class="day-book-line" key={line.figure}>
           {line.tile ? <Tile colour={line.tile.colour} icon={line.tile.icon} /> : null}
-          <span class="day-book-label">{line.label}</span>
+          <span class="day-book-label">{tr(line.label)}</span>
           <Badge role={line.role} text={shortText(badges[line.figure])} id={line.figure} />
         </div>
       ))}
@@ -61,7 +62,7 @@ function FigureLines({
 export function DayBookReportsView({ screen }: { screen: DayBookReportsScreen }) {
   return (
     <main data-screen="day_book_reports" class="screen">
-      <Header title="Day Book Reports" onBack={() => screen.goBack()} />
+      <Header title={tr("Day Book Reports")} onBack={() => screen.goBack()} />
       <Card id="day_book_outcomes">
         <FigureLines screen={screen} lines={OUTCOME_LINES} />
       </Card>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { TEXT_STEP } from "../../shell/long-text";
 import {
   FakePrinter,
@@ -177,7 +177,7 @@ describe("raising a complaint", () => {
     services.server.respond(SEND_COMPLAINT, networkFailure);
     await settle();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     expect(services.messageBox.shown).toEqual([]);
     expect(screen.complaintOpen.value).toBe(true);
     expect(screen.subject.value).toBe("not received");

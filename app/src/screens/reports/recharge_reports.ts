@@ -11,10 +11,13 @@ import {
 import { repeatOfRecord, type RepeatOfRecord } from "../../shell/repeat-record";
 import type { ScreenServices } from "../../shell/services";
 import { ListReportScreen, type ReportRow } from "./report-frame";
-import { type ReplyRecord, isSuccess, asText, acceptedText } from "../../../../contract/replies";
+import { type ReplyRecord, isSuccess, asText } from "../../../../contract/replies";
+import { acceptedText } from "../../shell/reply-text";
+import { tr } from "../../texts/language";
+import type { EnglishText } from "../../texts/en";
 
 /** Shown in the message box for any refusal of a complaint. */
-export const COMPLAINT_REFUSED = "Something went wrong";
+export const COMPLAINT_REFUSED: EnglishText = "Something went wrong";
 
 /** A recharge may take a complaint when it succeeded and has none yet. */
 export function mayComplain(record: ReplyRecord): boolean {
@@ -99,7 +102,7 @@ export class RechargeReportsScreen extends ListReportScreen {
     // after a transport failure the dialog stays with its text, for another try
     if (!reply) return;
     // a message box is no place for a text of any length: it shows the first part of one
-    const message = isSuccess(reply) ? shortText(acceptedText(reply)) : COMPLAINT_REFUSED;
+    const message = isSuccess(reply) ? shortText(acceptedText(reply)) : tr(COMPLAINT_REFUSED);
     await this.services.platform.messageBox.show(message);
     this.complaintOpen.value = false;
   }

@@ -4,6 +4,7 @@ import { PrintedReceipt } from "../../ui/PrintedReceipt";
 import { ShareButton } from "../../ui/ShareButton";
 import { ReportFrame } from "./report-frame.tsx";
 import type { RechargeReportsScreen } from "./recharge_reports";
+import { tr } from "../../texts/language";
 import { RepeatButton } from "./repeat-button";
 
 function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
@@ -15,7 +16,7 @@ function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
       id="complaint_btn"
       onClick={() => screen.startComplaint()}
     >
-      COMPLAINT
+      {tr("COMPLAINT")}
     </button>
   );
 }
@@ -23,7 +24,11 @@ function ComplaintButton({ screen }: { screen: RechargeReportsScreen }) {
 /** `Send_Complaint_Dialog`: the subject of a complaint; only its buttons close it. */
 function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
   return (
-    <ScreenDialog open={screen.complaintOpen.value} id="Send_Complaint_Dialog" label="Complaint">
+    <ScreenDialog
+      open={screen.complaintOpen.value}
+      id="Send_Complaint_Dialog"
+      label={tr("Complaint")}
+    >
       <form
         onSubmit={(event) => {
           event.preventDefault();
@@ -31,12 +36,12 @@ function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
         }}
       >
         <div class="field complaint-field">
-          <label for="complaint_subject">Subject</label>
+          <label for="complaint_subject">{tr("Subject")}</label>
           <input
             id="complaint_subject"
             name="subject"
             type="text"
-            placeholder="Enter Subject"
+            placeholder={tr("Enter Subject")}
             autoComplete="off"
             value={screen.subject.value}
             onInput={(event) => {
@@ -47,7 +52,7 @@ function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
             <button
               type="button"
               class="complaint-clear"
-              aria-label="Clear"
+              aria-label={tr("Clear")}
               onClick={() => {
                 screen.subject.value = "";
               }}
@@ -58,7 +63,7 @@ function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
         </div>
         <div class="modal-actions">
           <button type="button" class="btn btn-light" onClick={() => screen.cancelComplaint()}>
-            CANCEL
+            {tr("CANCEL")}
           </button>
           <button
             type="submit"
@@ -66,7 +71,7 @@ function ComplaintDialog({ screen }: { screen: RechargeReportsScreen }) {
             id="submit_complaint_btn"
             disabled={screen.submitting.value}
           >
-            SUBMIT
+            {tr("SUBMIT")}
           </button>
         </div>
       </form>

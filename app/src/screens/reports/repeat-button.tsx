@@ -1,5 +1,6 @@
 import { REPEAT_TEXTS } from "../../shell/repeat-record";
 import type { RechargeReportsScreen } from "./recharge_reports";
+import { tr } from "../../texts/language";
 
 /** "Repeat" in a record's details, where the record names a payment screen of this client. */
 export function RepeatButton({ screen }: { screen: RechargeReportsScreen }) {
@@ -11,7 +12,7 @@ export function RepeatButton({ screen }: { screen: RechargeReportsScreen }) {
       id="repeat_btn"
       onClick={() => screen.repeatRecord()}
     >
-      {REPEAT_TEXTS.button}
+      {tr(REPEAT_TEXTS.button)}
     </button>
   );
 }

@@ -3,6 +3,8 @@ import type { FileShare } from "../../platform/file-share";
 import type { Log } from "../../shell/log";
 import { CSV_TYPE, reportCsv, reportFileName } from "../../shell/report-csv";
 import type { ReplyRecord } from "../../../../contract/replies";
+import type { EnglishText } from "../../texts/en";
+import { tr } from "../../texts/language";
 
 /** The records that a report's list shows and the dates of the call that listed them. */
 export interface ListedRecords {
@@ -14,7 +16,7 @@ export interface ListedRecords {
 export const EXPORT_TEXTS = {
   button: "Export",
   failed: "This phone could not share or save the file.",
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 /**
  * "Export" of a list report: the records of the list as a CSV file, handed to the phone's
@@ -47,7 +49,7 @@ export class ReportExport {
       );
       if (outcome === "failed") {
         this.log.error("report: neither the share sheet nor the download took the file");
-        this.note.value = EXPORT_TEXTS.failed;
+        this.note.value = tr(EXPORT_TEXTS.failed);
       }
     } finally {
       this.busy = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import {
   SIGNED_IN,
   TEST_CONFIG,
@@ -170,7 +170,7 @@ describe("opening a report", () => {
       const { services, report } = await openReport("wallet_fund_reports");
       await answer(services, report, failure);
       expect(services.feedback.busy.value).toBe(false);
-      expect(alertOf(services)).toEqual({ title: "Error", message: TRANSPORT_FAILURE_MESSAGE });
+      expect(alertOf(services)).toEqual({ title: "Error", message: transportFailureMessage() });
       expect(services.logLines).toEqual([
         `api/android_app/wallet_fund_report: ${failure.kind}: ${failure.message}`,
       ]);
@@ -286,7 +286,7 @@ describe("searching", () => {
     await answer(services, report, networkFailure);
     expect(shownRows(report).map((row) => row.record.order_id)).toEqual(["TR1001"]);
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
   });
 
   it("an open reply that comes after a search's adds its rows after the search's", async () => {

@@ -19,6 +19,7 @@ import {
 } from "./settings";
 import { textOf, type ReplyRecord } from "../../../../contract/replies";
 import type { ScreenName } from "../../shell/screen-names";
+import { tr } from "../../texts/language";
 
 /** A report's list call: the dates, after the search field where there is one. */
 interface ReportValues {
@@ -127,21 +128,21 @@ export function buildRow(
 function detailLine(record: ReplyRecord, line: LineSettings): DetailLine {
   if ("party" in line) {
     const name = readsAsZero(record[line.party.id]) ? "" : textOf(record, line.party.name);
-    return { label: line.label, value: name };
+    return { label: tr(line.label), value: name };
   }
   if ("commission" in line) {
     const status = record.status;
     if (typeof status === "string" && line.commission.zeroWhen.includes(status)) {
-      return { label: line.label, value: "0", money: true, negative: false };
+      return { label: tr(line.label), value: "0", money: true, negative: false };
     }
     const value = present(record, "commission");
-    if (value === undefined) return { label: line.label, value: "" };
-    return { label: line.label, value, money: true, negative: isBelowZero(record.commission) };
+    if (value === undefined) return { label: tr(line.label), value: "" };
+    return { label: tr(line.label), value, money: true, negative: isBelowZero(record.commission) };
   }
   const value = present(record, line.key);
   // a money line without its value shows empty, not a lone rupee sign
   return {
-    label: line.label,
+    label: tr(line.label),
     value: value ?? "",
     money: line.money === true && value !== undefined,
   };
@@ -245,7 +246,7 @@ export class ReportList {
         picture && file !== undefined && file.trim() !== ""
           ? {
               url: pictureUrl(this.services.store.get("base_url"), picture.folder, file),
-              label: picture.label,
+              label: tr(picture.label),
             }
           : undefined,
     };
@@ -274,7 +275,11 @@ export class ListReportScreen extends ApiScreen {
   }
 
   async exportRows(): Promise<void> {
-    await this.exporting.export(this.name, this.report.settings.title, this.report.listed.value);
+    await this.exporting.export(
+      this.name,
+      tr(this.report.settings.title),
+      this.report.listed.value,
+    );
   }
 
   override open(): void {

@@ -8,6 +8,7 @@ import { ListRow } from "../../ui/ListRow";
 import { EXPORT_TEXTS, type ReportExport } from "./report-export";
 import type { ReportList, ReportRow, ResultItem } from "./report-frame";
 import "./reports.css";
+import { tr } from "../../texts/language";
 
 /** What a list report's view needs of its screen. */
 export interface ReportScreen {
@@ -29,7 +30,7 @@ function ExportBand({ screen }: { screen: ReportScreen }) {
         id="export_report"
         onClick={() => void screen.exportRows()}
       >
-        {EXPORT_TEXTS.button}
+        {tr(EXPORT_TEXTS.button)}
       </button>
       <p class="report-export-note" role="status" hidden={note === ""}>
         {note}
@@ -58,15 +59,15 @@ function FilterBand({ report }: { report: ReportList }) {
       }}
     >
       <div class="report-dates">
-        <Field name="date_from" label="From" type="date" value={report.dateFrom} />
-        <Field name="date_to" label="To" type="date" value={report.dateTo} />
+        <Field name="date_from" label={tr("From")} type="date" value={report.dateFrom} />
+        <Field name="date_to" label={tr("To")} type="date" value={report.dateTo} />
       </div>
       {search ? (
         <Field
           name={search.field}
           type={search.field === "number" ? "tel" : "text"}
           inputMode={search.field === "number" ? "numeric" : undefined}
-          placeholder={search.placeholder}
+          placeholder={tr(search.placeholder)}
           value={report.searchText}
         />
       ) : null}
@@ -150,14 +151,14 @@ export function ReportFrame({ name, screen, onOpen, detailsActions, children }: 
   return (
     <main data-screen={name} class="screen report-screen">
       <Header
-        title={report.settings.title}
+        title={tr(report.settings.title)}
         onBack={() => screen.goBack()}
         right={
           <button
             type="button"
             class="header-action"
             id="date_submit_btn"
-            aria-label="Search"
+            aria-label={tr("Search")}
             onClick={() => report.search()}
           >
             <SearchIcon />

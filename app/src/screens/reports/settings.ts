@@ -1,6 +1,7 @@
 import { REPORTS } from "../../../../contract/endpoints/reports";
 import type { PictureFolder } from "../../shell/pictures";
 import type { BadgeRole } from "../../ui/Badge";
+import type { EnglishText } from "../../texts/en";
 
 /** The five list reports; their names are also their routes. */
 export type ReportScreenName =
@@ -45,11 +46,11 @@ export interface RowSettings {
 
 /** One line of the details dialog. */
 export type LineSettings =
-  | { label: string; key: string; money?: boolean }
+  | { label: EnglishText; key: string; money?: boolean }
   /** a member's or outlet's name, left empty when its id reads as zero */
-  | { label: string; party: { id: string; name: string } }
+  | { label: EnglishText; party: { id: string; name: string } }
   /** the commission, shown as 0 for the listed statuses and in red when below zero */
-  | { label: string; commission: { zeroWhen: readonly string[] } };
+  | { label: EnglishText; commission: { zeroWhen: readonly string[] } };
 
 /** The list calls of the five reports: the dates, after the search field where there is one. */
 export type ReportEndpoint = (typeof REPORTS)[
@@ -60,20 +61,21 @@ export type ReportEndpoint = (typeof REPORTS)[
   | "complaint_reports"];
 
 export interface ReportSettings {
-  title: string;
+  /** As English has it, like every text here: shown through `tr`. */
+  title: EnglishText;
   endpoint: ReportEndpoint;
   /** The search field under the dates; the complaint report has none. */
-  search?: { field: "number" | "order_id"; placeholder: string };
+  search?: { field: "number" | "order_id"; placeholder: EnglishText };
   row: RowSettings;
   lines: readonly LineSettings[];
   /** The picture below the dialog's lines (the fund request's slip). */
-  picture?: { folder: PictureFolder; key: string; label: string };
+  picture?: { folder: PictureFolder; key: string; label: EnglishText };
 }
 
 const piece = (key: string): Piece => ({ key });
 const upper = (key: string): Piece => ({ key, upper: true });
-const money = (label: string, key: string): LineSettings => ({ label, key, money: true });
-const plain = (label: string, key: string): LineSettings => ({ label, key });
+const money = (label: EnglishText, key: string): LineSettings => ({ label, key, money: true });
+const plain = (label: EnglishText, key: string): LineSettings => ({ label, key });
 
 /** Recharge and complaint rows: the recharge itself. */
 const RECHARGE_ROW: Omit<RowSettings, "badge"> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import { alertOf, SIGNED_IN, fakeServices, networkFailure, settle } from "../../test/fake-services";
 import { ChangePasswordScreen } from "./change_password";
 import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
@@ -111,7 +111,7 @@ describe("sending the change", () => {
     await screen.submit();
     await settle();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)?.message).toBe(TRANSPORT_FAILURE_MESSAGE);
+    expect(alertOf(services)?.message).toBe(transportFailureMessage());
     expect(services.store.get("password")).toBe(SIGNED_IN.password);
     expect(services.navigations).toEqual([]);
     expect(services.logLines.join("\n")).not.toContain("Fresh@456");

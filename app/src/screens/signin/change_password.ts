@@ -1,8 +1,10 @@
 import { SIGNIN } from "../../../../contract/endpoints/signin";
 import { signal } from "@preact/signals";
-import { isSuccess, refusalText, acceptedText } from "../../../../contract/replies";
+import { isSuccess } from "../../../../contract/replies";
+import { acceptedText, refusalText } from "../../shell/reply-text";
 import { ApiScreen } from "../../api/api-screen";
 import { firstMissing } from "../../shell/screen";
+import { tr } from "../../texts/language";
 
 /** The member changes the account password; the stored password follows a successful change. */
 export class ChangePasswordScreen extends ApiScreen {
@@ -19,13 +21,13 @@ export class ChangePasswordScreen extends ApiScreen {
     const newPassword = this.newPassword.value;
     const confirmPassword = this.confirmPassword.value;
     const missing = firstMissing([
-      [oldPassword, "enter old password"],
-      [newPassword, "enter new password"],
-      [confirmPassword, "enter confirm password"],
+      [oldPassword, tr("enter old password")],
+      [newPassword, tr("enter new password")],
+      [confirmPassword, tr("enter confirm password")],
     ]);
     if (missing) return this.fail(missing);
     if (newPassword !== confirmPassword) {
-      return this.fail("new password & confirm password do not match.");
+      return this.fail(tr("new password & confirm password do not match."));
     }
     const reply = await this.send(
       SIGNIN.change_password,
@@ -36,7 +38,7 @@ export class ChangePasswordScreen extends ApiScreen {
     if (isSuccess(reply)) {
       this.store.set("password", confirmPassword);
       // the dashboard opens at once; the message stays over it until the member closes it
-      this.feedback.alertAcrossScreens("Success", acceptedText(reply));
+      this.feedback.alertAcrossScreens(tr("Success"), acceptedText(reply));
       this.navigate("start");
     } else {
       this.fail(refusalText(reply));

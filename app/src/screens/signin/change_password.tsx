@@ -1,34 +1,35 @@
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import type { ChangePasswordScreen } from "./change_password";
+import { tr } from "../../texts/language";
 
 export function ChangePasswordView({ screen }: { screen: ChangePasswordScreen }) {
   return (
     <main data-screen="change_password" class="screen">
-      <Header title="Change Password" onBack={() => screen.back()} />
+      <Header title={tr("Change Password")} onBack={() => screen.back()} />
       <div class="screen-body">
         <div class="card">
           <Field
             name="old_password"
-            label="Old Password"
+            label={tr("Old Password")}
             type="password"
-            placeholder="Old Password"
+            placeholder={tr("Old Password")}
             autoComplete="new-password"
             value={screen.oldPassword}
           />
           <Field
             name="new_password"
-            label="New Password"
+            label={tr("New Password")}
             type="password"
-            placeholder="New Password"
+            placeholder={tr("New Password")}
             autoComplete="new-password"
             value={screen.newPassword}
           />
           <Field
             name="confirm_password"
-            label="Confirm Password"
+            label={tr("Confirm Password")}
             type="password"
-            placeholder="Confirm Password"
+            placeholder={tr("Confirm Password")}
             autoComplete="new-password"
             value={screen.confirmPassword}
           />
@@ -37,7 +38,7 @@ export function ChangePasswordView({ screen }: { screen: ChangePasswordScreen })
             class="btn btn-primary btn-block"
             onClick={() => void screen.submit()}
           >
-            SUBMIT
+            {tr("SUBMIT")}
           </button>
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { TRANSPORT_FAILURE_MESSAGE } from "../../shell/feedback";
+import { transportFailureMessage } from "../../shell/feedback";
 import {
   alertOf,
   TEST_CONFIG,
@@ -180,7 +180,7 @@ describe("submitting the login form", () => {
     services.server.reply(LOGIN, networkFailure);
     await screen.submitLogin();
     expect(services.feedback.busy.value).toBe(false);
-    expect(alertOf(services)).toEqual({ title: "Error", message: TRANSPORT_FAILURE_MESSAGE });
+    expect(alertOf(services)).toEqual({ title: "Error", message: transportFailureMessage() });
     expect(services.logLines).toEqual([]);
     expect(screen.mobile.value).toBe("9876500002");
     expect(services.store.get("islogin")).toBeUndefined();

@@ -1,6 +1,7 @@
 import { SIGNIN } from "../../../../contract/endpoints/signin";
-import { signal } from "@preact/signals";
-import { acceptedText, errorIs, isSuccess, refusalText } from "../../../../contract/replies";
+import { computed, signal } from "@preact/signals";
+import { errorIs, isSuccess } from "../../../../contract/replies";
+import { acceptedText, refusalText } from "../../shell/reply-text";
 import { ApiScreen } from "../../api/api-screen";
 import type { CallValues } from "../../api/calls";
 import {
@@ -11,6 +12,7 @@ import {
 } from "../../shell/probe";
 import { firstMissing } from "../../shell/screen";
 import { isSignedIn } from "../../shell/store";
+import { tr } from "../../texts/language";
 
 export type LoginForm = "login" | "register" | "forget" | "otp";
 
@@ -23,7 +25,9 @@ type RegisterValues = CallValues<typeof SIGNIN.register_submit>;
 /** The login screen with its three other forms: registration, forgotten password and its OTP. */
 export class LoginScreen extends ApiScreen {
   readonly form = signal<LoginForm>("login");
-  readonly title = signal("Welcome to");
+  /** The forgotten-password OTP went out: from then on the title asks to verify. */
+  private readonly verifying = signal(false);
+  readonly title = computed(() => (this.verifying.value ? tr("Verify Now") : tr("Welcome to")));
   readonly theme = signal(0);
 
   // login form
@@ -82,8 +86,8 @@ export class LoginScreen extends ApiScreen {
     const otp = this.otp.value;
     this.loginValidated.value = true;
     const missing = firstMissing([
-      [mobile, "enter mobile number"],
-      [password, "enter password"],
+      [mobile, tr("enter mobile number")],
+      [password, tr("enter password")],
     ]);
     if (missing) return this.fail(missing);
 
@@ -112,7 +116,7 @@ export class LoginScreen extends ApiScreen {
       if (stored) this.navigate("home");
     } else if (errorIs(reply, 3)) {
       this.method.value = "otp";
-      this.feedback.alert("Success", acceptedText(reply));
+      this.feedback.alert(tr("Success"), acceptedText(reply));
     } else {
       this.fail(refusalText(reply));
     }
@@ -122,13 +126,13 @@ export class LoginScreen extends ApiScreen {
     const r = this.register;
     this.registerSubmitted.value = true;
     const missing = firstMissing([
-      [r.role_id.value, "select role"],
-      [r.outlet_name.value, "enter outlet name"],
-      [r.first_name.value, "enter first name"],
-      [r.last_name.value, "enter enter last name"],
-      [r.mobile_number.value, "enter mobile number"],
-      [r.email_address.value, "enter email address"],
-      [r.city.value, "enter city"],
+      [r.role_id.value, tr("select role")],
+      [r.outlet_name.value, tr("enter outlet name")],
+      [r.first_name.value, tr("enter first name")],
+      [r.last_name.value, tr("enter enter last name")],
+      [r.mobile_number.value, tr("enter mobile number")],
+      [r.email_address.value, tr("enter email address")],
+      [r.city.value, tr("enter city")],
     ]);
     if (missing) return this.fail(missing);
     // the form's fields are the call's, by name
@@ -141,7 +145,7 @@ export class LoginScreen extends ApiScreen {
     });
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", acceptedText(reply));
+      this.feedback.alert(tr("Success"), acceptedText(reply));
       for (const value of Object.values(r)) value.value = "";
       r.role_id.value = REGISTER_DEFAULT_ROLE;
       this.registerSubmitted.value = false;
@@ -162,11 +166,11 @@ export class LoginScreen extends ApiScreen {
     );
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", acceptedText(reply));
+      this.feedback.alert(tr("Success"), acceptedText(reply));
       this.otpCode.value = "";
       this.otpValidated.value = false;
       this.showForm("otp");
-      this.title.value = "Verify Now";
+      this.verifying.value = true;
     } else {
       this.fail(refusalText(reply));
     }
@@ -175,7 +179,7 @@ export class LoginScreen extends ApiScreen {
   async verifyForgetOtp(): Promise<void> {
     const otp = this.otpCode.value;
     this.otpValidated.value = true;
-    if (otp === "") return this.fail("Please Enter 6-Digit OTP");
+    if (otp === "") return this.fail(tr("Please Enter 6-Digit OTP"));
     const reply = await this.send(
       SIGNIN.forget_password_submit,
       { mobile: this.forgetMobile.value, otp },
@@ -183,7 +187,7 @@ export class LoginScreen extends ApiScreen {
     );
     if (!reply) return;
     if (isSuccess(reply)) {
-      this.feedback.alert("Success", acceptedText(reply));
+      this.feedback.alert(tr("Success"), acceptedText(reply));
       this.otpCode.value = "";
       this.otpValidated.value = false;
       this.showForm("login");

@@ -4,6 +4,8 @@ import { mailAddress } from "../../platform/external";
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import type { LoginScreen } from "./login";
+import { LanguageChoice } from "../../ui/LanguageChoice";
+import { tr } from "../../texts/language";
 
 function submitting(action: () => void) {
   return (event: TargetedEvent<HTMLFormElement>) => {
@@ -24,6 +26,12 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
         titleId="page_n"
         onBack={() => screen.back()}
         backLabel=""
+        right={
+          <LanguageChoice
+            class="header-language"
+            onChoose={(next) => void screen.chooseLanguage(next)}
+          />
+        }
       />
       <div class="login-body">
         <img class="login-logo" src={contact.logoUrl || defaultLogo} alt={screen.appName} />
@@ -36,34 +44,34 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
           >
             <Field
               name="mobile"
-              label="Mobile Number"
+              label={tr("Mobile Number")}
               type="phone"
-              placeholder="Mobile Number"
+              placeholder={tr("Mobile Number")}
               value={screen.mobile}
               hidden={otpStep}
-              feedback={["Looks good!", "Please enter mobile number."]}
+              feedback={[tr("Looks good!"), tr("Please enter mobile number.")]}
               validated={screen.loginValidated.value}
             />
             <Field
               name="password"
-              label="Password"
+              label={tr("Password")}
               type="password"
-              placeholder="Password"
+              placeholder={tr("Password")}
               value={screen.password}
               hidden={otpStep}
               autoComplete="current-password"
-              feedback={["Done!", "Password required."]}
+              feedback={[tr("Done!"), tr("Password required.")]}
               validated={screen.loginValidated.value}
             />
             <Field
               name="otp"
-              label="OTP"
+              label={tr("OTP")}
               type="number"
               inputMode="numeric"
               value={screen.otp}
               hidden={!otpStep}
               autoComplete="one-time-code"
-              feedback={["Looks good!", "Please enter otp."]}
+              feedback={[tr("Looks good!"), tr("Please enter otp.")]}
               validated={screen.loginValidated.value}
             />
             <input type="hidden" name="_method" value={screen.method.value} />
@@ -74,13 +82,13 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
                 checked={screen.rememberMe.value}
                 onChange={(event) => (screen.rememberMe.value = event.currentTarget.checked)}
               />{" "}
-              Remember me?
+              {tr("Remember me?")}
             </label>
             <button type="submit" class="btn btn-primary btn-block" id="login_now">
-              LOGIN NOW
+              {tr("LOGIN NOW")}
             </button>
             <button type="button" class="link-button" onClick={() => screen.showForm("forget")}>
-              Forgot Password?
+              {tr("Forgot Password?")}
             </button>
           </form>
 
@@ -93,60 +101,60 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               onSubmit={submitting(() => void screen.submitRegistration())}
             >
               <div class="field">
-                <label for="role_id">Role</label>
+                <label for="role_id">{tr("Role")}</label>
                 <select
                   id="role_id"
                   name="role_id"
                   value={r.role_id.value}
                   onChange={(event) => (r.role_id.value = event.currentTarget.value)}
                 >
-                  <option value="6">Retailer</option>
+                  <option value="6">{tr("Retailer")}</option>
                 </select>
               </div>
               <Field
                 name="outlet_name"
-                label="Outlet Name"
-                placeholder="Outlet Name"
+                label={tr("Outlet Name")}
+                placeholder={tr("Outlet Name")}
                 value={r.outlet_name}
               />
               <Field
                 name="first_name"
-                label="First Name"
-                placeholder="First Name"
+                label={tr("First Name")}
+                placeholder={tr("First Name")}
                 value={r.first_name}
               />
               <Field
                 name="middle_name"
-                label="Middle Name"
-                placeholder="Middle Name"
+                label={tr("Middle Name")}
+                placeholder={tr("Middle Name")}
                 value={r.middle_name}
               />
               <Field
                 name="last_name"
-                label="Last Name"
-                placeholder="Last Name"
+                label={tr("Last Name")}
+                placeholder={tr("Last Name")}
                 value={r.last_name}
               />
               <Field
                 name="mobile_number"
-                label="Mobile Number"
+                label={tr("Mobile Number")}
                 type="phone"
-                placeholder="Mobile Number"
+                placeholder={tr("Mobile Number")}
                 value={r.mobile_number}
               />
               <Field
                 name="email_address"
-                label="Email Address"
+                label={tr("Email Address")}
                 type="email"
-                placeholder="Email Address"
+                placeholder={tr("Email Address")}
                 value={r.email_address}
               />
-              <Field name="city" label="City" placeholder="City" value={r.city} />
+              <Field name="city" label={tr("City")} placeholder={tr("City")} value={r.city} />
               <button type="button" class="link-button" onClick={() => screen.showForm("login")}>
-                Already have your account?
+                {tr("Already have your account?")}
               </button>
               <button type="submit" class="btn btn-primary btn-block" id="register_now">
-                REGISTER NOW
+                {tr("REGISTER NOW")}
               </button>
             </form>
           )}
@@ -159,15 +167,15 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
             >
               <Field
                 name="mobile_f"
-                label="Mobile Number"
+                label={tr("Mobile Number")}
                 type="phone"
-                placeholder="Mobile Number"
+                placeholder={tr("Mobile Number")}
                 value={screen.forgetMobile}
-                feedback={["Looks good!", "Please enter mobile number."]}
+                feedback={[tr("Looks good!"), tr("Please enter mobile number.")]}
                 validated={screen.forgetValidated.value}
               />
               <button type="submit" class="btn btn-primary btn-block" id="send_otp">
-                SEND OTP
+                {tr("SEND OTP")}
               </button>
             </form>
           )}
@@ -180,31 +188,33 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
             >
               <Field
                 name="otp_code"
-                label="OTP"
+                label={tr("OTP")}
                 type="number"
                 inputMode="numeric"
                 value={screen.otpCode}
                 autoComplete="one-time-code"
-                feedback={["Looks good!", "Please enter otp."]}
+                feedback={[tr("Looks good!"), tr("Please enter otp.")]}
                 validated={screen.otpValidated.value}
               />
               <button type="submit" class="btn btn-primary btn-block" id="verify_otp">
-                VERIFY OTP
+                {tr("VERIFY OTP")}
               </button>
             </form>
           )}
 
           <div class="contact-block">
             <p>
-              Website:{" "}
+              {tr("Website:")}{" "}
               <a href={contact.website} target="_blank" rel="noopener noreferrer">
                 {contact.website}
               </a>
             </p>
             <p>
-              Email Id: <a href={mailAddress(contact.supportMail)}>{contact.supportMail}</a>
+              {tr("Email Id:")} <a href={mailAddress(contact.supportMail)}>{contact.supportMail}</a>
             </p>
-            <p>Whatsapp: {contact.whatsapp}</p>
+            <p>
+              {tr("Whatsapp:")} {contact.whatsapp}
+            </p>
           </div>
         </div>
       </div>
@@ -215,7 +225,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
           id="sign_up"
           onClick={() => screen.showForm("register")}
         >
-          SIGN UP
+          {tr("SIGN UP")}
         </button>
         <button
           type="button"
@@ -223,7 +233,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
           id="call_me_back"
           onClick={() => screen.callMeBack()}
         >
-          CALL ME BACK
+          {tr("CALL ME BACK")}
         </button>
       </nav>
     </main>

@@ -1,0 +1,12 @@
+// The English texts that take values on the screens loaded on demand, as functions.
+
+export const enAreaFormats = {
+  validity: (validity: string) => `Validity - ${validity}`,
+  minimumAmount: (minimum: string) => `Minimum Amount Is ${minimum}`,
+  scanToPay: (amount: string) =>
+    `Scan this code with a UPI app on your phone and pay ₹ ${amount}. Then tap "I have paid".`,
+  finishPaying: (amount: string) =>
+    `Finish paying ₹ ${amount} in your UPI app, then come back here.`,
+  minutes: (count: number) => (count === 1 ? "1 minute" : `${count} minutes`),
+  removeRecent: (number: string) => `Remove ${number} from recent payments`,
+};
