@@ -280,7 +280,7 @@ const SCREENS: ScreenCase[] = [
         },
       },
       {
-        // over the screen, before a payment (at the start it stands alone, before any screen)
+        // over the screen, before a payment
         view: "the lock sheet before a payment",
         act: async (page, server) => {
           await open(page, server, "prepaid");
@@ -290,6 +290,14 @@ const SCREENS: ScreenCase[] = [
           await form.locator('input[name="amount"]').fill("100");
           await page.locator("#recharge_now").click();
           await page.locator("#pay_check_pay").click();
+          await expect(page.locator("#pin_lock")).toBeVisible();
+        },
+      },
+      {
+        // before any screen: the sheet's title is the page's heading
+        view: "the lock sheet at the start",
+        act: async (page) => {
+          await page.reload();
           await expect(page.locator("#pin_lock")).toBeVisible();
         },
       },

@@ -29,6 +29,7 @@ export function LockSheet({ lock }: { lock: AppLock }) {
   const input = useRef<HTMLInputElement>(null);
   const checking = lock.checking.value;
   const message = lock.message.value;
+  const Title = reason === "open" ? "h1" : "h2";
   // a fresh field each time the sheet opens, and after every wrong PIN; in the same turn as the
   // render, so that nothing typed at once is wiped after it
   useLayoutEffect(() => {
@@ -45,7 +46,8 @@ export function LockSheet({ lock }: { lock: AppLock }) {
           void lock.submit(input.current?.value ?? "");
         }}
       >
-        <h2 id="pin_lock_title">{tr(LOCK_SHEET_TEXTS.title)}</h2>
+        {/* at the start no screen is under the sheet: its title is then the page's heading */}
+        <Title id="pin_lock_title">{tr(LOCK_SHEET_TEXTS.title)}</Title>
         <p id="pin_lock_why">{reason ? tr(LOCK_SHEET_TEXTS.why[reason]) : ""}</p>
         <label for="pin_entry">{tr(LOCK_SHEET_TEXTS.pin)}</label>
         <input
