@@ -2,6 +2,7 @@ import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
 import {
   ICONS,
+  keptOnUse,
   precacheList,
   serviceWorkerScript,
   shellVersion,
@@ -135,6 +136,9 @@ function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
       async match(url: string) {
         return files.get(url);
       },
+      async put(url: string, body: string) {
+        files.set(url, body);
+      },
     };
   };
   return {
@@ -148,10 +152,17 @@ function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
   };
 }
 
-function startWorker(caches = fakeCaches()) {
+/** A network reply as the worker reads it: whether it is whole, and a copy for the cache. */
+const reply = (body: string, ok = true) => ({ body, ok, clone: () => `kept ${body}` });
+
+function startWorker(
+  caches = fakeCaches(),
+  later: string[] = [],
+  answer: (request: FakeRequest) => unknown = (request) => `network reply for ${request.url}`,
+) {
   const listeners = new Map<string, (event: unknown) => void>();
-  const fetch = vi.fn(async (request: FakeRequest) => `network reply for ${request.url}`);
-  runInNewContext(serviceWorkerScript("v2", SHELL_FILES), {
+  const fetch = vi.fn(async (request: FakeRequest) => answer(request));
+  runInNewContext(serviceWorkerScript("v2", SHELL_FILES, later), {
     self: {
       location: { href: `${ORIGIN}/sw.js` },
       addEventListener: (type: string, listener: (event: unknown) => void) =>
@@ -181,13 +192,17 @@ function startWorker(caches = fakeCaches()) {
   /** Sends a request through the worker: its answer, or "left alone" when it gave none. */
   const request = async (url: string, method = "GET", mode = "cors") => {
     let answer: Promise<unknown> | undefined;
+    const waits: Promise<unknown>[] = [];
     listeners.get("fetch")?.({
       request: { url, method, mode },
       respondWith: (reply: Promise<unknown>) => {
         answer = reply;
       },
+      waitUntil: (work: Promise<unknown>) => waits.push(work),
     });
-    return answer ? await answer : "left alone";
+    const result = answer ? await answer : "left alone";
+    await Promise.all(waits);
+    return result;
   };
   return { caches, fetch, dispatch, request };
 }
@@ -277,5 +292,57 @@ describe("the service worker", () => {
     expect([...(worker.caches.store.get("tarvo-shell-v2")?.keys() ?? [])]).toEqual(
       SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
     );
+  });
+
+  describe("code kept on first use", () => {
+    const LATER = "assets/dist-c3.js";
+    const url = `${ORIGIN}/${LATER}`;
+    const kept = (worker: ReturnType<typeof startWorker>) =>
+      worker.caches.store.get("tarvo-shell-v2")?.get(url);
+
+    it("is not fetched at installation, and is kept once it has come whole", async () => {
+      const worker = startWorker(fakeCaches(), [LATER], (request) => reply(request.url));
+      await worker.dispatch("install");
+      expect(worker.caches.added[0]?.requests.map((request) => request.url)).not.toContain(url);
+      expect(await worker.request(url)).toEqual(expect.objectContaining({ body: url }));
+      expect(kept(worker)).toBe(`kept ${url}`);
+      // the next start has it from the cache, offline too
+      expect(await worker.request(url)).toBe(`kept ${url}`);
+      expect(worker.fetch).toHaveBeenCalledOnce();
+    });
+
+    it("is not kept when the server did not send it whole", async () => {
+      const worker = startWorker(fakeCaches(), [LATER], (request) => reply(request.url, false));
+      await worker.dispatch("install");
+      await worker.request(url);
+      expect(kept(worker)).toBeUndefined();
+    });
+
+    it("comes along from an older build that had the same file, which is then dropped", async () => {
+      const caches = fakeCaches({
+        "tarvo-shell-v1": new Map([
+          [url, "older copy"],
+          [`${ORIGIN}/assets/dist-old.js`, "gone"],
+        ]),
+      });
+      const worker = startWorker(caches, [LATER]);
+      await worker.dispatch("activate");
+      expect([...caches.store.keys()]).toEqual(["tarvo-shell-v2"]);
+      expect([...(caches.store.get("tarvo-shell-v2")?.entries() ?? [])]).toEqual([
+        [url, "older copy"],
+      ]);
+    });
+  });
+});
+
+describe("which code waits for its first use", () => {
+  it.each([
+    ["/repo/node_modules/uqr/dist/index.mjs", true],
+    ["/repo/app/src/texts/hi.ts", false],
+    ["/repo/app/src/pin-lock-start.tsx", false],
+    ["/repo/app/src/screens/areas.ts", false],
+    [null, false],
+  ])("%s: %s", (id, later) => {
+    expect(keptOnUse(id)).toBe(later);
   });
 });

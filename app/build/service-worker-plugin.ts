@@ -102,9 +102,28 @@ export function shellVersion(files: ReadonlyMap<string, string | Uint8Array>): s
   return hash.digest("hex").slice(0, 16);
 }
 
-/** The worker's script: its shell list in front of its code. */
-export function serviceWorkerScript(version: string, files: readonly string[]): string {
-  const shell = JSON.stringify({ version, files });
+/**
+ * Code that only some members ever load and that is of no use offline, which the worker keeps
+ * once it has been fetched instead of on every first visit: the QR encoder (only for a payment
+ * shown as a QR code, which needs the server anyway). The Hindi catalogue and the PIN lock's code
+ * are kept at installation: a phone in Hindi, or with a PIN set, must open offline as it is (a
+ * first visit in Hindi fetches the catalogue before the worker is there to keep it).
+ */
+const KEPT_ON_USE = [/\/node_modules\/uqr\//];
+
+/** Whether a chunk, by the module it stands for, is kept on first use rather than at install. */
+export function keptOnUse(facadeModuleId: string | null | undefined): boolean {
+  const id = (facadeModuleId ?? "").split(sep).join("/");
+  return KEPT_ON_USE.some((pattern) => pattern.test(id));
+}
+
+/** The worker's script: its shell lists in front of its code. */
+export function serviceWorkerScript(
+  version: string,
+  files: readonly string[],
+  later: readonly string[] = [],
+): string {
+  const shell = JSON.stringify({ version, files, later });
   return `const SHELL = ${shell};\n${readFileSync(WORKER_SOURCE, "utf8")}`;
 }
 
@@ -159,12 +178,18 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
       for (const name of filesUnder(publicDir)) {
         contents.set(name.split(sep).join("/"), readFileSync(join(publicDir, name)));
       }
-      const files = precacheList(contents.keys());
-      const shell = new Map(files.map((file) => [file, contents.get(file) ?? ""]));
+      const later = new Set(
+        Object.values(bundle)
+          .filter((output) => output.type === "chunk" && keptOnUse(output.facadeModuleId))
+          .map((output) => output.fileName),
+      );
+      const all = precacheList(contents.keys());
+      const shell = new Map(all.map((file) => [file, contents.get(file) ?? ""]));
+      const files = all.filter((file) => !later.has(file));
       this.emitFile({
         type: "asset",
         fileName: WORKER_FILE,
-        source: serviceWorkerScript(shellVersion(shell), files),
+        source: serviceWorkerScript(shellVersion(shell), files, [...later].sort()),
       });
     },
   };
