@@ -16,9 +16,17 @@
  * A failure is one plain sentence for the member; the receipt stays on the screen.
  */
 
-import { NO_PRINT, printWayOf, type PrintingPage } from "./print-way";
+import {
+  NO_PRINT,
+  printWayOf,
+  type NativeReceiptPrinter,
+  type PrintingPage,
+  type PrintWay,
+} from "./print-way";
 import { MemoryTextItem, WebTextItem } from "./storage";
 import type { EnglishText } from "../texts/en";
+
+export type { NativeReceiptPrinter, PrintWay } from "./print-way";
 
 declare global {
   interface Window {
@@ -41,8 +49,6 @@ export type PrintOutcome =
   /** `message` as English has it: the screen shows it through `tr` */
   | { kind: "failed"; message: EnglishText };
 
-export type PrintWay = "bridge" | "bluetooth" | "page";
-
 export interface ReceiptPrinter {
   /** The way a print will go on this phone. */
   readonly way: PrintWay;
@@ -59,11 +65,6 @@ export const PRINT_MESSAGES = {
   refused: "The printer did not print the receipt: check that it is on and has paper.",
   noPrint: NO_PRINT,
 } as const satisfies Record<string, EnglishText>;
-
-/** The Android shell's bridge (`window.receiptPrinter`). */
-export interface NativeReceiptPrinter {
-  print(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
-}
 
 // ---- the parts of Web Bluetooth used here, so that tests can hand in their own ----
 
@@ -316,7 +317,7 @@ export class PagePrinter implements ReceiptPrinter {
 
 /** The best way this page has: the native bridge, else Web Bluetooth, else the print dialog. */
 export function receiptPrinterFor(
-  page: PrintingPage,
+  page: PrintingPage<BluetoothLike>,
   remembered: RememberedPrinter,
 ): ReceiptPrinter {
   const way = printWayOf(page);
@@ -331,7 +332,7 @@ export function receiptPrinterFor(
  * The printer of this browser page, remembering the chosen Bluetooth printer in its storage;
  * with storage switched off it is remembered until the page closes.
  */
-export function webReceiptPrinter(page: PrintingPage & Window): ReceiptPrinter {
+export function webReceiptPrinter(page: PrintingPage<BluetoothLike> & Window): ReceiptPrinter {
   let remembered: RememberedPrinter;
   try {
     remembered = new WebTextItem(PRINTER_ITEM, page.localStorage);

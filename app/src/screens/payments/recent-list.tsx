@@ -1,12 +1,21 @@
-import { chosenLabel } from "../../shell/choice";
+import type { ReadonlySignal } from "@preact/signals";
+import { chosenLabel, type Choice } from "../../shell/choice";
 import { shortText } from "../../shell/long-text";
 import { RECENT_TEXTS, type RecentPayment } from "../../shell/recent-payments";
 import { rupees } from "../../shell/text";
-import type { PaymentFrame } from "./payment-frame";
 import { areaFormats } from "../../texts/area-formats";
 import { tr } from "../../texts/language";
 
-function details(screen: PaymentFrame, payment: RecentPayment): string {
+/** What the list needs of its payment screen. */
+interface RecentScreen {
+  readonly providers: ReadonlySignal<readonly Choice[]>;
+  readonly states: ReadonlySignal<readonly Choice[]>;
+  readonly recent: ReadonlySignal<readonly RecentPayment[]>;
+  useRecent(payment: RecentPayment): void;
+  forgetRecent(payment: RecentPayment): void;
+}
+
+function details(screen: RecentScreen, payment: RecentPayment): string {
   return [
     chosenLabel(payment.provider, screen.providers.value),
     chosenLabel(payment.circle, screen.states.value),
@@ -18,7 +27,7 @@ function details(screen: PaymentFrame, payment: RecentPayment): string {
 }
 
 /** The screen's last payments above its form; none shows nothing at all. */
-export function RecentList({ screen }: { screen: PaymentFrame }) {
+export function RecentList({ screen }: { screen: RecentScreen }) {
   const recent = screen.recent.value;
   if (recent.length === 0) return null;
   return (
