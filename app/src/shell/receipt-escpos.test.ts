@@ -1,18 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { labelled, printable, receiptBytes, wrap } from "./receipt-escpos";
-import type { SharedReceipt } from "./receipt-share";
-
-const RECEIPT: SharedReceipt = {
-  outlet: "Sharma Mobile Point",
-  operator: "Airtel",
-  numberLabel: "Mobile Number",
-  number: "9810012345",
-  amount: "100.00",
-  status: "Success",
-  orderId: "TR1024",
-  operatorId: "OP55821",
-  when: "2026-12-23 18:40",
-};
+import { SAMPLE_RECEIPT as RECEIPT } from "../test/receipts";
 
 const line = (text: string) => [...Buffer.from(`${text}\n`, "ascii")];
 

@@ -9,18 +9,7 @@ import {
   receiptTime,
   type SharedReceipt,
 } from "./receipt-share";
-
-const RECEIPT: SharedReceipt = {
-  outlet: "Sharma Mobile Point",
-  operator: "Airtel",
-  numberLabel: "Mobile Number",
-  number: "9810012345",
-  amount: "100.00",
-  status: "Success",
-  orderId: "TR1024",
-  operatorId: "OP55821",
-  when: "2026-12-23 18:40",
-};
+import { SAMPLE_RECEIPT as RECEIPT } from "../test/receipts";
 
 describe("the receipt's text", () => {
   it("carries outlet, operator, number, amount, status, references and time, one per line", () => {
