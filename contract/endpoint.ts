@@ -78,12 +78,12 @@ export const table =
   };
 
 /** The names of a field list, in order, each as written (`name`, `name?`, `name=value`). */
-export function fieldSpecs(list: FieldList | undefined): string[] {
+export function fieldNames(list: FieldList | undefined): string[] {
   return list ? list.split(" ") : [];
 }
 
 /** Every field of a call by its wire name, in wire order, the sign-in's first. */
 export function wireFields(endpoint: Endpoint): string[] {
   const session = endpoint.session === "none" ? [] : SESSION_FIELDS[endpoint.session ?? "member"];
-  return [...session, ...fieldSpecs(endpoint.fields).map((spec) => spec.split(/[?=]/)[0] ?? "")];
+  return [...session, ...fieldNames(endpoint.fields).map((field) => field.split(/[?=]/)[0] ?? "")];
 }

@@ -1,4 +1,4 @@
-// The server calls of the app's screens, as the fault table (faults.spec.ts) drives them.
+// The server calls of the app's screens, as the fault table (faults.e2e.ts) drives them.
 //
 // Each entry is one call of one screen:
 //

@@ -415,7 +415,7 @@ async function floodsOnSignIn(port, server) {
   say(`      pending members after the registration flood: ${pending.n}`);
 }
 
-/** Parts 1 to 6, on one server and then another with tight connection limits. */
+/** Steps 1 to 6, on one server and then another with tight connection limits. */
 async function guards() {
   let server = startServer();
   let port = await server.ready;
@@ -454,7 +454,7 @@ async function guards() {
   }
 }
 
-/** Part 7 on a database of its own. */
+/** Step 7 on a database of its own. */
 async function signIns() {
   dbFile = join(dir, "signins.sqlite");
   const server = startServer();

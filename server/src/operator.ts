@@ -204,10 +204,10 @@ const settingsCommand: OperatorCommand = {
   args: "",
   summary: "list the server's limits and its time zone with their values",
   run(_args, { db, print }) {
-    for (const [key, spec] of Object.entries(LIMITS)) {
-      const restart = spec.readAt === "start" ? " (read when the server starts)" : "";
-      print(`${key} = ${limit(db, key as LimitKey)}  (default ${spec.default})${restart}`);
-      print(`      ${spec.meaning}`);
+    for (const [key, setting] of Object.entries(LIMITS)) {
+      const restart = setting.readAt === "start" ? " (read when the server starts)" : "";
+      print(`${key} = ${limit(db, key as LimitKey)}  (default ${setting.default})${restart}`);
+      print(`      ${setting.meaning}`);
     }
     print(`${TIME_ZONE.key} = ${operatorTimeZone(db)}  (default ${TIME_ZONE.default})`);
     print(`      ${TIME_ZONE.meaning}`);

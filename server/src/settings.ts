@@ -183,27 +183,27 @@ function storeSetting(db: Db, key: string, value: string): void {
 
 /** The value of a limit: the stored whole number when it is within bounds, else the default. */
 export function limit(db: Db, key: LimitKey): number {
-  const spec: LimitSetting = LIMITS[key];
+  const bounds: LimitSetting = LIMITS[key];
   const text = setting(db, key).trim();
   const value = Number(text);
-  if (!/^\d+$/.test(text) || value < spec.min || value > spec.max) return spec.default;
+  if (!/^\d+$/.test(text) || value < bounds.min || value > bounds.max) return bounds.default;
   return value;
 }
 
 /** Adds the settings a database does not have yet, with their defaults; keeps the others. */
 export function seedLimits(db: Db): void {
   const insert = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
-  for (const [key, spec] of Object.entries(LIMITS)) insert.run(key, String(spec.default));
+  for (const [key, bounds] of Object.entries(LIMITS)) insert.run(key, String(bounds.default));
   insert.run(TIME_ZONE.key, TIME_ZONE.default);
 }
 
 /** Stores a limit; gives the refusal when the value is not a whole number within its bounds. */
 export function setLimit(db: Db, key: string, text: string): string | null {
   if (!Object.hasOwn(LIMITS, key)) return `No limit called "${key}"`;
-  const spec: LimitSetting = LIMITS[key as LimitKey];
+  const bounds: LimitSetting = LIMITS[key as LimitKey];
   const value = Number(text);
-  if (!/^\d+$/.test(text) || value < spec.min || value > spec.max) {
-    return `${key} takes a whole number from ${spec.min} to ${spec.max}`;
+  if (!/^\d+$/.test(text) || value < bounds.min || value > bounds.max) {
+    return `${key} takes a whole number from ${bounds.min} to ${bounds.max}`;
   }
   storeSetting(db, key, String(value));
   return null;

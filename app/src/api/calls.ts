@@ -2,7 +2,7 @@
 // fields in the contract's wire order behind the session's credentials, sends it through the
 // owning screen (so it ends with the screen) and reads the reply by the contract's shapes.
 
-import { fieldSpecs, type Endpoint, type FieldList } from "../../../contract/endpoint";
+import { fieldNames, type Endpoint, type FieldList } from "../../../contract/endpoint";
 import { readReply, type ReadReply, type Reply } from "../../../contract/replies";
 import type { RequestOptions } from "../shell/screen";
 import type { Session } from "./session";
@@ -21,13 +21,13 @@ type ListOf<E, K extends "fields" | "query"> = E extends {
 }
   ? L
   : "";
-type Specs<E extends Endpoint> = Words<ListOf<E, "fields">> | Words<ListOf<E, "query">>;
+type Names<E extends Endpoint> = Words<ListOf<E, "fields">> | Words<ListOf<E, "query">>;
 type Always<S> = S extends `${string}?` | `${string}=${string}` ? never : S & string;
 type Optional<S> = S extends `${infer Name}?` ? Name : never;
 
 /** What a call takes: its fields after the credentials (fixed ones excepted), by wire name. */
-export type CallValues<E extends Endpoint> = { [K in Always<Specs<E>>]: FieldValue } & {
-  [K in Optional<Specs<E>>]?: FieldValue;
+export type CallValues<E extends Endpoint> = { [K in Always<Names<E>>]: FieldValue } & {
+  [K in Optional<Names<E>>]?: FieldValue;
 };
 
 /** The file part of a multipart call: a file, or `null` for the empty part sent without one. */
@@ -41,7 +41,7 @@ export type CallOptionsOf<E extends Endpoint> = RequestOptions &
 /** A reply read by its endpoint's shapes. */
 export type ApiReply<E extends Endpoint> = ReadReply<E>;
 
-type CallArguments<E extends Endpoint> = [Always<Specs<E>>] extends [never]
+type CallArguments<E extends Endpoint> = [Always<Names<E>>] extends [never]
   ? [values?: CallValues<E>, options?: CallOptionsOf<E>]
   : [values: CallValues<E>, options?: CallOptionsOf<E>];
 
@@ -68,8 +68,8 @@ export type ScreenCall = (
 type Values = Partial<Record<string, FieldValue>>;
 
 function valueFields(list: FieldList | undefined, values: Values): Field[] {
-  return fieldSpecs(list).flatMap((spec): Field[] => {
-    const [, name = "", mark, fixed] = /^(\w+)([?=]?)(.*)$/.exec(spec) ?? [];
+  return fieldNames(list).flatMap((field): Field[] => {
+    const [, name = "", mark, fixed] = /^(\w+)([?=]?)(.*)$/.exec(field) ?? [];
     if (mark === "=") return [[name, fixed]];
     return mark === "?" && values[name] === undefined ? [] : [[name, values[name]]];
   });

@@ -43,7 +43,7 @@ const PNG = Buffer.from(
 
 /**
  * Numbers of their own for each use: the demo server refuses a recharge like one it took a
- * moment ago and limits the codes per number, and a worker's server lives through every spec
+ * moment ago and limits the codes per number, and a worker's server lives through every test
  * file that the worker runs.
  */
 let numbersUsed = 0;
