@@ -18,7 +18,7 @@
 // before typing.
 // Calls that may move money should use small amounts: the fault table sends them to the demo
 // server for real in the faults that need a real reply.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, type Request } from "@playwright/test";
 import type { RoutedEndpoint } from "../contract/endpoint";
 import { ENDPOINTS } from "../contract/endpoints";
 import { DEMO } from "./fixtures";
@@ -39,10 +39,41 @@ export async function openScreen(page: Page, screen: string): Promise<void> {
   await shown(page, screen);
 }
 
-/** Waits until a screen shows with nothing loading over it. */
+const callsOnTheirWay = new WeakMap<Page, Set<Request>>();
+
+/** Keeps count of the page's server calls still unanswered, for `shown` to wait on. */
+export function watchCalls(page: Page): void {
+  const open = new Set<Request>();
+  callsOnTheirWay.set(page, open);
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.includes("/api/")) open.add(request);
+  });
+  page.on("requestfinished", (request) => open.delete(request));
+  page.on("requestfailed", (request) => open.delete(request));
+}
+
+/** The number of the page's server calls on their way (0 for a page nobody watches). */
+export const unanswered = (page: Page): number => callsOnTheirWay.get(page)?.size ?? 0;
+
+const nextFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+
+/**
+ * Waits until a screen shows with nothing loading over it and none of its calls on their way,
+ * over two frames: a screen's opening load starts a moment after it shows, and on a busy
+ * machine that moment can be long.
+ */
 export async function shown(page: Page, screen: string): Promise<void> {
   await expect(page.locator(`main[data-screen="${screen}"]`)).toBeVisible();
-  await expect(page.locator("#loader, #loading_page")).toHaveCount(0);
+  const quiet = async () =>
+    unanswered(page) === 0 && (await page.locator("#loader, #loading_page").count()) === 0;
+  await expect
+    .poll(async () => (await quiet()) && (await nextFrame(page), await quiet()), {
+      timeout: 20_000,
+    })
+    .toBe(true);
 }
 
 /** Closes the alert dialog with OK and waits until the screen under it takes input again. */

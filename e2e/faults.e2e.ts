@@ -3,7 +3,7 @@
 // nothing, any open message says something, and the member can still go Back or Home.
 import type { Browser, BrowserContext, Page, Route } from "@playwright/test";
 import { expect, signIn, test as base } from "./fixtures";
-import { FAULT_CALLS, type FaultCall } from "./fault-calls";
+import { FAULT_CALLS, unanswered, watchCalls, type FaultCall } from "./fault-calls";
 
 const FAULTS = [
   "dropped",
@@ -198,6 +198,26 @@ async function goBackOrHome(page: Page): Promise<void> {
   await expect(page.locator(OVERLAYS)).toHaveCount(0, { timeout: OVERLAY_BOUND_MS });
 }
 
+/**
+ * Waits for the armed call. A screen that answered the tap with a message of its own and has
+ * nothing on its way will not send it: that ends the wait at once, with the message.
+ */
+async function sentOrRefused(page: Page, call: FaultCall, sent: Promise<void>): Promise<void> {
+  let done = false;
+  void sent.then(() => (done = true));
+  const message = page.locator("#DialogBasic[open] #alert_error_msg");
+  for (;;) {
+    await Promise.race([sent, settled(page)]);
+    if (done) return;
+    if (unanswered(page) === 0 && (await message.isVisible())) {
+      await settled(page);
+      if (done) return;
+      const text = await message.textContent();
+      throw new Error(`${call.name}: the call was never sent; the screen said "${text ?? ""}"`);
+    }
+  }
+}
+
 async function runCell(page: Page, call: FaultCall, fault: Fault) {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -216,12 +236,7 @@ async function runCell(page: Page, call: FaultCall, fault: Fault) {
   if (fault === "storage quota") await page.evaluate(() => (window.tarvoStorageFull = true));
   armed = true;
   await call.trigger(page);
-  await Promise.race([
-    sent,
-    page.waitForTimeout(10_000).then(() => {
-      throw new Error(`${call.name}: the call was never sent`);
-    }),
-  ]);
+  await sentOrRefused(page, call, sent);
 
   if (fault === "hang") {
     if (!call.silent) await expect(page.locator(OVERLAYS).first()).toBeVisible();
@@ -245,6 +260,7 @@ for (const call of FAULT_CALLS) {
       if (call.start === "visitor") {
         const context = await newContext(browser);
         const page = await context.newPage();
+        watchCalls(page);
         await prepare(page, undefined);
         await page.goto(server.url);
         await expect(page.locator('main[data-screen="login"]')).toBeVisible();
@@ -253,6 +269,7 @@ for (const call of FAULT_CALLS) {
         return;
       }
       let page = await member.context.newPage();
+      watchCalls(page);
       await prepare(page, member.store);
       await page.goto(server.url);
       const home = page.locator('main[data-screen="home"]');
@@ -261,6 +278,7 @@ for (const call of FAULT_CALLS) {
         // an earlier cell signed the member out: sign in again and keep the new store
         await page.close();
         page = await member.context.newPage();
+        watchCalls(page);
         await signIn(page, server);
         member.store = await storeOf(page);
         await prepare(page, member.store);
@@ -325,6 +343,7 @@ for (const place of LONG_TEXT_PLACES) {
     const call = FAULT_CALLS.find((entry) => entry.name === place.call);
     if (!call) throw new Error(`${place.call} is not in the table`);
     const page = await member.context.newPage();
+    watchCalls(page);
     await prepare(page, member.store);
     await page.goto(server.url);
     await expect(page.locator('main[data-screen="home"]')).toBeVisible();
