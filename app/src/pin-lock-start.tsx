@@ -12,6 +12,7 @@ import { VaultPinSettings } from "./shell/pin-settings";
 import type { Store } from "./shell/store";
 import { LockSheet } from "./ui/LockSheet";
 import { tr } from "./texts/language";
+import type { Shown } from "./texts/shown";
 
 export interface PinLockParts {
   store: Store;
@@ -23,7 +24,7 @@ export interface PinLockParts {
   /** Exactly what logout does. */
   logout: () => void;
   /** Tells the member, over the login screen that follows, why they were signed out. */
-  tellSignedOut: (message: string) => void;
+  tellSignedOut: (message: Shown) => void;
 }
 
 /** Minutes in the background before the PIN is asked again, as the profile set them. */

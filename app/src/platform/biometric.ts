@@ -8,12 +8,13 @@
  */
 import type { EnglishText } from "../texts/en";
 import { tr } from "../texts/language";
+import type { Shown } from "../texts/shown";
 
 export type BiometricOutcome<T> =
   | { kind: "done"; value: T }
   /** the member dismissed the check (or let it time out) */
   | { kind: "cancelled" }
-  | { kind: "failed"; message: string };
+  | { kind: "failed"; message: Shown };
 
 export interface BiometricEnrolment {
   /** The credential's id, kept to ask for the same credential later. */

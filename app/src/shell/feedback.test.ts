@@ -3,6 +3,8 @@ import { MemoryKeyValueStorage } from "../platform/storage";
 import { MemorySecureStorage } from "../platform/secure-storage";
 import { Feedback, storageRefusedMessage, storeRefusal } from "./feedback";
 import { Store } from "./store";
+import { tr } from "../texts/language";
+import { asSent } from "../texts/shown";
 
 describe("storeRefusal", () => {
   it("logs what the device refused and tells the member", async () => {
@@ -22,5 +24,19 @@ describe("storeRefusal", () => {
       title: "Error",
       message: storageRefusedMessage(),
     });
+  });
+});
+
+describe("what a dialog may show", () => {
+  it("takes texts from the catalogue or the server's words, never a bare string", () => {
+    const feedback = new Feedback();
+    feedback.alert(tr("Error"), asSent("Recharge failed"));
+    expect(feedback.alertState.value).toEqual({
+      open: true,
+      title: "Error",
+      message: "Recharge failed",
+    });
+    // @ts-expect-error an English text typed into the code would stay English in Hindi
+    feedback.alert(tr("Error"), "enter mobile number");
   });
 });

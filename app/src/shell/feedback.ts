@@ -3,6 +3,7 @@ import type { Log } from "./log";
 import type { StoreRefusal } from "./store";
 import { formats, tr } from "../texts/language";
 import type { Formats } from "../texts/messages";
+import type { Shown } from "../texts/shown";
 
 /** Shown whenever a call that raised the busy overlay gets no usable answer. */
 export const transportFailureMessage = () =>
@@ -22,8 +23,8 @@ export const storageRefusedMessage = () =>
 
 export interface AlertState {
   open: boolean;
-  title: string;
-  message: string;
+  title: Shown | "";
+  message: Shown | "";
 }
 
 /** The busy overlay and the alert dialog of the screen that is showing. */
@@ -42,7 +43,7 @@ export class Feedback {
   }
 
   /** Opens the dialog, or rewrites it when it is already open: the last message wins. */
-  alert(title: string | undefined, message: string): void {
+  alert(title: Shown | undefined, message: Shown): void {
     this.carried = false;
     this.alertState.value = { open: true, title: title ?? "", message };
   }
@@ -51,7 +52,7 @@ export class Feedback {
    * A message for a handler that opens another screen right after it: the dialog stays open over
    * that screen (the start screen's hand-over included) until the member closes it.
    */
-  alertAcrossScreens(title: string | undefined, message: string): void {
+  alertAcrossScreens(title: Shown | undefined, message: Shown): void {
     this.alert(title, message);
     this.carried = true;
   }

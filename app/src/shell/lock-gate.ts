@@ -1,6 +1,7 @@
 // Where the rest of the app meets the PIN lock. The lock's own code (the vault, the sheet, the
 // settings) loads only on a phone where a PIN is set, or when the member opens its settings.
 import type { MoneyMove } from "./feedback";
+import type { Shown } from "../texts/shown";
 
 /** The PIN settings of the profile, once the lock's code has come. */
 export interface PinSettings {
@@ -19,7 +20,7 @@ export interface PinSettings {
 export type PinChange =
   | { kind: "done" }
   /** nothing changed; `message` says why */
-  | { kind: "refused"; message: string }
+  | { kind: "refused"; message: Shown | "" }
   /** the fifth wrong PIN: the member has been signed out */
   | { kind: "signed-out" };
 

@@ -8,6 +8,7 @@ import { Navigator, lazyScreen, parseHash, routeHash, type ScreenRegistry } from
 import { Screen } from "./screen";
 import type { ScreenServices } from "./services";
 import { Store } from "./store";
+import { asSent } from "../texts/shown";
 
 const opened: string[] = [];
 const disposed: string[] = [];
@@ -101,7 +102,7 @@ describe("Navigator", () => {
     const { navigator, feedback } = await setup();
     navigator.navigate("home");
     feedback.showBusy();
-    feedback.alert("Error", "x");
+    feedback.alert(asSent("Error"), asSent("x"));
     navigator.navigate("login");
     expect(disposed).toEqual(["home"]);
     expect(feedback.busy.value).toBe(false);
@@ -123,7 +124,7 @@ describe("Navigator", () => {
     store.set("islogin", "1");
     navigator.navigate("more");
     feedback.showBusy();
-    feedback.alertAcrossScreens("Success", "Request submitted");
+    feedback.alertAcrossScreens(asSent("Success"), asSent("Request submitted"));
     navigator.navigate("start");
     expect(navigator.current.value?.name).toBe("home");
     expect(feedback.busy.value).toBe(false);
@@ -140,9 +141,9 @@ describe("Navigator", () => {
   it("a message the next screen shows takes the carried one's place, and goes with that screen", async () => {
     const { navigator, feedback } = await setup();
     navigator.navigate("login");
-    feedback.alertAcrossScreens("Success", "first");
+    feedback.alertAcrossScreens(asSent("Success"), asSent("first"));
     navigator.navigate("home");
-    feedback.alert("Error", "second");
+    feedback.alert(asSent("Error"), asSent("second"));
     expect(feedback.alertState.value).toMatchObject({ open: true, message: "second" });
     navigator.navigate("login");
     expect(feedback.alertState.value.open).toBe(false);

@@ -3,6 +3,7 @@
 import type { EnglishText } from "../texts/en";
 import { tr } from "../texts/language";
 import { lockFormats } from "../texts/lock-formats";
+import type { Shown } from "../texts/shown";
 
 /** The lock's sentences, as English has them; the functions below give them through `tr`. */
 export const PIN_MESSAGES = {
@@ -20,7 +21,7 @@ export const WRONG_PIN_LIMIT = 5;
 export const DEFAULT_LOCK_AFTER_MS = 5 * 60_000;
 
 /** Why a PIN cannot be set, or undefined when it can: 4 to 6 digits, typed twice alike. */
-export function newPinProblem(pin: string, repeated: string): string | undefined {
+export function newPinProblem(pin: string, repeated: string): Shown | undefined {
   if (!/^\d{4,6}$/.test(pin)) return tr(PIN_MESSAGES.form);
   if (pin !== repeated) return tr(PIN_MESSAGES.mismatch);
   return undefined;
@@ -37,8 +38,8 @@ export interface PinUnlocker {
 
 export type PinEntry =
   | { kind: "unlocked"; password: string }
-  | { kind: "wrong"; message: string }
-  | { kind: "signed-out"; message: string };
+  | { kind: "wrong"; message: Shown }
+  | { kind: "signed-out"; message: Shown };
 
 async function signOutAfterFive(signOut: () => void | Promise<void>): Promise<PinEntry> {
   await signOut();

@@ -8,6 +8,7 @@ import { enterPin, newPinProblem } from "./pin-lock";
 import type { Store } from "./store";
 import type { EnglishText } from "../texts/en";
 import { tr } from "../texts/language";
+import type { Shown } from "../texts/shown";
 
 export const PIN_SETTINGS_MESSAGES = {
   noPassword: "Sign in again to set a PIN.",
@@ -23,7 +24,7 @@ export interface PinSettingsParts {
 }
 
 const done: PinChange = { kind: "done" };
-const refused = (message: string): PinChange => ({ kind: "refused", message });
+const refused = (message: Shown | ""): PinChange => ({ kind: "refused", message });
 
 export class VaultPinSettings implements PinSettings {
   constructor(private readonly parts: PinSettingsParts) {}

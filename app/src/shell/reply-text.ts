@@ -9,25 +9,26 @@ import {
   type ReplyRecord,
 } from "../../../contract/replies";
 import { tr } from "../texts/language";
+import { asSent, type Shown } from "../texts/shown";
 
 /** A refusal's `error_msg`, or the standard sentence. */
-export function refusalText(reply: ReplyRecord): string {
+export function refusalText(reply: ReplyRecord): Shown {
   const text = refusalWords(reply);
-  return text === REFUSAL_FALLBACK ? tr(REFUSAL_FALLBACK) : text;
+  return text === REFUSAL_FALLBACK ? tr(REFUSAL_FALLBACK) : asSent(text);
 }
 
 /** A success reply's `error_msg`, or the standard sentence. */
-export function acceptedText(reply: ReplyRecord): string {
+export function acceptedText(reply: ReplyRecord): Shown {
   const text = acceptedWords(reply);
-  return text === ACCEPTED_FALLBACK ? tr(ACCEPTED_FALLBACK) : text;
+  return text === ACCEPTED_FALLBACK ? tr(ACCEPTED_FALLBACK) : asSent(text);
 }
 
 /** The one message of a reply, whatever its `error`. */
-export function outcomeText(reply: ReplyRecord): string {
+export function outcomeText(reply: ReplyRecord): Shown {
   return isSuccess(reply) ? acceptedText(reply) : refusalText(reply);
 }
 
 /** The dialog title of a reply's outcome. */
-export function outcomeTitle(reply: ReplyRecord): string {
+export function outcomeTitle(reply: ReplyRecord): Shown {
   return tr(isSuccess(reply) ? "Success" : "Error");
 }

@@ -5,6 +5,7 @@ import type { Reply } from "../../../contract/replies";
 import type { ScreenName } from "./screen-names";
 import { type Field } from "../../../contract/form";
 import { tr } from "../texts/language";
+import type { Shown } from "../texts/shown";
 import type { Language } from "../texts/messages";
 import { chooseLanguage } from "./language-choice";
 
@@ -140,14 +141,14 @@ export abstract class Screen {
   }
 
   /** Shows a validation message or a server text under the title "Error". */
-  protected fail(message: string): void {
+  protected fail(message: Shown): void {
     this.feedback.alert(tr("Error"), message);
   }
 }
 
 /** The first message of a list of checks whose value is empty, or undefined when all are filled. */
 export function firstMissing(
-  checks: readonly (readonly [value: string, message: string])[],
-): string | undefined {
+  checks: readonly (readonly [value: string, message: Shown])[],
+): Shown | undefined {
   return checks.find(([value]) => value === "")?.[1];
 }

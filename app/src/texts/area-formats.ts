@@ -2,6 +2,8 @@
 import { enAreaFormats } from "./en-area-formats";
 import { hindiInUse } from "./language";
 import type { AreaFormats } from "./messages";
+import type { ShownResults } from "./shown";
 
 /** The area screens' texts that take values, in the language in use. */
-export const areaFormats = (): AreaFormats => hindiInUse()?.formats ?? enAreaFormats;
+export const areaFormats = (): ShownResults<AreaFormats> =>
+  (hindiInUse()?.formats ?? enAreaFormats) as ShownResults<AreaFormats>;

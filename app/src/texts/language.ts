@@ -5,6 +5,7 @@ import { signal } from "@preact/signals";
 import type { EnglishText } from "./en";
 import { enFormats } from "./en-formats";
 import type { Formats, Language, Messages } from "./messages";
+import type { Shown, ShownResults } from "./shown";
 
 /** The language in use. */
 export const language = signal<Language>("en");
@@ -17,12 +18,13 @@ export function hindiInUse(): Messages | undefined {
 }
 
 /** An English text of the app in the language in use. */
-export function tr(text: EnglishText): string {
-  return hindiInUse()?.texts[text] ?? text;
+export function tr(text: EnglishText): Shown {
+  return (hindiInUse()?.texts[text] ?? text) as Shown;
 }
 
 /** The texts that take values, in the language in use. */
-export const formats = (): Formats => hindiInUse()?.formats ?? enFormats;
+export const formats = (): ShownResults<Formats> =>
+  (hindiInUse()?.formats ?? enFormats) as ShownResults<Formats>;
 
 /**
  * The language a phone asks for when none was chosen: Hindi when a Hindi entry comes before

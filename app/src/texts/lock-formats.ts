@@ -2,6 +2,8 @@
 import { enLockFormats } from "./en-lock-formats";
 import { hindiInUse } from "./language";
 import type { LockFormats } from "./messages";
+import type { ShownResults } from "./shown";
 
 /** The PIN lock's texts that take values, in the language in use. */
-export const lockFormats = (): LockFormats => hindiInUse()?.formats ?? enLockFormats;
+export const lockFormats = (): ShownResults<LockFormats> =>
+  (hindiInUse()?.formats ?? enLockFormats) as ShownResults<LockFormats>;

@@ -16,6 +16,7 @@ import {
 import { HomeScreen } from "./home";
 import type { Reply } from "../../../../contract/replies";
 import { HOME_DATA } from "../../test/paths";
+import { asSent } from "../../texts/shown";
 
 const BASE = TEST_CONFIG.baseUrl;
 
@@ -185,7 +186,7 @@ describe("opening the dashboard", () => {
     const { services } = await openHome();
     services.server.respond(HOME_DATA, networkFailure);
     await settle();
-    services.feedback.alert("Error", "something else");
+    services.feedback.alert(asSent("Error"), asSent("something else"));
     await tick(services);
     expect(alertOf(services)?.message).toBe("something else");
   });

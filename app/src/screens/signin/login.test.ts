@@ -12,6 +12,8 @@ import {
 } from "../../test/fake-services";
 import { Store, isSignedIn } from "../../shell/store";
 import { LoginScreen } from "./login";
+import { switchLanguage } from "../../texts/language";
+import { hi } from "../../texts/hi";
 import { ACCEPTED_FALLBACK, REFUSAL_FALLBACK } from "../../../../contract/replies";
 
 const LOGIN = "api/android_app/login";
@@ -452,5 +454,22 @@ describe("password recovery", () => {
       [["mobile", "1111111111"]],
       [["mobile", "9876500002"]],
     ]);
+  });
+});
+
+describe("the recovery forms' own checks in Hindi", () => {
+  it.each([
+    ["sendForgetOtp", "enter mobile number"],
+    ["verifyForgetOtp", "Please Enter 6-Digit OTP"],
+  ] as const)("%s with an empty field says %j in Hindi", async (action, english) => {
+    const { services, screen } = await openLogin();
+    await switchLanguage("hi");
+    try {
+      await screen[action]();
+      expect(alertOf(services)).toEqual({ title: hi.texts.Error, message: hi.texts[english] });
+      expect(services.server.to("api/android_app/forget_password_send")).toEqual([]);
+    } finally {
+      await switchLanguage("en");
+    }
   });
 });

@@ -158,7 +158,7 @@ export class LoginScreen extends ApiScreen {
   async sendForgetOtp(): Promise<void> {
     const mobile = this.forgetMobile.value;
     this.forgetValidated.value = true;
-    if (mobile === "") return this.fail("enter mobile number");
+    if (mobile === "") return this.fail(tr("enter mobile number"));
     const reply = await this.send(
       SIGNIN.forget_password_send,
       { mobile },
