@@ -8,9 +8,8 @@ import { DEMO, expect, sayIn, signIn, startIn, test } from "./fixtures";
 // day book's share). No text the app writes itself may show in English, neither on screen nor
 // as an accessible name.
 
-/** Words the server sends (a recharge's status) that the app shows as sent. */
-const SERVER_WORDS = new Set(["Success", "Pending", "Failed"]);
-const ENGLISH = new Set<string>(ENGLISH_TEXTS.filter((text) => !SERVER_WORDS.has(text)));
+// The status words the server sends are among them: the badges show them in Hindi too.
+const ENGLISH = new Set<string>(ENGLISH_TEXTS);
 
 /** The English texts of the app that the page shows or names. */
 async function englishOnPage(page: Page): Promise<string[]> {
