@@ -346,7 +346,7 @@ const SCREENS: ScreenCase[] = [
           await form.locator("select[name=provider_id]").selectOption({ index: 1 });
           await form.locator('input[name="amount"]').fill("148");
           await page.locator("#recharge_now").click();
-          await expect(page.locator("#recharge_details .badge")).toHaveText("Pending");
+          await expect(page.locator("#recharge_details .badge")).toHaveText(say("Pending"));
         },
       },
     ],

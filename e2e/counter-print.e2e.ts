@@ -310,10 +310,12 @@ test("Export hands the report's rows to the share sheet as a CSV named after the
   expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const rows = csv.subarray(3).toString("utf8").split("\r\n");
   const header = rows[0]?.split(",") ?? [];
-  expect(header).toEqual(expect.arrayContaining(["order_id", "number", "amount", "commission"]));
+  // the screen's labels in its order, then the other fields under their keys
+  expect(header.slice(0, 4)).toEqual(["Date", "Name", "Number", "Order Id"]);
+  expect(header).toEqual(expect.arrayContaining(["Status", "id", "provider_name"]));
   const row = rows.find((entry) => entry.includes(orderId))?.split(",") ?? [];
-  expect(row[header.indexOf("number")]).toBe(number);
-  expect(row[header.indexOf("commission")]).toBe("0.42");
+  expect(row[header.indexOf("Number")]).toBe(number);
+  expect(row[header.indexOf("Commission")]).toBe("0.42");
 });
 
 test("without a share sheet for files Export downloads the CSV", async ({ page, server }) => {

@@ -8,9 +8,8 @@ import { DEMO, expect, sayIn, signIn, startIn, test } from "./fixtures";
 // day book's share). No text the app writes itself may show in English, neither on screen nor
 // as an accessible name.
 
-/** Words the server sends (a recharge's status) that the app shows as sent. */
-const SERVER_WORDS = new Set(["Success", "Pending", "Failed"]);
-const ENGLISH = new Set<string>(ENGLISH_TEXTS.filter((text) => !SERVER_WORDS.has(text)));
+// The status words the server sends are among them: the badges show them in Hindi too.
+const ENGLISH = new Set<string>(ENGLISH_TEXTS);
 
 /** The English texts of the app that the page shows or names. */
 async function englishOnPage(page: Page): Promise<string[]> {
@@ -85,6 +84,10 @@ test("a member who chose हिन्दी signs in, recharges and reads a repo
 
   await page.goto(`${server.url}#/recharge_reports`);
   await expect(page.locator("#results li").first()).toBeVisible();
+  // the status word in Hindi, the colour still by the word as sent
+  const badge = page.locator("#results li .badge").first();
+  await expect(badge).toHaveText(new RegExp(`^(${t.Success}|${t.Pending}|${t.Failed})$`));
+  await expect(badge).toHaveClass(/badge-(success|warning|danger)/);
   expect(await englishOnPage(page)).toEqual([]);
   await page.locator("#results li").first().click();
   await expect(page.locator("#Trasaction_Details")).toBeVisible();
@@ -169,9 +172,41 @@ test("the profile's cards, the sheet before paying, the recent payments and the 
   await page.locator("#only_back").click();
   await expect(page.locator("#recent_title")).toHaveText(t["Recent payments"]);
   await expect(page.getByRole("button", { name: hi.formats.removeRecent(number) })).toBeVisible();
+  // the amount as typed, repeated in the money form
+  await expect(page.locator("#recent_payments .recent-details").first()).toHaveText(
+    / · ₹ 100\.00$/,
+  );
   expect(await englishOnPage(page)).toEqual([]);
 
   await page.goto(`${server.url}#/day_book_reports`);
   await expect(page.locator("#share_day_book")).toHaveText(t["Share"]);
   expect(await englishOnPage(page)).toEqual([]);
+});
+
+test("a distributor's transfer sheet says भेजें, with the amount in the money form", async ({
+  page,
+  server,
+}) => {
+  const t = hi.texts;
+  await startIn(page, "hi");
+  await signIn(page, server, DEMO.distributor, sayIn("hi"));
+  await page.goto(`${server.url}#/my_profile`);
+  await page.locator("#ask_before_paying").check();
+
+  await page.goto(`${server.url}#/user_list`);
+  const row = page.locator("#user_list li.list-row").first();
+  await expect(row).toBeVisible();
+  expect(await englishOnPage(page)).toEqual([]);
+  await row.getByRole("button").click();
+  await expect(page.locator('main[data-screen="fund_transfer"]')).toBeVisible();
+  await page.locator("#remark").fill("counter");
+  await page.locator('[name="amount"]').fill("2");
+  await page.locator("#transfer_now").click();
+  const sheet = page.locator("#pay_check");
+  await expect(sheet.locator("#pay_check_title")).toHaveText(t["Check before paying"]);
+  await expect(sheet.locator(".pay-check-line").first()).toContainText("₹ 2.00");
+  await expect(sheet.locator("#pay_check_pay")).toHaveText(hi.formats.transferPay());
+  expect(await englishOnPage(page)).toEqual([]);
+  await sheet.getByRole("button", { name: t["Change"] }).click();
+  await expect(sheet).toBeHidden();
 });

@@ -29,7 +29,7 @@ describe("the sheet before paying", () => {
     const second = check.ask({ ...FORM, amount: "200" });
     await expect(first).resolves.toBe(false);
     await Promise.resolve();
-    expect(check.sheet.value?.amount).toBe("₹ 200");
+    expect(check.sheet.value?.amount).toBe("₹ 200.00");
     check.pay();
     await expect(second).resolves.toBe(true);
     expect(check.sheet.value).toBeUndefined();

@@ -1,9 +1,8 @@
 // What the "ask before paying" sheet shows before RECHARGE NOW, PAY NOW or TRANSFER NOW sends:
 // the amount, who or what is paid, through which operator or service, and what the wallet
 // will hold after it. Worked out exactly in decimal, never in binary floats.
-import { addDecimals, decimalText, readDecimal, type Decimal } from "./decimal";
-import { asText } from "../../../contract/replies";
-import { rupees } from "./text";
+import { addDecimals, decimalText, readDecimal } from "./decimal";
+import { money } from "./text";
 
 export interface LabelledValue {
   label: string;
@@ -20,7 +19,7 @@ export interface ConfirmationForm {
 }
 
 export interface ConfirmationFigures {
-  /** "₹ " and the amount as typed. */
+  /** The amount as typed, in the money form ("₹ 2990.00"). */
   amount: string;
   payee: LabelledValue;
   service: LabelledValue;
@@ -30,23 +29,10 @@ export interface ConfirmationFigures {
   exceedsBalance: boolean;
 }
 
-/** The plain form with at least `scale` digits after the point ("801.00" for 801 at 2). */
-function withDecimals(value: Decimal, scale: number): string {
-  const [whole = "", fraction = ""] = decimalText(value).split(".");
-  const digits = fraction.padEnd(scale, "0");
-  return digits === "" ? whole : `${whole}.${digits}`;
-}
-
-/** The digits after the point as written ("1500.00" has 2), so the result reads like the balance. */
-function writtenScale(value: unknown): number {
-  const match = /\.(\d+)/.exec(asText(value).trim());
-  return match?.[1]?.length ?? 0;
-}
-
 /**
  * The sheet's figures from the form and the wallet balance as the server sent it (`undefined`
- * when it is not known). A balance or amount that does not read as a number gives no "after"
- * figure rather than a wrong one.
+ * when it is not known), written the way the app writes money. A balance or amount that does
+ * not read as a number gives no "after" figure rather than a wrong one.
  */
 export function confirmationFigures(form: ConfirmationForm, balance: unknown): ConfirmationFigures {
   const owned = readDecimal(balance);
@@ -55,13 +41,11 @@ export function confirmationFigures(form: ConfirmationForm, balance: unknown): C
   let exceedsBalance = false;
   if (owned && spent) {
     const after = addDecimals(owned, { units: -spent.units, scale: spent.scale });
-    balanceAfter = rupees(
-      withDecimals(after, Math.max(writtenScale(balance), writtenScale(form.amount))),
-    );
+    balanceAfter = money(decimalText(after));
     exceedsBalance = after.units < 0n;
   }
   return {
-    amount: rupees(form.amount),
+    amount: money(form.amount),
     payee: form.payee,
     service: form.service,
     balanceAfter,

@@ -43,17 +43,36 @@ describe("a report as CSV", () => {
     expect(new TextDecoder().decode(bytes.slice(3))).toBe("note\r\n₹ 100\r\n");
   });
 
-  it.each<[unknown, string]>([
-    ['=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
-    ["+91 98100", "'+91 98100"],
-    ["@SUM(A1)", "'@SUM(A1)"],
-    ["-2+3", "'-2+3"],
-    ["-2.50", "-2.50"],
-    ["+5", "+5"],
-    [-7, "-7"],
-    ["a=b", "a=b"],
-    [{ nested: 1 }, '"{""nested"":1}"'],
-  ])("keeps a spreadsheet from running %j as a formula, numbers left as sent", (value, cell) => {
+  it.each<[string, unknown, string]>([
+    ["=", '=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
+    ["+", "+91 98100", "'+91 98100"],
+    ["-", "-2+3", "'-2+3"],
+    ["@", "@SUM(A1)", "'@SUM(A1)"],
+    ["tab", "\t=1+1", '"\'\t=1+1"'],
+    ["tab before text", "\tnote", '"\'\tnote"'],
+    ["carriage return", "\r=1+1", '"\'\r=1+1"'],
+    ["line feed", "\n=1+1", '"\'\n=1+1"'],
+    ["leading space", "  =1+1", "'  =1+1"],
+    ["no-break space", "\u00a0@SUM(A1)", "'\u00a0@SUM(A1)"],
+    ["byte-order mark", "\ufeff=1+1", "'\ufeff=1+1"],
+    ["full-width =", "\uff1d1+1", "'\uff1d1+1"],
+    ["NFKC: small =", "\ufe661+1", "'\ufe661+1"],
+    [
+      "NFKC: full-width @ after an ideographic space",
+      "\u3000\uff20SUM(A1)",
+      "'\u3000\uff20SUM(A1)",
+    ],
+    [";= unquoted", "a;=1+1", '"a;=1+1"'],
+    ["semicolon", "Airtel;Jio", '"Airtel;Jio"'],
+    ["tab inside", "a\tb", '"a\tb"'],
+    ["negative amount", "-2.50", "-2.50"],
+    ["signed number", "+5", "+5"],
+    ["number", -7, "-7"],
+    ["= inside", "a=b", "a=b"],
+    ["blanks before text", " \u00a0note", " \u00a0note"],
+    ["line feed before text", "\nnote", '"\nnote"'],
+    ["object", { nested: 1 }, '"{""nested"":1}"'],
+  ])("%s: %j is written %s", (_kind, value, cell) => {
     expect(reportCsv([{ value }])).toBe(`\ufeffvalue\r\n${cell}\r\n`);
   });
 

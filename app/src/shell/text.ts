@@ -1,4 +1,5 @@
 import { asText } from "../../../contract/replies";
+import { decimalText, readDecimal } from "./decimal";
 
 /** The text with its first character in upper case; "" stays "". */
 export function ucFirst(value: string): string {
@@ -21,6 +22,19 @@ export function numberFieldText(value: unknown): string {
 /** A rupee amount exactly as the server sent it, behind the sign and a blank. */
 export function rupees(value: unknown): string {
   return `₹ ${asText(value)}`;
+}
+
+/**
+ * An amount that the app works out or repeats (a typed amount, a balance after a payment) in
+ * the one way the app writes money, the server's: "₹ ", then the number with at least two
+ * digits after the point ("₹ 2990.00", "₹ -379.50", "₹ 0.125"). A value that does not read as
+ * a number is shown as it is, like `rupees`.
+ */
+export function money(value: unknown): string {
+  const decimal = readDecimal(value);
+  if (!decimal) return rupees(value);
+  const [whole = "", fraction = ""] = decimalText(decimal).split(".");
+  return rupees(`${whole}.${fraction.padEnd(2, "0")}`);
 }
 
 /** A number as two digits, "07". */

@@ -76,6 +76,9 @@ const SAMPLES: { [K in keyof AllFormats]: Parameters<AllFormats[K]> } = {
   finishPaying: ["150.00"],
   minutes: [15],
   removeRecent: ["9810012345"],
+  transferPay: [],
+  circle: [],
+  paymentPageTitle: [],
   wrongPin: [3],
 };
 
@@ -101,6 +104,41 @@ describe("the Hindi formats", () => {
   it("the last try before the sign-out says so in its own words", () => {
     expect(hi.formats.wrongPin(1)).not.toBe(hi.formats.wrongPin(2).replace("2", "1"));
     expect(enLockFormats.wrongPin(1)).toBe("Wrong PIN. 1 try left before you are signed out.");
+  });
+});
+
+describe("one word for one thing in Hindi", () => {
+  const written = () => [
+    ...Object.values(hi.texts),
+    ...(Object.keys(SAMPLES) as (keyof AllFormats)[]).map((name) =>
+      (hi.formats[name] as (...values: unknown[]) => string)(...(SAMPLES[name] as unknown[])),
+    ),
+    hi.formats.moneyFailure("recharge"),
+    hi.formats.moneyFailure("fund request"),
+    hi.formats.moneyFailure("top-up"),
+    hi.formats.wrongPin(1),
+  ];
+
+  it.each<[string, RegExp]>([
+    ["ग़लत with its nukta", /गलत/],
+    ["सदस्य for a member, never यूज़र", /यूज़र/],
+    ["खाता for an account, never अकाउंट", /अकाउंट/],
+    ["कंपनी for the provider chosen, never ऑपरेटर चुनें", /ऑपरेटर चुनें/],
+    ["सर्कल for a telecom circle, never राज्य चुनें", /राज्य चुनें/],
+    ["जाँचें for check, never इंटरनेट देखकर", /देखकर/],
+    ["the reason and then इसलिए, never पर after the server's failure", /पाया, पर/],
+    ["पेंडिंग for a pending status: बाकी only for what is left", /^बाकी$/],
+  ])("%s", (_rule, avoided) => {
+    expect(written().filter((text) => avoided.test(text))).toEqual([]);
+  });
+
+  it("the transfer's sheet sends, where the payment's pays; English says Pay on both", () => {
+    expect(enAreaFormats.transferPay()).toBe("Pay");
+    expect(hi.formats.transferPay()).not.toBe(hi.texts.Pay);
+    expect(enAreaFormats.circle()).toBe("State");
+    expect(hi.formats.circle()).not.toBe(hi.texts.State);
+    expect(enAreaFormats.paymentPageTitle()).toBe("UPI Add Money");
+    expect(hi.formats.paymentPageTitle()).not.toBe(hi.texts["UPI Add Money"]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { shortText } from "../shell/long-text";
-import { badgeClass, type BadgeRole } from "./Badge";
+import { badgeClass, badgeText, type BadgeRole } from "./Badge";
 
 export interface ListRowProps {
   /** Address of the picture at the left; the row keeps its place when it cannot be loaded. */
@@ -8,6 +8,7 @@ export interface ListRowProps {
   /** The lines under the header, top to bottom (the main line first). */
   lines?: readonly string[];
   footer?: string;
+  /** A known status word shows in the language in use (badgeText); the role gives the colour. */
   badge?: { role: BadgeRole; text: string };
   /** A background of the row's own (the user list marks active and inactive members so). */
   background?: string;
@@ -52,7 +53,7 @@ function rowBody({ icon, header, lines = [], footer, badge, onOpen }: ListRowPro
   for (const line of lines) text.append(span("list-row-line", line));
   if (footer !== undefined) text.append(span("list-row-footer", footer));
   body.append(text);
-  if (badge) body.append(span(badgeClass(badge.role), badge.text));
+  if (badge) body.append(span(badgeClass(badge.role), badgeText(badge.text)));
   return body;
 }
 

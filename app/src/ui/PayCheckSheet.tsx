@@ -4,8 +4,11 @@ import { LongText } from "./LongText";
 import "./pay-check-sheet.css";
 import { tr } from "../texts/language";
 
-/** The sheet of "Ask before paying": what the tap will pay, and the wallet after it. */
-export function PayCheckSheet({ check }: { check: PayCheck }) {
+/**
+ * The sheet of "Ask before paying": what the tap will pay, and the wallet after it. `payText`
+ * names the button that sends, where "Pay" would not be the word (a fund transfer).
+ */
+export function PayCheckSheet({ check, payText }: { check: PayCheck; payText?: string }) {
   const figures = check.sheet.value;
   return (
     <Modal
@@ -57,7 +60,7 @@ export function PayCheckSheet({ check }: { check: PayCheck }) {
           id="pay_check_pay"
           onClick={() => check.pay()}
         >
-          {tr(PAY_CHECK_TEXTS.pay)}
+          {payText ?? tr(PAY_CHECK_TEXTS.pay)}
         </button>
       </div>
     </Modal>

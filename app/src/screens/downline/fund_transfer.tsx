@@ -4,6 +4,7 @@ import { Select } from "../../ui/Select";
 import "./downline.css";
 import type { FundTransferScreen } from "./fund_transfer";
 import { TextArea } from "../../ui/TextArea";
+import { areaFormats } from "../../texts/area-formats";
 import { tr } from "../../texts/language";
 import { PayCheckSheet } from "../../ui/PayCheckSheet";
 
@@ -43,7 +44,7 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
           </button>
         </form>
       </div>
-      <PayCheckSheet check={screen.payCheck} />
+      <PayCheckSheet check={screen.payCheck} payText={areaFormats().transferPay()} />
     </main>
   );
 }

@@ -1,12 +1,13 @@
 import { Header } from "../../ui/Header";
 import { TOP_UP_LIMITS, type AddPaytmScreen } from "./add_paytm";
 import "./funding.css";
+import { areaFormats } from "../../texts/area-formats";
 import { tr } from "../../texts/language";
 
 export function AddPaytmView({ screen }: { screen: AddPaytmScreen }) {
   return (
     <main data-screen="add_paytm" class="screen">
-      <Header title={tr("UPI Add Money")} onBack={() => screen.goBack()} />
+      <Header title={areaFormats().paymentPageTitle()} onBack={() => screen.goBack()} />
       <div class="screen-body">
         {/* The browser's own checks hold the amount: a submit event comes only when it passes. */}
         <form
@@ -17,7 +18,7 @@ export function AddPaytmView({ screen }: { screen: AddPaytmScreen }) {
             void screen.addNow();
           }}
         >
-          <h2 class="card-title">{tr("UPI Add Money")}</h2>
+          <h2 class="card-title">{areaFormats().paymentPageTitle()}</h2>
           <div class="field">
             <label for="amount">{tr("Amount")}</label>
             <input

@@ -313,7 +313,7 @@ describe("ask before paying", () => {
     await settle();
     expect(services.feedback.busy.value).toBe(false);
     expect(screen.payCheck.sheet.value).toEqual({
-      amount: "₹ 199",
+      amount: "₹ 199.00",
       payee: { label: "Mobile Number", value: "9810012345" },
       service: { label: "Operator", value: "Airtel" },
       balanceAfter: "₹ 1301.00",

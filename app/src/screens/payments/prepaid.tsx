@@ -91,7 +91,7 @@ export function PrepaidView({ screen }: { screen: PrepaidScreen }) {
           <ProviderSelect screen={screen} />
           <Select
             name="circle_id"
-            label={tr("State")}
+            label={areaFormats().circle()}
             choices={screen.states.value}
             value={screen.circle}
           />

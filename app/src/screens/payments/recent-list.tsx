@@ -2,7 +2,7 @@ import type { ReadonlySignal } from "@preact/signals";
 import { chosenLabel, type Choice } from "../../shell/choice";
 import { shortText } from "../../shell/long-text";
 import { RECENT_TEXTS, type RecentPayment } from "../../shell/recent-payments";
-import { rupees } from "../../shell/text";
+import { money } from "../../shell/text";
 import { areaFormats } from "../../texts/area-formats";
 import { tr } from "../../texts/language";
 
@@ -20,7 +20,7 @@ function details(screen: RecentScreen, payment: RecentPayment): string {
     chosenLabel(payment.provider, screen.providers.value),
     chosenLabel(payment.circle, screen.states.value),
     payment.customerMobile,
-    rupees(payment.amount),
+    money(payment.amount),
   ]
     .filter((part) => part !== "")
     .join(" · ");

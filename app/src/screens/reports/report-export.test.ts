@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BYTE_ORDER_MARK, CSV_TYPE, reportCsv } from "../../shell/report-csv";
+import { BYTE_ORDER_MARK, CSV_TYPE } from "../../shell/report-csv";
+import { switchLanguage } from "../../texts/language";
 import { networkFailure } from "../../test/fake-services";
 import { answer, openReport } from "../../test/report-screens";
 import { EXPORT_TEXTS } from "./report-export";
@@ -13,8 +14,9 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 5, 9, 30));
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await switchLanguage("en");
 });
 
 async function opened(name: ReportScreenName, records: Record<string, unknown>[]) {
@@ -24,22 +26,28 @@ async function opened(name: ReportScreenName, records: Record<string, unknown>[]
 }
 
 describe("exporting a list report", () => {
-  it.each<ReportScreenName>([
-    "recharge_reports",
-    "account_reports",
-    "wallet_fund_reports",
-    "fund_request_reports",
-    "complaint_reports",
-  ])("%s hands on today's records as a CSV named after the report and the day", async (name) => {
-    const { services, screen } = await opened(name, [FIRST, SECOND]);
-    await screen.exportRows();
-    expect(services.fileShare.files).toHaveLength(1);
-    const { file, title } = services.fileShare.files[0] ?? { file: undefined, title: "" };
-    expect(file?.name).toBe(`${name}_2026-03-05.csv`);
-    expect(file?.type).toBe(CSV_TYPE);
-    expect(file?.text).toBe(reportCsv([FIRST, SECOND]));
-    expect(title).not.toBe("");
-  });
+  it.each<[ReportScreenName, string]>([
+    ["recharge_reports", "Order Id,Amount,id,remark"],
+    ["account_reports", "Order Id,Remark,Amount,id"],
+    ["wallet_fund_reports", "Order Id,Remark,id,amount"],
+    ["fund_request_reports", "Order Id,Amount,Remark,id"],
+    ["complaint_reports", "Amount,id,order_id,remark"],
+  ])(
+    "%s hands on today's records as a CSV named after the report and the day, under %s",
+    async (name, header) => {
+      const { services, screen } = await opened(name, [FIRST, SECOND]);
+      await screen.exportRows();
+      expect(services.fileShare.files).toHaveLength(1);
+      const { file, title } = services.fileShare.files[0] ?? { file: undefined, title: "" };
+      expect(file?.name).toBe(`${name}_2026-03-05.csv`);
+      expect(file?.type).toBe(CSV_TYPE);
+      // the report's labelled columns first, then every other field under its key
+      const lines = file?.text.split("\r\n") ?? [];
+      expect(lines[0]).toBe(`${BYTE_ORDER_MARK}${header}`);
+      expect(lines).toHaveLength(4);
+      expect(title).not.toBe("");
+    },
+  );
 
   it("writes the rows of the last search with the search's dates, as the server sent them", async () => {
     const { services, screen, report } = await opened("account_reports", [FIRST]);
@@ -53,7 +61,62 @@ describe("exporting a list report", () => {
     const file = services.fileShare.files[0]?.file;
     expect(file?.name).toBe("account_reports_2026-03-01_to_2026-03-05.csv");
     expect(file?.text).toBe(
-      `${BYTE_ORDER_MARK}id,order_id,amount,remark\r\n10,TR1002,-25,'=1+1\r\n`,
+      `${BYTE_ORDER_MARK}Order Id,Remark,Amount,id\r\nTR1002,'=1+1,-25,10\r\n`,
+    );
+  });
+
+  // a recharge as the demo server lists it, with a remark that a spreadsheet would run
+  const RECHARGE = {
+    id: 7,
+    created_at: "2026-03-05 09:12:40",
+    provider_logo: "airtel.png",
+    provider_name: "Airtel",
+    service_name: "Mobile",
+    path: "api",
+    number: "9810012345",
+    amount: "299.00",
+    total_amount: "299.00",
+    order_id: "TR0007",
+    outlet_name: "Sharma Mobile, Karol Bagh",
+    operator_id: "=cmd|' /C calc'!A0",
+    commission: "-1.50",
+    opening_balance: "1500.00",
+    closing_balance: "1201.00",
+    status: "Success",
+    complaint_id: 0,
+  };
+  const ROW =
+    '2026-03-05 09:12:40,"Sharma Mobile, Karol Bagh",9810012345,TR0007,' +
+    "'=cmd|' /C calc'!A0,299.00,-1.50,299.00,1500.00,1201.00,Success," +
+    "7,airtel.png,Airtel,Mobile,api,0";
+
+  it.each<["en" | "hi", string]>([
+    [
+      "en",
+      "Date,Name,Number,Order Id,Operator Id,Amount,Commission,Total Amount,Opening,Closing,Status",
+    ],
+    ["hi", "तारीख,नाम,नंबर,ऑर्डर आईडी,ऑपरेटर आईडी,रकम,कमीशन,कुल रकम,पहले का बैलेंस,बाद का बैलेंस,स्थिति"],
+  ])(
+    "the recharge report in %s: the screen's labels, then the other keys",
+    async (lang, labels) => {
+      await switchLanguage(lang);
+      const { services, screen } = await opened("recharge_reports", [RECHARGE]);
+      await screen.exportRows();
+      expect(services.fileShare.files[0]?.file.text).toBe(
+        `${BYTE_ORDER_MARK}${labels},id,provider_logo,provider_name,service_name,path,complaint_id\r\n` +
+          `${ROW}\r\n`,
+      );
+    },
+  );
+
+  it("labels the parties by who they are and keeps their ids under their keys", async () => {
+    const record = { id: 3, c_id: 0, c_outlet_name: "", d_id: 12, d_outlet_name: "Gupta Store" };
+    const { services, screen } = await opened("account_reports", [
+      { ...record, fund_type: "Debit" },
+    ]);
+    await screen.exportRows();
+    expect(services.fileShare.files[0]?.file.text).toBe(
+      `${BYTE_ORDER_MARK}Credit By,Debit By,id,c_id,d_id,fund_type\r\n,Gupta Store,3,0,12,Debit\r\n`,
     );
   });
 
