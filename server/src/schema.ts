@@ -1,9 +1,10 @@
 import type { Db } from "./db";
-import { rekeyFundRequests } from "./fund-requests";
+import { rekeyFundRequests } from "./migration-steps";
 
 // Schema. Each entry moves the database one version up (PRAGMA user_version): a script, or a
-// step in code where the data needs the server's own rules. Add new entries at the end, never
-// edit one that has shipped.
+// step in code where the data needs the server's own rules, written out whole in
+// migration-steps.ts as it shipped (a step imports nothing of the live server). Add new
+// entries at the end, never edit one that has shipped.
 
 export type Migration = string | ((db: Db) => void);
 

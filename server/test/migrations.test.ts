@@ -115,6 +115,17 @@ function rowsOf(file: string) {
 }
 
 describe("a database migrated from an older version", () => {
+  it("is migrated by code that imports nothing of the live server", () => {
+    const importsOf = (name: string) =>
+      [
+        ...readFileSync(new URL(`../src/${name}`, import.meta.url), "utf8").matchAll(
+          /^import [^;]*? from "([^"]+)";/gms,
+        ),
+      ].map((m) => m[1]);
+    expect(importsOf("schema.ts")).toEqual(["./db", "./migration-steps"]);
+    expect(importsOf("migration-steps.ts")).toEqual(["./db"]);
+  });
+
   it("gets the rows it got when those versions shipped", () => {
     const file = join(dir, "older.sqlite");
     const older = new DatabaseSync(file);
