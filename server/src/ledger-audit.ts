@@ -1,9 +1,8 @@
 // The ledger's own checks: every account's chain of rows, both sides of every move, every
 // recharge's money, and the sum over all accounts against the money that came in from
-// outside. Also the one-off completion of ledgers written before moves had two sides.
+// outside.
 
 import type { Db } from "./db";
-import { operatorAccountId } from "./members";
 import { formatRupees } from "./money";
 import { orderId } from "./recharges";
 import { OUTSIDE_MONEY_TYPES, PAIRED_TYPES, type LedgerEntry } from "./wallet";
@@ -17,8 +16,6 @@ export interface Audit {
   outsidePaise: number;
   problems: string[];
 }
-
-const list = (types: readonly string[]) => types.map((t) => `'${t}'`).join(", ");
 
 function isOutsideMoney(row: LedgerEntry): boolean {
   return (
@@ -134,94 +131,4 @@ export function auditLedger(db: Db): Audit {
     );
   }
   return { accounts: members.length, rows: rows.length, totalPaise, outsidePaise, problems };
-}
-
-/**
- * Gives the moves of a ledger written before moves had two sides their other side, once:
- * the operator's rows for recharges, refunds, commission and top-ups, and the link between
- * the two rows of a transfer. Rows are added in the order of the moves, so that the
- * operator's chain runs as the money did.
- */
-export function completeOlderLedger(db: Db): number {
-  const unpaired = db
-    .prepare(
-      `SELECT * FROM ledger_entries
-       WHERE pair_id IS NULL AND entry_type IN (${list(PAIRED_TYPES)})
-         AND member_id <> (SELECT id FROM members WHERE role_id = 1 ORDER BY id LIMIT 1)
-       ORDER BY id`,
-    )
-    .all() as LedgerEntry[];
-  if (unpaired.length === 0) return 0;
-  return db.transaction(() => {
-    const operatorId = operatorAccountId(db);
-    const insert = db.prepare(
-      `INSERT INTO ledger_entries (member_id, entry_type, direction, amount_paise, opening_paise,
-         closing_paise, description, ref_type, ref_id, counterparty_id, order_id, remark,
-         created_at, pair_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const link = db.prepare("UPDATE ledger_entries SET pair_id = ? WHERE id = ?");
-    let balance = (
-      db.prepare("SELECT wallet_paise FROM members WHERE id = ?").get(operatorId) as {
-        wallet_paise: number;
-      }
-    ).wallet_paise;
-    const operatorRow = (
-      row: LedgerEntry,
-      direction: "credit" | "debit",
-      pairId: number | null,
-    ) => {
-      const opening = balance;
-      balance += direction === "credit" ? row.amount_paise : -row.amount_paise;
-      return Number(
-        insert.run(
-          operatorId,
-          row.entry_type,
-          direction,
-          row.amount_paise,
-          opening,
-          balance,
-          row.description,
-          row.ref_type,
-          row.ref_id,
-          row.member_id,
-          row.order_id,
-          row.remark,
-          row.created_at,
-          pairId,
-        ).lastInsertRowid,
-      );
-    };
-    let completed = 0;
-    const linked = new Set<number>();
-    for (const row of unpaired) {
-      if (linked.has(row.id)) continue;
-      if (row.entry_type === "transfer") {
-        const other = unpaired.find(
-          (o) =>
-            o.id !== row.id &&
-            !linked.has(o.id) &&
-            o.entry_type === "transfer" &&
-            o.ref_type === row.ref_type &&
-            o.ref_id === row.ref_id &&
-            o.direction !== row.direction,
-        );
-        if (!other) continue;
-        link.run(other.id, row.id);
-        link.run(row.id, other.id);
-        linked.add(row.id).add(other.id);
-        completed++;
-        continue;
-      }
-      if ((OUTSIDE_MONEY_TYPES as readonly string[]).includes(row.entry_type)) {
-        // The top-up first came into the operator's account from outside.
-        operatorRow(row, "credit", null);
-      }
-      const side = operatorRow(row, row.direction === "credit" ? "debit" : "credit", row.id);
-      link.run(side, row.id);
-      completed++;
-    }
-    db.prepare("UPDATE members SET wallet_paise = ? WHERE id = ?").run(balance, operatorId);
-    return completed;
-  })();
 }

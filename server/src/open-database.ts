@@ -1,6 +1,6 @@
 import { connect, type Db } from "./db";
 import { seedFunding } from "./funding-seed";
-import { completeOlderLedger } from "./ledger-audit";
+import { completeOlderLedger } from "./migration-steps";
 import { PAIRED_LEDGER_VERSION, migrate } from "./schema";
 import { seedLimits } from "./settings";
 import { demoSignIns, seed, type SignIn } from "./seed";

@@ -48,6 +48,92 @@ function matches(search: string, text: string): boolean {
   return wanted === "" || text.toLowerCase().includes(wanted);
 }
 
+/**
+ * How SQL narrows the rows of a search before `matches` decides each: to rows whose text, in
+ * lower case, could hold it, a set that is never smaller than the one `matches` keeps.
+ *
+ * - `phrase`: the trigram indexes' query (recharges_number_search, ledger_order_id_search),
+ *   for three printable ASCII characters or more; the indexes hold the text as `folded` below
+ *   writes it, so a match there is a match of the folded text.
+ * - `folded`: the search for instr() on a folded column, for any ASCII search: lower() lowers
+ *   ASCII only, and the two letters besides whose lower case is ASCII are written as it.
+ *
+ * A search that is neither (a letter outside ASCII) reads the range whole, as do searches that
+ * the indexes find in more rows than the range is likely to hold.
+ */
+interface Narrowing {
+  phrase: string | null;
+  folded: string | null;
+}
+
+const folded = (column: string) =>
+  `lower(replace(replace(${column}, char(8490), 'k'), char(304), 'i'))`;
+
+function narrowing(search: string): Narrowing | null {
+  const wanted = search.trim().toLowerCase();
+  if (wanted === "") return null;
+  // eslint-disable-next-line no-control-regex
+  const ascii = /^[\x00-\x7f]*$/.test(wanted);
+  const printable = /^[\x20-\x7e]{3,}$/.test(wanted);
+  return {
+    phrase: printable ? `"${wanted.replaceAll('"', '""')}"` : null,
+    folded: ascii ? wanted : null,
+  };
+}
+
+/**
+ * The most rows an index's matches may count, over all members, for a report to be read from
+ * them; beyond it, reading the member's range costs less.
+ */
+const INDEXED_MATCHES_AT_MOST = 2000;
+
+/** A search as SQL takes it: a condition on the row, and the member column to compare. */
+interface SearchSql {
+  condition: string;
+  params: unknown[];
+  /**
+   * "+member_id" where the condition lists ids: the unary "+" keeps SQLite from reading the
+   * member's rows by their index and then testing each, instead of looking the ids up.
+   */
+  member: string;
+}
+
+/**
+ * The condition for a search of `column` of `alias`, whose index (`search_index`) holds the
+ * column folded: the matching ids where the index finds few, else instr() on the folded
+ * column, else none (every row of the range is read and `matches` decides).
+ */
+function searchSql(
+  db: Db,
+  search: string,
+  alias: string,
+  column: string,
+  searchIndex: string,
+): SearchSql {
+  const narrow = narrowing(search);
+  if (narrow?.phrase) {
+    const ids = db
+      .prepare(`SELECT rowid FROM ${searchIndex} WHERE ${searchIndex} MATCH ? LIMIT ?`)
+      .pluck()
+      .all(narrow.phrase, INDEXED_MATCHES_AT_MOST + 1) as number[];
+    if (ids.length <= INDEXED_MATCHES_AT_MOST) {
+      return {
+        condition: `${alias}.id IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify(ids)],
+        member: `+${alias}.member_id`,
+      };
+    }
+  }
+  if (narrow?.folded) {
+    return {
+      condition: `instr(${folded(`${alias}.${column}`)}, ?) > 0`,
+      params: [narrow.folded],
+      member: `${alias}.member_id`,
+    };
+  }
+  return { condition: "1", params: [], member: `${alias}.member_id` };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Recharges
 
@@ -103,15 +189,18 @@ export function rechargeReport(
   number: string,
   zone: string,
 ) {
+  const search = searchSql(db, number, "r", "number", "recharges_number_search");
   const rows = db
     .prepare(
       `SELECT ${RECHARGE_COLUMNS}, COALESCE(c.id, 0) AS complaint_id
        FROM recharges r ${RECHARGE_JOINS}
        LEFT JOIN complaints c ON c.recharge_id = r.id
-       WHERE r.member_id = ? AND ${inRange("r.created_at")}
+       WHERE ${search.member} = ? AND ${inRange("r.created_at")} AND ${search.condition}
        ORDER BY r.created_at DESC, r.id DESC`,
     )
-    .all(memberId, ...rangeParams(range)) as Array<RechargeRow & { complaint_id: number }>;
+    .all(memberId, ...rangeParams(range), ...search.params) as Array<
+    RechargeRow & { complaint_id: number }
+  >;
   return rows
     .filter((row) => matches(number, row.number))
     .map((row) => ({
@@ -185,16 +274,38 @@ function ledgerRecord(row: LedgerRow, zone: string) {
   };
 }
 
-function ledgerRows(db: Db, memberId: number, range: TimeRange, types: string[] | null) {
+/**
+ * The member's ledger rows in the range, newest first, of the types given (all when null),
+ * narrowed to those whose order id could hold the search. A row without an order id of its
+ * own takes its cause's (ledgerOrderId), which the index does not hold: those rows are always
+ * read, from an index of their own.
+ */
+function ledgerRows(
+  db: Db,
+  memberId: number,
+  range: TimeRange,
+  types: string[] | null,
+  search: string,
+) {
   const typeFilter = types ? `AND e.entry_type IN (${types.map(() => "?").join(", ")})` : "";
+  const found = searchSql(db, search, "e", "order_id", "ledger_order_id_search");
+  const [condition, params] =
+    found.condition === "1"
+      ? ["1", []]
+      : [
+          `(${found.condition} OR e.id IN (
+             SELECT id FROM ledger_entries
+             WHERE member_id = ? AND order_id = '' AND ${inRange("created_at")}))`,
+          [...found.params, memberId, ...rangeParams(range)],
+        ];
   return db
     .prepare(
       `SELECT e.*, o.outlet_name AS counterparty_outlet
        FROM ledger_entries e LEFT JOIN members o ON o.id = e.counterparty_id
-       WHERE e.member_id = ? AND ${inRange("e.created_at")} ${typeFilter}
+       WHERE ${found.member} = ? AND ${inRange("e.created_at")} ${typeFilter} AND ${condition}
        ORDER BY e.created_at DESC, e.id DESC`,
     )
-    .all(memberId, ...rangeParams(range), ...(types ?? [])) as LedgerRow[];
+    .all(memberId, ...rangeParams(range), ...(types ?? []), ...params) as LedgerRow[];
 }
 
 export function accountReport(
@@ -204,7 +315,7 @@ export function accountReport(
   orderId: string,
   zone: string,
 ) {
-  return ledgerRows(db, memberId, range, null)
+  return ledgerRows(db, memberId, range, null, orderId)
     .map((row) => ledgerRecord(row, zone))
     .filter((record) => matches(orderId, record.order_id));
 }
@@ -216,7 +327,7 @@ export function walletFundReport(
   orderId: string,
   zone: string,
 ) {
-  return ledgerRows(db, memberId, range, FUND_ENTRY_TYPES)
+  return ledgerRows(db, memberId, range, FUND_ENTRY_TYPES, orderId)
     .map((row) => ledgerRecord(row, zone))
     .filter((record) => matches(orderId, record.order_id));
 }
@@ -229,6 +340,10 @@ interface FundRequestRow extends FundRequest {
   decider_outlet: string | null;
 }
 
+/**
+ * A fund request's order id is made from its id alone, so a search reads only the ids of the
+ * range (from the member's index) and then the requests whose order id holds it.
+ */
 export function fundRequestReport(
   db: Db,
   memberId: number,
@@ -236,15 +351,34 @@ export function fundRequestReport(
   orderId: string,
   zone: string,
 ) {
+  const [condition, params] =
+    orderId.trim() === ""
+      ? ["1", []]
+      : [
+          "f.id IN (SELECT value FROM json_each(?))",
+          [
+            JSON.stringify(
+              (
+                db
+                  .prepare(
+                    `SELECT id FROM fund_requests
+                     WHERE member_id = ? AND ${inRange("created_at")}`,
+                  )
+                  .pluck()
+                  .all(memberId, ...rangeParams(range)) as number[]
+              ).filter((id) => matches(orderId, fundRequestOrderId(id))),
+            ),
+          ],
+        ];
   const rows = db
     .prepare(
       `SELECT f.*, m.outlet_name AS requester_outlet, d.outlet_name AS decider_outlet
        FROM fund_requests f JOIN members m ON m.id = f.member_id
        LEFT JOIN members d ON d.id = f.decided_by
-       WHERE f.member_id = ? AND ${inRange("f.created_at")}
+       WHERE f.member_id = ? AND ${inRange("f.created_at")} AND ${condition}
        ORDER BY f.created_at DESC, f.id DESC`,
     )
-    .all(memberId, ...rangeParams(range)) as FundRequestRow[];
+    .all(memberId, ...rangeParams(range), ...params) as FundRequestRow[];
   return rows
     .map((row) => ({
       id: row.id,

@@ -1,9 +1,10 @@
 import type { Db } from "./db";
-import { rekeyFundRequests } from "./fund-requests";
+import { rekeyFundRequests } from "./migration-steps";
 
 // Schema. Each entry moves the database one version up (PRAGMA user_version): a script, or a
-// step in code where the data needs the server's own rules. Add new entries at the end, never
-// edit one that has shipped.
+// step in code where the data needs the server's own rules, written out whole in
+// migration-steps.ts as it shipped (a step imports nothing of the live server). Add new
+// entries at the end, never edit one that has shipped.
 
 export type Migration = string | ((db: Db) => void);
 
@@ -331,6 +332,58 @@ export const MIGRATIONS: readonly Migration[] = [
     created_at   TEXT NOT NULL,
     decided_at   TEXT
   );
+  `,
+  // The reports' searches find a part of a customer number or an order id in any range
+  // through trigram indexes of the text in lower case (the Kelvin sign and the dotted capital
+  // I, whose lower case is ASCII, written as that). A ledger row without an order id of its
+  // own is found by its cause, so those rows keep an index of their own. The indexes are
+  // filled anew from the rows, so the step also runs over a database that has them.
+  `
+  CREATE VIRTUAL TABLE IF NOT EXISTS recharges_number_search USING fts5(
+    number, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO recharges_number_search (recharges_number_search) VALUES ('delete-all');
+  INSERT INTO recharges_number_search (rowid, number)
+    SELECT id, lower(replace(replace(number, char(8490), 'k'), char(304), 'i')) FROM recharges;
+  CREATE TRIGGER IF NOT EXISTS recharges_number_search_insert AFTER INSERT ON recharges BEGIN
+    INSERT INTO recharges_number_search (rowid, number)
+      VALUES (new.id, lower(replace(replace(new.number, char(8490), 'k'), char(304), 'i')));
+  END;
+  CREATE TRIGGER IF NOT EXISTS recharges_number_search_update
+  AFTER UPDATE OF id, number ON recharges BEGIN
+    DELETE FROM recharges_number_search WHERE rowid = old.id;
+    INSERT INTO recharges_number_search (rowid, number)
+      VALUES (new.id, lower(replace(replace(new.number, char(8490), 'k'), char(304), 'i')));
+  END;
+  CREATE TRIGGER IF NOT EXISTS recharges_number_search_delete AFTER DELETE ON recharges BEGIN
+    DELETE FROM recharges_number_search WHERE rowid = old.id;
+  END;
+
+  CREATE VIRTUAL TABLE IF NOT EXISTS ledger_order_id_search USING fts5(
+    order_id, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO ledger_order_id_search (ledger_order_id_search) VALUES ('delete-all');
+  INSERT INTO ledger_order_id_search (rowid, order_id)
+    SELECT id, lower(replace(replace(order_id, char(8490), 'k'), char(304), 'i'))
+    FROM ledger_entries WHERE order_id <> '';
+  CREATE TRIGGER IF NOT EXISTS ledger_order_id_search_insert AFTER INSERT ON ledger_entries
+  WHEN new.order_id <> '' BEGIN
+    INSERT INTO ledger_order_id_search (rowid, order_id)
+      VALUES (new.id, lower(replace(replace(new.order_id, char(8490), 'k'), char(304), 'i')));
+  END;
+  CREATE TRIGGER IF NOT EXISTS ledger_order_id_search_update
+  AFTER UPDATE OF id, order_id ON ledger_entries BEGIN
+    DELETE FROM ledger_order_id_search WHERE rowid = old.id;
+    INSERT INTO ledger_order_id_search (rowid, order_id)
+      SELECT new.id, lower(replace(replace(new.order_id, char(8490), 'k'), char(304), 'i'))
+      WHERE new.order_id <> '';
+  END;
+  CREATE TRIGGER IF NOT EXISTS ledger_order_id_search_delete
+  AFTER DELETE ON ledger_entries BEGIN
+    DELETE FROM ledger_order_id_search WHERE rowid = old.id;
+  END;
+  CREATE INDEX IF NOT EXISTS ledger_without_order_id ON ledger_entries(member_id, created_at)
+    WHERE order_id = '';
   `,
 ];
 

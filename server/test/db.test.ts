@@ -5,7 +5,8 @@ import { DatabaseSync } from "@photostructure/sqlite";
 import { afterAll, describe, expect, it } from "vitest";
 import { isUniqueViolation } from "../src/db";
 import { openDatabase } from "../src/open-database";
-import { liveFundRequestFor, rekeyFundRequests } from "../src/fund-requests";
+import { liveFundRequestFor } from "../src/fund-requests";
+import { rekeyFundRequests } from "../src/migration-steps";
 import { MIGRATIONS, PAIRED_LEDGER_VERSION } from "../src/schema";
 
 // The seed hashes its passwords; at a test cost here, the recommended one is not under test.
