@@ -6,7 +6,7 @@ import { refusalText } from "../../shell/reply-text";
 import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
 import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
-import { CONTACT_TEXTS, firstTenDigitNumber } from "../../shell/contact-number";
+import { CONTACT_TEXTS, firstMobileNumber } from "../../shell/contact-number";
 import { payCheckFor } from "../../api/pay-check";
 import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
 import { takeFill, type PaymentFill } from "../../shell/payment-fill";
@@ -210,7 +210,7 @@ export abstract class PaymentFrame extends ApiScreen {
     const pick = await this.whileOpen(this.services.platform.contacts.pickNumbers());
     if (pick.kind === "cancelled") return;
     if (pick.kind === "failed") return this.fail(tr(CONTACT_TEXTS.failed));
-    const number = firstTenDigitNumber(pick.numbers);
+    const number = firstMobileNumber(pick.numbers);
     if (number === undefined) return this.fail(tr(CONTACT_TEXTS.noNumber));
     const target = field === "number" ? this.number : this.customerMobile;
     const changed = target.value !== number;
