@@ -52,10 +52,23 @@ describe("the receipt's text", () => {
   });
 
   it.each([
-    [new Date(2026, 11, 23, 18, 40, 59), "2026-12-23 18:40"],
-    [new Date(2027, 0, 5, 7, 3), "2027-01-05 07:03"],
-  ])("writes the phone's local time %s as %s", (date, text) => {
-    expect(receiptTime(date)).toBe(text);
+    ["2026-12-23T13:10:59Z", "Asia/Kolkata", "2026-12-23 18:40"],
+    // the operator's day has begun while the phone's, in UTC, has not
+    ["2026-12-31T18:45:00Z", "Asia/Kolkata", "2027-01-01 00:15"],
+    ["2027-01-03T18:30:00Z", "Asia/Kolkata", "2027-01-04 00:00"],
+    ["2027-01-05T07:03:00Z", "UTC", "2027-01-05 07:03"],
+    ["2026-07-01T12:00:00Z", "America/New_York", "2026-07-01 08:00"],
+  ])("writes %s in the zone %s as %s, whatever the phone's zone", (instant, zone, text) => {
+    const phoneZone = process.env.TZ;
+    try {
+      for (const phone of ["UTC", "Asia/Kolkata", "Pacific/Honolulu"]) {
+        process.env.TZ = phone;
+        expect(receiptTime(new Date(instant), zone)).toBe(text);
+      }
+    } finally {
+      if (phoneZone === undefined) delete process.env.TZ;
+      else process.env.TZ = phoneZone;
+    }
   });
 });
 

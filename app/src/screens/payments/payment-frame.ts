@@ -335,7 +335,7 @@ export abstract class PaymentFrame extends ApiScreen {
       status,
       orderId: reply.order_id,
       operatorId: reply.operator_id,
-      when: receiptTime(new Date()),
+      when: receiptTime(new Date(), this.services.config.timeZone),
     };
     this.formShown.value = false;
     void this.learnOutlet();

@@ -30,7 +30,8 @@ async function withReceipt(printer: FakePrinter | undefined) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 11, 23, 18, 40));
+  // 18:40 in India
+  vi.setSystemTime(new Date("2026-12-23T13:10:00Z"));
 });
 
 afterEach(() => {

@@ -127,6 +127,6 @@ export class DayBookReportsScreen extends ApiScreen {
     }
     next.total_amount = rupees(sumText(figures.tr_success_amount, figures.tr_pending_amount));
     this.badges.value = next;
-    this.readAt.value = receiptTime(new Date());
+    this.readAt.value = receiptTime(new Date(), this.services.config.timeZone);
   }
 }
