@@ -6,7 +6,6 @@ import {
   SHARE_NOTES,
   receiptOfRechargeRecord,
   receiptText,
-  receiptTime,
   type SharedReceipt,
 } from "./receipt-share";
 import { SAMPLE_RECEIPT as RECEIPT } from "../test/receipts";
@@ -49,26 +48,6 @@ describe("the receipt's text", () => {
 
   it("names a number without a label plainly", () => {
     expect(receiptText({ ...RECEIPT, numberLabel: "" })).toContain("Number: 9810012345");
-  });
-
-  it.each([
-    ["2026-12-23T13:10:59Z", "Asia/Kolkata", "2026-12-23 18:40"],
-    // the operator's day has begun while the phone's, in UTC, has not
-    ["2026-12-31T18:45:00Z", "Asia/Kolkata", "2027-01-01 00:15"],
-    ["2027-01-03T18:30:00Z", "Asia/Kolkata", "2027-01-04 00:00"],
-    ["2027-01-05T07:03:00Z", "UTC", "2027-01-05 07:03"],
-    ["2026-07-01T12:00:00Z", "America/New_York", "2026-07-01 08:00"],
-  ])("writes %s in the zone %s as %s, whatever the phone's zone", (instant, zone, text) => {
-    const phoneZone = process.env.TZ;
-    try {
-      for (const phone of ["UTC", "Asia/Kolkata", "Pacific/Honolulu"]) {
-        process.env.TZ = phone;
-        expect(receiptTime(new Date(instant), zone)).toBe(text);
-      }
-    } finally {
-      if (phoneZone === undefined) delete process.env.TZ;
-      else process.env.TZ = phoneZone;
-    }
   });
 });
 

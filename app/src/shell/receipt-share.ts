@@ -80,36 +80,6 @@ export function receiptOfRechargeRecord(record: ReplyRecord): SharedReceipt {
   };
 }
 
-const clocks = new Map<string, Intl.DateTimeFormat>();
-
-function clockOf(timeZone: string): Intl.DateTimeFormat {
-  let clock = clocks.get(timeZone);
-  if (!clock) {
-    clock = new Intl.DateTimeFormat("en-GB", {
-      timeZone,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-    });
-    clocks.set(timeZone, clock);
-  }
-  return clock;
-}
-
-/**
- * A moment as "yyyy-mm-dd hh:mm" on the wall clock of the operator's time zone (the build's
- * `timeZone`), the way the server writes its times; the phone's own zone plays no part.
- */
-export function receiptTime(date: Date, timeZone: string): string {
-  const parts = clockOf(timeZone).formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((found) => found.type === type)?.value ?? "";
-  return `${part("year").padStart(4, "0")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
-}
-
 export const SHARE_NOTES: ShareNotes = {
   copied: "Receipt copied. Paste it into a message.",
   failed: "This phone could not share or copy the receipt.",
