@@ -135,6 +135,13 @@ async function openRecord(page: Page, orderId: string) {
   await expect(page.locator("#Trasaction_Details")).toBeVisible();
 }
 
+/** Whole minutes from the first "yyyy-mm-dd hh:mm[:ss]" to the second, both one zone's wall clock. */
+const minutesFrom = (first: string, second: string) => {
+  const minute = (when: string) =>
+    Date.parse(`${when.slice(0, 16).replace(" ", "T")}:00Z`) / 60_000;
+  return minute(second) - minute(first);
+};
+
 const text = (bytes: number[]) => Buffer.from(bytes).toString("latin1");
 const line = (label: string, value: string) => label + value.padStart(32 - label.length);
 
@@ -174,6 +181,31 @@ test("a receipt prints on a Bluetooth printer: the customer's copy, chosen once,
     .toBe(2 * first.printed.length);
   expect((await records(page)).choosers).toBe(1);
   await expect(card).toBeVisible();
+});
+
+test.describe("on a phone set to UTC", () => {
+  test.use({ timezoneId: "UTC" });
+
+  test("the printed receipt carries the operator's time, as the server's report does", async ({
+    page,
+    server,
+  }) => {
+    await bluetoothPrinter(page);
+    await signIn(page, server);
+    const orderId = await recharge(page);
+    await page.locator("#print_receipt").click();
+    await expect.poll(async () => (await records(page)).printed.slice(-3)).toEqual([0x1d, 0x56, 1]);
+    const printed = text((await records(page)).printed);
+    // the time, the one line that is a date and a time
+    const when = /(\d{4}-\d\d-\d\d \d\d:\d\d)\n/.exec(printed)?.[1] ?? "";
+    await openRechargeReport(page);
+    const row = page.locator("#results li", { hasText: orderId });
+    const footer = (await row.textContent()) ?? "";
+    const created = /\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/.exec(footer)?.[0] ?? "";
+    expect(created.slice(0, 10)).toBe(today());
+    expect(minutesFrom(created, when)).toBeGreaterThanOrEqual(0);
+    expect(minutesFrom(created, when)).toBeLessThanOrEqual(1);
+  });
 });
 
 test("a printer that is off says so in one sentence and leaves the receipt on screen", async ({
@@ -245,26 +277,45 @@ test("without a printer the browser's print dialog prints the customer's copy of
     });
   });
   await signIn(page, server);
-  const orderId = await recharge(page);
+  const number = nextNumber();
+  const orderId = await recharge(page, number);
   await page.locator("#print_receipt").click();
   await expect.poll(async () => (await records(page)).printDialogs).toBe(1);
+  const copy = page.locator(".printed-receipt");
+  /** The printed copy as the print dialog shows it: outlet, each line's value, the date. */
+  const printedCopy = async () => {
+    await page.emulateMedia({ media: "print" });
+    await expect(copy).toBeVisible();
+    await expect(copy.locator(".printed-outlet")).toHaveText(OUTLET);
+    const values = await copy.locator("dd").allTextContents();
+    const when = (await copy.locator(".printed-when").textContent()) ?? "";
+    await page.emulateMedia({ media: "screen" });
+    await expect(copy).toBeHidden();
+    return { values, when };
+  };
+
+  // the receipt card's copy: the customer's lines, never the shop's commission
+  await page.emulateMedia({ media: "print" });
+  await expect(copy).not.toContainText("Commission");
+  await expect(page.locator("#recharge_details")).toBeHidden();
+  const card = await printedCopy();
+  expect(card.values.slice(0, 5)).toEqual(["Airtel", number, "₹ 21.00", "Success", orderId]);
+  expect(card.when).toMatch(new RegExp(`^${today()} \\d\\d:\\d\\d$`));
+  await expect(page.locator("#recharge_details")).toBeVisible();
 
   await openRechargeReport(page);
   await openRecord(page, orderId);
   await page.locator("#print_record").click();
   await expect.poll(async () => (await records(page)).printDialogs).toBe(2);
   await page.emulateMedia({ media: "print" });
-  const copy = page.locator(".printed-receipt");
-  await expect(copy).toBeVisible();
-  await expect(copy).toContainText(OUTLET);
-  await expect(copy).toContainText(orderId);
-  await expect(copy).toContainText("₹ 21.00");
   await expect(copy).not.toContainText("Commission");
   await expect(copy).not.toContainText("Opening");
   await expect(page.locator("#Trasaction_Details")).toBeHidden();
   await expect(page.locator("#results")).toBeHidden();
-  await page.emulateMedia({ media: "screen" });
-  await expect(copy).toBeHidden();
+  // the same customer's copy as the card's, under the server's time of the recharge
+  const record = await printedCopy();
+  expect(record.values).toEqual(card.values);
+  expect(minutesFrom(record.when, card.when)).toBeLessThanOrEqual(1);
   await expect(page.locator("#Trasaction_Details")).toBeVisible();
 });
 
