@@ -208,6 +208,42 @@ test.describe("on a phone set to UTC", () => {
   });
 });
 
+for (const width of [390, 360]) {
+  test(`at ${width} px the details' footer is COMPLAINT then OK on one row, the counter's buttons in a row above`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await bareFacilities(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "print", { configurable: true, value: () => undefined });
+    });
+    await signIn(page, server);
+    const orderId = await recharge(page);
+    await openRechargeReport(page);
+    await openRecord(page, orderId);
+    const dialog = page.locator("#Trasaction_Details");
+    const box = async (name: string) => {
+      const found = await dialog.getByRole("button", { name, exact: true }).boundingBox();
+      if (!found) throw new Error(`${name} is not shown`);
+      return found;
+    };
+    const [share, print, repeat, complaint, ok] = await Promise.all(
+      ["Share", "Print", "Repeat", "COMPLAINT", "OK"].map(box),
+    );
+    if (!share || !print || !repeat || !complaint || !ok) throw new Error("a button is missing");
+    // the footer: one row, COMPLAINT at the left of OK
+    expect(Math.abs(complaint.y - ok.y)).toBeLessThan(1);
+    expect(complaint.x + complaint.width).toBeLessThanOrEqual(ok.x);
+    // the counter's row: Share, Print, Repeat side by side, wholly above the footer
+    expect(Math.max(...[print.y, repeat.y].map((y) => Math.abs(y - share.y)))).toBeLessThan(1);
+    expect(share.x < print.x && print.x < repeat.x).toBe(true);
+    expect(Math.max(...[share, print, repeat].map((b) => b.y + b.height))).toBeLessThanOrEqual(
+      complaint.y,
+    );
+  });
+}
+
 test("a printer that is off says so in one sentence and leaves the receipt on screen", async ({
   page,
   server,
@@ -397,8 +433,8 @@ test("with none of these facilities the receipt and the reports have no Print", 
   // Repeat is the report's own (it needs no facility of the phone); Print is not there
   await expect(page.locator("#Trasaction_Details").getByRole("button")).toHaveText([
     "Share",
-    "COMPLAINT",
     "Repeat",
+    "COMPLAINT",
     "OK",
   ]);
   await expect(page.locator(".printed-receipt")).toHaveCount(0);
