@@ -1,11 +1,14 @@
 import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { computed, signal } from "@preact/signals";
+import type { ApiReply } from "../../api/calls";
 import type { ScreenServices } from "../../shell/services";
 import { numberFieldText } from "../../shell/text";
 import { chosenValue } from "../../shell/choice";
 import type { PaymentFill } from "../../shell/payment-fill";
 import { PaymentFrame } from "./payment-frame";
 import { isRecord, asText } from "../../../../contract/replies";
+
+type DetectionReply = ApiReply<typeof PAYMENTS.check_mobile_number>;
 
 /** The detection runs on a number of exactly this many characters. */
 export const DETECTABLE_LENGTH = 10;
@@ -108,13 +111,19 @@ export class PrepaidScreen extends PaymentFrame {
   check_number(): void {
     const number = this.number.value;
     if (number.length !== DETECTABLE_LENGTH) return;
+    this.detect(number, (reply) => {
+      // a missing key reads as "", the first entry; an unknown id selects nothing
+      this.provider.value = reply.provider_id;
+      this.circle.value = reply.state_id;
+    });
+  }
+
+  /** Sends a detection for the number; its answer is applied while the number is still there. */
+  private detect(number: string, apply: (reply: DetectionReply) => void): void {
     const detection = this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then(
       (reply) => {
         if (this.detection === detection) this.detection = undefined;
-        if (!reply || this.number.value !== number) return;
-        // a missing key reads as "", the first entry; an unknown id selects nothing
-        this.provider.value = reply.provider_id;
-        this.circle.value = reply.state_id;
+        if (reply && this.number.value === number) apply(reply);
       },
     );
     this.detection = detection;
@@ -156,17 +165,12 @@ export class PrepaidScreen extends PaymentFrame {
   protected override filled(fill: PaymentFill): void {
     const number = this.number.value;
     if (fill.circle !== undefined || number.length !== DETECTABLE_LENGTH) return;
-    const detection = this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then(
-      (reply) => {
-        if (this.detection === detection) this.detection = undefined;
-        if (!reply || this.number.value !== number) return;
-        this.circle.value = reply.state_id;
-        if (chosenValue(this.provider.value, this.providers.value) === "") {
-          this.provider.value = reply.provider_id;
-        }
-      },
-    );
-    this.detection = detection;
+    this.detect(number, (reply) => {
+      this.circle.value = reply.state_id;
+      if (chosenValue(this.provider.value, this.providers.value) === "") {
+        this.provider.value = reply.provider_id;
+      }
+    });
   }
 
   /** "ROFFER": the offers that the server lists for this number and operator. */
