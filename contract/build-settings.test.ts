@@ -50,11 +50,14 @@ describe("fault settings", () => {
     expect(settings.callTimeoutMs).toBe(30000);
     expect(settings.perInstallDeviceId).toBe(false);
     expect(settings.mapHosts).toEqual(["www.google.com"]);
+    expect(settings.timeZone).toBe("Asia/Kolkata");
   });
 
   it.each([
     ["TARVO_CALL_TIMEOUT_MS", "45000", { callTimeoutMs: 45000 }],
     ["TARVO_DEVICE_ID_PER_INSTALL", "1", { perInstallDeviceId: true }],
+    ["TARVO_TIME_ZONE", " Asia/Dubai ", { timeZone: "Asia/Dubai" }],
+    ["TARVO_TIME_ZONE", "UTC", { timeZone: "UTC" }],
     ["TARVO_DEVICE_ID_PER_INSTALL", "false", { perInstallDeviceId: false }],
     [
       "TARVO_MAP_HOSTS",
@@ -70,6 +73,8 @@ describe("fault settings", () => {
     ["TARVO_CALL_TIMEOUT_MS", "500"],
     ["TARVO_CALL_TIMEOUT_MS", "1.5e4"],
     ["TARVO_DEVICE_ID_PER_INSTALL", "maybe"],
+    ["TARVO_TIME_ZONE", "India/Delhi"],
+    ["TARVO_TIME_ZONE", "Mars/Olympus"],
     ["TARVO_MAP_HOSTS", "https://maps.op.in/"],
     ["TARVO_MAP_HOSTS", "maps.op.in/embed"],
     ["TARVO_MAP_HOSTS", "maps.op.in,,x.in"],

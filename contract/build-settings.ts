@@ -22,11 +22,18 @@ export interface AppSettings {
   callTimeoutMs: number;
   /** Hosts (host or host:port) whose https pages the contact screen may frame as its map. */
   mapHosts: string[];
+  /**
+   * The operator's time zone (an IANA name): every date and time the app writes itself (a
+   * receipt's, the day book's) is this zone's wall clock, like the server's, whatever zone the
+   * phone is set to.
+   */
+  timeZone: string;
   contact: OperatorContact;
 }
 
 export const DEFAULT_CALL_TIMEOUT_MS = 30000;
 export const DEFAULT_MAP_HOSTS = ["www.google.com"];
+export const DEFAULT_TIME_ZONE = "Asia/Kolkata";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
 
@@ -70,6 +77,18 @@ function readTimeout(raw: string | undefined): number {
   return ms;
 }
 
+/** An IANA time zone name that the platform's Intl knows ("Asia/Kolkata", "UTC"). */
+function readTimeZone(raw: string | undefined): string {
+  const zone = raw?.trim() ?? "";
+  if (zone === "") return DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: zone });
+  } catch {
+    throw new Error(`TARVO_TIME_ZONE must be a time zone name such as Asia/Kolkata or UTC: ${raw}`);
+  }
+  return zone;
+}
+
 /** A comma-separated list of map hosts, each a plain host name with an optional port. */
 export function readMapHosts(raw: string | undefined): string[] {
   const text = raw?.trim() ?? "";
@@ -100,6 +119,7 @@ export function buildSettings(env: Record<string, string | undefined>): AppSetti
     perInstallDeviceId: readSwitch("TARVO_DEVICE_ID_PER_INSTALL", env.TARVO_DEVICE_ID_PER_INSTALL),
     callTimeoutMs: readTimeout(env.TARVO_CALL_TIMEOUT_MS),
     mapHosts: readMapHosts(env.TARVO_MAP_HOSTS),
+    timeZone: readTimeZone(env.TARVO_TIME_ZONE),
     contact: {
       logoUrl: read("TARVO_LOGO_URL", ""),
       website: read("TARVO_WEBSITE", "https://www.tarvorecharge.example"),

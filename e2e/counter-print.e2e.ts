@@ -135,6 +135,13 @@ async function openRecord(page: Page, orderId: string) {
   await expect(page.locator("#Trasaction_Details")).toBeVisible();
 }
 
+/** Whole minutes from the first "yyyy-mm-dd hh:mm[:ss]" to the second, both one zone's wall clock. */
+const minutesFrom = (first: string, second: string) => {
+  const minute = (when: string) =>
+    Date.parse(`${when.slice(0, 16).replace(" ", "T")}:00Z`) / 60_000;
+  return minute(second) - minute(first);
+};
+
 const text = (bytes: number[]) => Buffer.from(bytes).toString("latin1");
 const line = (label: string, value: string) => label + value.padStart(32 - label.length);
 
@@ -175,6 +182,67 @@ test("a receipt prints on a Bluetooth printer: the customer's copy, chosen once,
   expect((await records(page)).choosers).toBe(1);
   await expect(card).toBeVisible();
 });
+
+test.describe("on a phone set to UTC", () => {
+  test.use({ timezoneId: "UTC" });
+
+  test("the printed receipt carries the operator's time, as the server's report does", async ({
+    page,
+    server,
+  }) => {
+    await bluetoothPrinter(page);
+    await signIn(page, server);
+    const orderId = await recharge(page);
+    await page.locator("#print_receipt").click();
+    await expect.poll(async () => (await records(page)).printed.slice(-3)).toEqual([0x1d, 0x56, 1]);
+    const printed = text((await records(page)).printed);
+    // the time, the one line that is a date and a time
+    const when = /(\d{4}-\d\d-\d\d \d\d:\d\d)\n/.exec(printed)?.[1] ?? "";
+    await openRechargeReport(page);
+    const row = page.locator("#results li", { hasText: orderId });
+    const footer = (await row.textContent()) ?? "";
+    const created = /\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/.exec(footer)?.[0] ?? "";
+    expect(created.slice(0, 10)).toBe(today());
+    expect(minutesFrom(created, when)).toBeGreaterThanOrEqual(0);
+    expect(minutesFrom(created, when)).toBeLessThanOrEqual(1);
+  });
+});
+
+for (const width of [390, 360]) {
+  test(`at ${width} px the details' footer is COMPLAINT then OK on one row, the counter's buttons in a row above`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await bareFacilities(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "print", { configurable: true, value: () => undefined });
+    });
+    await signIn(page, server);
+    const orderId = await recharge(page);
+    await openRechargeReport(page);
+    await openRecord(page, orderId);
+    const dialog = page.locator("#Trasaction_Details");
+    const box = async (name: string) => {
+      const found = await dialog.getByRole("button", { name, exact: true }).boundingBox();
+      if (!found) throw new Error(`${name} is not shown`);
+      return found;
+    };
+    const [share, print, repeat, complaint, ok] = await Promise.all(
+      ["Share", "Print", "Repeat", "COMPLAINT", "OK"].map(box),
+    );
+    if (!share || !print || !repeat || !complaint || !ok) throw new Error("a button is missing");
+    // the footer: one row, COMPLAINT at the left of OK
+    expect(Math.abs(complaint.y - ok.y)).toBeLessThan(1);
+    expect(complaint.x + complaint.width).toBeLessThanOrEqual(ok.x);
+    // the counter's row: Share, Print, Repeat side by side, wholly above the footer
+    expect(Math.max(...[print.y, repeat.y].map((y) => Math.abs(y - share.y)))).toBeLessThan(1);
+    expect(share.x < print.x && print.x < repeat.x).toBe(true);
+    expect(Math.max(...[share, print, repeat].map((b) => b.y + b.height))).toBeLessThanOrEqual(
+      complaint.y,
+    );
+  });
+}
 
 test("a printer that is off says so in one sentence and leaves the receipt on screen", async ({
   page,
@@ -245,26 +313,45 @@ test("without a printer the browser's print dialog prints the customer's copy of
     });
   });
   await signIn(page, server);
-  const orderId = await recharge(page);
+  const number = nextNumber();
+  const orderId = await recharge(page, number);
   await page.locator("#print_receipt").click();
   await expect.poll(async () => (await records(page)).printDialogs).toBe(1);
+  const copy = page.locator(".printed-receipt");
+  /** The printed copy as the print dialog shows it: outlet, each line's value, the date. */
+  const printedCopy = async () => {
+    await page.emulateMedia({ media: "print" });
+    await expect(copy).toBeVisible();
+    await expect(copy.locator(".printed-outlet")).toHaveText(OUTLET);
+    const values = await copy.locator("dd").allTextContents();
+    const when = (await copy.locator(".printed-when").textContent()) ?? "";
+    await page.emulateMedia({ media: "screen" });
+    await expect(copy).toBeHidden();
+    return { values, when };
+  };
+
+  // the receipt card's copy: the customer's lines, never the shop's commission
+  await page.emulateMedia({ media: "print" });
+  await expect(copy).not.toContainText("Commission");
+  await expect(page.locator("#recharge_details")).toBeHidden();
+  const card = await printedCopy();
+  expect(card.values.slice(0, 5)).toEqual(["Airtel", number, "₹ 21.00", "Success", orderId]);
+  expect(card.when).toMatch(new RegExp(`^${today()} \\d\\d:\\d\\d$`));
+  await expect(page.locator("#recharge_details")).toBeVisible();
 
   await openRechargeReport(page);
   await openRecord(page, orderId);
   await page.locator("#print_record").click();
   await expect.poll(async () => (await records(page)).printDialogs).toBe(2);
   await page.emulateMedia({ media: "print" });
-  const copy = page.locator(".printed-receipt");
-  await expect(copy).toBeVisible();
-  await expect(copy).toContainText(OUTLET);
-  await expect(copy).toContainText(orderId);
-  await expect(copy).toContainText("₹ 21.00");
   await expect(copy).not.toContainText("Commission");
   await expect(copy).not.toContainText("Opening");
   await expect(page.locator("#Trasaction_Details")).toBeHidden();
   await expect(page.locator("#results")).toBeHidden();
-  await page.emulateMedia({ media: "screen" });
-  await expect(copy).toBeHidden();
+  // the same customer's copy as the card's, under the server's time of the recharge
+  const record = await printedCopy();
+  expect(record.values).toEqual(card.values);
+  expect(minutesFrom(record.when, card.when)).toBeLessThanOrEqual(1);
   await expect(page.locator("#Trasaction_Details")).toBeVisible();
 });
 
@@ -348,8 +435,8 @@ test("with none of these facilities the receipt and the reports have no Print", 
   // Repeat is the report's own (it needs no facility of the phone); Print is not there
   await expect(page.locator("#Trasaction_Details").getByRole("button")).toHaveText([
     "Share",
-    "COMPLAINT",
     "Repeat",
+    "COMPLAINT",
     "OK",
   ]);
   await expect(page.locator(".printed-receipt")).toHaveCount(0);

@@ -107,11 +107,11 @@ test("a distributor adds a member, finds them by search and transfers money to t
   await shownRows(page).first().getByRole("button").click();
   await loaded(page, "fund_transfer");
   await expect(page).toHaveURL(/#\/fund_transfer\?id=\d+$/);
-  const member = page.locator('select[name="user_list"]');
+  // the member is fixed, shown whole in place of the drop-down
+  await expect(page.locator('select[name="user_list"]')).toHaveCount(0);
+  const member = page.getByRole("textbox", { name: "Member" });
   await expect(member).toBeDisabled();
-  await expect(member.locator("option:checked")).toHaveText(
-    `${NEW_MEMBER.outlet.toUpperCase()} - ${NEW_MEMBER.mobile} `,
-  );
+  await expect(member).toHaveValue(`${NEW_MEMBER.outlet.toUpperCase()} - ${NEW_MEMBER.mobile}`);
   await expect(page.locator("#remark")).toBeFocused();
   await page.getByRole("button", { name: "TRANSFER NOW" }).click();
   await expect(message(page)).toHaveText("enter remark");

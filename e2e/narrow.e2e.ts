@@ -83,6 +83,27 @@ function layoutProblems(page: Page): Promise<string[]> {
           `${name(element)} shows a cut value: "${(element as HTMLInputElement).value}"`,
         );
       }
+      // a drop-down shows its chosen entry in one line: it must fit, disabled or not (a locked
+      // one cannot even be opened to read it); a copy sized to that entry says how wide it is
+      if (element instanceof HTMLSelectElement && element.selectedOptions.length > 0) {
+        const copy = element.cloneNode(true) as HTMLSelectElement;
+        copy.selectedIndex = element.selectedIndex;
+        Object.assign(copy.style, {
+          fieldSizing: "content",
+          width: "auto",
+          minWidth: "0",
+          maxWidth: "none",
+          position: "absolute",
+          visibility: "hidden",
+        });
+        element.after(copy);
+        const needed = copy.getBoundingClientRect().width;
+        copy.remove();
+        if (needed > box.width + 1) {
+          const shown = element.selectedOptions[0]?.textContent ?? "";
+          problems.push(`${name(element)} shows a cut choice: "${shown.trim()}"`);
+        }
+      }
       const text = [...element.childNodes]
         .filter((node) => node.nodeType === Node.TEXT_NODE)
         .map((node) => node.textContent ?? "")
@@ -159,6 +180,13 @@ async function laterStates(
     await page.locator("#recharge_now").click();
     await expect(page.locator("#recharge_details")).toBeVisible();
     await check("prepaid receipt");
+  }
+  if (name === "user_list" && (await page.locator("#user_list li.list-row").count()) > 0) {
+    // a transfer to one member: the member is fixed and must show whole
+    await page.locator("#user_list li.list-row").first().getByRole("button").click();
+    await expect(page.locator('main[data-screen="fund_transfer"]')).toBeVisible();
+    await expect(page.getByRole("textbox", { name: say("Member") })).not.toHaveValue("");
+    await check("fund transfer to a member");
   }
   if (name === "recharge_reports") {
     await page.locator("#results li").first().click();

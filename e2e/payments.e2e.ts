@@ -256,3 +256,64 @@ test("a detected operator that is not in the list leaves the drop-down on nothin
   await expect(page.locator("#alert_error_msg")).toHaveText("select provider");
   await expect(page.locator("#alert_error")).toHaveCount(0);
 });
+
+test("a late detection answer for a number corrected meanwhile leaves the new number's operator", async ({
+  page,
+  server,
+}) => {
+  // the first number's answer is held back until the second number's came
+  let releaseFirst = () => undefined as void;
+  const firstHeld = new Promise<void>((release) => (releaseFirst = release));
+  await page.route("**/api/android_app/check_mobile_number", async (route) => {
+    const number = new URLSearchParams(route.request().postData() ?? "").get("number");
+    if (number === "9820012345") await firstHeld;
+    await route.continue();
+  });
+  await signIn(page, server);
+  await openFromDashboard(page, "Mobile", "prepaid");
+  const form = page.locator("#recharge_form");
+  const number = form.locator('input[name="number"]');
+  const detected = () =>
+    page.waitForResponse((response) => response.url().endsWith("/check_mobile_number"));
+  await number.fill("9820012345");
+  await number.blur();
+  const second = detected();
+  await number.fill("9810012345");
+  await number.blur();
+  await second;
+  await expect(form.locator("select[name=provider_id] option:checked")).toHaveText("Airtel");
+  const first = detected();
+  releaseFirst();
+  await first;
+  // one more round trip, so that the late answer has surely been handled
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  await expect(form.locator("select[name=provider_id] option:checked")).toHaveText("Airtel");
+  await expect(form.locator("select[name=circle_id] option:checked")).toHaveText("Delhi NCR");
+  await expect(number).toHaveValue("9810012345");
+});
+
+for (const [button, list] of [
+  ["View Plan", "#plan_list"],
+  ["ROFFER", "#roffer_list"],
+] as const) {
+  test(`${button} tapped straight after typing the number waits for the detection it started`, async ({
+    page,
+    server,
+  }) => {
+    // a detection slow enough that the tap comes long before its answer
+    await page.route("**/api/android_app/check_mobile_number", async (route) => {
+      await new Promise((done) => setTimeout(done, 600));
+      await route.continue();
+    });
+    await signIn(page, server);
+    await openFromDashboard(page, "Mobile", "prepaid");
+    const form = page.locator("#recharge_form");
+    // typed, and the button tapped with the focus still in the field
+    await form.locator('input[name="number"]').fill("9810012345");
+    await page.getByRole("button", { name: button }).click();
+    await expect(page.locator(list)).toBeVisible();
+    await expect(page.locator("#DialogBasic[open]")).toHaveCount(0);
+    await expect(page.locator("#loader")).toHaveCount(0);
+    await expect(form.locator("select[name=provider_id] option:checked")).toHaveText("Airtel");
+  });
+}

@@ -11,6 +11,8 @@ export interface Config {
   callTimeoutMs: number;
   /** Hosts whose https pages may be framed as the contact screen's map. */
   mapHosts: readonly string[];
+  /** The operator's time zone: the wall clock of every time the app writes. */
+  timeZone: string;
   contact: AppSettings["contact"];
 }
 
@@ -37,6 +39,7 @@ export function resolveConfig(
       settings.perInstallDeviceId && installDeviceId ? installDeviceId() : settings.deviceId,
     callTimeoutMs: settings.callTimeoutMs,
     mapHosts: settings.mapHosts,
+    timeZone: settings.timeZone,
     contact: settings.contact,
   };
 }

@@ -1,23 +1,24 @@
-// A number picked from the phone's contacts, made into what the number fields take: the ten
-// digits of an Indian number, as if the member had typed them.
+// A number picked from the phone's contacts, made into what the mobile-number fields take: the
+// ten digits of an Indian mobile number, as if the member had typed them.
 import type { EnglishText } from "../texts/en";
 
 // Written between the digits by address books and people: blanks (no-break ones too), dashes,
 // dots and brackets.
 const SEPARATORS = /[\s\u00a0\u2010-\u2015\-.()[\]]/g;
 
-// +91, 0091 and 91 are the country code, a lone 0 the trunk prefix. A national number never
-// begins with 0, so ten digits that do ("0222345678") are a shorter number with its prefix.
+// +91, 0091 and 91 are the country code, a lone 0 the trunk prefix. An Indian mobile number is
+// ten digits that begin with 6, 7, 8 or 9; a landline ("0141-2345678": area code and number)
+// also comes to ten digits once its 0 is gone, but begins with its area code's 1 to 5.
 const SHAPES = [
-  /^\+91([1-9]\d{9})$/,
-  /^0091([1-9]\d{9})$/,
-  /^91([1-9]\d{9})$/,
-  /^0([1-9]\d{9})$/,
-  /^([1-9]\d{9})$/,
+  /^\+91([6-9]\d{9})$/,
+  /^0091([6-9]\d{9})$/,
+  /^91([6-9]\d{9})$/,
+  /^0([6-9]\d{9})$/,
+  /^([6-9]\d{9})$/,
 ];
 
-/** The ten digits of a contact's number; undefined for anything that does not come to ten. */
-export function tenDigitNumber(raw: string): string | undefined {
+/** The ten digits of a contact's number when it is an Indian mobile number, else undefined. */
+export function mobileNumber(raw: string): string | undefined {
   const compact = raw.replace(SEPARATORS, "");
   for (const shape of SHAPES) {
     const match = shape.exec(compact);
@@ -26,10 +27,10 @@ export function tenDigitNumber(raw: string): string | undefined {
   return undefined;
 }
 
-/** The first of a contact's numbers that comes to ten digits. */
-export function firstTenDigitNumber(numbers: readonly string[]): string | undefined {
+/** The first of a contact's numbers that is an Indian mobile number. */
+export function firstMobileNumber(numbers: readonly string[]): string | undefined {
   for (const raw of numbers) {
-    const number = tenDigitNumber(raw);
+    const number = mobileNumber(raw);
     if (number !== undefined) return number;
   }
   return undefined;

@@ -6,7 +6,6 @@ import {
   SHARE_NOTES,
   receiptOfRechargeRecord,
   receiptText,
-  receiptTime,
   type SharedReceipt,
 } from "./receipt-share";
 import { SAMPLE_RECEIPT as RECEIPT } from "../test/receipts";
@@ -49,13 +48,6 @@ describe("the receipt's text", () => {
 
   it("names a number without a label plainly", () => {
     expect(receiptText({ ...RECEIPT, numberLabel: "" })).toContain("Number: 9810012345");
-  });
-
-  it.each([
-    [new Date(2026, 11, 23, 18, 40, 59), "2026-12-23 18:40"],
-    [new Date(2027, 0, 5, 7, 3), "2027-01-05 07:03"],
-  ])("writes the phone's local time %s as %s", (date, text) => {
-    expect(receiptTime(date)).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import type { Share } from "../platform/share";
 import type { Log } from "./log";
-import { dateFormat, pad2, rupees } from "./text";
+import { rupees } from "./text";
 import { textOf, type ReplyRecord } from "../../../contract/replies";
 import type { EnglishText } from "../texts/en";
 import { tr } from "../texts/language";
@@ -78,11 +78,6 @@ export function receiptOfRechargeRecord(record: ReplyRecord): SharedReceipt {
     operatorId: textOf(record, "operator_id"),
     when: textOf(record, "created_at"),
   };
-}
-
-/** The phone's local date and time as "yyyy-mm-dd hh:mm", the way the server writes its dates. */
-export function receiptTime(date: Date): string {
-  return `${dateFormat(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 export const SHARE_NOTES: ShareNotes = {

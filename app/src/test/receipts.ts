@@ -12,3 +12,16 @@ export const SAMPLE_RECEIPT: SharedReceipt = {
   operatorId: "OP55821",
   when: "2026-12-23 18:40",
 };
+
+/**
+ * Sets the phone's own time zone (the process's `TZ`) for one test; gives the function that
+ * puts the old one back.
+ */
+export function phoneInZone(zone: string): () => void {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  return () => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  };
+}

@@ -19,7 +19,9 @@ interface DetailsDialogProps {
   lines: readonly DetailLine[];
   /** A picture below the lines, scaled to the dialog's width. */
   picture?: { url: string; label: string };
-  /** Buttons before "OK". */
+  /** Buttons of the counter (Share, Print, Repeat), in a row of their own above the footer. */
+  counterActions?: ComponentChildren;
+  /** Buttons of the footer before "OK", left to right ("COMPLAINT"). */
   actions?: ComponentChildren;
   onClose: () => void;
 }
@@ -31,7 +33,14 @@ function Picture({ url, label }: { url: string; label: string }) {
 }
 
 /** `Trasaction_Details`: a record's lines, opened in the frame of the tap. */
-export function DetailsDialog({ open, lines, picture, actions, onClose }: DetailsDialogProps) {
+export function DetailsDialog({
+  open,
+  lines,
+  picture,
+  counterActions,
+  actions,
+  onClose,
+}: DetailsDialogProps) {
   return (
     <ScreenDialog
       open={open}
@@ -57,7 +66,8 @@ export function DetailsDialog({ open, lines, picture, actions, onClose }: Detail
       </dl>
       {/* keyed by address: a picture that failed for one record is tried again for another */}
       {picture ? <Picture key={picture.url} url={picture.url} label={picture.label} /> : null}
-      <div class="modal-actions">
+      {counterActions ? <div class="details-counter">{counterActions}</div> : null}
+      <div class="modal-actions details-footer">
         {actions}
         <button type="button" class="btn btn-primary" onClick={onClose}>
           {tr("OK")}

@@ -1,12 +1,33 @@
 import { Field } from "../../ui/Field";
 import { Header } from "../../ui/Header";
 import { Select } from "../../ui/Select";
+import { chosenLabel } from "../../shell/choice";
 import "./downline.css";
 import type { FundTransferScreen } from "./fund_transfer";
 import { TextArea } from "../../ui/TextArea";
 import { areaFormats } from "../../texts/area-formats";
 import { tr } from "../../texts/language";
 import { PayCheckSheet } from "../../ui/PayCheckSheet";
+
+/**
+ * The member fixed by the user list, shown whole: a locked drop-down would cut a long outlet
+ * name and the number after it on a narrow phone, and could not be opened to read them.
+ */
+function LockedMember({ screen }: { screen: FundTransferScreen }) {
+  return (
+    <div class="field">
+      <textarea
+        id="locked_member"
+        class="locked-value"
+        rows={1}
+        disabled
+        aria-label={tr("Member")}
+        placeholder={tr("Select User")}
+        value={chosenLabel(screen.member.value, screen.members.value).trim()}
+      />
+    </div>
+  );
+}
 
 export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
   return (
@@ -24,13 +45,16 @@ export function FundTransferView({ screen }: { screen: FundTransferScreen }) {
             void screen.transfer();
           }}
         >
-          <Select
-            name="user_list"
-            ariaLabel={tr("Member")}
-            choices={screen.members.value}
-            value={screen.member}
-            disabled={screen.locked}
-          />
+          {screen.locked ? (
+            <LockedMember screen={screen} />
+          ) : (
+            <Select
+              name="user_list"
+              ariaLabel={tr("Member")}
+              choices={screen.members.value}
+              value={screen.member}
+            />
+          )}
           <Field
             name="amount"
             type="number"

@@ -235,10 +235,11 @@ describe("a contact picked into a mobile-number field", () => {
     expect(screen.contactsOffered(field)).toBe(offered);
   });
 
-  it("fills the prepaid number with its ten digits and runs the operator detection as typing does", async () => {
+  it("fills the prepaid number with the ten digits of the first mobile number and runs the operator detection as typing does", async () => {
     const { services, screen } = await openScreen("prepaid");
     services.contacts.available = true;
-    services.contacts.next = { kind: "picked", numbers: ["+91 98100 12345"] };
+    // a landline comes to ten digits without its 0 as well, but is no mobile number
+    services.contacts.next = { kind: "picked", numbers: ["0141-2345678", "+91 98100 12345"] };
     services.server.reply(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: "6" });
     await screen.pickContact("number");
     await settle();
@@ -267,6 +268,11 @@ describe("a contact picked into a mobile-number field", () => {
     [
       "a contact without a mobile number",
       { kind: "picked", numbers: ["022 2345 6789 1"] },
+      CONTACT_TEXTS.noNumber,
+    ],
+    [
+      "a contact with landlines only",
+      { kind: "picked", numbers: ["0141-2345678", "+91 22 2345 6789"] },
       CONTACT_TEXTS.noNumber,
     ],
     ["a contact without any number", { kind: "picked", numbers: [] }, CONTACT_TEXTS.noNumber],

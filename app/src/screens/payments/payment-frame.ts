@@ -1,12 +1,12 @@
 import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { PROFILE } from "../../../../contract/endpoints/profile";
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import { asText, listOf, textOf } from "../../../../contract/replies";
 import { refusalText } from "../../shell/reply-text";
 import { ApiScreen } from "../../api/api-screen";
 import type { ApiReply } from "../../api/calls";
 import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
-import { CONTACT_TEXTS, firstTenDigitNumber } from "../../shell/contact-number";
+import { CONTACT_TEXTS, firstMobileNumber } from "../../shell/contact-number";
 import { payCheckFor } from "../../api/pay-check";
 import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
 import { takeFill, type PaymentFill } from "../../shell/payment-fill";
@@ -14,7 +14,8 @@ import { RecentPayments, type RecentPayment } from "../../shell/recent-payments"
 import { providerByName } from "../../shell/repeat-record";
 import { shortText } from "../../shell/long-text";
 import { ReceiptPrinting } from "../../shell/receipt-printing";
-import { ReceiptSharing, receiptTime, type SharedReceipt } from "../../shell/receipt-share";
+import { ReceiptSharing, type SharedReceipt } from "../../shell/receipt-share";
+import { operatorTime } from "../../shell/operator-time";
 import { firstMissing } from "../../shell/screen";
 import type { ScreenServices } from "../../shell/services";
 import { rupees } from "../../shell/text";
@@ -97,8 +98,16 @@ export abstract class PaymentFrame extends ApiScreen {
   readonly sharing: ReceiptSharing;
   /** The receipt card's "Print": the customer's copy, without the commission. */
   readonly printing: ReceiptPrinting;
-  /** What "Share" and "Print" hand on for the receipt shown (the outlet is added when shared). */
-  private shared: Omit<SharedReceipt, "outlet"> | undefined;
+  /** The customer's copy of the receipt shown, without the outlet (which comes on its own). */
+  private readonly shared = signal<Omit<SharedReceipt, "outlet"> | undefined>(undefined);
+  /**
+   * The customer's copy of the receipt shown: what "Share" sends, the printer prints and the
+   * browser's print dialog prints, alike.
+   */
+  readonly customerCopy = computed<SharedReceipt | undefined>(() => {
+    const shared = this.shared.value;
+    return shared && { ...shared, outlet: this.outlet.value };
+  });
 
   /** The last payments made on this screen, newest first; tapping one fills the form. */
   readonly recent = signal<readonly RecentPayment[]>([]);
@@ -111,7 +120,7 @@ export abstract class PaymentFrame extends ApiScreen {
   readonly payCheck = payCheckFor(this.store, this.send);
 
   /** The member's outlet name for shared receipts, asked of the server after the first verdict. */
-  private outlet = "";
+  private readonly outlet = signal("");
   private outletAsked = false;
 
   protected constructor(
@@ -210,7 +219,7 @@ export abstract class PaymentFrame extends ApiScreen {
     const pick = await this.whileOpen(this.services.platform.contacts.pickNumbers());
     if (pick.kind === "cancelled") return;
     if (pick.kind === "failed") return this.fail(tr(CONTACT_TEXTS.failed));
-    const number = firstTenDigitNumber(pick.numbers);
+    const number = firstMobileNumber(pick.numbers);
     if (number === undefined) return this.fail(tr(CONTACT_TEXTS.noNumber));
     const target = field === "number" ? this.number : this.customerMobile;
     const changed = target.value !== number;
@@ -326,7 +335,7 @@ export abstract class PaymentFrame extends ApiScreen {
       commission: rupees(reply.commission),
       status,
     };
-    this.shared = {
+    this.shared.value = {
       operator:
         this.providers.value.find((choice) => choice.value === this.provider.value)?.label ?? "",
       numberLabel: this.settings.receiptNumberLabel,
@@ -335,7 +344,7 @@ export abstract class PaymentFrame extends ApiScreen {
       status,
       orderId: reply.order_id,
       operatorId: reply.operator_id,
-      when: receiptTime(new Date()),
+      when: operatorTime(new Date(), this.services.config.timeZone),
     };
     this.formShown.value = false;
     void this.learnOutlet();
@@ -351,25 +360,25 @@ export abstract class PaymentFrame extends ApiScreen {
       this.outletAsked = false;
       return;
     }
-    this.outlet = textOf(reply.data ?? {}, "outlet_name");
+    this.outlet.value = textOf(reply.data ?? {}, "outlet_name");
   }
 
   /** The receipt card's "Share": the share sheet, or the clipboard where the phone has none. */
   async shareReceipt(): Promise<void> {
-    if (!this.receipt.value || !this.shared) return;
-    await this.sharing.share({ ...this.shared, outlet: this.outlet });
+    const copy = this.customerCopy.value;
+    if (this.receipt.value && copy) await this.sharing.share(copy);
   }
 
   /** The receipt card's "Print": the phone's receipt printer, or the browser's print dialog. */
   async printReceipt(): Promise<void> {
-    if (!this.receipt.value || !this.shared) return;
-    await this.printing.print({ ...this.shared, outlet: this.outlet });
+    const copy = this.customerCopy.value;
+    if (this.receipt.value && copy) await this.printing.print(copy);
   }
 
   /** "Only For Back": the form again, as on opening; the loaded drop-down entries stay. */
   onlyBack(): void {
     this.receipt.value = undefined;
-    this.shared = undefined;
+    this.shared.value = undefined;
     this.sharing.clear();
     this.printing.clear();
     this.formShown.value = true;

@@ -8,6 +8,7 @@ import { Header } from "../../ui/Header";
 import { LongText } from "../../ui/LongText";
 import { Select } from "../../ui/Select";
 import { PrintButton } from "../../ui/PrintButton";
+import { PrintedReceipt } from "../../ui/PrintedReceipt";
 import { ShareButton } from "../../ui/ShareButton";
 import "./payments.css";
 import { OUTCOME_ROLE, type ContactField, type PaymentFrame } from "./payment-frame";
@@ -177,6 +178,13 @@ export function RechargeButton({
   );
 }
 
+/** What the browser's print dialog prints while the receipt shows: the customer's copy. */
+function PrintedCopy({ screen }: { screen: PaymentFrame }) {
+  const copy = screen.customerCopy.value;
+  if (screen.printing.way !== "page" || !copy || !screen.receipt.value) return null;
+  return <PrintedReceipt receipt={copy} />;
+}
+
 const keepOnScreen = (event: TargetedEvent<HTMLFormElement>) => event.preventDefault();
 
 /**
@@ -219,6 +227,7 @@ export function PaymentPage({
         {children}
       </div>
       <PayCheckSheet check={screen.payCheck} />
+      <PrintedCopy screen={screen} />
     </main>
   );
 }

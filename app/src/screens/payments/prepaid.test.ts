@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { transportFailureMessage } from "../../shell/feedback";
-import { networkFailure, settle } from "../../test/fake-services";
-import { filterKey, isOneElement } from "./prepaid";
+import { TEST_CONFIG, networkFailure, settle } from "../../test/fake-services";
+import { filterKey, isOneElement, type PrepaidScreen } from "./prepaid";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
 import { RECHARGE, CHECK_MOBILE_NUMBER, CHECK_PLANS, CHECK_ROFFER } from "../../test/paths";
 
@@ -83,6 +83,39 @@ describe("operator detection", () => {
     expect([fields.provider_id, fields.circle_id]).toEqual(["11", "5"]);
     // the detection reply, arriving later, still overrides the drop-downs
     expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
+  });
+
+  it("an answer for a number that was corrected meanwhile is dropped, whenever it comes", async () => {
+    const { services, screen } = await openScreen("prepaid");
+    // A's answer is held back; B's comes at once
+    services.server
+      .reply(CHECK_MOBILE_NUMBER, "hang")
+      .reply(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: 6 });
+    fill(screen, "number", "9812345671");
+    screen.check_number();
+    fill(screen, "number", "7012345678");
+    screen.check_number();
+    await settle();
+    services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: 11, state_id: 5 });
+    await settle();
+    expect(services.server.to(CHECK_MOBILE_NUMBER).map((sent) => sent.fields.at(-1))).toEqual([
+      ["number", "9812345671"],
+      ["number", "7012345678"],
+    ]);
+    expect([screen.number.value, screen.provider.value, screen.circle.value]).toEqual([
+      "7012345678",
+      "12",
+      "6",
+    ]);
+    fill(screen, "amount");
+    services.server.reply(RECHARGE, "hang");
+    void screen.recharge();
+    const fields = Object.fromEntries(services.server.last(RECHARGE)?.fields ?? []);
+    expect([fields.number, fields.provider_id, fields.circle_id]).toEqual([
+      "7012345678",
+      "12",
+      "6",
+    ]);
   });
 
   it("a transport failure of the detection is not logged and shows nothing", async () => {
@@ -382,5 +415,69 @@ describe("plans", () => {
     await screen.viewPlan();
     expect(services.logLines).toEqual([]);
     expect(alertOf(services)).toBe(transportFailureMessage());
+  });
+});
+
+describe("a look-up tapped while the detection is on its way", () => {
+  // the tap on the button is what takes the focus from the number field and starts the detection
+  const LOOKUPS = [
+    ["ROFFER", CHECK_ROFFER, (screen: PrepaidScreen) => screen.roffer()],
+    ["View Plan", CHECK_PLANS, (screen: PrepaidScreen) => screen.viewPlan()],
+  ] as const;
+
+  async function tappedWhileDetecting(lookup: (screen: PrepaidScreen) => Promise<void>) {
+    const opened = await openScreen("prepaid");
+    opened.services.server.reply(CHECK_MOBILE_NUMBER, "hang");
+    fill(opened.screen, "number", "9812345671");
+    opened.screen.check_number();
+    const tapped = lookup(opened.screen);
+    await settle();
+    return { ...opened, tapped };
+  }
+
+  it.each(LOOKUPS)("%s waits for it and then uses what it chose", async (_, path, lookup) => {
+    const { services, screen, tapped } = await tappedWhileDetecting(lookup);
+    expect(services.server.to(path)).toEqual([]);
+    expect(alertOf(services)).toBeUndefined();
+    expect(services.feedback.busy.value).toBe(true);
+    services.server.reply(path, { my_data: "0" });
+    services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: 6 });
+    await tapped;
+    const fields = Object.fromEntries(services.server.last(path)?.fields ?? []);
+    expect(fields.provider_id).toBe("12");
+    expect(alertOf(services)).toBeUndefined();
+    expect(services.feedback.busy.value).toBe(false);
+    expect(screen.formShown.value).toBe(true);
+  });
+
+  it.each(LOOKUPS)(
+    "%s waits no longer than a call may, then checks as usual",
+    async (_, path, lookup) => {
+      vi.useFakeTimers();
+      try {
+        const { services, tapped } = await tappedWhileDetecting(lookup);
+        await vi.advanceTimersByTimeAsync(TEST_CONFIG.callTimeoutMs - 1);
+        expect(alertOf(services)).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        await tapped;
+        expect(alertOf(services)).toBe("select provider");
+        expect(services.server.to(path)).toEqual([]);
+        expect(services.feedback.busy.value).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it.each(LOOKUPS)("%s does nothing more once the screen is gone", async (_, path, lookup) => {
+    const { services, screen, tapped } = await tappedWhileDetecting(lookup);
+    let ended = false;
+    void tapped.then(() => (ended = true));
+    screen.dispose();
+    await settle();
+    expect(ended).toBe(true);
+    expect(services.feedback.busy.value).toBe(false);
+    expect(alertOf(services)).toBeUndefined();
+    expect(services.server.to(path)).toEqual([]);
   });
 });

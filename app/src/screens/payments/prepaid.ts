@@ -1,11 +1,14 @@
 import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { computed, signal } from "@preact/signals";
+import type { ApiReply } from "../../api/calls";
 import type { ScreenServices } from "../../shell/services";
 import { numberFieldText } from "../../shell/text";
 import { chosenValue } from "../../shell/choice";
 import type { PaymentFill } from "../../shell/payment-fill";
 import { PaymentFrame } from "./payment-frame";
 import { isRecord, asText } from "../../../../contract/replies";
+
+type DetectionReply = ApiReply<typeof PAYMENTS.check_mobile_number>;
 
 /** The detection runs on a number of exactly this many characters. */
 export const DETECTABLE_LENGTH = 10;
@@ -95,20 +98,60 @@ export class PrepaidScreen extends PaymentFrame {
     super(services, params, "prepaid");
   }
 
+  /** The operator detection on its way, if any: a look-up tapped meanwhile waits for it. */
+  private detection: Promise<void> | undefined;
+
   /**
    * Operator detection, after an edit of the number field that changed it (the field lost the
    * focus or the entry was confirmed). Runs silently; its reply sets both drop-downs, whatever
-   * the member chose in the meantime.
+   * the member chose in the meantime, unless the number was changed again: an answer for a
+   * number no longer in the field is dropped, so a late one cannot give a newer number the
+   * operator of an older one.
    */
   check_number(): void {
     const number = this.number.value;
     if (number.length !== DETECTABLE_LENGTH) return;
-    void this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then((reply) => {
-      if (!reply) return;
+    this.detect(number, (reply) => {
       // a missing key reads as "", the first entry; an unknown id selects nothing
       this.provider.value = reply.provider_id;
       this.circle.value = reply.state_id;
     });
+  }
+
+  /** Sends a detection for the number; its answer is applied while the number is still there. */
+  private detect(number: string, apply: (reply: DetectionReply) => void): void {
+    const detection = this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then(
+      (reply) => {
+        if (this.detection === detection) this.detection = undefined;
+        if (reply && this.number.value === number) apply(reply);
+      },
+    );
+    this.detection = detection;
+  }
+
+  /**
+   * Waits, under the busy overlay, for a detection still on its way, and at most the call
+   * time-out: the tap that left the number field started it, and its answer may choose the
+   * provider and state that the look-up needs. False once the screen is gone.
+   */
+  private async detected(): Promise<boolean> {
+    const detection = this.detection;
+    if (!detection) return true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((done) => {
+      timer = setTimeout(done, this.services.config.callTimeoutMs);
+    });
+    let stop = () => undefined as void;
+    const gone = new Promise<void>((done) => {
+      stop = done;
+      this.lifetime.addEventListener("abort", stop);
+    });
+    this.feedback.showBusy();
+    await Promise.race([detection, bound, gone]);
+    clearTimeout(timer);
+    this.lifetime.removeEventListener("abort", stop);
+    this.feedback.hideBusy();
+    return !this.lifetime.aborted;
   }
 
   protected override numberEdited(): void {
@@ -122,8 +165,7 @@ export class PrepaidScreen extends PaymentFrame {
   protected override filled(fill: PaymentFill): void {
     const number = this.number.value;
     if (fill.circle !== undefined || number.length !== DETECTABLE_LENGTH) return;
-    void this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then((reply) => {
-      if (!reply || this.number.value !== number) return;
+    this.detect(number, (reply) => {
       this.circle.value = reply.state_id;
       if (chosenValue(this.provider.value, this.providers.value) === "") {
         this.provider.value = reply.provider_id;
@@ -133,6 +175,7 @@ export class PrepaidScreen extends PaymentFrame {
 
   /** "ROFFER": the offers that the server lists for this number and operator. */
   async roffer(): Promise<void> {
+    if (!(await this.detected())) return;
     if (!this.passes(["number", "provider"])) return;
     const reply = await this.send(
       PAYMENTS.check_roffer_fatch,
@@ -151,6 +194,7 @@ export class PrepaidScreen extends PaymentFrame {
 
   /** "View Plan": the operator's plan catalogue for the chosen circle, by category. */
   async viewPlan(): Promise<void> {
+    if (!(await this.detected())) return;
     if (!this.passes(["provider", "circle"])) return;
     const reply = await this.send(
       PAYMENTS.check_plans_fatch,

@@ -4,6 +4,7 @@ import { SIGNED_IN, alertOf, fakeServices, networkFailure, settle } from "../../
 import { DayBookReportsScreen, MONEY_LINES, OUTCOME_LINES } from "./day_book_reports";
 import type { Reply } from "../../../../contract/replies";
 import { DAY_BOOK } from "../../test/paths";
+import { phoneInZone } from "../../test/receipts";
 
 const FIGURES = {
   tr_success_amount: "100",
@@ -142,11 +143,14 @@ describe("sharing the day book", () => {
     vi.useRealTimers();
   });
 
-  it("shares every figure as shown, under the time it was read", async () => {
+  it("shares every figure as shown, under the time it was read in the operator's zone", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2026, 11, 26, 20, 5));
+    // 20:05 in India, read on a phone set to UTC
+    vi.setSystemTime(new Date("2026-12-26T14:35:00Z"));
+    const restore = phoneInZone("UTC");
     const { services, screen } = await dayBookAfter({ error: 0, reports: FIGURES });
     await screen.shareSummary();
+    restore();
     expect(services.share.shared).toEqual([
       {
         title: DAY_BOOK_TITLE,

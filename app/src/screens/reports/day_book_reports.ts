@@ -2,7 +2,8 @@ import { REPORTS } from "../../../../contract/endpoints/reports";
 import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
 import { DAY_BOOK_TEXTS, DAY_BOOK_TITLE, dayBookSummary } from "../../shell/day-book-summary";
-import { TextSharing, receiptTime } from "../../shell/receipt-share";
+import { TextSharing } from "../../shell/receipt-share";
+import { operatorTime } from "../../shell/operator-time";
 import { rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import { sumText } from "../../shell/decimal";
@@ -127,6 +128,6 @@ export class DayBookReportsScreen extends ApiScreen {
     }
     next.total_amount = rupees(sumText(figures.tr_success_amount, figures.tr_pending_amount));
     this.badges.value = next;
-    this.readAt.value = receiptTime(new Date());
+    this.readAt.value = operatorTime(new Date(), this.services.config.timeZone);
   }
 }

@@ -92,7 +92,7 @@ export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen 
       name="recharge_reports"
       screen={screen}
       onOpen={(row) => screen.openRow(row)}
-      detailsActions={
+      detailsCounterActions={
         <>
           <ShareButton
             id="share_record"
@@ -104,10 +104,10 @@ export function RechargeReportsView({ screen }: { screen: RechargeReportsScreen 
             printing={screen.printing}
             onPrint={() => void screen.printRecord()}
           />
-          <ComplaintButton screen={screen} />
           <RepeatButton screen={screen} />
         </>
       }
+      detailsActions={<ComplaintButton screen={screen} />}
     >
       <ComplaintDialog screen={screen} />
       <PrintedRecord screen={screen} />

@@ -13,6 +13,7 @@ import {
 import type { ReportRow } from "./report-frame";
 import { REPORT_SETTINGS, type ReportScreenName } from "./settings";
 import { answer, openReport, shownItems, shownRows } from "../../test/report-screens";
+import { phoneInZone } from "../../test/receipts";
 
 const BASE = TEST_CONFIG.baseUrl;
 const CREDENTIALS: [string, string][] = [
@@ -114,7 +115,8 @@ const NAMES = Object.keys(REPORT_SETTINGS) as ReportScreenName[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 2, 5, 9, 30));
+  // 09:30 in India
+  vi.setSystemTime(new Date("2026-03-05T04:00:00Z"));
 });
 
 afterEach(() => {
@@ -178,13 +180,16 @@ describe("opening a report", () => {
     },
   );
 
-  it("a screen opened just after midnight shows and asks for the new day", async () => {
-    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 59));
+  it("a screen opened just after the operator's midnight shows and asks for the new day, on a phone in UTC", async () => {
+    const restore = phoneInZone("UTC");
+    // 23:59:59 and 00:00:01 in India, where the phone's UTC day is still 2026-12-31
+    vi.setSystemTime(new Date("2026-12-31T18:29:59Z"));
     const first = await openReport("complaint_reports");
     expect(first.report.dateFrom.value).toBe("2026-12-31");
     first.screen.dispose();
-    vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 1));
+    vi.setSystemTime(new Date("2026-12-31T18:30:01Z"));
     const again = await openReport("complaint_reports", first.services);
+    restore();
     expect(again.report.dateFrom.value).toBe("2027-01-01");
     expect(again.services.server.last()?.fields.slice(2)).toEqual([
       ["date_from", "2027-01-01"],

@@ -4,7 +4,8 @@ import { ReportExport, type ListedRecords } from "./report-export";
 import type { SendCall } from "../../api/calls";
 import { pictureUrl } from "../../shell/pictures";
 import type { ScreenServices } from "../../shell/services";
-import { dateFormat, readsAsZero, ucFirst } from "../../shell/text";
+import { readsAsZero, ucFirst } from "../../shell/text";
+import { operatorDate } from "../../shell/operator-time";
 import type { BadgeRole } from "../../ui/Badge";
 import type { DetailLine } from "../../ui/DetailsDialog";
 import { isBelowZero } from "../../shell/decimal";
@@ -180,9 +181,9 @@ export class ReportList {
     private readonly send: SendCall,
   ) {}
 
-  /** The opening: today in both date fields, and today's records. */
+  /** The opening: today in both date fields, and today's records (the operator's today). */
   open(): void {
-    const today = dateFormat(new Date());
+    const today = operatorDate(new Date(), this.services.config.timeZone);
     this.dateFrom.value = today;
     this.dateTo.value = today;
     void this.request({ date_from: today, date_to: today }, true);

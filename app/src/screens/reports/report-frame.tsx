@@ -121,13 +121,22 @@ export function ReportResults({
   );
 }
 
-function ReportDetails({ report, actions }: { report: ReportList; actions?: ComponentChildren }) {
+function ReportDetails({
+  report,
+  counterActions,
+  actions,
+}: {
+  report: ReportList;
+  counterActions?: ComponentChildren;
+  actions?: ComponentChildren;
+}) {
   const details = report.details.value;
   return (
     <DetailsDialog
       open={details.open}
       lines={details.lines}
       picture={details.picture}
+      counterActions={counterActions}
       actions={actions}
       onClose={() => report.closeDetails()}
     />
@@ -139,14 +148,23 @@ interface ReportFrameProps {
   screen: ReportScreen;
   /** A row tap; the report list's own by default. */
   onOpen?: (row: ReportRow) => void;
-  /** Buttons of the details dialog before "OK". */
+  /** Buttons of the details dialog for the counter, in a row above its footer. */
+  detailsCounterActions?: ComponentChildren;
+  /** Buttons of the details dialog's footer before "OK". */
   detailsActions?: ComponentChildren;
   /** Dialogs of the screen's own. */
   children?: ComponentChildren;
 }
 
 /** Header with Back and the search button, the filter band, the list and the details dialog. */
-export function ReportFrame({ name, screen, onOpen, detailsActions, children }: ReportFrameProps) {
+export function ReportFrame({
+  name,
+  screen,
+  onOpen,
+  detailsCounterActions,
+  detailsActions,
+  children,
+}: ReportFrameProps) {
   const { report } = screen;
   return (
     <main data-screen={name} class="screen report-screen">
@@ -168,7 +186,11 @@ export function ReportFrame({ name, screen, onOpen, detailsActions, children }: 
       <FilterBand report={report} />
       <ExportBand screen={screen} />
       <ReportResults report={report} onOpen={onOpen ?? ((row) => report.openRow(row))} />
-      <ReportDetails report={report} actions={detailsActions} />
+      <ReportDetails
+        report={report}
+        counterActions={detailsCounterActions}
+        actions={detailsActions}
+      />
       {children}
     </main>
   );
