@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueStorage } from "../platform/storage";
-import { MemorySecureStorage } from "../platform/secure-storage";
 import { fakeServices } from "../test/fake-services";
 import { defineScreen } from "./define";
 import { Feedback, transportFailureMessage } from "./feedback";
@@ -8,6 +6,7 @@ import { Navigator, lazyScreen, parseHash, routeHash, type ScreenRegistry } from
 import { Screen } from "./screen";
 import type { ScreenServices } from "./services";
 import { Store } from "./store";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../test/memory-storage";
 
 const opened: string[] = [];
 const disposed: string[] = [];
