@@ -20,4 +20,3 @@ export const ENDPOINTS = {
   reports: REPORTS,
 } as const;
 
-export type Endpoints = typeof ENDPOINTS;
