@@ -156,6 +156,17 @@ const SERVER_ZONES = [
   },
 ];
 
+const TEXT_NOT_HTML = [
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: "Server texts are shown as text, never as HTML.",
+  },
+  {
+    selector: "MemberExpression[property.name='innerHTML']",
+    message: "Server texts are shown as text, never as HTML.",
+  },
+];
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "server/data/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
@@ -169,15 +180,19 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
+      "no-restricted-syntax": ["error", ...TEXT_NOT_HTML],
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "app/src/test/**"],
+    rules: {
       "no-restricted-syntax": [
         "error",
+        ...TEXT_NOT_HTML,
         {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: "Server texts are shown as text, never as HTML.",
-        },
-        {
-          selector: "MemberExpression[property.name='innerHTML']",
-          message: "Server texts are shown as text, never as HTML.",
+          selector: "VariableDeclarator[id.name=/^(window|document|navigator|location)$/]",
+          message: "The browser's globals keep their names: call this one something else.",
         },
       ],
     },
