@@ -1,7 +1,7 @@
 // The texts that take values on the screens loaded on demand: they come with those screens.
 import { enAreaFormats } from "./en-area-formats";
-import { hindiInUse } from "./language";
+import { catalogueInUse } from "./language";
 import type { AreaFormats } from "./messages";
 
 /** The area screens' texts that take values, in the language in use. */
-export const areaFormats = (): AreaFormats => hindiInUse()?.formats ?? enAreaFormats;
+export const areaFormats = (): AreaFormats => catalogueInUse()?.formats ?? enAreaFormats;

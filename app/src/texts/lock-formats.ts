@@ -1,7 +1,7 @@
 // The PIN lock's texts that take values: they come with the lock's code.
 import { enLockFormats } from "./en-lock-formats";
-import { hindiInUse } from "./language";
+import { catalogueInUse } from "./language";
 import type { LockFormats } from "./messages";
 
 /** The PIN lock's texts that take values, in the language in use. */
-export const lockFormats = (): LockFormats => hindiInUse()?.formats ?? enLockFormats;
+export const lockFormats = (): LockFormats => catalogueInUse()?.formats ?? enLockFormats;
