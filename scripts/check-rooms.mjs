@@ -75,6 +75,8 @@ const CASES = [
   ["app/src/probe.ts", value("./test/fake-services"), false],
   // test helpers live under app/src/test/, and no production module imports them
   ["app/src/shell/probe.ts", value("../test/fake-services"), false],
+  // the client imports nothing of the server
+  ["app/src/shell/probe.ts", value("../../../server/src/routes/auth"), false],
   // the server: a concern module imports no routes/, context or signed-in
   ["server/src/probe.ts", value("./wallet"), true],
   ["server/src/probe.ts", type("./context"), true],
