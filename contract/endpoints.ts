@@ -19,4 +19,3 @@ export const ENDPOINTS = {
   downline: DOWNLINE,
   reports: REPORTS,
 } as const;
-
