@@ -2,6 +2,7 @@
 // placed in that room that imports what its row does not allow must fail the lint, and one
 // that imports only what the row allows must pass. The modules are linted from memory at the
 // paths they would have; nothing is written.
+import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
 
 const ROOM_RULES = new Set([
@@ -101,7 +102,7 @@ const CASES = [
   ["server/src/schema.ts", value("./open-database"), false],
 ];
 
-const eslint = new ESLint({ cwd: new URL("..", import.meta.url).pathname });
+const eslint = new ESLint({ cwd: fileURLToPath(new URL("..", import.meta.url)) });
 const wrong = [];
 for (const [filePath, code, allowed] of CASES) {
   const [result] = await eslint.lintText(code, { filePath });
