@@ -29,13 +29,11 @@ export const languageName = (code: Language): string =>
 /** The language in use. */
 export const language = signal<Language>("en");
 
-const loaded: Partial<Record<CatalogueLanguage, Messages>> = {};
+/** The catalogues fetched so far; English has none (it is the code's own). */
+const loaded: Partial<Record<Language, Messages>> = {};
 
-/** The catalogue of the language in use, else undefined (English is the code's own). */
-export function catalogueInUse(): Messages | undefined {
-  const code = language.value;
-  return code === "en" ? undefined : loaded[code];
-}
+/** The catalogue of the language in use, else undefined. */
+export const catalogueInUse = (): Messages | undefined => loaded[language.value];
 
 /** An English text of the app in the language in use. */
 export function tr(text: EnglishText): string {
