@@ -9,7 +9,7 @@ export const BYTE_ORDER_MARK = "\ufeff";
 export const CSV_TYPE = "text/csv;charset=utf-8";
 
 /** The columns: every key of the records, in the order they first appear. */
-export function csvColumns(records: readonly ReplyRecord[]): string[] {
+function csvColumns(records: readonly ReplyRecord[]): string[] {
   const columns = new Set<string>();
   for (const record of records) for (const key of Object.keys(record)) columns.add(key);
   return [...columns];
@@ -24,7 +24,7 @@ const NUMBER = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
  * amounts included, stay exactly as sent. Cells holding a comma, quote or line break are
  * quoted, with their quotes doubled.
  */
-export function csvCell(value: unknown): string {
+function csvCell(value: unknown): string {
   let text = asText(value);
   if (/^[=+\-@\t\r]/.test(text) && !NUMBER.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;

@@ -28,7 +28,7 @@ function memberPicture(baseUrl: string | undefined, file: string): string {
   return file.trim() === "" ? PLACEHOLDER_PICTURE : pictureUrl(baseUrl, "profile_pic/", file);
 }
 
-export function memberRow(
+function memberRow(
   record: ReplyRecord,
   index: number,
   baseUrl: string | undefined,
