@@ -32,7 +32,7 @@ export interface AppSettings {
 }
 
 export const DEFAULT_CALL_TIMEOUT_MS = 30000;
-export const DEFAULT_MAP_HOSTS = ["www.google.com"];
+const DEFAULT_MAP_HOSTS = ["www.google.com"];
 export const DEFAULT_TIME_ZONE = "Asia/Kolkata";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);

@@ -70,12 +70,13 @@ type Area<T, Texts> = {
  */
 export const table =
   <Texts = object>() =>
-  <const T extends Record<string, Endpoint>>(endpoints: T): Area<T, Texts> => {
-    for (const [name, definition] of Object.entries(endpoints)) {
-      (definition as { path?: string }).path ??= `api/android_app/${name}`;
-    }
-    return endpoints as Area<T, Texts>;
-  };
+  <const T extends Record<string, Endpoint>>(endpoints: T): Area<T, Texts> =>
+    Object.fromEntries(
+      Object.entries(endpoints).map(([name, definition]) => [
+        name,
+        { ...definition, path: definition.path ?? `api/android_app/${name}` },
+      ]),
+    ) as Area<T, Texts>;
 
 /** The names of a field list, in order, each as written (`name`, `name?`, `name=value`). */
 export function fieldNames(list: FieldList | undefined): string[] {

@@ -19,5 +19,3 @@ export const ENDPOINTS = {
   downline: DOWNLINE,
   reports: REPORTS,
 } as const;
-
-export type Endpoints = typeof ENDPOINTS;

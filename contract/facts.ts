@@ -2,7 +2,6 @@
 
 /** The transfer modes a fund request may name, in the order the form lists them. */
 export const TRANSFER_MODES = ["IMPS", "NEFT", "RTGS", "UPI", "Cash", "Payment Gateway"] as const;
-export type TransferMode = (typeof TRANSFER_MODES)[number];
 
 /** UPI transaction ids run from 0 to 109999999999 inclusive. */
 export const TRANSACTION_ID_LIMIT = 110_000_000_000;

@@ -3,15 +3,14 @@ import type { Endpoint } from "./endpoint";
 import {
   ACCEPTED_FALLBACK,
   REFUSAL_FALLBACK,
-  acceptedText,
-  outcomeText,
+  acceptedAsSent,
   listOf,
   asText,
   errorIs,
   isSuccess,
   readReply,
   recordOf,
-  refusalText,
+  refusalAsSent,
   textOf,
   type Reply,
 } from "./replies";
@@ -49,18 +48,18 @@ describe("reply readers", () => {
   });
 });
 
-describe("refusalText", () => {
+describe("refusalAsSent", () => {
   it.each([
     ["a message, exactly as sent", { error_msg: "  Invalid OTP " }, "  Invalid OTP "],
     ["no error_msg", {}, REFUSAL_FALLBACK],
     ["a null error_msg", { error_msg: null }, REFUSAL_FALLBACK],
     ["blanks only", { error_msg: "   " }, REFUSAL_FALLBACK],
   ])("gives %s", (_name, reply, expected) => {
-    expect(refusalText(reply)).toBe(expected);
+    expect(refusalAsSent(reply)).toBe(expected);
   });
 });
 
-describe("acceptedText and outcomeText", () => {
+describe("acceptedAsSent", () => {
   it.each([
     [
       "a message, exactly as sent",
@@ -71,12 +70,7 @@ describe("acceptedText and outcomeText", () => {
     ["a null error_msg", { error: 0, error_msg: null }, ACCEPTED_FALLBACK],
     ["blanks only", { error: "0", error_msg: " \n" }, ACCEPTED_FALLBACK],
   ])("a success with %s", (_name, reply, expected) => {
-    expect(acceptedText(reply)).toBe(expected);
-    expect(outcomeText(reply)).toBe(expected);
-  });
-
-  it("a refusal with no words gets the refusal's sentence", () => {
-    expect(outcomeText({ error: 1, error_msg: null })).toBe(REFUSAL_FALLBACK);
+    expect(acceptedAsSent(reply)).toBe(expected);
   });
 });
 
@@ -122,6 +116,6 @@ describe("readReply", () => {
     const read = readReply(shapes, reply);
     expect(isSuccess(read)).toBe(success);
     expect(errorIs(read, 2)).toBe(reply.error === 2);
-    expect(refusalText(read)).toBe(success ? asText(reply.error_msg) : refusal);
+    expect(refusalAsSent(read)).toBe(success ? asText(reply.error_msg) : refusal);
   });
 });

@@ -52,8 +52,12 @@ export const isSuccess = (reply: Reply): boolean => errorIs(reply, 0);
 /** Shown for a refusal that came without a usable `error_msg`, so the dialog is never empty. */
 export const REFUSAL_FALLBACK = "The request could not be completed. Please try again.";
 
-/** A reply's `error_msg` exactly as sent, or the standard sentence when it says nothing. */
-export function refusalText(reply: ReplyRecord): string {
+/**
+ * A refusal's `error_msg` exactly as sent, or the standard sentence in English when it says
+ * nothing. A screen shows `refusalText` of `shell/reply-text.ts`, which speaks the member's
+ * language.
+ */
+export function refusalAsSent(reply: ReplyRecord): string {
   const message = asText(reply.error_msg);
   return message.trim() === "" ? REFUSAL_FALLBACK : message;
 }
@@ -61,23 +65,13 @@ export function refusalText(reply: ReplyRecord): string {
 /** Shown when the server accepted a request but sent no words with it, so the dialog is never empty. */
 export const ACCEPTED_FALLBACK = "Done.";
 
-/** A success reply's `error_msg` exactly as sent, or the standard sentence when it says nothing. */
-export function acceptedText(reply: ReplyRecord): string {
+/**
+ * A success reply's `error_msg` exactly as sent, or the standard sentence in English when it
+ * says nothing (a screen shows `acceptedText` of `shell/reply-text.ts`).
+ */
+export function acceptedAsSent(reply: ReplyRecord): string {
   const message = asText(reply.error_msg);
   return message.trim() === "" ? ACCEPTED_FALLBACK : message;
-}
-
-/**
- * The one message of a reply, shown whatever its `error`: the server's `error_msg`, or for an
- * empty one the standard sentence of its outcome.
- */
-export function outcomeText(reply: ReplyRecord): string {
-  return isSuccess(reply) ? acceptedText(reply) : refusalText(reply);
-}
-
-/** Title of the outcome (form screens show the message alone, but the title stays right). */
-export function outcomeTitle(reply: ReplyRecord): "Success" | "Error" {
-  return isSuccess(reply) ? "Success" : "Error";
 }
 
 interface ShapeValue {
@@ -100,7 +94,7 @@ type Texts<E> = E extends TextKeys<infer K> ? K : never;
 /**
  * A reply read by its endpoint: each key as its shape says, text unless the endpoint names
  * another shape, and `error` as sent: so read, a reply still goes to the outcome readers
- * (`isSuccess`, `errorIs`, `refusalText`) as it is.
+ * (`isSuccess`, `errorIs`, `refusalAsSent`) as it is.
  */
 export type ReadReply<E extends Endpoint> = {
   readonly [K in Texts<E>]: string;

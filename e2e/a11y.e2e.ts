@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { EnglishText } from "../app/src/texts/en";
 import {
   DEMO,
+  LANGUAGES,
   english,
   expect,
   inLanguage,
@@ -15,7 +16,8 @@ import {
 
 // Every screen and the dialogs it opens, checked with axe-core: a serious or critical finding
 // fails the screen. Beside axe, each view is held to one h1 and to touch targets of 48 × 48 px.
-// Every screen is checked in English and in Hindi; `say` gives a text as the member reads it.
+// Every screen is checked in every language of the app; `say` gives a text as the member reads
+// it.
 
 type Member = keyof typeof DEMO;
 
@@ -558,7 +560,7 @@ test.beforeEach(async ({ page }) => {
   );
 });
 
-for (const language of ["en", "hi"] as const) {
+for (const language of LANGUAGES) {
   const say = sayIn(language);
   for (const entry of SCREENS) {
     test(`${entry.screen} and its dialogs have no serious accessibility finding${inLanguage(language)}`, async ({

@@ -7,7 +7,14 @@ import { buildApp } from "../server/src/app";
 import { TIME_ZONE } from "../server/src/settings";
 import { zonedDate } from "../server/src/time";
 import type { EnglishText } from "../app/src/texts/en";
-import { hi } from "../app/src/texts/hi";
+import {
+  LANGUAGES,
+  catalogueOf,
+  languageName,
+  type CatalogueLanguage,
+  type Language,
+} from "../app/src/texts/language";
+import type { Messages } from "../app/src/texts/messages";
 
 export interface DemoServer {
   /** The address the app is served from, ending in "/". */
@@ -72,7 +79,26 @@ export const test = base.extend<object, { server: DemoServer }>({ server: ownDem
 
 export { expect };
 
-export type Language = "en" | "hi";
+/** Every language of the app, English first: the checks that walk the languages walk these. */
+export { LANGUAGES, languageName, type CatalogueLanguage, type Language };
+
+/** The languages beside English, each of which comes as a catalogue. */
+export const CATALOGUE_LANGUAGES = LANGUAGES.filter(
+  (code): code is CatalogueLanguage => code !== "en",
+);
+
+const CATALOGUES = new Map(
+  await Promise.all(
+    CATALOGUE_LANGUAGES.map(async (code) => [code, await catalogueOf(code)] as const),
+  ),
+);
+
+/** The catalogue of a language beside English. */
+export function catalogue(code: CatalogueLanguage): Messages {
+  const found = CATALOGUES.get(code);
+  if (!found) throw new Error(`no catalogue for ${code}`);
+  return found;
+}
 
 /** A text of the app as the member reads it in one language. */
 export type Say = (text: EnglishText) => string;
@@ -80,10 +106,11 @@ export type Say = (text: EnglishText) => string;
 export const english: Say = (text) => text;
 
 export const sayIn = (language: Language): Say =>
-  language === "hi" ? (text) => hi.texts[text] : english;
+  language === "en" ? english : (text) => catalogue(language).texts[text];
 
 /** The words a test title adds for a language: none for English. */
-export const inLanguage = (language: Language) => (language === "hi" ? " in Hindi" : "");
+export const inLanguage = (language: Language) =>
+  language === "en" ? "" : ` in ${languageName(language)}`;
 
 /**
  * Makes the app start in `language` from the first page on, as it does once a member chose

@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { SCREEN_GROUPS } from "../app/src/shell/screen-names";
 import {
   DEMO,
+  LANGUAGES,
   expect,
   inLanguage,
   sayIn,
@@ -14,15 +15,12 @@ import {
 
 // Every screen on the narrowest phones: nothing scrolls sideways, nothing runs past the edge,
 // and no text the member reads is cut off. Set LAYOUT_SHOTS to a folder to keep a screenshot
-// of every view for a look by eye. Hindi, whose letters stand taller and whose words are often
-// longer, is checked at both widths as well.
+// of every view for a look by eye. Every language of the app is checked at both widths (Hindi's
+// letters stand taller and its words are often longer).
 
-const RUNS: readonly { width: number; language: Language }[] = [
-  { width: 360, language: "en" },
-  { width: 320, language: "en" },
-  { width: 360, language: "hi" },
-  { width: 320, language: "hi" },
-];
+const RUNS: readonly { width: number; language: Language }[] = LANGUAGES.flatMap((language) =>
+  [360, 320].map((width) => ({ width, language })),
+);
 const HEIGHT = 740;
 
 /** Every screen the app routes to, from its one list of names; the start screen only forwards. */

@@ -20,10 +20,16 @@ import { gzipSync } from "node:zlib";
 export const BUDGET_BYTES = 68 * 1024;
 
 /**
- * The Hindi catalogue (6.6 KB today): fetched only when a member chooses Hindi, so it is held to
- * a budget of its own instead of the app's.
+ * The language catalogues (Hindi's is 6.6 KB today): each is fetched only when a member chooses
+ * its language, so each is held to a budget of its own instead of the app's. They are the files
+ * that texts/language.ts loads on demand, one per language of its list; a chunk takes its
+ * file's name.
  */
-export const CATALOGUE = /^assets\/hi-[\w-]+\.js$/;
+const LANGUAGE_MODULE = new URL("../app/src/texts/language.ts", import.meta.url);
+export const CATALOGUE_NAMES = [
+  ...readFileSync(LANGUAGE_MODULE, "utf8").matchAll(/import\("\.\/([\w-]+)"\)/g),
+].map((found) => found[1]);
+export const CATALOGUE = new RegExp(`^assets/(${CATALOGUE_NAMES.join("|")})-[\\w-]+\\.js$`);
 export const CATALOGUE_BUDGET_BYTES = 7.5 * 1024;
 
 const CODE = /\.(js|css)$/;
@@ -65,9 +71,13 @@ function main() {
   const total = sizes
     .filter((entry) => !CATALOGUE.test(entry.file))
     .reduce((sum, entry) => sum + entry.gzip, 0);
-  const catalogue = sizes
-    .filter((entry) => CATALOGUE.test(entry.file))
-    .reduce((sum, entry) => sum + entry.gzip, 0);
+  const catalogues = sizes.filter((entry) => CATALOGUE.test(entry.file));
+  if (catalogues.length !== CATALOGUE_NAMES.length) {
+    console.error(
+      `Expected a catalogue for each of ${CATALOGUE_NAMES.join(", ")}; found ${catalogues.length}.`,
+    );
+    process.exit(1);
+  }
   const width = Math.max(...sizes.map((entry) => entry.file.length));
   for (const entry of sizes) {
     console.log(
@@ -76,11 +86,14 @@ function main() {
   }
   const verdict = total <= BUDGET_BYTES ? "within" : "OVER";
   console.log(`JS+CSS gzip: ${kb(total)}, ${verdict} the budget of ${kb(BUDGET_BYTES)}`);
-  const catalogueVerdict = catalogue <= CATALOGUE_BUDGET_BYTES ? "within" : "OVER";
-  console.log(
-    `Hindi catalogue gzip: ${kb(catalogue)}, ${catalogueVerdict} its budget of ${kb(CATALOGUE_BUDGET_BYTES)}`,
-  );
-  if (total > BUDGET_BYTES || catalogue > CATALOGUE_BUDGET_BYTES) process.exit(1);
+  for (const catalogue of catalogues) {
+    const catalogueVerdict = catalogue.gzip <= CATALOGUE_BUDGET_BYTES ? "within" : "OVER";
+    console.log(
+      `Catalogue ${catalogue.file} gzip: ${kb(catalogue.gzip)}, ${catalogueVerdict} its budget of ${kb(CATALOGUE_BUDGET_BYTES)}`,
+    );
+  }
+  const catalogueOver = catalogues.some((entry) => entry.gzip > CATALOGUE_BUDGET_BYTES);
+  if (total > BUDGET_BYTES || catalogueOver) process.exit(1);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

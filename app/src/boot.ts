@@ -104,7 +104,7 @@ export async function boot(parts: BootParts) {
         secure,
         device: parts.secure,
         appName: parts.config.appName,
-        logout: () => logout(store, navigator.navigate),
+        logout: () => logout(store, navigation.navigate),
         tellSignedOut: (message) => feedback.alertAcrossScreens(tr("Error"), message),
       }),
     ),
@@ -113,7 +113,7 @@ export async function boot(parts: BootParts) {
     store,
     send,
     feedback,
-    navigate: navigator.navigate,
+    navigate: navigation.navigate,
     log: consoleLog,
     clock: systemClock,
     config: parts.config,
@@ -121,7 +121,8 @@ export async function boot(parts: BootParts) {
     platform,
     pinLock,
   });
-  const navigator: Navigator = new Navigator(
+  // named apart from the browser's `navigator`, which the start reads too
+  const navigation: Navigator = new Navigator(
     parts.registry,
     services,
     store,
@@ -136,7 +137,7 @@ export async function boot(parts: BootParts) {
     });
     await lock?.opened();
   }
-  return { store, feedback, navigator };
+  return { store, feedback, navigator: navigation };
 }
 
 export function webParts(registry: ScreenRegistry): BootParts {

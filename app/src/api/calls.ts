@@ -50,7 +50,6 @@ export type ApiCall<E extends Endpoint> = (
 ) => Promise<ApiReply<E> | undefined>;
 
 /** The typed calls of an area's endpoints. */
-export type Calls<T> = { readonly [N in keyof T]: ApiCall<T[N] & Endpoint> };
 
 /** Sends the call of any endpoint (one chosen by data: a report's settings name theirs). */
 export type SendCall = <E extends Endpoint>(

@@ -3,7 +3,7 @@ export interface External {
   dial(number: string): void;
 }
 
-export function telAddress(number: string): string {
+function telAddress(number: string): string {
   return `tel:${number.replace(/[^\d+]/g, "")}`;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemorySecureStorage } from "./secure-storage";
-import { MemoryVaultEntries, PinSecureStorage, PinVault } from "./pin-vault";
+import { PinSecureStorage, PinVault } from "./pin-vault";
+import { MemorySecureStorage, MemoryVaultEntries } from "../test/memory-storage";
 
 // few iterations keep the tests fast; the app uses PIN_ITERATIONS
 const ITERATIONS = 1_000;

@@ -362,16 +362,3 @@ export class IdbVaultEntries implements VaultEntries {
     await Promise.all(names.map((name) => request(store.delete(name))));
   }
 }
-
-export class MemoryVaultEntries implements VaultEntries {
-  readonly values = new Map<string, unknown>();
-  async get<T>(name: string): Promise<T | undefined> {
-    return this.values.get(name) as T | undefined;
-  }
-  async put(values: Record<string, unknown>): Promise<void> {
-    for (const [name, value] of Object.entries(values)) this.values.set(name, value);
-  }
-  async remove(names: readonly string[]): Promise<void> {
-    for (const name of names) this.values.delete(name);
-  }
-}

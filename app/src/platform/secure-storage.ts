@@ -137,19 +137,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 }
 
-export class MemorySecureStorage implements SecureStorage {
-  secret: string | undefined;
-  async read(): Promise<string | undefined> {
-    return this.secret;
-  }
-  async write(secret: string): Promise<void> {
-    this.secret = secret;
-  }
-  async clear(): Promise<void> {
-    this.secret = undefined;
-  }
-}
-
 /**
  * The store's secure storage, whose keeper can change while the app runs: the device-sealed
  * storage, until the PIN lock's code takes over (it then keeps the password behind a PIN).

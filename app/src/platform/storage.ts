@@ -88,21 +88,3 @@ export class MemoryTextItem implements TextItem {
     return true;
   }
 }
-
-export class MemoryKeyValueStorage implements KeyValueStorage {
-  entries: Record<string, string> = {};
-  /** Refuses a save whose JSON would be longer than this, as a full device does. */
-  capacity = Infinity;
-  load(): Record<string, string> {
-    return { ...this.entries };
-  }
-  save(entries: Record<string, string>): void {
-    if (JSON.stringify(entries).length > this.capacity) {
-      throw new DOMException("the storage is full", "QuotaExceededError");
-    }
-    this.entries = { ...entries };
-  }
-  clear(): void {
-    this.entries = {};
-  }
-}

@@ -124,7 +124,7 @@ export interface PaymentPrompt {
  * the page), said as such. The status reads like an app's, so the server treats it alike; it
  * is never proof of payment, which only the server's own check gives.
  */
-export function promptResult(
+function promptResult(
   via: "link" | "qr",
   answer: PromptAnswer | "returned",
 ): Record<string, string> {
@@ -222,7 +222,7 @@ export function looksLikePhone(win: Window): boolean {
 }
 
 /** The page's side of the link way: follow the link, notice the member coming back. */
-export function webLinkHost(win: Window): LinkHost {
+function webLinkHost(win: Window): LinkHost {
   return {
     open: (link) => win.location.assign(link),
     onReturn(callback) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { MemoryVaultEntries, PinVault } from "../platform/pin-vault";
+import { PinVault } from "../platform/pin-vault";
 import { AppLock, SECRET_REFUSED } from "./app-lock";
 import { DEFAULT_LOCK_AFTER_MS, PIN_MESSAGES } from "./pin-lock";
+import { MemoryVaultEntries } from "../test/memory-storage";
 
 async function setUp(pin: string | undefined) {
   const entries = new MemoryVaultEntries();

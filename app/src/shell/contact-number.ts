@@ -37,7 +37,7 @@ export function firstMobileNumber(numbers: readonly string[]): string | undefine
 }
 
 /** Shown when the chosen contact has no number that the field can take. */
-export const NO_CONTACT_NUMBER: EnglishText = "This contact has no 10-digit mobile number.";
+const NO_CONTACT_NUMBER: EnglishText = "This contact has no 10-digit mobile number.";
 
 export const CONTACT_TEXTS = {
   /** The contacts button beside a mobile-number field (read out; the button shows an icon). */

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueStorage } from "../platform/storage";
-import { MemorySecureStorage } from "../platform/secure-storage";
 import { Feedback, storageRefusedMessage, storeRefusal } from "./feedback";
 import { Store } from "./store";
 import { tr } from "../texts/language";
 import { asSent } from "../texts/shown";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../test/memory-storage";
 
 describe("storeRefusal", () => {
   it("logs what the device refused and tells the member", async () => {

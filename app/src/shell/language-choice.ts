@@ -1,5 +1,4 @@
-import { switchLanguage } from "../texts/language";
-import type { Language } from "../texts/messages";
+import { switchLanguage, type Language } from "../texts/language";
 import type { Store } from "./store";
 
 /**

@@ -66,7 +66,3 @@ export class LockGate {
     );
   }
 }
-
-/** A gate with no lock behind it, for tests. */
-export const noLock = () =>
-  new LockGate(() => Promise.reject(new Error("no PIN lock in this app")));

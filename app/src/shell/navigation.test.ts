@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueStorage } from "../platform/storage";
-import { MemorySecureStorage } from "../platform/secure-storage";
 import { fakeServices } from "../test/fake-services";
 import { defineScreen } from "./define";
 import { Feedback, transportFailureMessage } from "./feedback";
@@ -9,6 +7,7 @@ import { Screen } from "./screen";
 import type { ScreenServices } from "./services";
 import { Store } from "./store";
 import { asSent } from "../texts/shown";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../test/memory-storage";
 
 const opened: string[] = [];
 const disposed: string[] = [];

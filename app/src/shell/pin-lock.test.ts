@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryVaultEntries, PinVault } from "../platform/pin-vault";
+import { PinVault } from "../platform/pin-vault";
 import {
   DEFAULT_LOCK_AFTER_MS,
   PIN_MESSAGES,
@@ -7,6 +7,7 @@ import {
   newPinProblem,
   pinDueOnReturn,
 } from "./pin-lock";
+import { MemoryVaultEntries } from "../test/memory-storage";
 
 describe("a new PIN", () => {
   it.each<[string, string, string | undefined]>([

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Biometric, BiometricOutcome, BiometricEnrolment } from "../platform/biometric";
-import { MemoryVaultEntries, PinSecureStorage, PinVault } from "../platform/pin-vault";
-import { MemorySecureStorage } from "../platform/secure-storage";
-import { MemoryKeyValueStorage } from "../platform/storage";
+import { PinSecureStorage, PinVault } from "../platform/pin-vault";
 import { PIN_MESSAGES } from "./pin-lock";
 import { PIN_SETTINGS_MESSAGES, VaultPinSettings } from "./pin-settings";
 import { Store } from "./store";
+import {
+  MemoryKeyValueStorage,
+  MemorySecureStorage,
+  MemoryVaultEntries,
+} from "../test/memory-storage";
 
 class FakeBiometric implements Biometric {
   outcome: BiometricOutcome<BiometricEnrolment> = {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueStorage } from "../platform/storage";
-import { MemorySecureStorage } from "../platform/secure-storage";
 import {
   RECENT_KEY,
   RECENT_LIMIT,
@@ -9,6 +7,7 @@ import {
   type RecentStore,
 } from "./recent-payments";
 import { Store, type StoreKey } from "./store";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../test/memory-storage";
 
 class MemoryRecentStore implements RecentStore {
   value: string | undefined;

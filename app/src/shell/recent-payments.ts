@@ -42,7 +42,7 @@ interface Saved {
 }
 
 /** Only payments the customer was served (or may still be) are worth repeating. */
-export function isRepeatable(status: unknown): boolean {
+function isRepeatable(status: unknown): boolean {
   return status === "Success" || status === "Pending";
 }
 

@@ -3,9 +3,9 @@
 import {
   ACCEPTED_FALLBACK,
   REFUSAL_FALLBACK,
-  acceptedText as acceptedWords,
+  acceptedAsSent,
   isSuccess,
-  refusalText as refusalWords,
+  refusalAsSent,
   type ReplyRecord,
 } from "../../../contract/replies";
 import { tr } from "../texts/language";
@@ -13,13 +13,13 @@ import { asSent, type Shown } from "../texts/shown";
 
 /** A refusal's `error_msg`, or the standard sentence. */
 export function refusalText(reply: ReplyRecord): Shown {
-  const text = refusalWords(reply);
+  const text = refusalAsSent(reply);
   return text === REFUSAL_FALLBACK ? tr(REFUSAL_FALLBACK) : asSent(text);
 }
 
 /** A success reply's `error_msg`, or the standard sentence. */
 export function acceptedText(reply: ReplyRecord): Shown {
-  const text = acceptedWords(reply);
+  const text = acceptedAsSent(reply);
   return text === ACCEPTED_FALLBACK ? tr(ACCEPTED_FALLBACK) : asSent(text);
 }
 

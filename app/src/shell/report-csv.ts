@@ -68,7 +68,7 @@ function readsAsFormula(text: string): boolean {
  * break are quoted, with their quotes doubled: a spreadsheet that splits on semicolons then
  * cannot start a new cell, and so a formula, after one.
  */
-export function csvCell(value: unknown): string {
+function csvCell(value: unknown): string {
   let text = asText(value);
   if (!NUMBER.test(text) && readsAsFormula(text)) text = `'${text}`;
   return /[",;\t\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;

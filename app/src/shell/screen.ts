@@ -4,9 +4,8 @@ import type { ScreenServices } from "./services";
 import type { Reply } from "../../../contract/replies";
 import type { ScreenName } from "./screen-names";
 import { type Field } from "../../../contract/form";
-import { tr } from "../texts/language";
+import { tr, type Language } from "../texts/language";
 import type { Shown } from "../texts/shown";
-import type { Language } from "../texts/messages";
 import { chooseLanguage } from "./language-choice";
 
 export interface RequestOptions extends CallOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueStorage } from "../platform/storage";
-import { MemorySecureStorage, type SecureStorage } from "../platform/secure-storage";
+import { type SecureStorage } from "../platform/secure-storage";
 import { Store, isSignedIn } from "./store";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../test/memory-storage";
 
 describe("Store", () => {
   it("makes every write readable at once and persists it", async () => {

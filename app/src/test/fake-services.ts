@@ -1,6 +1,4 @@
 import { vi } from "vitest";
-import { MemoryKeyValueStorage } from "../platform/storage";
-import { MemorySecureStorage } from "../platform/secure-storage";
 import type { ContactPick, ContactPicker } from "../platform/contacts";
 import type { External } from "../platform/external";
 import type { FileShare, FileShareOutcome, FileToShare } from "../platform/file-share";
@@ -14,7 +12,6 @@ import { systemClock } from "../shell/clock";
 import { resolveConfig, type Config } from "../shell/config";
 import type { CallOptions, CallResult, TransportFailure } from "../shell/envelope";
 import { Feedback } from "../shell/feedback";
-import { noLock } from "../shell/lock-gate";
 import type { Log } from "../shell/log";
 import type { ScreenServices } from "../shell/services";
 import { Store, type StoreKey } from "../shell/store";
@@ -22,6 +19,7 @@ import { buildSettings } from "../../../contract/build-settings";
 import type { Reply } from "../../../contract/replies";
 import { type Navigate, type ScreenName } from "../shell/screen-names";
 import { fieldText, type Field } from "../../../contract/form";
+import { MemoryKeyValueStorage, MemorySecureStorage, noLock } from "./memory-storage";
 
 export interface RecordedRequest {
   path: string;

@@ -4,9 +4,21 @@ import { enAreaFormats } from "./en-area-formats";
 import { enFormats } from "./en-formats";
 import { enLockFormats } from "./en-lock-formats";
 import { hi } from "./hi";
-import { formats, language, languageFor, phoneLanguage, switchLanguage, tr } from "./language";
+import {
+  LANGUAGES,
+  catalogueInUse,
+  catalogueOf,
+  formats,
+  language,
+  languageFor,
+  languageName,
+  phoneLanguage,
+  switchLanguage,
+  tr,
+} from "./language";
 import { lockFormats } from "./lock-formats";
 import type { Messages } from "./messages";
+import type { CatalogueLanguage } from "./language";
 import { newPinProblem } from "../shell/pin-lock";
 
 afterEach(async () => {
@@ -46,6 +58,33 @@ describe("switching", () => {
     await switchLanguage("en");
     expect(tr("LOGIN NOW")).toBe("LOGIN NOW");
   });
+});
+
+const CATALOGUE_LANGUAGES = LANGUAGES.filter((code): code is CatalogueLanguage => code !== "en");
+
+describe("the list of languages", () => {
+  it("offers English first, then every catalogue, each under its own name", () => {
+    expect(LANGUAGES).toEqual(["en", ...CATALOGUE_LANGUAGES]);
+    expect(languageName("en")).toBe("English");
+    expect(CATALOGUE_LANGUAGES).toContain("hi");
+    expect(languageName("hi")).toBe("हिन्दी");
+  });
+
+  it.each(CATALOGUE_LANGUAGES)(
+    "%s: found in a phone's list, kept as a choice, its texts in use",
+    async (code) => {
+      expect(phoneLanguage(["mr-IN", `${code.toUpperCase()}-IN`, "en"])).toBe(code);
+      expect(languageFor(code, ["en-US"])).toBe(code);
+      const catalogue = await catalogueOf(code);
+      expect(await catalogueOf(code)).toBe(catalogue);
+      await switchLanguage(code);
+      expect(catalogueInUse()).toBe(catalogue);
+      expect(tr("LOGIN NOW")).toBe(catalogue.texts["LOGIN NOW"]);
+      expect(formats().banner(2)).toBe(catalogue.formats.banner(2));
+      await switchLanguage("en");
+      expect(catalogueInUse()).toBeUndefined();
+    },
+  );
 });
 
 describe("the Hindi catalogue", () => {

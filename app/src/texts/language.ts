@@ -1,52 +1,78 @@
-// The language the app speaks. The English texts are the app's own words (en.ts lists them);
-// the Hindi catalogue is fetched only when Hindi is chosen. `tr` and `formats` read the
-// language signal, so a view that uses them draws again when the language changes.
+// The languages the app speaks. English is the code's own words (en.ts lists them); every other
+// language is a catalogue of its own file, fetched only when it is chosen. `tr` and `formats`
+// read the language signal, so a view that uses them draws again when the language changes.
 import { signal } from "@preact/signals";
 import type { EnglishText } from "./en";
 import { enFormats } from "./en-formats";
-import type { Formats, Language, Messages } from "./messages";
+import type { Formats, Messages } from "./messages";
 import type { Shown, ShownResults } from "./shown";
+
+/**
+ * The languages beside English, in the order offered: each under its own name, with the loader
+ * of its catalogue (a `Messages`, so the compiler holds it whole). A language more is its
+ * catalogue file, its line here and its font in `.ci/run`; the browser checks walk this list.
+ */
+const CATALOGUES = {
+  hi: { name: "हिन्दी", load: () => import("./hi").then((code) => code.hi) },
+} satisfies Record<string, { name: string; load: () => Promise<Messages> }>;
+
+/** A language that comes as a catalogue. */
+export type CatalogueLanguage = keyof typeof CATALOGUES;
+export type Language = "en" | CatalogueLanguage;
+
+/** The languages offered, English first. */
+export const LANGUAGES = ["en", ...Object.keys(CATALOGUES)] as Language[];
+
+/** A language under its own name. */
+export const languageName = (code: Language): string =>
+  code === "en" ? "English" : CATALOGUES[code].name;
 
 /** The language in use. */
 export const language = signal<Language>("en");
 
-let hindi: Messages | undefined;
+/** The catalogues fetched so far; English has none (it is the code's own). */
+const loaded: Partial<Record<Language, Messages>> = {};
 
-/** The Hindi catalogue while Hindi is in use, else undefined (English is the code's own). */
-export function hindiInUse(): Messages | undefined {
-  return language.value === "hi" ? hindi : undefined;
-}
+/** The catalogue of the language in use, else undefined. */
+export const catalogueInUse = (): Messages | undefined => loaded[language.value];
 
 /** An English text of the app in the language in use. */
 export function tr(text: EnglishText): Shown {
-  return (hindiInUse()?.texts[text] ?? text) as Shown;
+  return (catalogueInUse()?.texts[text] ?? text) as Shown;
 }
 
 /** The texts that take values, in the language in use. */
 export const formats = (): ShownResults<Formats> =>
-  (hindiInUse()?.formats ?? enFormats) as ShownResults<Formats>;
+  (catalogueInUse()?.formats ?? enFormats) as ShownResults<Formats>;
+
+const isLanguage = (code: string | undefined): code is Language =>
+  LANGUAGES.includes(code as Language);
 
 /**
- * The language a phone asks for when none was chosen: Hindi when a Hindi entry comes before
- * any English one in the phone's list, English otherwise.
+ * The language a phone asks for when none was chosen: the first entry of the phone's list that
+ * is one of the app's languages; English when none is.
  */
 export function phoneLanguage(languages: readonly string[]): Language {
   for (const tag of languages) {
     const primary = tag.toLowerCase().split(/[-_]/, 1)[0];
-    if (primary === "hi") return "hi";
-    if (primary === "en") return "en";
+    if (isLanguage(primary)) return primary;
   }
   return "en";
 }
 
 /** A stored choice when it names a language, otherwise the phone's. */
 export function languageFor(stored: string | undefined, languages: readonly string[]): Language {
-  return stored === "en" || stored === "hi" ? stored : phoneLanguage(languages);
+  return isLanguage(stored) ? stored : phoneLanguage(languages);
+}
+
+/** The catalogue of `code`, fetched once; rejects when it could not be fetched. */
+export async function catalogueOf(code: CatalogueLanguage): Promise<Messages> {
+  return (loaded[code] ??= await CATALOGUES[code].load());
 }
 
 /** Switches to `next`; rejects (and nothing changes) when its catalogue could not be fetched. */
 export async function switchLanguage(next: Language): Promise<void> {
-  if (next === "hi") hindi ??= (await import("./hi")).hi;
+  if (next !== "en") await catalogueOf(next);
   language.value = next;
   if (typeof document !== "undefined") document.documentElement.lang = next;
 }

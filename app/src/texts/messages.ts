@@ -17,8 +17,3 @@ export interface Messages {
   texts: Record<EnglishText, string>;
   formats: Formats & AreaFormats & LockFormats;
 }
-
-export type Language = "en" | "hi";
-
-/** The languages offered, each under its own name. */
-export const LANGUAGE_NAMES: Record<Language, string> = { en: "English", hi: "हिन्दी" };

@@ -1,7 +1,4 @@
-import { language, tr } from "../texts/language";
-import { LANGUAGE_NAMES, type Language } from "../texts/messages";
-
-const LANGUAGES = Object.keys(LANGUAGE_NAMES) as Language[];
+import { LANGUAGES, language, languageName, tr, type Language } from "../texts/language";
 
 /** The list of the app's languages, each under its own name; `onChoose` takes the new one. */
 export function LanguageChoice({
@@ -22,7 +19,7 @@ export function LanguageChoice({
     >
       {LANGUAGES.map((code) => (
         <option key={code} value={code} lang={code}>
-          {LANGUAGE_NAMES[code]}
+          {languageName(code)}
         </option>
       ))}
     </select>

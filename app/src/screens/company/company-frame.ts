@@ -16,7 +16,7 @@ export type CompanyPage =
   | { name: "contact_us"; title: EnglishText; kind: "contact" }
   | { name: PolicyKey; title: EnglishText; kind: "policy" };
 
-export const COMPANY_PAGES: Readonly<Record<CompanyPageName, CompanyPage>> = {
+const COMPANY_PAGES: Readonly<Record<CompanyPageName, CompanyPage>> = {
   about_us: { name: "about_us", title: "About Us", kind: "about" },
   contact_us: { name: "contact_us", title: "Support & Contact Us", kind: "contact" },
   privacy_policy: { name: "privacy_policy", title: "Privacy Policy", kind: "policy" },
@@ -40,7 +40,7 @@ export const COMPANY_UNAVAILABLE: EnglishText = "The company details could not b
 export type ContactIcon = "phone" | "mail" | "pin" | "building";
 
 /** The contact rows, in order: label, reply key, icon. */
-export const CONTACT_ROWS: readonly (readonly [EnglishText, string, ContactIcon])[] = [
+const CONTACT_ROWS: readonly (readonly [EnglishText, string, ContactIcon])[] = [
   ["Call Us", "support_number", "phone"],
   ["Call Us 2", "support_number_2", "phone"],
   ["Email Address", "support_email", "mail"],
@@ -49,7 +49,7 @@ export const CONTACT_ROWS: readonly (readonly [EnglishText, string, ContactIcon]
 ];
 
 /** A policy text as one running paragraph: its line breaks become single blanks. */
-export function foldLines(text: string): string {
+function foldLines(text: string): string {
   return text.replace(/[ \t]*(?:\r\n|\r|\n)+[ \t]*/g, " ");
 }
 

@@ -14,7 +14,7 @@ import { tr } from "../../texts/language";
 const selectUser = (): Choice => ({ value: "", label: tr("Select User") });
 
 /** A member entry: the outlet in capitals, " - ", the mobile number and one blank. */
-export function memberChoice(record: ReplyRecord): Choice {
+function memberChoice(record: ReplyRecord): Choice {
   const outlet = textOf(record, "outlet_name").toUpperCase();
   return { value: textOf(record, "id"), label: `${outlet} - ${textOf(record, "mobile_number")} ` };
 }

@@ -9,11 +9,11 @@ import schemeIcon from "./scheme-icon.svg?no-inline";
 import { tr } from "../../texts/language";
 
 /** A scheme is active when its `status` is 1, sent as a number or as a text. */
-export function isActiveScheme(status: unknown): boolean {
+function isActiveScheme(status: unknown): boolean {
   return status === 1 || status === "1";
 }
 
-export function schemeRow(record: ReplyRecord, index: number): RowModel {
+function schemeRow(record: ReplyRecord, index: number): RowModel {
   const active = isActiveScheme(record.status);
   return {
     key: `${index}`,

@@ -28,11 +28,7 @@ function memberPicture(baseUrl: string | undefined, file: string): string {
   return file.trim() === "" ? PLACEHOLDER_PICTURE : pictureUrl(baseUrl, "profile_pic/", file);
 }
 
-export function memberRow(
-  record: ReplyRecord,
-  index: number,
-  baseUrl: string | undefined,
-): MemberRow {
+function memberRow(record: ReplyRecord, index: number, baseUrl: string | undefined): MemberRow {
   const header = `${ucFirst(textOf(record, "first_name"))} ${ucFirst(textOf(record, "middle_name"))} ${ucFirst(textOf(record, "last_name"))}`;
   const mobile = textOf(record, "mobile_number");
   const balance = rupees(record.wallet_balance);

@@ -15,7 +15,7 @@ import { tr } from "../../texts/language";
 import { areaFormats } from "../../texts/area-formats";
 
 /** The UPI payee settings: store key, and its key in the `upi` object of `home_data`. */
-export const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
+const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
   ["payeeVPA", "upi_id"],
   ["payeeName", "name"],
   ["payeeMerchantCode", "code"],

@@ -12,7 +12,7 @@ import { rupees } from "../../shell/text";
 
 type HomeData = ApiReply<typeof HOME.home_data>;
 
-export const REFRESH_MS = 5000;
+const REFRESH_MS = 5000;
 
 export type HomeTab = "Home" | "More" | "Reports";
 export const HOME_TABS: readonly HomeTab[] = ["Home", "More", "Reports"];

@@ -84,7 +84,7 @@ function mainLine(record: ReplyRecord, main: ReportSettings["row"]["main"]): str
 }
 
 /** The role of a badge by the exact text of its key. */
-export function badgeRole(record: ReplyRecord, rule: BadgeRule): BadgeRole {
+function badgeRole(record: ReplyRecord, rule: BadgeRule): BadgeRole {
   const value = record[rule.key];
   if (typeof value === "string" && Object.hasOwn(rule.roles, value)) {
     return rule.roles[value] ?? rule.fallback;
@@ -150,7 +150,7 @@ function detailLine(record: ReplyRecord, line: LineSettings): DetailLine {
 }
 
 /** The dialog's lines for one record, all of them written afresh. */
-export function detailLines(settings: ReportSettings, record: ReplyRecord): DetailLine[] {
+function detailLines(settings: ReportSettings, record: ReplyRecord): DetailLine[] {
   return settings.lines.map((line) => detailLine(record, line));
 }
 
