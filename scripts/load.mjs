@@ -415,6 +415,126 @@ async function floodsOnSignIn(port, server) {
   say(`      pending members after the registration flood: ${pending.n}`);
 }
 
+/** The distributor adds `count` retailers below it; gives their numbers and new passwords. */
+async function addRetailers(port, server, count, first) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const added = [];
+  for (let i = 0; i < count; i++) {
+    const mobile = `95${String(first + i).padStart(8, "0")}`;
+    const reply = await call(port, agent, api("add_user"), {
+      ...signIn(DISTRIBUTOR),
+      role_id: "6",
+      scheme_id: "1",
+      first_name: "Load",
+      middle_name: "",
+      last_name: "Member",
+      outlet_name: `Load outlet ${i}`,
+      email_address: `load${first + i}@example.com`,
+      mobile_number: mobile,
+      city: "Delhi",
+    });
+    if (reply.json?.error !== 0) throw new Error(`add_user: ${reply.text}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const line = server.lines.filter((l) => l.startsWith(`New password for ${mobile}:`)).at(-1);
+    added.push({ mobile, password: line?.split(": ")[1] ?? "" });
+  }
+  agent.destroy();
+  return added;
+}
+
+/**
+ * Wrong passwords for many numbers from 100 client addresses, while one member at a time
+ * signs in: the retailer from its accepted device, a member from a new device, and a member
+ * whose credentials passed before the server restarted, with its first home_data.
+ */
+async function floodFromManyAddresses() {
+  say("8. Members during a flood of wrong passwords from 100 addresses (every call hashed)");
+  dbFile = join(dir, "many.sqlite");
+  let server = startServer();
+  let port = await server.ready;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  say(`   the retailer's device: ${await acceptDevice(port, agent, server)}`);
+  agent.destroy();
+  const fresh = await addRetailers(port, server, 15, 0);
+  const remembered = await addRetailers(port, server, 15, 100);
+  const warm = new Agent({ keepAlive: false });
+  for (const who of remembered) await call(port, warm, api("home_data"), signIn(who));
+  operator("setting", "credential_cache_seconds", "0");
+  await server.stop();
+  server = startServer();
+  port = await server.ready;
+
+  const kinds = {
+    "an accepted device's sign-in": () => [api("login"), goodSignIn()],
+    "a new device's sign-in": (i) => [
+      api("login"),
+      { ...signIn(fresh[i]), device_id: String(358240052220000 + i) },
+    ],
+    "a remembered member's first home_data": (i) => [api("home_data"), signIn(remembered[i])],
+  };
+  const served = (kind, reply) =>
+    kind === "a new device's sign-in"
+      ? reply.json?.error === 3 || reply.json?.error === 0
+      : reply.json?.error === 0;
+  const times = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
+  const refusals = Object.fromEntries(Object.keys(kinds).map((k) => [k, new Map()]));
+  let running = true;
+  const watcher = (async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    for (let i = 0; i < 15; i++) {
+      for (const [kind, make] of Object.entries(kinds)) {
+        const memberAgent = new Agent({ keepAlive: false });
+        const reply = await call(port, memberAgent, ...make(i)).catch(() => ({
+          json: { error_msg: "(connection failed)" },
+        }));
+        if (served(kind, reply)) times[kind].push(reply.ms);
+        else {
+          const text = reply.json?.error_msg ?? `HTTP ${reply.status}`;
+          refusals[kind].set(text, (refusals[kind].get(text) ?? 0) + 1);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    running = false;
+  })();
+  const answers = new Map();
+  let sent = 0;
+  const addresses = Array.from({ length: 100 }, (_, i) => `127.0.1.${i + 2}`);
+  const agents = addresses.map(() => new Agent({ keepAlive: true, maxSockets: 2 }));
+  await Promise.all(
+    addresses.flatMap((address, a) =>
+      Array.from({ length: 2 }, async () => {
+        while (running) {
+          const i = sent++;
+          const reply = await call(
+            port,
+            agents[a],
+            api("home_data"),
+            { mobile: `93${String(20_000_000 + i)}`, password: `guess-${i}` },
+            address,
+          ).catch(() => ({ json: { error_msg: "(connection failed)" } }));
+          const text = reply.json?.error_msg ?? `HTTP ${reply.status}`;
+          answers.set(text, (answers.get(text) ?? 0) + 1);
+        }
+      }),
+    ),
+  );
+  await watcher;
+  for (const a of agents) a.destroy();
+  await server.stop();
+  say(`   ${sent} wrong passwords from 100 addresses`);
+  const common = [...answers].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  say(`      answers: ${common.map(([text, n]) => `${n} × "${text}"`).join(", ")}`);
+  for (const kind of Object.keys(kinds)) {
+    const list = times[kind];
+    const others = [...refusals[kind]].map(([text, n]) => `${n} × "${text}"`).join(", ");
+    say(
+      `   ${kind}: ${list.length}/15 served, p50 ${ms(quantile(list, 0.5))}, p95 ${ms(quantile(list, 0.95))}` +
+        `${others ? `; refused: ${others}` : ""} (goal p95 < 2000 ms)`,
+    );
+  }
+}
+
 /** Steps 1 to 6, on one server and then another with tight connection limits. */
 async function guards() {
   let server = startServer();
@@ -454,7 +574,7 @@ async function guards() {
   }
 }
 
-/** Step 7 on a database of its own. */
+/** Step 7 on a database of its own (`npm run load -- signins` runs it alone). */
 async function signIns() {
   dbFile = join(dir, "signins.sqlite");
   const server = startServer();
@@ -465,7 +585,6 @@ async function signIns() {
   }
 }
 
-// `npm run load -- signins` runs part 7 alone.
 async function stalledUnderFileLimit() {
   say("5b. 600 stalled sockets at an open-file limit of 512 (connections_per_address 1000)");
   operator("setting", "connections_per_address", "1000");
@@ -499,8 +618,10 @@ async function stalledUnderFileLimit() {
 async function main() {
   say(`Tarvo Recharge demo server under load (database in ${dir})`);
   try {
-    if (process.argv[2] !== "signins") await guards();
-    await signIns();
+    const only = process.argv[2];
+    if (!only) await guards();
+    if (!only || only === "signins") await signIns();
+    if (!only || only === "flood") await floodFromManyAddresses();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
