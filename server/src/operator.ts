@@ -22,6 +22,7 @@ import { formatRupees } from "./money";
 import { UsageError, type OperatorCommand, type OperatorContext } from "./operator-command";
 import { complaintCommand, complaintsCommand } from "./operator-complaints";
 import { upiDeclineCommand, upiPayCommand } from "./operator-upi";
+import { refundsDue } from "./upi-provider";
 import { orderId, pendingRecharges, settleRecharge } from "./recharges";
 import { auditLedger } from "./ledger-audit";
 import {
@@ -48,10 +49,22 @@ function joinedRemark(words: readonly string[]): string {
 
 const fundRequestsCommand: OperatorCommand = {
   args: "",
-  summary: "list the fund requests waiting for a decision",
+  summary: "list the fund requests waiting for a decision, and UPI payments due for a refund",
   run(_args, { db, print }) {
     const rows = pendingFundRequests(db);
     if (rows.length === 0) print("No fund requests are pending.");
+    for (const r of refundsDue(db)) {
+      print(
+        [
+          `Refund due: UPI payment ${r.tid}`,
+          `₹ ${formatRupees(r.amount_paise)}`,
+          r.fund_request_id === null
+            ? "no fund request"
+            : `paid after ${fundRequestOrderId(r.fund_request_id)} of ${r.outlet_name} (${r.mobile_number}) was closed`,
+          zonedDateTime(r.decided_at, operatorTimeZone(db)),
+        ].join("  "),
+      );
+    }
     for (const r of rows) {
       print(
         [

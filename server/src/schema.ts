@@ -332,6 +332,28 @@ export const MIGRATIONS: readonly Migration[] = [
     decided_at   TEXT
   );
   `,
+  // A provider payment belongs to the one UPI fund request it was opened for, and a payment
+  // the provider records as paid for a request that no longer waits is due for a refund.
+  // Payments opened before are bound to the first UPI request filed with their id; those
+  // paid without their request being credited are flagged, and those still waiting for a
+  // request that was rejected are declined.
+  `
+  ALTER TABLE upi_payments ADD COLUMN fund_request_id INTEGER REFERENCES fund_requests(id);
+  ALTER TABLE upi_payments ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0
+    CHECK (refund_due IN (0, 1));
+  UPDATE upi_payments SET fund_request_id = (
+    SELECT f.id FROM fund_requests f
+    WHERE f.source = 'upi' AND f.transaction_key = upi_payments.tid ORDER BY f.id LIMIT 1);
+  UPDATE upi_payments SET refund_due = 1
+    WHERE status = 'Paid' AND NOT EXISTS (
+      SELECT 1 FROM fund_requests f
+      WHERE f.id = upi_payments.fund_request_id AND f.status = 'Transferred');
+  UPDATE upi_payments SET status = 'Declined', decided_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    WHERE status = 'Waiting' AND NOT EXISTS (
+      SELECT 1 FROM fund_requests f
+      WHERE f.id = upi_payments.fund_request_id AND f.status = 'Pending');
+  CREATE UNIQUE INDEX upi_payments_by_fund_request ON upi_payments(fund_request_id);
+  `,
 ];
 
 /** The first version whose ledger rows point at the other side of their move (pair_id). */
