@@ -11,7 +11,7 @@ import { capConnections, connectionCapFor, openFileLimit } from "./connection-li
 import type { AppContext } from "./context";
 import { Credentials } from "./credentials";
 import { openDatabase } from "./open-database";
-import { MULTIPART_LIMITS } from "./forms";
+import { MULTIPART_LIMITS, refuseUnwantedMultipart } from "./forms";
 import { memberByMobile } from "./members";
 import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
@@ -22,7 +22,8 @@ import {
   type SecurityHeaderSettings,
 } from "./security-headers";
 import { loadServerSecret } from "./server-secret";
-import { limit } from "./settings";
+import { rangeMatcher } from "./addresses";
+import { limit, trustedProxies } from "./settings";
 import { SlipStore } from "./slips";
 import { staticFiles } from "./static-files";
 import { authRoutes } from "./routes/auth";
@@ -102,8 +103,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   // No request logging: bodies carry passwords.
   const requestTimeout = limit(db, "request_timeout_seconds") * 1000;
+  // Behind a trusted proxy the client is the one it names; nobody else is taken at his word.
+  const proxies = trustedProxies(db);
+  const isTrustedProxy = rangeMatcher(proxies);
   const app = Fastify({
     logger: false,
+    trustProxy: proxies.length === 0 ? false : (address: string) => isTrustedProxy(address),
     bodyLimit: 64 * 1024,
     requestTimeout,
     connectionTimeout: limit(db, "connection_idle_seconds") * 1000,
@@ -113,7 +118,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   const fileLimit = options.openFileLimit ?? openFileLimit();
   const overall = connectionCapFor(fileLimit);
-  capConnections(app.server, { perAddress: limit(db, "connections_per_address"), overall });
+  capConnections(app.server, {
+    perAddress: limit(db, "connections_per_address"),
+    overall,
+    unfinishedPerAddress: limit(db, "unfinished_requests_per_address"),
+    bodyTimeoutMs: limit(db, "body_timeout_seconds") * 1000,
+    uncapped: isTrustedProxy,
+  });
   app.decorate("connectionCap", { connections: overall, openFileLimit: fileLimit });
   app.addHook("onClose", async () => {
     db.close();
@@ -122,6 +133,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.register(formbody);
   app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: false });
+  refuseUnwantedMultipart(app);
   // Calls the app makes with nothing to send (the connectivity probe) may come without the
   // form content type; an empty body of any type reads as no fields.
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {

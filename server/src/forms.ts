@@ -1,7 +1,14 @@
 // Reading what a call sends: form-encoded fields, or a multipart form with files.
 
 import type {} from "@fastify/multipart";
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route reads a file part of a multipart form; every other route refuses multipart. */
+    takesFiles?: boolean;
+  }
+}
 
 /**
  * Form fields as texts; a field sent twice counts with its first value, a missing one is "".
@@ -54,6 +61,34 @@ export const MULTIPART_LIMITS = {
   fieldNameSize: 100,
   headerPairs: 100,
 } as const;
+
+/** The largest multipart body taken: one file at the limit and the form's fields around it. */
+export const MAX_MULTIPART_BYTES = MAX_UPLOAD_BYTES + 128 * 1024;
+
+export const FORM_TOO_LARGE = `The form is too large, send a slip of at most ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`;
+
+/**
+ * Refuses, before any byte of the body is read, a multipart form sent to a route that takes
+ * no files and one whose announced length is over MAX_MULTIPART_BYTES; the connection is
+ * closed after the answer, so the body is never read.
+ */
+export function refuseUnwantedMultipart(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!/^multipart\//i.test(request.headers["content-type"] ?? "")) return;
+    const length = Number(request.headers["content-length"] ?? "0");
+    const refusal = !request.routeOptions.config.takesFiles
+      ? { status: 400, message: NO_FILES_HERE }
+      : length > MAX_MULTIPART_BYTES
+        ? { status: 413, message: FORM_TOO_LARGE }
+        : null;
+    if (!refusal) return;
+    return reply
+      .status(refusal.status)
+      .header("connection", "close")
+      .type("application/json; charset=utf-8")
+      .send({ error: 1, error_msg: refusal.message });
+  });
+}
 
 const NO_UPLOADS: ReadonlyMap<string, Upload> = new Map();
 

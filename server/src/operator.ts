@@ -28,10 +28,13 @@ import { auditLedger } from "./ledger-audit";
 import {
   LIMITS,
   TIME_ZONE,
+  TRUST_PROXY,
   limit,
   operatorTimeZone,
   setLimit,
   setTimeZone,
+  setTrustedProxies,
+  trustedProxies,
   type LimitKey,
 } from "./settings";
 import { isoTime, zonedDateTime } from "./time";
@@ -215,7 +218,7 @@ const auditCommand: OperatorCommand = {
 
 const settingsCommand: OperatorCommand = {
   args: "",
-  summary: "list the server's limits and its time zone with their values",
+  summary: "list the server's limits, its time zone and its trusted proxies with their values",
   run(_args, { db, print }) {
     for (const [key, setting] of Object.entries(LIMITS)) {
       const restart = setting.readAt === "start" ? " (read when the server starts)" : "";
@@ -224,26 +227,33 @@ const settingsCommand: OperatorCommand = {
     }
     print(`${TIME_ZONE.key} = ${operatorTimeZone(db)}  (default ${TIME_ZONE.default})`);
     print(`      ${TIME_ZONE.meaning}`);
+    print(`${TRUST_PROXY.key} = ${trustedProxies(db).join(",")}  (default none)`);
+    print(`      ${TRUST_PROXY.meaning}`);
     return 0;
   },
 };
 
 const settingCommand: OperatorCommand = {
   args: "<key> <value>",
-  summary: "change one of the server's limits or its time zone",
+  summary: "change one of the server's limits, its time zone or its trusted proxies",
   run(args, { db, print }) {
     const [key, value] = args;
     if (!key || value === undefined || args.length !== 2) {
       throw new UsageError("Give the limit's name and its new value");
     }
     const isZone = key === TIME_ZONE.key;
-    const refusal = isZone ? setTimeZone(db, value.trim()) : setLimit(db, key, value.trim());
+    const isProxy = key === TRUST_PROXY.key;
+    const refusal = isZone
+      ? setTimeZone(db, value.trim())
+      : isProxy
+        ? setTrustedProxies(db, value.trim())
+        : setLimit(db, key, value.trim());
     if (refusal) {
       print(refusal);
       return 1;
     }
     const restart =
-      !isZone && LIMITS[key as LimitKey].readAt === "start"
+      isProxy || (!isZone && LIMITS[key as LimitKey].readAt === "start")
         ? "; it applies when the server starts again"
         : "";
     print(`${key} is now ${value.trim()}${restart}`);

@@ -53,7 +53,7 @@ export function memberEndpoint(
   const refusal = options.refusal ?? INVALID_CREDENTIALS;
   const signInFields = SESSION_FIELDS[endpoint.session === "recharge" ? "recharge" : "member"];
   const takesUploads = endpoint.file !== undefined;
-  app.post(routeOf(endpoint), async (request) => {
+  app.post(routeOf(endpoint), { config: { takesFiles: takesUploads } }, async (request) => {
     let checked: SignedIn | undefined;
     const check = (fields: Fields) => signedIn(ctx, request, fields, signInFields);
     const admitUploads = async (fields: Fields) => {
