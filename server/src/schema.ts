@@ -354,6 +354,20 @@ export const MIGRATIONS: readonly Migration[] = [
       WHERE f.id = upi_payments.fund_request_id AND f.status = 'Pending');
   CREATE UNIQUE INDEX upi_payments_by_fund_request ON upi_payments(fund_request_id);
   `,
+  // Sign-ins that passed lately, kept across restarts so that a member's first call after one
+  // is not queued behind strangers' guesses. tag: a few bits of a keyed digest of the number
+  // and password, enough to sort the calls and too few to help anyone guess the password;
+  // hash_tag: of the stored hash it passed against, so that a new password voids it.
+  `
+  CREATE TABLE IF NOT EXISTS signin_passes (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    tag       TEXT NOT NULL,
+    hash_tag  TEXT NOT NULL,
+    until     INTEGER NOT NULL,
+    PRIMARY KEY (member_id, tag)
+  );
+  CREATE INDEX IF NOT EXISTS signin_passes_by_until ON signin_passes(until);
+  `,
 ];
 
 /** The first version whose ledger rows point at the other side of their move (pair_id). */

@@ -78,7 +78,15 @@ export const LIMITS = {
     max: 1000000,
     readAt: "request",
     meaning:
-      "failed password checks from one client address within the sign-in window before its checks are refused",
+      "failed password checks from one client address (an IPv6 one by its /64) within the sign-in window before its checks are refused (a device the member accepted and credentials that passed lately are not refused for it)",
+  },
+  signin_budget_per_number: {
+    default: 20,
+    min: 1,
+    max: 100000,
+    readAt: "request",
+    meaning:
+      "failed password checks of one mobile number in an hour, from all addresses together, by callers that are neither a device the member accepted nor credentials that passed lately; past it such checks of the number are refused but one per growing interval (1 s to 15 min), from any address",
   },
   signin_window_minutes: {
     default: 15,
