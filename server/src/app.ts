@@ -12,6 +12,7 @@ import type { AppContext } from "./context";
 import { Credentials } from "./credentials";
 import { openDatabase } from "./open-database";
 import { MULTIPART_LIMITS, refuseUnwantedMultipart } from "./forms";
+import { expireStaleGatewayPayments } from "./gateway";
 import { memberByMobile } from "./members";
 import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
@@ -35,6 +36,7 @@ import { paymentRoutes } from "./routes/payments";
 import { pwaRoutes } from "./routes/pwa";
 import { reportIconRoutes, reportRoutes } from "./routes/reports";
 import { upiPayerRoutes } from "./routes/upi-payer";
+import { expireOverdueUpiPayments } from "./upi";
 
 export interface BuildOptions {
   /** SQLite file, created with its folder on first start; ":memory:" for a throwaway database. */
@@ -69,6 +71,9 @@ declare module "fastify" {
     connectionCap: { connections: number; openFileLimit: number };
   }
 }
+
+/** How often the server looks for payments past their time. */
+export const EXPIRY_SWEEP_MS = 30_000;
 
 const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL("../public", import.meta.url));
 
@@ -126,7 +131,19 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     uncapped: isTrustedProxy,
   });
   app.decorate("connectionCap", { connections: overall, openFileLimit: fileLimit });
+  // Payments nobody finished are closed by the server's own clock, looked at twice a minute,
+  // so the member's reports and the operator's lists never show them waiting past their time.
+  const expiry = setInterval(() => {
+    try {
+      expireOverdueUpiPayments(db, now());
+      expireStaleGatewayPayments(db, now());
+    } catch (error) {
+      print(`Server fault while expiring payments: ${(error as Error).message}`);
+    }
+  }, EXPIRY_SWEEP_MS);
+  expiry.unref();
   app.addHook("onClose", async () => {
+    clearInterval(expiry);
     db.close();
     if (ownSlipDir) rmSync(slipDir, { recursive: true, force: true });
   });

@@ -23,6 +23,7 @@ import {
   declineWaitingPayment,
   decideUpiPayment,
   flagRefund,
+  overdueUpiPayments,
   upiPaymentNow,
   type UpiDecision,
   type UpiPayment,
@@ -184,4 +185,16 @@ export function decideUpiTopUp(
     if (decision.kind === "unknown") return decision;
     return { ...decision, payment: settle(db, decision.payment, isoTime(now)).payment };
   });
+}
+
+/** Expires every payment past its time and rejects its request; gives how many expired. */
+export function expireOverdueUpiPayments(db: Db, now: Date): number {
+  const tids = overdueUpiPayments(db, now);
+  for (const tid of tids) {
+    inTransaction(db, () => {
+      const payment = upiPaymentNow(db, { tid }, now);
+      if (payment?.status === "Expired") settle(db, payment, isoTime(now));
+    });
+  }
+  return tids.length;
 }
