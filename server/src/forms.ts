@@ -117,6 +117,11 @@ export interface ReadOptions {
    * without it (`uploadsRefused`).
    */
   admitUploads?: (fields: Fields) => Promise<boolean>;
+  /**
+   * The fields admitUploads decides by. A file part that comes before all of them is read
+   * (within the cap of uploads in flight) and decided once the whole form is in.
+   */
+  admitNeeds?: readonly string[];
 }
 
 export interface ReadForm extends Form {
@@ -128,6 +133,18 @@ export interface ReadForm extends Form {
 class AdmitFault extends Error {
   constructor(cause: unknown) {
     super("admitUploads failed", { cause });
+  }
+}
+
+async function admit(
+  admitUploads: NonNullable<ReadOptions["admitUploads"]> | undefined,
+  values: Record<string, string>,
+): Promise<boolean> {
+  if (!admitUploads) return false;
+  try {
+    return await admitUploads(readFields(values));
+  } catch (error) {
+    throw new AdmitFault(error);
   }
 }
 
@@ -164,6 +181,7 @@ export async function readForm(
   let admitted: boolean | null = null;
   let refused: ReadForm["uploadsRefused"] = null;
   let holding = false;
+  let deferred = false;
   let strayFile = false;
   try {
     // A file over the limit is cut short and marked (the plugin is registered with
@@ -187,12 +205,14 @@ export async function readForm(
         } else {
           uploadsInFlight++;
           holding = true;
-          try {
-            admitted = await options.admitUploads(readFields(values));
-          } catch (error) {
-            throw new AdmitFault(error);
+          if ((options.admitNeeds ?? []).every((name) => Object.hasOwn(values, name))) {
+            admitted = await admit(options.admitUploads, values);
+            if (!admitted) refused = "refused";
+          } else {
+            // Sent before the fields that decide it: kept until they are in.
+            admitted = true;
+            deferred = true;
           }
-          if (!admitted) refused = "refused";
         }
       }
       if (!admitted || uploads.has(part.fieldname)) {
@@ -206,6 +226,10 @@ export async function readForm(
         data,
         truncated: part.file.truncated,
       });
+    }
+    if (deferred && !(await admit(options.admitUploads, values))) {
+      uploads.clear();
+      refused = "refused";
     }
   } catch (error) {
     if (error instanceof AdmitFault) throw error.cause;

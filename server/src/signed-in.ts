@@ -60,7 +60,10 @@ export function memberEndpoint(
       checked = await check(fields);
       return checked !== null && !("limited" in checked);
     };
-    const form = await readForm(request, takesUploads ? { admitUploads } : {});
+    const form = await readForm(
+      request,
+      takesUploads ? { admitUploads, admitNeeds: signInFields } : {},
+    );
     // Answered as a refusal the app shows, as when the password checks are busy.
     if (form.uploadsRefused === "busy") return { ...refusal, error_msg: UPLOADS_BUSY };
     const member = checked ?? (await check(form.fields));
