@@ -145,7 +145,7 @@ export class Credentials {
       return current ? { member: current } : result;
     }
     const trust = this.trustOf(key, mobile, password, options.deviceId);
-    const check = this.checkNow(key, mobile, password, addressGroup(address), trust);
+    const check = this.checkNow(key, mobile, password, address, trust);
     this.checking.set(key, check);
     try {
       return await check;
@@ -236,12 +236,18 @@ export class Credentials {
     address: string,
     trust: Trust,
   ): Promise<CredentialCheck> {
-    const clean = this.failures.count(`address:${address}`, this.windowMs()) === 0;
-    const tally = this.countAtStart(mobile, address, trust);
+    const group = addressGroup(address);
+    // Clean: neither the address nor its network (/24, /48) has a failed check, also one
+    // still running: a flood from many addresses of one network gets one clean check.
+    const net = `net:${addressGroup(address, 24, 48)}`;
+    const clean =
+      this.failures.count(`address:${group}`, this.windowMs()) === 0 &&
+      this.failures.count(net, this.windowMs()) === 0;
+    const tally = this.countAtStart(mobile, group, net, trust);
     if ("refused" in tally) return tally;
     const slot: SlotOptions = {
       lane: trust === "none" ? "general" : "trusted",
-      address,
+      address: group,
       clean,
       waitingPerAddress: limit(this.db, "password_checks_waiting_per_address"),
     };
@@ -278,7 +284,12 @@ export class Credentials {
    * Counts the check as failed before it runs, so that no check starts past a limit; gives
    * the refusal when a limit is reached already.
    */
-  private countAtStart(mobile: string, address: string, trust: Trust): Tally | Limited {
+  private countAtStart(
+    mobile: string,
+    address: string,
+    net: string,
+    trust: Trust,
+  ): Tally | Limited {
     const windowMs = this.windowMs();
     const perNumber = limit(this.db, "signin_failures_per_number");
     const pairKey = `pair:${mobile}\0${address}`;
@@ -320,6 +331,7 @@ export class Credentials {
       [pairKey, windowMs],
       [addressKey, windowMs],
       [numberKey, windowMs],
+      [net, windowMs],
     ];
     if (!exempt) counted.push([budgetKey, HOUR_MS]);
     for (const [key, length] of counted) this.failures.add(key, length);

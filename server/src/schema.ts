@@ -368,6 +368,16 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX IF NOT EXISTS signin_passes_by_until ON signin_passes(until);
   `,
+  // A forgot-password code belongs to the address group (/24, /64) that asked for it: only
+  // there is it tried, and only there do its wrong tries lock the number out. Sign-in codes,
+  // bound to their device instead, keep the empty group. (Added only where missing: a
+  // database taken back to an earlier version keeps the column.)
+  (db) => {
+    const columns = db.prepare("PRAGMA table_info(otps)").all() as Array<{ name: string }>;
+    if (!columns.some((column) => column.name === "asker")) {
+      db.exec("ALTER TABLE otps ADD COLUMN asker TEXT NOT NULL DEFAULT ''");
+    }
+  },
 ];
 
 /** The first version whose ledger rows point at the other side of their move (pair_id). */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { SIGNIN } from "../../../contract/endpoints/signin";
-import { formEndpoint, routeOf, type AppContext } from "../context";
+import { addressGroup } from "../addresses";
+import { routeOf, type AppContext } from "../context";
 import { readForm } from "../forms";
 import { readMemberTexts } from "../member-form";
 import {
@@ -56,6 +57,11 @@ export async function addMember(
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+
+/** The address group a forgot-password code belongs to, and a registration counts in. */
+function askerOf(ip: string): string {
+  return addressGroup(ip, 24, 64);
+}
 
 /**
  * The registration budget: registrations taken per client address and overall in an hour,
@@ -168,23 +174,32 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, SIGNIN.forget_password_send, (f) => {
+  app.post(routeOf(SIGNIN.forget_password_send), async (request) => {
+    const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return { error: 2, error_msg: "Enter mobile number" };
     // The same answers whether or not the number has an account: one without gets a code
     // that is never sent and that no answer matches, under the same budget.
-    const issue = issueOtp(ctx, mobile, "forget", "", memberForSignIn(db, mobile) !== undefined);
+    const issue = issueOtp(
+      ctx,
+      mobile,
+      "forget",
+      "",
+      memberForSignIn(db, mobile) !== undefined,
+      askerOf(request.ip),
+    );
     if ("refused" in issue) return { error: 1, error_msg: issue.refused };
     if ("resend" in issue) return { error: 0, error_msg: `${OTP_STILL_GOOD}. ${issue.resend}` };
     return { error: 0, error_msg: OTP_SENT };
   });
 
-  formEndpoint(app, SIGNIN.forget_password_submit, async (f) => {
+  app.post(routeOf(SIGNIN.forget_password_submit), async (request) => {
+    const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return INVALID_OTP;
     const member = memberForSignIn(db, mobile);
     // Tried for a number without an account too, so that its wrong codes count the same way.
-    const use = consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "");
+    const use = consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "", askerOf(request.ip));
     if (typeof use === "object") return { error: 1, error_msg: use.refused };
     if (!member || use !== "ok") return INVALID_OTP;
     const password = generatePassword(ctx);
