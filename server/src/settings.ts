@@ -109,7 +109,15 @@ export const LIMITS = {
     max: 100000,
     readAt: "request",
     meaning:
-      "registrations (SIGN UP) taken from one client address within an hour; more are refused before any password is made",
+      "registrations (SIGN UP) taken from one client address (an IPv6 one by its /64) within an hour; more are refused before any password is made",
+  },
+  signups_per_address_group_per_hour: {
+    default: 10,
+    min: 1,
+    max: 100000,
+    readAt: "request",
+    meaning:
+      "registrations (SIGN UP) taken from one address group (an IPv4 /24, an IPv6 /64) within an hour; more are refused before any password is made. Kept well below registrations_per_hour, so that a few networks cannot spend the budget of all",
   },
   registrations_per_hour: {
     default: 200,

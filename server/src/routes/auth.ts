@@ -64,23 +64,24 @@ function askerOf(ip: string): string {
 }
 
 /**
- * The registration budget: registrations taken per client address and overall in an hour,
- * counted in memory (a restart forgets them) before any password is made.
+ * The registration budget: registrations taken per client address, per address group and
+ * overall in an hour, counted in memory (a restart forgets them) before any password is made.
  */
 function registrationBudget(ctx: AppContext) {
   const taken = new FailureCounter(() => ctx.now().getTime());
   /** Takes one from the budget, or gives the refusal; `undo` gives it back. */
-  return (address: string): { refused: string } | { undo(): void } => {
-    const keys = [`address:${address}`, "all"] as const;
-    const wait = Math.max(
-      taken.waitFor(keys[0], limit(ctx.db, "registrations_per_address_per_hour"), HOUR_MS),
-      taken.waitFor(keys[1], limit(ctx.db, "registrations_per_hour"), HOUR_MS),
-    );
+  return (ip: string): { refused: string } | { undo(): void } => {
+    const budgets = [
+      [`address:${addressGroup(ip)}`, limit(ctx.db, "registrations_per_address_per_hour")],
+      [`group:${askerOf(ip)}`, limit(ctx.db, "signups_per_address_group_per_hour")],
+      ["all", limit(ctx.db, "registrations_per_hour")],
+    ] as const;
+    const wait = Math.max(...budgets.map(([key, max]) => taken.waitFor(key, max, HOUR_MS)));
     if (wait > 0) return { refused: `Too many registrations, please try again ${waitText(wait)}` };
-    for (const key of keys) taken.add(key, HOUR_MS);
+    for (const [key] of budgets) taken.add(key, HOUR_MS);
     return {
       undo: () => {
-        for (const key of keys) taken.remove(key, HOUR_MS);
+        for (const [key] of budgets) taken.remove(key, HOUR_MS);
       },
     };
   };
