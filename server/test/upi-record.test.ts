@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DatabaseSync } from "@photostructure/sqlite";
 import { describe, expect, it } from "vitest";
+import { openDatabase } from "../src/open-database";
+import { MIGRATIONS } from "../src/schema";
 import {
   fundingServer,
   runAtDesk,
@@ -125,5 +131,58 @@ describe("a UPI payment", () => {
     expect(await file(server, DISTRIBUTOR, "350")).toEqual(ALREADY_FILED);
     expect(await check(server, "350")).toMatchObject({ error: 0 });
     expect(await balanceOf(server, RETAILER)).toBe("5350.00");
+  });
+});
+
+describe("a database from before payments were bound to their request", () => {
+  it("binds each payment to the first request of its id, flags paid ones not credited, declines waiting ones of closed requests", () => {
+    const dir = mkdtempSync(join(tmpdir(), "tarvo-upi-migration-"));
+    try {
+      const file = join(dir, "older.sqlite");
+      openDatabase(file).close();
+      const older = new DatabaseSync(file);
+      const binding = MIGRATIONS.findIndex(
+        (m) => typeof m === "string" && m.includes("refund_due"),
+      );
+      older.exec(`DROP INDEX upi_payments_by_fund_request;
+        ALTER TABLE upi_payments DROP COLUMN refund_due;
+        ALTER TABLE upi_payments DROP COLUMN fund_request_id;
+        PRAGMA user_version = ${binding};`);
+      const request = older.prepare(
+        `INSERT INTO fund_requests (member_id, source, bank_account_id, bank_name,
+           bank_account_number, transfer_mode, amount_paise, remark, transaction_number,
+           transaction_key, status, created_at)
+         VALUES (?, 'upi', 1, 'Axis', '1', 'UPI', 35000, 'r', ?, ?, ?, '2026-07-01')`,
+      );
+      const payment = older.prepare(
+        `INSERT INTO upi_payments (tid, token, amount_paise, status, created_at)
+         VALUES (?, ?, 35000, ?, '2026-07-01T00:00:00.000Z')`,
+      );
+      // Rejected, paid all the same, then filed again by another member and credited there.
+      request.run(2, "111", "111", "Rejected");
+      request.run(3, "111", "111", "Transferred");
+      payment.run("111", "t1", "Paid");
+      // Credited as it should be.
+      request.run(2, "222", "222", "Transferred");
+      payment.run("222", "t2", "Paid");
+      // Rejected at the desk while its payment still waited.
+      request.run(2, "333", "333", "Rejected");
+      payment.run("333", "t3", "Waiting");
+      older.close();
+
+      const db = openDatabase(file);
+      expect(
+        db
+          .prepare("SELECT tid, fund_request_id, status, refund_due FROM upi_payments ORDER BY tid")
+          .all(),
+      ).toEqual([
+        { tid: "111", fund_request_id: 1, status: "Paid", refund_due: 1 },
+        { tid: "222", fund_request_id: 3, status: "Paid", refund_due: 0 },
+        { tid: "333", fund_request_id: 4, status: "Declined", refund_due: 0 },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
