@@ -565,6 +565,7 @@ async function guards() {
     await connections(port);
     await server.stop();
     await stalledUnderFileLimit();
+    await stalledBodies();
     server = startServer();
     await server.ready;
     say("6. Ledger");
@@ -615,6 +616,82 @@ async function stalledUnderFileLimit() {
   }
 }
 
+/**
+ * Sockets that send whole headers and hold the body back, from 8 addresses × 100, at an
+ * open-file limit of 1024; then good calls from other addresses, and a 200 MB multipart form.
+ */
+async function stalledBodies() {
+  say("5c. 8 addresses × 100 sockets holding their body back, open-file limit 1024");
+  operator("setting", "connections_per_address", "100");
+  const server = startServer(1024);
+  try {
+    const port = await server.ready;
+    const sockets = [];
+    let closed = 0;
+    for (let a = 0; a < 8; a++) {
+      for (let i = 0; i < 100; i++) {
+        const s = connect({ port, host: "127.0.0.1", localAddress: `127.0.2.${a + 2}` });
+        sockets.push(s);
+        s.on("error", () => {});
+        s.on("close", () => closed++);
+        await new Promise((resolve) => s.once("connect", resolve));
+        s.write(
+          "POST /api/android_app/home_data HTTP/1.1\r\nHost: x\r\n" +
+            "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n",
+        );
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      const reply = await call(
+        port,
+        new Agent({ keepAlive: false }),
+        api("home_data"),
+        signIn(RETAILER),
+        `127.0.3.${i + 2}`,
+      ).catch(() => ({ status: "reset" }));
+      answers.push(reply.status);
+    }
+    say(
+      `   ${800 - closed} held sockets kept, ${closed} closed; good calls from 10 other addresses: ${answers.join(", ")}`,
+    );
+    for (const s of sockets) s.destroy();
+
+    const started = performance.now();
+    const big = await new Promise((resolve) => {
+      const s = connect(port, "127.0.0.1");
+      let text = "";
+      let sent = 0;
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      s.on("error", () => {});
+      s.on("data", (data) => (text += data.toString("latin1")));
+      s.on("close", () => resolve({ status: text.slice(9, 12), sent }));
+      s.write(
+        "POST /api/android_app/fund_request HTTP/1.1\r\nHost: x\r\n" +
+          "Content-Type: multipart/form-data; boundary=XX\r\n" +
+          `Content-Length: ${200 * 1024 * 1024}\r\n\r\n`,
+      );
+      const pump = () => {
+        while (!s.destroyed && sent < 200 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!s.write(chunk)) {
+            s.once("drain", pump);
+            return;
+          }
+        }
+      };
+      pump();
+    });
+    say(
+      `   a 200 MB multipart fund request: HTTP ${big.status} after ${ms(performance.now() - started)}, ` +
+        `${(big.sent / 1024 / 1024).toFixed(1)} MB of it written before the server closed the connection`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   say(`Tarvo Recharge demo server under load (database in ${dir})`);
   try {
@@ -622,6 +699,7 @@ async function main() {
     if (!only) await guards();
     if (!only || only === "signins") await signIns();
     if (!only || only === "flood") await floodFromManyAddresses();
+    if (only === "bodies") await stalledBodies();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

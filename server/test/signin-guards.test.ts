@@ -141,64 +141,72 @@ describe("one number guessed from many addresses", () => {
 });
 
 describe("during a flood from many addresses", () => {
-  it("a new device and a restarted server's first home_data go ahead of the strangers' checks", async () => {
-    const dbFile = join(dir, `flood-${++made}.sqlite`);
-    const before = startServer({ dbFile });
-    // The retailer's credentials pass, then the server restarts and forgets its memory.
-    expect(await home(before, RETAILER, "10.0.0.1")).toMatchObject({ error: 0 });
-    await before.app.close();
-    const server = startServer({ dbFile });
+  it.each([
+    ["addresses that failed before", true],
+    ["fresh addresses of one network", false],
+  ])(
+    "a new device and a restarted server's first home_data go ahead of strangers on %s",
+    async (_label, failedBefore) => {
+      const dbFile = join(dir, `flood-${++made}.sqlite`);
+      const before = startServer({ dbFile });
+      // The retailer's credentials pass, then the server restarts and forgets its memory.
+      expect(await home(before, RETAILER, "10.0.0.1")).toMatchObject({ error: 0 });
+      await before.app.close();
+      const server = startServer({ dbFile });
 
-    // Strangers on 70 addresses, each of which has failed once already.
-    const strangers = Array.from(
-      { length: 70 },
-      (_, i) => `203.0.${Math.floor(i / 100)}.${i % 100}`,
-    );
-    for (const [i, address] of strangers.entries()) {
-      await home(server, { mobile: `93${10_000_000 + i}`, password: "x" }, address);
-    }
+      // Strangers on 70 addresses of one network: each failed once already, or none yet
+      // (then the first one's check, still running, makes the network's others unclean).
+      const strangers = Array.from({ length: 70 }, (_, i) => `203.0.113.${i + 1}`);
+      if (failedBefore) {
+        for (const [i, address] of strangers.entries()) {
+          await home(server, { mobile: `93${10_000_000 + i}`, password: "x" }, address);
+        }
+      }
 
-    // Every hash slot is held, so that who waits where is all that decides.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const held = [
-      inPasswordSlot(() => gate, { lane: "trusted" }),
-      inPasswordSlot(() => gate),
-      inPasswordSlot(() => gate),
-    ];
-    const order: string[] = [];
-    const flood = strangers.map((address, i) =>
-      home(server, { mobile: `93${20_000_000 + i}`, password: "y" }, address).then((reply) => {
-        if (reply.error_msg !== BUSY) order.push("stranger");
-        return reply;
-      }),
-    );
-    // The strangers' queue is full: those past it are turned away at once.
-    await vi.waitFor(async () => {
-      const settled = await Promise.all(
-        flood.map((reply) => Promise.race([reply, Promise.resolve(null)])),
+      // Every hash slot is held, so that who waits where is all that decides.
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const held = [
+        inPasswordSlot(() => gate, { lane: "trusted" }),
+        inPasswordSlot(() => gate),
+        inPasswordSlot(() => gate),
+      ];
+      const order: string[] = [];
+      const flood = strangers.map((address, i) =>
+        home(server, { mobile: `93${20_000_000 + i}`, password: "y" }, address).then((reply) => {
+          if (reply.error_msg !== BUSY) order.push("stranger");
+          return reply;
+        }),
       );
-      expect(settled.filter((reply) => reply?.error_msg === BUSY)).toHaveLength(6);
-    });
+      // The strangers' queue is full: those past it are turned away at once.
+      await vi.waitFor(async () => {
+        const settled = await Promise.all(
+          flood.map((reply) => Promise.race([reply, Promise.resolve(null)])),
+        );
+        expect(settled.filter((reply) => reply?.error_msg === BUSY)).toHaveLength(
+          failedBefore ? 6 : 5,
+        );
+      });
 
-    const newDevice = login(server, DISTRIBUTOR, "198.51.100.4", "77").then((reply) => {
-      order.push("new device");
-      return reply;
-    });
-    const firstHome = home(server, RETAILER, "198.51.100.5").then((reply) => {
-      order.push("first home_data");
-      return reply;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    release();
-    await Promise.all(held);
+      const newDevice = login(server, DISTRIBUTOR, "198.51.100.4", "77").then((reply) => {
+        order.push("new device");
+        return reply;
+      });
+      const firstHome = home(server, RETAILER, "198.51.100.5").then((reply) => {
+        order.push("first home_data");
+        return reply;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      release();
+      await Promise.all(held);
 
-    expect(await newDevice).toMatchObject({ error: 3 });
-    expect(await firstHome).toMatchObject({ error: 0 });
-    await Promise.all(flood);
-    // Both were among the first handed a slot (three were let go at once).
-    expect(order.indexOf("new device")).toBeLessThan(4);
-    expect(order.indexOf("first home_data")).toBeLessThan(4);
-    expect(order.filter((who) => who === "stranger")).toHaveLength(64);
-  });
+      expect(await newDevice).toMatchObject({ error: 3 });
+      expect(await firstHome).toMatchObject({ error: 0 });
+      await Promise.all(flood);
+      // Both were among the first handed a slot (three were let go at once).
+      expect(order.indexOf("new device")).toBeLessThan(4);
+      expect(order.indexOf("first home_data")).toBeLessThan(4);
+      expect(order.filter((who) => who === "stranger")).toHaveLength(failedBefore ? 64 : 65);
+    },
+  );
 });
