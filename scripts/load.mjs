@@ -699,7 +699,13 @@ async function main() {
     if (!only) await guards();
     if (!only || only === "signins") await signIns();
     if (!only || only === "flood") await floodFromManyAddresses();
-    if (only === "bodies") await stalledBodies();
+    if (only === "bodies") {
+      // Alone: a first start makes the database the desk's setting needs.
+      const first = startServer();
+      await first.ready;
+      await first.stop();
+      await stalledBodies();
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
