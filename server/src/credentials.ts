@@ -68,6 +68,10 @@ const STORED_TAG_DIGITS = 2;
 /** The device ids every install of a build sends unless it draws its own. */
 const BUILD_DEVICE_IDS = new Set([buildSettings({}).deviceId, buildSettings(process.env).deviceId]);
 
+function deviceKeyOf(mobile: string, deviceId: string): string {
+  return `device:${mobile}\0${deviceId}`;
+}
+
 /** The interval between strangers' checks of a number past its budget: 1 s, 2 s … 15 min. */
 function budgetInterval(over: number): number {
   return Math.min(1000 * 2 ** Math.min(over, 20), MAX_BUDGET_INTERVAL_MS);
@@ -145,7 +149,7 @@ export class Credentials {
       return current ? { member: current } : result;
     }
     const trust = this.trustOf(key, mobile, password, options.deviceId);
-    const check = this.checkNow(key, mobile, password, address, trust);
+    const check = this.checkNow(key, mobile, password, address, trust, options.deviceId);
     this.checking.set(key, check);
     try {
       return await check;
@@ -167,7 +171,18 @@ export class Credentials {
     deviceId: string | undefined,
   ): Trust {
     const member = memberForSignIn(this.db, mobile);
-    if (member && deviceId && this.deviceProves(member.id, deviceId)) return "owner";
+    // A device that keeps failing proves nothing either: whoever holds its id is bounded too.
+    const deviceFailures = deviceId
+      ? this.failures.count(deviceKeyOf(mobile, deviceId), this.windowMs())
+      : 0;
+    if (
+      member &&
+      deviceId &&
+      deviceFailures < limit(this.db, "signin_failures_per_number") &&
+      this.deviceProves(member.id, deviceId)
+    ) {
+      return "owner";
+    }
     const lately = this.passedLately.get(key);
     if (lately) {
       if (lately.until > this.now()) return "passed";
@@ -235,6 +250,7 @@ export class Credentials {
     password: string,
     address: string,
     trust: Trust,
+    deviceId: string | undefined,
   ): Promise<CredentialCheck> {
     const group = addressGroup(address);
     // Clean: neither the address nor its network (/24, /48) has a failed check, also one
@@ -243,7 +259,7 @@ export class Credentials {
     const clean =
       this.failures.count(`address:${group}`, this.windowMs()) === 0 &&
       this.failures.count(net, this.windowMs()) === 0;
-    const tally = this.countAtStart(mobile, group, net, trust);
+    const tally = this.countAtStart(mobile, group, net, trust, deviceId);
     if ("refused" in tally) return tally;
     const slot: SlotOptions = {
       lane: trust === "none" ? "general" : "trusted",
@@ -289,6 +305,7 @@ export class Credentials {
     address: string,
     net: string,
     trust: Trust,
+    deviceId: string | undefined,
   ): Tally | Limited {
     const windowMs = this.windowMs();
     const perNumber = limit(this.db, "signin_failures_per_number");
@@ -334,6 +351,7 @@ export class Credentials {
       [net, windowMs],
     ];
     if (!exempt) counted.push([budgetKey, HOUR_MS]);
+    if (deviceId) counted.push([deviceKeyOf(mobile, deviceId), windowMs]);
     for (const [key, length] of counted) this.failures.add(key, length);
     return {
       undo: () => {

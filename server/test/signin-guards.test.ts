@@ -86,6 +86,20 @@ describe("on an address a stranger shares with a member", () => {
     expect(await home(server, RETAILER, shop)).toMatchObject({ error: 0 });
   });
 
+  it("an accepted device id that keeps failing is held to the counts like any caller", async () => {
+    const server = fundingServer();
+    await accept(server, RETAILER, OWN_DEVICE);
+    const shop = "203.0.113.9";
+    for (let n = 0; n < 10; n++) {
+      expect((await login(server, wrong(RETAILER, n), shop, OWN_DEVICE)).error_msg).toBe(
+        "Invalid mobile number or password",
+      );
+    }
+    expect((await login(server, wrong(RETAILER, 10), shop, OWN_DEVICE)).error_msg).toMatch(
+      TOO_MANY,
+    );
+  });
+
   it.each([
     ["the build's default device id", DEVICE, false],
     ["a device id accepted for two members", OWN_DEVICE, true],
