@@ -415,6 +415,126 @@ async function floodsOnSignIn(port, server) {
   say(`      pending members after the registration flood: ${pending.n}`);
 }
 
+/** The distributor adds `count` retailers below it; gives their numbers and new passwords. */
+async function addRetailers(port, server, count, first) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const added = [];
+  for (let i = 0; i < count; i++) {
+    const mobile = `95${String(first + i).padStart(8, "0")}`;
+    const reply = await call(port, agent, api("add_user"), {
+      ...signIn(DISTRIBUTOR),
+      role_id: "6",
+      scheme_id: "1",
+      first_name: "Load",
+      middle_name: "",
+      last_name: "Member",
+      outlet_name: `Load outlet ${i}`,
+      email_address: `load${first + i}@example.com`,
+      mobile_number: mobile,
+      city: "Delhi",
+    });
+    if (reply.json?.error !== 0) throw new Error(`add_user: ${reply.text}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const line = server.lines.filter((l) => l.startsWith(`New password for ${mobile}:`)).at(-1);
+    added.push({ mobile, password: line?.split(": ")[1] ?? "" });
+  }
+  agent.destroy();
+  return added;
+}
+
+/**
+ * Wrong passwords for many numbers from 100 client addresses, while one member at a time
+ * signs in: the retailer from its accepted device, a member from a new device, and a member
+ * whose credentials passed before the server restarted, with its first home_data.
+ */
+async function floodFromManyAddresses() {
+  say("8. Members during a flood of wrong passwords from 100 addresses (every call hashed)");
+  dbFile = join(dir, "many.sqlite");
+  let server = startServer();
+  let port = await server.ready;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  say(`   the retailer's device: ${await acceptDevice(port, agent, server)}`);
+  agent.destroy();
+  const fresh = await addRetailers(port, server, 15, 0);
+  const remembered = await addRetailers(port, server, 15, 100);
+  const warm = new Agent({ keepAlive: false });
+  for (const who of remembered) await call(port, warm, api("home_data"), signIn(who));
+  operator("setting", "credential_cache_seconds", "0");
+  await server.stop();
+  server = startServer();
+  port = await server.ready;
+
+  const kinds = {
+    "an accepted device's sign-in": () => [api("login"), goodSignIn()],
+    "a new device's sign-in": (i) => [
+      api("login"),
+      { ...signIn(fresh[i]), device_id: String(358240052220000 + i) },
+    ],
+    "a remembered member's first home_data": (i) => [api("home_data"), signIn(remembered[i])],
+  };
+  const served = (kind, reply) =>
+    kind === "a new device's sign-in"
+      ? reply.json?.error === 3 || reply.json?.error === 0
+      : reply.json?.error === 0;
+  const times = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
+  const refusals = Object.fromEntries(Object.keys(kinds).map((k) => [k, new Map()]));
+  let running = true;
+  const watcher = (async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    for (let i = 0; i < 15; i++) {
+      for (const [kind, make] of Object.entries(kinds)) {
+        const memberAgent = new Agent({ keepAlive: false });
+        const reply = await call(port, memberAgent, ...make(i)).catch(() => ({
+          json: { error_msg: "(connection failed)" },
+        }));
+        if (served(kind, reply)) times[kind].push(reply.ms);
+        else {
+          const text = reply.json?.error_msg ?? `HTTP ${reply.status}`;
+          refusals[kind].set(text, (refusals[kind].get(text) ?? 0) + 1);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    running = false;
+  })();
+  const answers = new Map();
+  let sent = 0;
+  const addresses = Array.from({ length: 100 }, (_, i) => `127.0.1.${i + 2}`);
+  const agents = addresses.map(() => new Agent({ keepAlive: true, maxSockets: 2 }));
+  await Promise.all(
+    addresses.flatMap((address, a) =>
+      Array.from({ length: 2 }, async () => {
+        while (running) {
+          const i = sent++;
+          const reply = await call(
+            port,
+            agents[a],
+            api("home_data"),
+            { mobile: `93${String(20_000_000 + i)}`, password: `guess-${i}` },
+            address,
+          ).catch(() => ({ json: { error_msg: "(connection failed)" } }));
+          const text = reply.json?.error_msg ?? `HTTP ${reply.status}`;
+          answers.set(text, (answers.get(text) ?? 0) + 1);
+        }
+      }),
+    ),
+  );
+  await watcher;
+  for (const a of agents) a.destroy();
+  await server.stop();
+  say(`   ${sent} wrong passwords from 100 addresses`);
+  const common = [...answers].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  say(`      answers: ${common.map(([text, n]) => `${n} × "${text}"`).join(", ")}`);
+  for (const kind of Object.keys(kinds)) {
+    const list = times[kind];
+    const others = [...refusals[kind]].map(([text, n]) => `${n} × "${text}"`).join(", ");
+    say(
+      `   ${kind}: ${list.length}/15 served, p50 ${ms(quantile(list, 0.5))}, p95 ${ms(quantile(list, 0.95))}` +
+        `${others ? `; refused: ${others}` : ""} (goal p95 < 2000 ms)`,
+    );
+  }
+}
+
 /** Steps 1 to 6, on one server and then another with tight connection limits. */
 async function guards() {
   let server = startServer();
@@ -445,6 +565,7 @@ async function guards() {
     await connections(port);
     await server.stop();
     await stalledUnderFileLimit();
+    await stalledBodies();
     server = startServer();
     await server.ready;
     say("6. Ledger");
@@ -454,7 +575,7 @@ async function guards() {
   }
 }
 
-/** Step 7 on a database of its own. */
+/** Step 7 on a database of its own (`npm run load -- signins` runs it alone). */
 async function signIns() {
   dbFile = join(dir, "signins.sqlite");
   const server = startServer();
@@ -465,7 +586,6 @@ async function signIns() {
   }
 }
 
-// `npm run load -- signins` runs part 7 alone.
 async function stalledUnderFileLimit() {
   say("5b. 600 stalled sockets at an open-file limit of 512 (connections_per_address 1000)");
   operator("setting", "connections_per_address", "1000");
@@ -496,11 +616,96 @@ async function stalledUnderFileLimit() {
   }
 }
 
+/**
+ * Sockets that send whole headers and hold the body back, from 8 addresses × 100, at an
+ * open-file limit of 1024; then good calls from other addresses, and a 200 MB multipart form.
+ */
+async function stalledBodies() {
+  say("5c. 8 addresses × 100 sockets holding their body back, open-file limit 1024");
+  operator("setting", "connections_per_address", "100");
+  const server = startServer(1024);
+  try {
+    const port = await server.ready;
+    const sockets = [];
+    let closed = 0;
+    for (let a = 0; a < 8; a++) {
+      for (let i = 0; i < 100; i++) {
+        const s = connect({ port, host: "127.0.0.1", localAddress: `127.0.2.${a + 2}` });
+        sockets.push(s);
+        s.on("error", () => {});
+        s.on("close", () => closed++);
+        await new Promise((resolve) => s.once("connect", resolve));
+        s.write(
+          "POST /api/android_app/home_data HTTP/1.1\r\nHost: x\r\n" +
+            "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n",
+        );
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      const reply = await call(
+        port,
+        new Agent({ keepAlive: false }),
+        api("home_data"),
+        signIn(RETAILER),
+        `127.0.3.${i + 2}`,
+      ).catch(() => ({ status: "reset" }));
+      answers.push(reply.status);
+    }
+    say(
+      `   ${800 - closed} held sockets kept, ${closed} closed; good calls from 10 other addresses: ${answers.join(", ")}`,
+    );
+    for (const s of sockets) s.destroy();
+
+    const started = performance.now();
+    const big = await new Promise((resolve) => {
+      const s = connect(port, "127.0.0.1");
+      let text = "";
+      let sent = 0;
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      s.on("error", () => {});
+      s.on("data", (data) => (text += data.toString("latin1")));
+      s.on("close", () => resolve({ status: text.slice(9, 12), sent }));
+      s.write(
+        "POST /api/android_app/fund_request HTTP/1.1\r\nHost: x\r\n" +
+          "Content-Type: multipart/form-data; boundary=XX\r\n" +
+          `Content-Length: ${200 * 1024 * 1024}\r\n\r\n`,
+      );
+      const pump = () => {
+        while (!s.destroyed && sent < 200 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!s.write(chunk)) {
+            s.once("drain", pump);
+            return;
+          }
+        }
+      };
+      pump();
+    });
+    say(
+      `   a 200 MB multipart fund request: HTTP ${big.status} after ${ms(performance.now() - started)}, ` +
+        `${(big.sent / 1024 / 1024).toFixed(1)} MB of it written before the server closed the connection`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   say(`Tarvo Recharge demo server under load (database in ${dir})`);
   try {
-    if (process.argv[2] !== "signins") await guards();
-    await signIns();
+    const only = process.argv[2];
+    if (!only) await guards();
+    if (!only || only === "signins") await signIns();
+    if (!only || only === "flood") await floodFromManyAddresses();
+    if (only === "bodies") {
+      // Alone: a first start makes the database the desk's setting needs.
+      const first = startServer();
+      await first.ready;
+      await first.stop();
+      await stalledBodies();
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

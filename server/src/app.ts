@@ -11,7 +11,8 @@ import { capConnections, connectionCapFor, openFileLimit } from "./connection-li
 import type { AppContext } from "./context";
 import { Credentials } from "./credentials";
 import { openDatabase } from "./open-database";
-import { MULTIPART_LIMITS } from "./forms";
+import { MULTIPART_LIMITS, refuseUnwantedMultipart } from "./forms";
+import { expireStaleGatewayPayments } from "./gateway";
 import { memberByMobile } from "./members";
 import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
@@ -22,7 +23,8 @@ import {
   type SecurityHeaderSettings,
 } from "./security-headers";
 import { loadServerSecret } from "./server-secret";
-import { limit } from "./settings";
+import { rangeMatcher } from "./addresses";
+import { limit, trustedProxies } from "./settings";
 import { SlipStore } from "./slips";
 import { staticFiles } from "./static-files";
 import { authRoutes } from "./routes/auth";
@@ -34,6 +36,7 @@ import { paymentRoutes } from "./routes/payments";
 import { pwaRoutes } from "./routes/pwa";
 import { reportIconRoutes, reportRoutes } from "./routes/reports";
 import { upiPayerRoutes } from "./routes/upi-payer";
+import { expireOverdueUpiPayments } from "./upi";
 
 export interface BuildOptions {
   /** SQLite file, created with its folder on first start; ":memory:" for a throwaway database. */
@@ -69,6 +72,9 @@ declare module "fastify" {
   }
 }
 
+/** How often the server looks for payments past their time. */
+export const EXPIRY_SWEEP_MS = 30_000;
+
 const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL("../public", import.meta.url));
 
 /** Picture folders the client reads under the base URL; those present in publicDir are served. */
@@ -102,8 +108,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   // No request logging: bodies carry passwords.
   const requestTimeout = limit(db, "request_timeout_seconds") * 1000;
+  // Behind a trusted proxy the client is the one it names; nobody else is taken at his word.
+  const proxies = trustedProxies(db);
+  const isTrustedProxy = rangeMatcher(proxies);
   const app = Fastify({
     logger: false,
+    trustProxy: proxies.length === 0 ? false : (address: string) => isTrustedProxy(address),
     bodyLimit: 64 * 1024,
     requestTimeout,
     connectionTimeout: limit(db, "connection_idle_seconds") * 1000,
@@ -113,15 +123,34 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   const fileLimit = options.openFileLimit ?? openFileLimit();
   const overall = connectionCapFor(fileLimit);
-  capConnections(app.server, { perAddress: limit(db, "connections_per_address"), overall });
+  capConnections(app.server, {
+    perAddress: limit(db, "connections_per_address"),
+    overall,
+    unfinishedPerAddress: limit(db, "unfinished_requests_per_address"),
+    bodyTimeoutMs: limit(db, "body_timeout_seconds") * 1000,
+    uncapped: isTrustedProxy,
+  });
   app.decorate("connectionCap", { connections: overall, openFileLimit: fileLimit });
+  // Payments nobody finished are closed by the server's own clock, looked at twice a minute,
+  // so the member's reports and the operator's lists never show them waiting past their time.
+  const expiry = setInterval(() => {
+    try {
+      expireOverdueUpiPayments(db, now());
+      expireStaleGatewayPayments(db, now());
+    } catch (error) {
+      print(`Server fault while expiring payments: ${(error as Error).message}`);
+    }
+  }, EXPIRY_SWEEP_MS);
+  expiry.unref();
   app.addHook("onClose", async () => {
+    clearInterval(expiry);
     db.close();
     if (ownSlipDir) rmSync(slipDir, { recursive: true, force: true });
   });
 
   app.register(formbody);
   app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: false });
+  refuseUnwantedMultipart(app);
   // Calls the app makes with nothing to send (the connectivity probe) may come without the
   // form content type; an empty body of any type reads as no fields.
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {

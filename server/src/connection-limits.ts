@@ -1,11 +1,13 @@
 // Caps on open connections, so that stalled or idle sockets never use up the process's file
 // descriptors: one per client address (past it a new connection is closed as soon as it is
-// made), and one overall, below the open-file limit. At the overall cap the connection idle
-// the longest (no request being answered on it: a stalled or kept-alive socket) is closed
-// to make room, so a good call still gets in.
+// made), and one overall, below the open-file limit. At the overall cap the oldest connection
+// that is not busy (idle, kept alive, or stalled in its headers or its body) is closed to make
+// room, so a good call still gets in. An address has only a few requests whose body is still
+// on its way at once, and a form's body that is not multipart must arrive soon after its
+// headers.
 
 import { readFileSync } from "node:fs";
-import type { Server } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 
 /** What is assumed where the open-file limit cannot be read. */
@@ -39,28 +41,91 @@ export function connectionCapFor(fileLimit: number): number {
 export interface ConnectionCaps {
   perAddress: number;
   overall: number;
+  /**
+   * Requests from one address whose body is still on its way, at once; a connection that
+   * starts one more is closed.
+   */
+  unfinishedPerAddress?: number;
+  /** How long the body of a form that is not multipart may take to arrive after its headers. */
+  bodyTimeoutMs?: number;
+  /** Addresses held to no per-address cap (a trusted proxy: every client comes through it). */
+  uncapped?: (address: string) => boolean;
+}
+
+interface Connection {
+  address: string;
+  /** The request being read or answered on it, if any. */
+  request?: IncomingMessage;
+  response?: ServerResponse;
+}
+
+/**
+ * A connection counts as busy only once its request has arrived whole or its reply has
+ * started; one idle, stalled in its headers or still waiting for its body may be closed.
+ */
+function busy(connection: Connection): boolean {
+  const { request, response } = connection;
+  return request !== undefined && (request.complete || response?.headersSent === true);
+}
+
+function hasBody(request: IncomingMessage): boolean {
+  const length = request.headers["content-length"];
+  return (
+    (length !== undefined && length !== "0") || request.headers["transfer-encoding"] !== undefined
+  );
+}
+
+function isMultipart(request: IncomingMessage): boolean {
+  return /^multipart\//i.test(request.headers["content-type"] ?? "");
 }
 
 export function capConnections(server: Server, caps: ConnectionCaps): void {
-  const byAddress = new Map<string, number>();
-  /** Open connections, oldest first, with the requests being answered on each. */
-  const open = new Map<Socket, { answering: number }>();
+  const byAddress = new Map<string, Set<Socket>>();
+  /** Open connections, oldest first (a connection that falls idle goes to the back). */
+  const open = new Map<Socket, Connection>();
+  const uncapped = caps.uncapped ?? (() => false);
 
-  server.on("request", (request, response) => {
-    const state = open.get(request.socket);
-    if (!state) return;
-    state.answering++;
+  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    const connection = open.get(socket);
+    if (!connection) return;
+    connection.request = request;
+    connection.response = response;
+    const unfinishedCap = caps.unfinishedPerAddress;
+    if (unfinishedCap !== undefined && hasBody(request) && !uncapped(connection.address)) {
+      // Looked at once the bytes that came with the headers are read: a small form's body
+      // usually came with them.
+      setImmediate(() => {
+        if (busy(connection) || connection.request !== request) return;
+        let unfinished = 0;
+        for (const other of byAddress.get(connection.address) ?? []) {
+          const state = other === socket ? undefined : open.get(other);
+          if (state?.request && !busy(state)) unfinished++;
+        }
+        if (unfinished >= unfinishedCap) socket.destroy();
+      });
+    }
+    let deadline: NodeJS.Timeout | undefined;
+    if (caps.bodyTimeoutMs !== undefined && hasBody(request) && !isMultipart(request)) {
+      deadline = setTimeout(() => {
+        if (!request.complete && !response.headersSent) socket.destroy();
+      }, caps.bodyTimeoutMs);
+      deadline.unref();
+    }
     response.once("close", () => {
-      state.answering--;
+      clearTimeout(deadline);
+      if (connection.request !== request) return;
+      connection.request = undefined;
+      connection.response = undefined;
       // Idle again: it goes to the back of the line for eviction.
-      if (open.delete(request.socket)) open.set(request.socket, state);
+      if (open.delete(socket)) open.set(socket, connection);
     });
   });
 
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
-    const count = byAddress.get(address) ?? 0;
-    if (count >= caps.perAddress) {
+    const sockets = byAddress.get(address) ?? new Set<Socket>();
+    if (sockets.size >= caps.perAddress && !uncapped(address)) {
       socket.destroy();
       return;
     }
@@ -68,21 +133,21 @@ export function capConnections(server: Server, caps: ConnectionCaps): void {
       socket.destroy();
       return;
     }
-    byAddress.set(address, count + 1);
-    open.set(socket, { answering: 0 });
+    sockets.add(socket);
+    byAddress.set(address, sockets);
+    open.set(socket, { address });
     socket.once("close", () => {
       open.delete(socket);
-      const left = (byAddress.get(address) ?? 1) - 1;
-      if (left <= 0) byAddress.delete(address);
-      else byAddress.set(address, left);
+      sockets.delete(socket);
+      if (sockets.size === 0 && byAddress.get(address) === sockets) byAddress.delete(address);
     });
   });
 }
 
-/** Closes the connection idle the longest; false when every one is answering a request. */
-function closeIdlest(open: Map<Socket, { answering: number }>): boolean {
-  for (const [socket, state] of open) {
-    if (state.answering > 0) continue;
+/** Closes the oldest connection that is not busy; false when every one is busy. */
+function closeIdlest(open: Map<Socket, Connection>): boolean {
+  for (const [socket, connection] of open) {
+    if (busy(connection)) continue;
     open.delete(socket);
     socket.destroy();
     return true;

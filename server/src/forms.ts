@@ -1,7 +1,14 @@
 // Reading what a call sends: form-encoded fields, or a multipart form with files.
 
 import type {} from "@fastify/multipart";
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route reads a file part of a multipart form; every other route refuses multipart. */
+    takesFiles?: boolean;
+  }
+}
 
 /**
  * Form fields as texts; a field sent twice counts with its first value, a missing one is "".
@@ -55,6 +62,34 @@ export const MULTIPART_LIMITS = {
   headerPairs: 100,
 } as const;
 
+/** The largest multipart body taken: one file at the limit and the form's fields around it. */
+export const MAX_MULTIPART_BYTES = MAX_UPLOAD_BYTES + 128 * 1024;
+
+export const FORM_TOO_LARGE = `The form is too large, send a slip of at most ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`;
+
+/**
+ * Refuses, before any byte of the body is read, a multipart form sent to a route that takes
+ * no files and one whose announced length is over MAX_MULTIPART_BYTES; the connection is
+ * closed after the answer, so the body is never read.
+ */
+export function refuseUnwantedMultipart(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!/^multipart\//i.test(request.headers["content-type"] ?? "")) return;
+    const length = Number(request.headers["content-length"] ?? "0");
+    const refusal = !request.routeOptions.config.takesFiles
+      ? { status: 400, message: NO_FILES_HERE }
+      : length > MAX_MULTIPART_BYTES
+        ? { status: 413, message: FORM_TOO_LARGE }
+        : null;
+    if (!refusal) return;
+    return reply
+      .status(refusal.status)
+      .header("connection", "close")
+      .type("application/json; charset=utf-8")
+      .send({ error: 1, error_msg: refusal.message });
+  });
+}
+
 const NO_UPLOADS: ReadonlyMap<string, Upload> = new Map();
 
 /** At most this many file parts are read into memory at once, across all calls. */
@@ -82,6 +117,11 @@ export interface ReadOptions {
    * without it (`uploadsRefused`).
    */
   admitUploads?: (fields: Fields) => Promise<boolean>;
+  /**
+   * The fields admitUploads decides by. A file part that comes before all of them is read
+   * (within the cap of uploads in flight) and decided once the whole form is in.
+   */
+  admitNeeds?: readonly string[];
 }
 
 export interface ReadForm extends Form {
@@ -93,6 +133,18 @@ export interface ReadForm extends Form {
 class AdmitFault extends Error {
   constructor(cause: unknown) {
     super("admitUploads failed", { cause });
+  }
+}
+
+async function admit(
+  admitUploads: NonNullable<ReadOptions["admitUploads"]> | undefined,
+  values: Record<string, string>,
+): Promise<boolean> {
+  if (!admitUploads) return false;
+  try {
+    return await admitUploads(readFields(values));
+  } catch (error) {
+    throw new AdmitFault(error);
   }
 }
 
@@ -129,6 +181,7 @@ export async function readForm(
   let admitted: boolean | null = null;
   let refused: ReadForm["uploadsRefused"] = null;
   let holding = false;
+  let deferred = false;
   let strayFile = false;
   try {
     // A file over the limit is cut short and marked (the plugin is registered with
@@ -152,12 +205,14 @@ export async function readForm(
         } else {
           uploadsInFlight++;
           holding = true;
-          try {
-            admitted = await options.admitUploads(readFields(values));
-          } catch (error) {
-            throw new AdmitFault(error);
+          if ((options.admitNeeds ?? []).every((name) => Object.hasOwn(values, name))) {
+            admitted = await admit(options.admitUploads, values);
+            if (!admitted) refused = "refused";
+          } else {
+            // Sent before the fields that decide it: kept until they are in.
+            admitted = true;
+            deferred = true;
           }
-          if (!admitted) refused = "refused";
         }
       }
       if (!admitted || uploads.has(part.fieldname)) {
@@ -171,6 +226,10 @@ export async function readForm(
         data,
         truncated: part.file.truncated,
       });
+    }
+    if (deferred && !(await admit(options.admitUploads, values))) {
+      uploads.clear();
+      refused = "refused";
     }
   } catch (error) {
     if (error instanceof AdmitFault) throw error.cause;

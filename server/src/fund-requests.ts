@@ -6,6 +6,7 @@ import type { BankAccount } from "./banks";
 import { isUniqueViolation, type Db } from "./db";
 import { operatorAccountId } from "./members";
 import { formatRupees } from "./money";
+import { declineWaitingPayment, upiPaymentExists } from "./upi-provider";
 import { inTransaction, topUp } from "./wallet";
 
 export type FundRequestSource = "form" | "upi";
@@ -96,6 +97,9 @@ export function fileFundRequest(db: Db, input: FundRequestInput): Filing {
   try {
     return inTransaction(db, (): Filing => {
       if (liveFundRequestFor(db, input.transactionNumber)) return { refused: ALREADY_FILED };
+      if (input.source === "upi" && upiTransactionFiled(db, input.transactionNumber)) {
+        return { refused: ALREADY_FILED };
+      }
       const id = Number(
         db
           .prepare(
@@ -140,6 +144,16 @@ export function liveFundRequestFor(db: Db, transactionNumber: string): FundReque
   return db
     .prepare("SELECT * FROM fund_requests WHERE transaction_key = ? AND status <> 'Rejected'")
     .get(referenceKey(transactionNumber)) as FundRequest | undefined;
+}
+
+/** Whether a UPI transaction id was ever filed, by anyone, whatever became of it. */
+function upiTransactionFiled(db: Db, tid: string): boolean {
+  return (
+    upiPaymentExists(db, tid.trim()) ||
+    db
+      .prepare("SELECT 1 FROM fund_requests WHERE source = 'upi' AND transaction_key = ?")
+      .get(referenceKey(tid)) !== undefined
+  );
 }
 
 export interface PendingFundRequest extends FundRequest {
@@ -201,7 +215,10 @@ export function transferFundRequest(db: Db, id: number, remark: string, at: stri
   });
 }
 
-/** Marks the request Rejected; the wallet is not touched. */
+/**
+ * Marks the request Rejected; the wallet is not touched. The provider payment still waiting
+ * for a UPI request is declined with it, so that its payer is offered no Pay.
+ */
 export function rejectFundRequest(db: Db, id: number, remark: string, at: string): Decision {
   return inTransaction(db, (): Decision => {
     const request = pendingOrRefusal(db, id);
@@ -210,6 +227,7 @@ export function rejectFundRequest(db: Db, id: number, remark: string, at: string
       `UPDATE fund_requests SET status = 'Rejected', decided_by = ?, decision_remark = ?,
          decided_at = ? WHERE id = ?`,
     ).run(operatorAccountId(db), remark, at, request.id);
+    if (request.source === "upi") declineWaitingPayment(db, request.id, at);
     return { decided: fundRequestById(db, request.id)! };
   });
 }

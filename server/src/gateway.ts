@@ -63,6 +63,19 @@ export function gatewayPaymentState(db: Db, token: string, now: Date): GatewaySt
     : { kind: "cancelled", payment };
 }
 
+/** Finishes every started payment whose page went stale as cancelled; gives how many. */
+export function expireStaleGatewayPayments(db: Db, now: Date): number {
+  const before = new Date(now.getTime() - GATEWAY_PAGE_LIFETIME_MS).toISOString();
+  return Number(
+    db
+      .prepare(
+        `UPDATE gateway_payments SET status = 'Cancelled', finished_at = ?
+         WHERE status = 'Started' AND created_at < ?`,
+      )
+      .run(isoTime(now), before).changes,
+  );
+}
+
 export function startGatewayPayment(
   db: Db,
   memberId: number,

@@ -22,15 +22,19 @@ import { formatRupees } from "./money";
 import { UsageError, type OperatorCommand, type OperatorContext } from "./operator-command";
 import { complaintCommand, complaintsCommand } from "./operator-complaints";
 import { upiDeclineCommand, upiPayCommand } from "./operator-upi";
+import { refundsDue } from "./upi-provider";
 import { orderId, pendingRecharges, settleRecharge } from "./recharges";
 import { auditLedger } from "./ledger-audit";
 import {
   LIMITS,
   TIME_ZONE,
+  TRUST_PROXY,
   limit,
   operatorTimeZone,
   setLimit,
   setTimeZone,
+  setTrustedProxies,
+  trustedProxies,
   type LimitKey,
 } from "./settings";
 import { isoTime, zonedDateTime } from "./time";
@@ -48,10 +52,22 @@ function joinedRemark(words: readonly string[]): string {
 
 const fundRequestsCommand: OperatorCommand = {
   args: "",
-  summary: "list the fund requests waiting for a decision",
+  summary: "list the fund requests waiting for a decision, and UPI payments due for a refund",
   run(_args, { db, print }) {
     const rows = pendingFundRequests(db);
     if (rows.length === 0) print("No fund requests are pending.");
+    for (const r of refundsDue(db)) {
+      print(
+        [
+          `Refund due: UPI payment ${r.tid}`,
+          `₹ ${formatRupees(r.amount_paise)}`,
+          r.fund_request_id === null
+            ? "no fund request"
+            : `paid after ${fundRequestOrderId(r.fund_request_id)} of ${r.outlet_name} (${r.mobile_number}) was closed`,
+          zonedDateTime(r.decided_at, operatorTimeZone(db)),
+        ].join("  "),
+      );
+    }
     for (const r of rows) {
       print(
         [
@@ -202,7 +218,7 @@ const auditCommand: OperatorCommand = {
 
 const settingsCommand: OperatorCommand = {
   args: "",
-  summary: "list the server's limits and its time zone with their values",
+  summary: "list the server's limits, its time zone and its trusted proxies with their values",
   run(_args, { db, print }) {
     for (const [key, setting] of Object.entries(LIMITS)) {
       const restart = setting.readAt === "start" ? " (read when the server starts)" : "";
@@ -211,26 +227,33 @@ const settingsCommand: OperatorCommand = {
     }
     print(`${TIME_ZONE.key} = ${operatorTimeZone(db)}  (default ${TIME_ZONE.default})`);
     print(`      ${TIME_ZONE.meaning}`);
+    print(`${TRUST_PROXY.key} = ${trustedProxies(db).join(",")}  (default none)`);
+    print(`      ${TRUST_PROXY.meaning}`);
     return 0;
   },
 };
 
 const settingCommand: OperatorCommand = {
   args: "<key> <value>",
-  summary: "change one of the server's limits or its time zone",
+  summary: "change one of the server's limits, its time zone or its trusted proxies",
   run(args, { db, print }) {
     const [key, value] = args;
     if (!key || value === undefined || args.length !== 2) {
       throw new UsageError("Give the limit's name and its new value");
     }
     const isZone = key === TIME_ZONE.key;
-    const refusal = isZone ? setTimeZone(db, value.trim()) : setLimit(db, key, value.trim());
+    const isProxy = key === TRUST_PROXY.key;
+    const refusal = isZone
+      ? setTimeZone(db, value.trim())
+      : isProxy
+        ? setTrustedProxies(db, value.trim())
+        : setLimit(db, key, value.trim());
     if (refusal) {
       print(refusal);
       return 1;
     }
     const restart =
-      !isZone && LIMITS[key as LimitKey].readAt === "start"
+      isProxy || (!isZone && LIMITS[key as LimitKey].readAt === "start")
         ? "; it applies when the server starts again"
         : "";
     print(`${key} is now ${value.trim()}${restart}`);

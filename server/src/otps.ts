@@ -3,6 +3,9 @@
 // a budget per purpose: one new code per resend cool-down, a few codes an hour, and a
 // lock-out after a few wrong codes across its codes. A purpose spends only its own budget,
 // so that a stranger asking "forgot password" codes for a number leaves its sign-in alone.
+// A forgot-password code also belongs to the address group that asked (`asker`): the
+// cool-down, the code and the lock-out of wrong codes are that group's, so a stranger's
+// guesses lock the stranger out, not the member; the hourly budget stays the number's.
 // Codes are kept as a keyed digest (the server's secret).
 
 import { createHmac } from "node:crypto";
@@ -36,15 +39,21 @@ function secondsText(ms: number): string {
 }
 
 /** The lock-out that wrong codes put on a number's purpose, with the wait until it lifts. */
-function lockout(ctx: AppContext, mobile: string, purpose: OtpPurpose, now: number): string | null {
+function lockout(
+  ctx: AppContext,
+  mobile: string,
+  purpose: OtpPurpose,
+  asker: string,
+  now: number,
+): string | null {
   const lockMs = limit(ctx.db, "otp_lockout_minutes") * 60_000;
   const rows = ctx.db
     .prepare(
       `SELECT created_at, attempts FROM otps
-       WHERE mobile_number = ? AND purpose = ? AND created_at > ? AND attempts > 0
+       WHERE mobile_number = ? AND purpose = ? AND asker = ? AND created_at > ? AND attempts > 0
        ORDER BY created_at`,
     )
-    .all(mobile, purpose, now - lockMs) as Array<{ created_at: number; attempts: number }>;
+    .all(mobile, purpose, asker, now - lockMs) as Array<{ created_at: number; attempts: number }>;
   const failures = rows.reduce((sum, row) => sum + row.attempts, 0);
   if (failures < limit(ctx.db, "otp_failures_allowed")) return null;
   const until = (rows[0]?.created_at ?? now) + lockMs;
@@ -62,19 +71,20 @@ export function issueOtp(
   purpose: OtpPurpose,
   deviceId: string,
   send = true,
+  asker = "",
 ): Issue {
   const now = ctx.now().getTime();
   const code = String(ctx.random(1_000_000)).padStart(6, "0");
   const issue = inTransaction(ctx.db, (): Issue => {
-    const locked = lockout(ctx, mobile, purpose, now);
+    const locked = lockout(ctx, mobile, purpose, asker, now);
     if (locked) return { refused: locked };
 
     const latest = ctx.db
       .prepare(
         `SELECT device_id, created_at, expires_at, used_at, attempts FROM otps
-           WHERE mobile_number = ? AND purpose = ? ORDER BY id DESC LIMIT 1`,
+           WHERE mobile_number = ? AND purpose = ? AND asker = ? ORDER BY id DESC LIMIT 1`,
       )
-      .get(mobile, purpose) as
+      .get(mobile, purpose, asker) as
       | {
           device_id: string;
           created_at: number;
@@ -111,14 +121,15 @@ export function issueOtp(
 
     ctx.db
       .prepare(
-        "UPDATE otps SET used_at = ? WHERE mobile_number = ? AND purpose = ? AND used_at IS NULL",
+        `UPDATE otps SET used_at = ?
+         WHERE mobile_number = ? AND purpose = ? AND asker = ? AND used_at IS NULL`,
       )
-      .run(now, mobile, purpose);
+      .run(now, mobile, purpose, asker);
     ctx.db
       .prepare(
         `INSERT INTO otps (mobile_number, purpose, device_id, code_digest, expires_at,
-             created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+             created_at, asker)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         mobile,
@@ -127,6 +138,7 @@ export function issueOtp(
         otpDigest(ctx, mobile, purpose, code),
         now + OTP_LIFETIME_MS,
         now,
+        asker,
       );
     return { sent: true };
   });
@@ -141,19 +153,20 @@ export function consumeOtp(
   purpose: OtpPurpose,
   code: string,
   deviceId: string,
+  asker = "",
 ): Use {
   const now = ctx.now().getTime();
   return inTransaction(ctx.db, (): Use => {
     // A locked number's codes are not even compared: guessing on teaches nothing.
-    const locked = lockout(ctx, mobile, purpose, now);
+    const locked = lockout(ctx, mobile, purpose, asker, now);
     if (locked) return { refused: locked };
     const otp = ctx.db
       .prepare(
         `SELECT id, device_id, code_digest, expires_at, attempts FROM otps
-           WHERE mobile_number = ? AND purpose = ? AND used_at IS NULL
+           WHERE mobile_number = ? AND purpose = ? AND asker = ? AND used_at IS NULL
            ORDER BY id DESC LIMIT 1`,
       )
-      .get(mobile, purpose) as
+      .get(mobile, purpose, asker) as
       | {
           id: number;
           device_id: string;

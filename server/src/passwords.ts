@@ -80,6 +80,8 @@ export interface SlotOptions {
   address?: string;
   /** How many hashes of one address may wait in the general lane (the first one past is turned away). */
   waitingPerAddress?: number;
+  /** In the general lane: the address has no failed check, so its work goes ahead of the others'. */
+  clean?: boolean;
 }
 
 interface Waiter {
@@ -87,9 +89,12 @@ interface Waiter {
   start: (slot: PasswordLane) => void;
 }
 
+/** The queues, in the order a slot let go is handed on: trusted, clean addresses, the others. */
+type Queue = "trusted" | "clean" | "general";
+
 const running: Record<PasswordLane, number> = { general: 0, trusted: 0 };
 const capacity: Record<PasswordLane, number> = { general: GENERAL_SLOTS, trusted: TRUSTED_SLOTS };
-const queues: Record<PasswordLane, Waiter[]> = { general: [], trusted: [] };
+const queues: Record<Queue, Waiter[]> = { trusted: [], clean: [], general: [] };
 const waitingByAddress = new Map<string, number>();
 
 function freeSlot(lane: PasswordLane): PasswordLane | null {
@@ -105,7 +110,7 @@ function takeTurn(lane: PasswordLane, options: SlotOptions): Promise<PasswordLan
     running[free]++;
     return Promise.resolve(free);
   }
-  const queue = queues[lane];
+  const queue = queues[lane === "trusted" ? "trusted" : options.clean ? "clean" : "general"];
   const { address } = options;
   const waitingHere = address === undefined ? 0 : (waitingByAddress.get(address) ?? 0);
   if (
@@ -118,9 +123,11 @@ function takeTurn(lane: PasswordLane, options: SlotOptions): Promise<PasswordLan
   return new Promise((start) => queue.push({ address, start }));
 }
 
-/** Hands a slot that is let go to the next in line: the trusted lane first. */
+/** Hands a slot that is let go to the next in line: the trusted lane first, then clean addresses. */
 function release(slot: PasswordLane): void {
-  const next = queues.trusted.shift() ?? (slot === "general" ? queues.general.shift() : undefined);
+  const next =
+    queues.trusted.shift() ??
+    (slot === "general" ? (queues.clean.shift() ?? queues.general.shift()) : undefined);
   if (!next) {
     running[slot]--;
     return;

@@ -385,6 +385,52 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX IF NOT EXISTS ledger_without_order_id ON ledger_entries(member_id, created_at)
     WHERE order_id = '';
   `,
+  // A provider payment belongs to the one UPI fund request it was opened for, and a payment
+  // the provider records as paid for a request that no longer waits is due for a refund.
+  // Payments opened before are bound to the first UPI request filed with their id; those
+  // paid without their request being credited are flagged, and those still waiting for a
+  // request that was rejected are declined.
+  `
+  ALTER TABLE upi_payments ADD COLUMN fund_request_id INTEGER REFERENCES fund_requests(id);
+  ALTER TABLE upi_payments ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0
+    CHECK (refund_due IN (0, 1));
+  UPDATE upi_payments SET fund_request_id = (
+    SELECT f.id FROM fund_requests f
+    WHERE f.source = 'upi' AND f.transaction_key = upi_payments.tid ORDER BY f.id LIMIT 1);
+  UPDATE upi_payments SET refund_due = 1
+    WHERE status = 'Paid' AND NOT EXISTS (
+      SELECT 1 FROM fund_requests f
+      WHERE f.id = upi_payments.fund_request_id AND f.status = 'Transferred');
+  UPDATE upi_payments SET status = 'Declined', decided_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    WHERE status = 'Waiting' AND NOT EXISTS (
+      SELECT 1 FROM fund_requests f
+      WHERE f.id = upi_payments.fund_request_id AND f.status = 'Pending');
+  CREATE UNIQUE INDEX upi_payments_by_fund_request ON upi_payments(fund_request_id);
+  `,
+  // Sign-ins that passed lately, kept across restarts so that a member's first call after one
+  // is not queued behind strangers' guesses. tag: a few bits of a keyed digest of the number
+  // and password, enough to sort the calls and too few to help anyone guess the password;
+  // hash_tag: of the stored hash it passed against, so that a new password voids it.
+  `
+  CREATE TABLE IF NOT EXISTS signin_passes (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    tag       TEXT NOT NULL,
+    hash_tag  TEXT NOT NULL,
+    until     INTEGER NOT NULL,
+    PRIMARY KEY (member_id, tag)
+  );
+  CREATE INDEX IF NOT EXISTS signin_passes_by_until ON signin_passes(until);
+  `,
+  // A forgot-password code belongs to the address group (/24, /64) that asked for it: only
+  // there is it tried, and only there do its wrong tries lock the number out. Sign-in codes,
+  // bound to their device instead, keep the empty group. (Added only where missing: a
+  // database taken back to an earlier version keeps the column.)
+  (db) => {
+    const columns = db.prepare("PRAGMA table_info(otps)").all() as Array<{ name: string }>;
+    if (!columns.some((column) => column.name === "asker")) {
+      db.exec("ALTER TABLE otps ADD COLUMN asker TEXT NOT NULL DEFAULT ''");
+    }
+  },
 ];
 
 /** The first version whose ledger rows point at the other side of their move (pair_id). */

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import type { Db } from "./db";
 import { isTimeZone } from "./time";
 
@@ -77,7 +78,15 @@ export const LIMITS = {
     max: 1000000,
     readAt: "request",
     meaning:
-      "failed password checks from one client address within the sign-in window before its checks are refused",
+      "failed password checks from one client address (an IPv6 one by its /64) within the sign-in window before its checks are refused (a device the member accepted and credentials that passed lately are not refused for it)",
+  },
+  signin_budget_per_number: {
+    default: 20,
+    min: 1,
+    max: 100000,
+    readAt: "request",
+    meaning:
+      "failed password checks of one mobile number in an hour, from all addresses together, by callers that are neither a device the member accepted nor credentials that passed lately; past it such checks of the number are refused but one per growing interval (1 s to 15 min), from any address",
   },
   signin_window_minutes: {
     default: 15,
@@ -100,7 +109,15 @@ export const LIMITS = {
     max: 100000,
     readAt: "request",
     meaning:
-      "registrations (SIGN UP) taken from one client address within an hour; more are refused before any password is made",
+      "registrations (SIGN UP) taken from one client address (an IPv6 one by its /64) within an hour; more are refused before any password is made",
+  },
+  signups_per_address_group_per_hour: {
+    default: 10,
+    min: 1,
+    max: 100000,
+    readAt: "request",
+    meaning:
+      "registrations (SIGN UP) taken from one address group (an IPv4 /24, an IPv6 /64) within an hour; more are refused before any password is made. Kept well below registrations_per_hour, so that a few networks cannot spend the budget of all",
   },
   registrations_per_hour: {
     default: 200,
@@ -144,7 +161,24 @@ export const LIMITS = {
     min: 1,
     max: 100000,
     readAt: "start",
-    meaning: "open connections from one client address; more are closed at once",
+    meaning:
+      "open connections from one client address; more are closed at once (a trusted proxy is not held to it)",
+  },
+  unfinished_requests_per_address: {
+    default: 4,
+    min: 1,
+    max: 10000,
+    readAt: "start",
+    meaning:
+      "requests from one client address whose body is still arriving, at once; a connection that starts one more is closed (a trusted proxy is not held to it)",
+  },
+  body_timeout_seconds: {
+    default: 10,
+    min: 1,
+    max: 3600,
+    readAt: "start",
+    meaning:
+      "the body of a form that carries no files must have arrived within this time after its headers",
   },
 } as const satisfies Record<string, LimitSetting>;
 
@@ -160,6 +194,54 @@ export const TIME_ZONE = {
   meaning:
     "the operator's time zone (an IANA name such as Asia/Kolkata or UTC): the dates and times in replies and pages, the days of the reports, the day book's today",
 } as const;
+
+/**
+ * The proxies in front of the server, a settings row beside the limits: behind one of them a
+ * call's client address is the one the proxy names in X-Forwarded-For; from anyone else that
+ * header is ignored.
+ */
+export const TRUST_PROXY = {
+  key: "trust_proxy",
+  default: "",
+  meaning:
+    "the addresses or ranges (10.0.0.5, 10.0.0.0/8, fd00::/8; loopback) of the proxies in front of the server, comma separated; their X-Forwarded-For gives the client's address. Empty: no proxy is trusted (read when the server starts)",
+} as const;
+
+const PROXY_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+/** The entries of a trust_proxy text; null when one is no address, range or known name. */
+export function proxyList(text: string): string[] | null {
+  const entries = text
+    .split(/[\s,]+/)
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  for (const entry of entries) {
+    if (PROXY_NAMES.has(entry)) continue;
+    const [address = "", prefix, ...rest] = entry.split("/");
+    const version = isIP(address);
+    if (version === 0 || rest.length > 0) return null;
+    if (prefix !== undefined) {
+      const bits = Number(prefix);
+      if (!/^\d{1,3}$/.test(prefix) || bits > (version === 4 ? 32 : 128)) return null;
+    }
+  }
+  return entries;
+}
+
+/** The trusted proxies as stored; none when the stored text does not read. */
+export function trustedProxies(db: Db): string[] {
+  return proxyList(setting(db, TRUST_PROXY.key)) ?? [];
+}
+
+/** Stores the trusted proxies; gives the refusal when an entry is no address or range. */
+export function setTrustedProxies(db: Db, text: string): string | null {
+  const list = proxyList(text);
+  if (!list) {
+    return `${TRUST_PROXY.key} takes addresses or ranges such as 10.0.0.5, 10.0.0.0/8 or fd00::/8, comma separated`;
+  }
+  storeSetting(db, TRUST_PROXY.key, list.join(","));
+  return null;
+}
 
 /** The operator's time zone: the stored name when the platform knows it, else the default. */
 export function operatorTimeZone(db: Db): string {
@@ -195,6 +277,7 @@ export function seedLimits(db: Db): void {
   const insert = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
   for (const [key, bounds] of Object.entries(LIMITS)) insert.run(key, String(bounds.default));
   insert.run(TIME_ZONE.key, TIME_ZONE.default);
+  insert.run(TRUST_PROXY.key, TRUST_PROXY.default);
 }
 
 /** Stores a limit; gives the refusal when the value is not a whole number within its bounds. */

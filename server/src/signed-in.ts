@@ -53,14 +53,17 @@ export function memberEndpoint(
   const refusal = options.refusal ?? INVALID_CREDENTIALS;
   const signInFields = SESSION_FIELDS[endpoint.session === "recharge" ? "recharge" : "member"];
   const takesUploads = endpoint.file !== undefined;
-  app.post(routeOf(endpoint), async (request) => {
+  app.post(routeOf(endpoint), { config: { takesFiles: takesUploads } }, async (request) => {
     let checked: SignedIn | undefined;
     const check = (fields: Fields) => signedIn(ctx, request, fields, signInFields);
     const admitUploads = async (fields: Fields) => {
       checked = await check(fields);
       return checked !== null && !("limited" in checked);
     };
-    const form = await readForm(request, takesUploads ? { admitUploads } : {});
+    const form = await readForm(
+      request,
+      takesUploads ? { admitUploads, admitNeeds: signInFields } : {},
+    );
     // Answered as a refusal the app shows, as when the password checks are busy.
     if (form.uploadsRefused === "busy") return { ...refusal, error_msg: UPLOADS_BUSY };
     const member = checked ?? (await check(form.fields));

@@ -3,7 +3,8 @@
 // callback the provider signs); the demo keeps that record here. A payment is opened when the
 // member's UPI fund request is filed, and only the payer decides it: Pay or Decline on the
 // payer page (its link is printed on the console), or the operator's upi-pay / upi-decline.
-// It is decided once, and a payment nobody decided in time expires.
+// It is decided once, and a payment nobody decided in time expires. Each payment belongs to
+// the one fund request it was opened for; the desk's rejection of that request declines it.
 
 import { randomBytes } from "node:crypto";
 import type { Db } from "./db";
@@ -22,15 +23,78 @@ export interface UpiPayment {
   status: UpiPaymentStatus;
   created_at: string;
   decided_at: string | null;
+  /** The fund request the payment was opened for. */
+  fund_request_id: number | null;
+  /** 1: paid for a request that no longer waited, so the money goes back to the payer. */
+  refund_due: 0 | 1;
 }
 
-/** Opens the provider's record of a payment; an id opened before keeps its first record. */
-export function openUpiPayment(db: Db, tid: string, amountPaise: number, now: Date): UpiPayment {
+/**
+ * Opens the provider's record of a payment for a fund request just filed. A transaction id
+ * is filed once (fund-requests.ts), so no record of it exists yet.
+ */
+export function openUpiPayment(
+  db: Db,
+  tid: string,
+  amountPaise: number,
+  fundRequestId: number,
+  now: Date,
+): UpiPayment {
   db.prepare(
-    `INSERT OR IGNORE INTO upi_payments (tid, token, amount_paise, created_at)
-     VALUES (?, ?, ?, ?)`,
-  ).run(tid, randomBytes(24).toString("base64url"), amountPaise, isoTime(now));
+    `INSERT INTO upi_payments (tid, token, amount_paise, created_at, fund_request_id)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(tid, randomBytes(24).toString("base64url"), amountPaise, isoTime(now), fundRequestId);
   return db.prepare("SELECT * FROM upi_payments WHERE tid = ?").get(tid) as UpiPayment;
+}
+
+/** Whether the provider holds a record of this transaction id at all. */
+export function upiPaymentExists(db: Db, tid: string): boolean {
+  return db.prepare("SELECT 1 FROM upi_payments WHERE tid = ?").get(tid) !== undefined;
+}
+
+/** Declines the payment still waiting for a fund request that is being rejected. */
+export function declineWaitingPayment(db: Db, fundRequestId: number, at: string): void {
+  db.prepare(
+    `UPDATE upi_payments SET status = 'Declined', decided_at = ?
+     WHERE fund_request_id = ? AND status = 'Waiting'`,
+  ).run(at, fundRequestId);
+}
+
+/** Marks a paid payment whose request no longer waited as due for a refund. */
+export function flagRefund(db: Db, tid: string): UpiPayment {
+  db.prepare("UPDATE upi_payments SET refund_due = 1 WHERE tid = ? AND status = 'Paid'").run(tid);
+  return db.prepare("SELECT * FROM upi_payments WHERE tid = ?").get(tid) as UpiPayment;
+}
+
+export interface RefundDue extends UpiPayment {
+  outlet_name: string;
+  mobile_number: string;
+}
+
+/** Paid payments the operator owes back, oldest first, with the member who filed them. */
+export function refundsDue(db: Db): RefundDue[] {
+  return db
+    .prepare(
+      `SELECT p.*, COALESCE(m.outlet_name, '') AS outlet_name,
+         COALESCE(m.mobile_number, '') AS mobile_number
+       FROM upi_payments p
+       LEFT JOIN fund_requests f ON f.id = p.fund_request_id
+       LEFT JOIN members m ON m.id = f.member_id
+       WHERE p.refund_due = 1 ORDER BY p.decided_at, p.tid`,
+    )
+    .all() as RefundDue[];
+}
+
+/** Waiting payments past their lifetime at `now`, oldest first. */
+export function overdueUpiPayments(db: Db, now: Date): string[] {
+  const before = new Date(now.getTime() - UPI_PAYMENT_LIFETIME_MS).toISOString();
+  return (
+    db
+      .prepare(
+        "SELECT tid FROM upi_payments WHERE status = 'Waiting' AND created_at < ? ORDER BY created_at",
+      )
+      .all(before) as Array<{ tid: string }>
+  ).map((row) => row.tid);
 }
 
 /**

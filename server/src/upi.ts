@@ -1,14 +1,17 @@
 // Verification of UPI top-ups. What the phone sends to upi_check is a hint: the payment
 // request must be the operator's own and match the fund request, but whether the payment was
 // made is the UPI provider's word alone (upi-provider.ts: in the demo, the payer page or the
-// operator's upi-pay / upi-decline). The wallet is credited once per transaction id, when the
-// provider's record says paid for the fund request's amount; a decline or an expiry rejects
-// the request; until then a check answers that the payment is not confirmed yet, whatever
-// the phone reports, and changes nothing.
+// operator's upi-pay / upi-decline). A provider payment belongs to the one fund request it
+// was opened for: the wallet is credited once, when the provider's record says paid for that
+// request while it waits; a decline or an expiry rejects the request; a payment paid for a
+// request that no longer waits is due for a refund and credits nothing. Until the provider
+// decides, a check answers that the payment is not confirmed yet, whatever the phone
+// reports, and changes nothing.
 
 import { TRANSACTION_ID_LIMIT } from "../../contract/facts";
 import type { Db } from "./db";
 import {
+  fundRequestById,
   fundRequestOrderId,
   liveFundRequestFor,
   rejectFundRequest,
@@ -16,7 +19,15 @@ import {
   type FundRequest,
 } from "./fund-requests";
 import { formatRupees, parseRupees } from "./money";
-import { decideUpiPayment, upiPaymentNow, type UpiDecision, type UpiPayment } from "./upi-provider";
+import {
+  declineWaitingPayment,
+  decideUpiPayment,
+  flagRefund,
+  overdueUpiPayments,
+  upiPaymentNow,
+  type UpiDecision,
+  type UpiPayment,
+} from "./upi-provider";
 import { isoTime } from "./time";
 import { inTransaction } from "./wallet";
 
@@ -55,6 +66,9 @@ const failed = (error_msg: string): UpiAnswer => ({ error: 1, error_msg });
 const MISMATCH = "The payment details do not match this transaction";
 const DECLINED = "Payment failed, nothing was added to your wallet";
 const EXPIRED = "Payment not completed in time, nothing was added to your wallet";
+export const REFUND_DUE =
+  "Payment received after this request was closed, nothing was added to your wallet; " +
+  "the payment is due for a refund to the payer";
 
 function paidAnswer(amountPaise: number, request: FundRequest | undefined): UpiAnswer {
   const amount = formatRupees(amountPaise);
@@ -86,18 +100,41 @@ const REMARKS: Partial<Record<UpiPayment["status"], string>> = {
   Expired: "UPI payment expired",
 };
 
-/** Applies the provider's record to the fund request of its transaction id, if that waits. */
-function settle(db: Db, payment: UpiPayment, at: string): FundRequest | undefined {
-  const request = liveFundRequestFor(db, payment.tid);
-  if (request?.source !== "upi" || request.status !== "Pending") return request;
+/**
+ * Applies the provider's record to the fund request it belongs to: a waiting request is
+ * credited or rejected; a payment paid for a request that no longer waits is flagged for a
+ * refund. Gives the request and the payment as they now stand.
+ */
+function settle(
+  db: Db,
+  payment: UpiPayment,
+  at: string,
+): { request: FundRequest | undefined; payment: UpiPayment } {
+  const request =
+    payment.fund_request_id === null ? undefined : fundRequestById(db, payment.fund_request_id);
+  if (request?.source !== "upi") {
+    return { request, payment: payment.status === "Paid" ? flagRefund(db, payment.tid) : payment };
+  }
+  if (request.status !== "Pending") {
+    if (payment.status === "Paid" && request.status !== "Transferred") {
+      return { request, payment: flagRefund(db, payment.tid) };
+    }
+    return { request, payment };
+  }
   const rejection = REMARKS[payment.status];
   if (rejection) {
     rejectFundRequest(db, request.id, rejection, at);
-    return undefined;
+    return { request: fundRequestById(db, request.id), payment };
   }
-  if (payment.status !== "Paid" || request.amount_paise !== payment.amount_paise) return request;
+  if (payment.status !== "Paid") return { request, payment };
+  if (request.amount_paise !== payment.amount_paise) {
+    // Never the case for a payment opened with its request; a record that disagrees is not
+    // credited but paid back.
+    rejectFundRequest(db, request.id, "UPI payment of another amount", at);
+    return { request: fundRequestById(db, request.id), payment: flagRefund(db, payment.tid) };
+  }
   transferFundRequest(db, request.id, "UPI payment verified", at);
-  return liveFundRequestFor(db, payment.tid);
+  return { request: fundRequestById(db, request.id), payment };
 }
 
 export function verifyUpiPayment(db: Db, check: UpiCheck): UpiAnswer {
@@ -120,10 +157,17 @@ export function verifyUpiPayment(db: Db, check: UpiCheck): UpiAnswer {
     if (claimed && (claimed.source !== "upi" || claimed.amount_paise !== amountPaise)) {
       return failed(MISMATCH);
     }
-    const payment = upiPaymentNow(db, { tid }, check.now);
-    if (!payment || payment.status === "Waiting") return unconfirmedAnswer(amountPaise);
-    if (payment.amount_paise !== amountPaise) return failed(MISMATCH);
-    const current = settle(db, payment, isoTime(check.now));
+    const recorded = upiPaymentNow(db, { tid }, check.now);
+    if (!recorded) return unconfirmedAnswer(amountPaise);
+    if (recorded.amount_paise !== amountPaise) return failed(MISMATCH);
+    const { request: current, payment } = settle(db, recorded, isoTime(check.now));
+    if (payment.status === "Waiting") {
+      // Its request was closed meanwhile (a record from before the desk declined with it).
+      if (current?.status !== "Rejected") return unconfirmedAnswer(amountPaise);
+      declineWaitingPayment(db, current.id, isoTime(check.now));
+      return failed(DECLINED);
+    }
+    if (payment.refund_due === 1) return failed(REFUND_DUE);
     if (payment.status === "Paid") return paidAnswer(amountPaise, current);
     return failed(payment.status === "Expired" ? EXPIRED : DECLINED);
   });
@@ -138,7 +182,19 @@ export function decideUpiTopUp(
 ): UpiDecision {
   return inTransaction(db, () => {
     const decision = decideUpiPayment(db, key, action, now);
-    if (decision.kind !== "unknown") settle(db, decision.payment, isoTime(now));
-    return decision;
+    if (decision.kind === "unknown") return decision;
+    return { ...decision, payment: settle(db, decision.payment, isoTime(now)).payment };
   });
+}
+
+/** Expires every payment past its time and rejects its request; gives how many expired. */
+export function expireOverdueUpiPayments(db: Db, now: Date): number {
+  const tids = overdueUpiPayments(db, now);
+  for (const tid of tids) {
+    inTransaction(db, () => {
+      const payment = upiPaymentNow(db, { tid }, now);
+      if (payment?.status === "Expired") settle(db, payment, isoTime(now));
+    });
+  }
+  return tids.length;
 }

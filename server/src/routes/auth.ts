@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { SIGNIN } from "../../../contract/endpoints/signin";
-import { formEndpoint, routeOf, type AppContext } from "../context";
+import { addressGroup } from "../addresses";
+import { routeOf, type AppContext } from "../context";
 import { readForm } from "../forms";
 import { readMemberTexts } from "../member-form";
 import {
@@ -57,24 +58,30 @@ export async function addMember(
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** The address group a forgot-password code belongs to, and a registration counts in. */
+function askerOf(ip: string): string {
+  return addressGroup(ip, 24, 64);
+}
+
 /**
- * The registration budget: registrations taken per client address and overall in an hour,
- * counted in memory (a restart forgets them) before any password is made.
+ * The registration budget: registrations taken per client address, per address group and
+ * overall in an hour, counted in memory (a restart forgets them) before any password is made.
  */
 function registrationBudget(ctx: AppContext) {
   const taken = new FailureCounter(() => ctx.now().getTime());
   /** Takes one from the budget, or gives the refusal; `undo` gives it back. */
-  return (address: string): { refused: string } | { undo(): void } => {
-    const keys = [`address:${address}`, "all"] as const;
-    const wait = Math.max(
-      taken.waitFor(keys[0], limit(ctx.db, "registrations_per_address_per_hour"), HOUR_MS),
-      taken.waitFor(keys[1], limit(ctx.db, "registrations_per_hour"), HOUR_MS),
-    );
+  return (ip: string): { refused: string } | { undo(): void } => {
+    const budgets = [
+      [`address:${addressGroup(ip)}`, limit(ctx.db, "registrations_per_address_per_hour")],
+      [`group:${askerOf(ip)}`, limit(ctx.db, "signups_per_address_group_per_hour")],
+      ["all", limit(ctx.db, "registrations_per_hour")],
+    ] as const;
+    const wait = Math.max(...budgets.map(([key, max]) => taken.waitFor(key, max, HOUR_MS)));
     if (wait > 0) return { refused: `Too many registrations, please try again ${waitText(wait)}` };
-    for (const key of keys) taken.add(key, HOUR_MS);
+    for (const [key] of budgets) taken.add(key, HOUR_MS);
     return {
       undo: () => {
-        for (const key of keys) taken.remove(key, HOUR_MS);
+        for (const [key] of budgets) taken.remove(key, HOUR_MS);
       },
     };
   };
@@ -168,23 +175,32 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  formEndpoint(app, SIGNIN.forget_password_send, (f) => {
+  app.post(routeOf(SIGNIN.forget_password_send), async (request) => {
+    const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return { error: 2, error_msg: "Enter mobile number" };
     // The same answers whether or not the number has an account: one without gets a code
     // that is never sent and that no answer matches, under the same budget.
-    const issue = issueOtp(ctx, mobile, "forget", "", memberForSignIn(db, mobile) !== undefined);
+    const issue = issueOtp(
+      ctx,
+      mobile,
+      "forget",
+      "",
+      memberForSignIn(db, mobile) !== undefined,
+      askerOf(request.ip),
+    );
     if ("refused" in issue) return { error: 1, error_msg: issue.refused };
     if ("resend" in issue) return { error: 0, error_msg: `${OTP_STILL_GOOD}. ${issue.resend}` };
     return { error: 0, error_msg: OTP_SENT };
   });
 
-  formEndpoint(app, SIGNIN.forget_password_submit, async (f) => {
+  app.post(routeOf(SIGNIN.forget_password_submit), async (request) => {
+    const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return INVALID_OTP;
     const member = memberForSignIn(db, mobile);
     // Tried for a number without an account too, so that its wrong codes count the same way.
-    const use = consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "");
+    const use = consumeOtp(ctx, mobile, "forget", f.get("otp").trim(), "", askerOf(request.ip));
     if (typeof use === "object") return { error: 1, error_msg: use.refused };
     if (!member || use !== "ok") return INVALID_OTP;
     const password = generatePassword(ctx);

@@ -17,6 +17,7 @@ import { checkSlip, type SlipStore } from "../slips";
 import { isoTime } from "../time";
 import { isTransactionId, verifyUpiPayment } from "../upi";
 import { openUpiPayment } from "../upi-provider";
+import { inTransaction } from "../wallet";
 import { payerPageLink } from "./upi-payer";
 
 const ID_PATTERN = /^\d{1,9}$/;
@@ -97,25 +98,32 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
     }
 
     const at = isoTime(ctx.now());
-    const filing = fileFundRequest(db, {
-      memberId: member.id,
-      source,
-      bank,
-      pId,
-      transferMode: mode,
-      amountPaise: amount,
-      remark,
-      transactionNumber: reference,
-      slipImage,
-      at,
+    // A UPI request and its provider payment are made together, the payment bound to it.
+    const { filing, payment } = inTransaction(db, () => {
+      const filed = fileFundRequest(db, {
+        memberId: member.id,
+        source,
+        bank,
+        pId,
+        transferMode: mode,
+        amountPaise: amount,
+        remark,
+        transactionNumber: reference,
+        slipImage,
+        at,
+      });
+      const opened =
+        source === "upi" && "id" in filed
+          ? openUpiPayment(db, reference, amount, filed.id, ctx.now())
+          : undefined;
+      return { filing: filed, payment: opened };
     });
     if ("refused" in filing) {
       if (slipImage) slips.remove(slipImage);
       return refused(filing.refused);
     }
-    if (source === "upi") {
+    if (payment) {
       // The demo provider now waits for the payer, as a real one would for the member's bank.
-      const payment = openUpiPayment(db, reference, amount, ctx.now());
       ctx.print(
         `UPI payment ${reference} of ₹ ${formatRupees(amount)} waits for the payer: ` +
           `${payerPageLink(app.server, payment.token)} (or npm run operator -- upi-pay ${reference})`,

@@ -53,6 +53,14 @@ function decidedPage(payment: UpiPayment): string {
   const amount = formatRupees(payment.amount_paise);
   switch (payment.status) {
     case "Paid":
+      if (payment.refund_due === 1) {
+        return resultPage(
+          "Payment made",
+          `₹ ${amount} paid for transaction ${payment.tid}, but its fund request was already ` +
+            "closed: nothing is added to the wallet, and the payment is due for a refund.",
+          false,
+        );
+      }
       return resultPage(
         "Payment made",
         `₹ ${amount} paid for transaction ${payment.tid}. The app's check now credits the wallet.`,
@@ -61,7 +69,7 @@ function decidedPage(payment: UpiPayment): string {
     case "Declined":
       return resultPage(
         "Payment declined",
-        `Nothing was paid for transaction ${payment.tid}.`,
+        `Nothing was paid for transaction ${payment.tid}; its fund request is closed.`,
         false,
       );
     default:
