@@ -35,8 +35,15 @@ export abstract class ApiScreen extends Screen {
     return reply && readReply(endpoint, reply);
   }
 
-  /** A task of this screen: it ends when the screen does. */
-  protected task<A extends unknown[], T>(work: (...args: A) => Promise<T | undefined>): Task<A, T> {
-    return new Task(work, this.lifetime);
+  /**
+   * A task of this screen: it ends when the screen does. The work gets its run's signal, for
+   * its calls (`{ signal }`); what it throws goes to the developer log.
+   */
+  protected task<A extends unknown[], T>(
+    work: (signal: AbortSignal, ...args: A) => Promise<T | undefined>,
+  ): Task<A, T> {
+    return new Task(work, this.lifetime, (error) =>
+      this.services.log.error(`task: ${error instanceof Error ? error.name : typeof error}`),
+    );
   }
 }

@@ -35,7 +35,7 @@ export class FundRequestScreen extends ApiScreen {
   readonly transactionNumber = signal("");
   /** The picture of the payment slip, if the member chose one. */
   readonly slip = signal<PickedImage | undefined>(undefined);
-  private readonly request = this.task((bankId: string, transferMode: string) => {
+  private readonly request = this.task((_signal, bankId: string, transferMode: string) => {
     const slip = this.slip.value;
     // No overlay on this call; but it may move money, so a lost answer is said out loud.
     return this.send(
