@@ -58,6 +58,11 @@ export class FundRequestScreen extends ApiScreen {
   /** A request is on its way: further taps on SUBMIT do nothing until it is answered. */
   readonly sending = computed(() => this.request.pending);
 
+  /** The operator's accounts for the bank drop-down. */
+  private readonly banksLoad = this.task((signal) =>
+    this.send(FUNDING.bank_details, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     this.session.holdFromNow();
     void this.loadBanks();
@@ -69,7 +74,7 @@ export class FundRequestScreen extends ApiScreen {
   }
 
   private async loadBanks(): Promise<void> {
-    const reply = await this.send(FUNDING.bank_details, {}, { busy: true });
+    const reply = await this.banksLoad.start();
     const accounts = bankAccountsOf(reply?.banks) ?? [];
     this.banks.value = [
       selectMode(),
