@@ -74,3 +74,8 @@ export class Task<A extends unknown[], T> {
     this.state.value = { status: "idle" };
   }
 }
+
+/** How a screen makes its tasks (`ApiScreen.task`), handed to a model that the screen owns. */
+export type MakeTask = <A extends unknown[], T>(
+  work: (signal: AbortSignal, ...args: A) => Promise<T | undefined>,
+) => Task<A, T>;
