@@ -35,15 +35,10 @@ export abstract class ApiScreen extends Screen {
     return reply && readReply(endpoint, reply);
   }
 
-  /**
-   * A task of this screen: it ends when the screen does. The work gets its run's signal, for
-   * its calls (`{ signal }`); what it throws goes to the developer log.
-   */
+  /** A task of this screen: it ends when the screen does; the work gets its run's signal. */
   protected task<A extends unknown[], T>(
     work: (signal: AbortSignal, ...args: A) => Promise<T | undefined>,
   ): Task<A, T> {
-    return new Task(work, this.lifetime, (error) =>
-      this.services.log.error(`task: ${error instanceof Error ? error.name : typeof error}`),
-    );
+    return new Task(work, this.lifetime);
   }
 }

@@ -31,22 +31,22 @@ describe("a task", () => {
     expect(task.state.value).toEqual({ status: "failed" });
   });
 
-  it("lets the newest run win: the older one is aborted and its late outcome changes nothing", async () => {
+  it("lets the newest run win: the older one is aborted, never settles, and its late outcome changes nothing", async () => {
     const { runs, signals, work } = handWork();
     const task = new Task(work, new AbortController().signal);
-    const older = task.start();
+    let olderSettled = false;
+    void task.start().finally(() => (olderSettled = true));
     expect(signals[0]?.aborted).toBe(false);
     const newer = task.start();
     expect(signals[0]?.aborted).toBe(true);
     expect(signals[1]?.aborted).toBe(false);
-    // the older run resolves at once, without waiting for its work
-    expect(await older).toBeUndefined();
-    expect(task.pending).toBe(true);
     runs[0]?.("older");
+    await flush();
+    expect(task.pending).toBe(true);
     runs[1]?.("newer");
     expect(await newer).toBe("newer");
     expect(task.state.value).toEqual({ status: "done", value: "newer" });
-    expect(signals[1]?.aborted).toBe(false);
+    expect(olderSettled).toBe(false);
   });
 
   it.each([
@@ -57,45 +57,41 @@ describe("a task", () => {
         throw new RangeError("at once");
       },
     ],
-  ])("ends failed with what the work threw (%s), and says so once", async (_case, work) => {
-    const thrown: unknown[] = [];
-    const task = new Task(work, new AbortController().signal, (error) => thrown.push(error));
-    expect(await task.start()).toBeUndefined();
-    const state = task.state.value;
-    expect(state.status).toBe("failed");
-    expect(state.status === "failed" && state.error).toBeInstanceOf(Error);
-    expect(thrown).toHaveLength(1);
-    expect(thrown[0]).toBe(state.status === "failed" ? state.error : undefined);
+  ])("ends failed with what the work threw (%s), and rejects with it", async (_case, work) => {
+    const task = new Task(work, new AbortController().signal);
+    const run = task.start();
+    const thrown = await run.catch((error: unknown) => error);
+    expect(thrown).toBeInstanceOf(Error);
+    expect(task.state.value).toEqual({ status: "failed", error: thrown });
     expect(task.pending).toBe(false);
   });
 
-  it("keeps quiet about what a run threw once a newer run took its place", async () => {
-    const thrown: unknown[] = [];
-    let fail: (error: Error) => void = () => undefined;
+  it("drops what an aborted run throws: it neither fails the task nor rejects", async () => {
+    const fails: ((error: Error) => void)[] = [];
     const task = new Task(
-      () => new Promise<string>((_resolve, reject) => (fail = reject)),
+      () => new Promise<string>((_resolve, reject) => fails.push(reject)),
       new AbortController().signal,
-      (error) => thrown.push(error),
     );
+    let olderSettled = false;
+    void task.start().finally(() => (olderSettled = true));
     void task.start();
-    const failFirst = fail;
-    void task.start();
-    failFirst(new Error("late"));
+    fails[0]?.(new Error("late"));
     await flush();
-    expect(thrown).toEqual([]);
+    expect(olderSettled).toBe(false);
     expect(task.pending).toBe(true);
   });
 
   it("goes back to idle on reset, aborting the run under way", async () => {
     const { runs, signals, work } = handWork();
     const task = new Task(work, new AbortController().signal);
-    const run = task.start();
+    let settled = false;
+    void task.start().finally(() => (settled = true));
     task.reset();
     expect(signals[0]?.aborted).toBe(true);
-    expect(await run).toBeUndefined();
     runs[0]?.("late");
     await flush();
     expect(task.state.value).toEqual({ status: "idle" });
+    expect(settled).toBe(false);
   });
 
   it("ends with its owner: the run's signal aborts, it never lands, and nothing starts after", async () => {

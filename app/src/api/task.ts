@@ -11,17 +11,11 @@ export type TaskState<T> =
   | { status: "done"; value: T }
   | { status: "failed"; error?: unknown };
 
-/** Settles once the signal has aborted. */
-const aborted = (signal: AbortSignal) =>
-  new Promise<undefined>((resolve) =>
-    signal.addEventListener("abort", () => resolve(undefined), { once: true }),
-  );
-
 /**
  * One piece of a screen's work with its loading state, shared by the screens for what they
- * load or send. Each run gets a signal of its own, its owner's (the screen's lifetime, the app's
- * one way of cancelling) joined with the run's: the work hands it to its calls, so that a run
- * that is no longer wanted stops its requests too. The newest start wins: it aborts the run
+ * look up or send. Each run gets a signal of its own, its owner's (the screen's lifetime, the
+ * app's one way of cancelling) joined with the run's: the work hands it to its calls, so that a
+ * run that is no longer wanted stops its requests too. The newest start wins: it aborts the run
  * still under way, whose outcome is dropped. Once the owner aborts, nothing starts and no
  * outcome lands. Work that ends without a value (undefined: the call got no answer, or the reply
  * had nothing to show) leaves the task failed, and so does work that throws, with the error.
@@ -33,8 +27,6 @@ export class Task<A extends unknown[], T> {
   constructor(
     private readonly work: (signal: AbortSignal, ...args: A) => Promise<T | undefined>,
     private readonly owner: AbortSignal,
-    /** Told what a run threw (the developer log). */
-    private readonly thrown: (error: unknown) => void = () => undefined,
   ) {}
 
   get pending(): boolean {
@@ -42,9 +34,10 @@ export class Task<A extends unknown[], T> {
   }
 
   /**
-   * Starts a run, aborting the one under way. Resolves with its value once it has landed; with
-   * undefined when it ended without one, threw, or was aborted by a newer run or `reset`. A run
-   * of an owner that has ended never resolves (nothing of the owner's runs on after it).
+   * Starts a run, aborting the one under way. Resolves with its value once it has landed, or
+   * with undefined when it ended without one; rejects with what the work threw (the task failed
+   * first). A run that was aborted (a newer run, `reset`, its owner's end) never settles:
+   * nothing of it goes on.
    */
   async start(...args: A): Promise<T | undefined> {
     if (this.owner.aborted) return never();
@@ -52,25 +45,22 @@ export class Task<A extends unknown[], T> {
     const run = (this.run = new AbortController());
     const signal = AbortSignal.any([this.owner, run.signal]);
     this.state.value = { status: "pending" };
-    let next: TaskState<T>;
+    let value: T | undefined;
     try {
-      const value = await Promise.race([this.work(signal, ...args), aborted(signal)]);
-      next = value === undefined ? { status: "failed" } : { status: "done", value };
+      value = await this.work(signal, ...args);
     } catch (error) {
-      next = { status: "failed", error };
+      if (signal.aborted) return never();
+      this.state.value = { status: "failed", error };
+      throw error;
     }
-    if (this.owner.aborted) return never();
-    if (run.signal.aborted) return undefined;
-    this.run = undefined;
-    this.state.value = next;
-    if ("error" in next) this.thrown(next.error);
-    return next.status === "done" ? next.value : undefined;
+    if (signal.aborted) return never();
+    this.state.value = value === undefined ? { status: "failed" } : { status: "done", value };
+    return value;
   }
 
   /** Aborts the run under way, if any, and goes back to idle (the look-up no longer applies). */
   reset(): void {
     this.run?.abort();
-    this.run = undefined;
     this.state.value = { status: "idle" };
   }
 }

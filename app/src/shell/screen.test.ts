@@ -217,18 +217,19 @@ describe("a task's run and its requests", () => {
   it("aborts the superseded run's fetch, silently, and lands the newer run", async () => {
     const { services, fetches } = await fetchingServices();
     const screen = new LookUp(services);
-    const older = screen.found.start("older");
+    let olderSettled = false;
+    void screen.found.start("older").finally(() => (olderSettled = true));
     await settle();
     const newer = screen.found.start("newer");
     await settle();
     expect(fetches.map((fetch) => fetch.signal?.aborted)).toEqual([true, false]);
-    expect(await older).toBeUndefined();
     fetches[1]?.answer('{"error":0,"error_msg":"ok"}');
     expect(await newer).toBe("newer: ok");
     expect(screen.found.state.value).toEqual({ status: "done", value: "newer: ok" });
     expect(services.feedback.busy.value).toBe(false);
     expect(services.feedback.alertState.value.open).toBe(false);
     expect(services.logLines).toEqual([]);
+    expect(olderSettled).toBe(false);
   });
 
   it("aborts a closed screen's look-up fetch", async () => {
@@ -262,14 +263,13 @@ describe("a task's run and its requests", () => {
     expect(services.logLines).toEqual([]);
   });
 
-  it("ends a run that threw failed, logs it by name, and enables a button bound to it again", async () => {
+  it("ends a run that threw failed, with the error, and enables a button bound to it again", async () => {
     const { services } = await fetchingServices();
     const screen = new LookUp(services);
     const run = screen.broken.start();
     expect(screen.brokenDisabled.value).toBe(true);
-    expect(await run).toBeUndefined();
+    await expect(run).rejects.toThrow(TypeError);
     expect(screen.brokenDisabled.value).toBe(false);
     expect(screen.broken.state.value).toEqual({ status: "failed", error: expect.any(TypeError) });
-    expect(services.logLines).toEqual(["task: TypeError"]);
   });
 });
