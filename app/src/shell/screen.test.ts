@@ -212,8 +212,6 @@ class LookUp extends ApiScreen {
 }
 
 describe("a task's run and its requests", () => {
-  afterEach(() => vi.useRealTimers());
-
   it("aborts the superseded run's fetch, silently, and lands the newer run", async () => {
     const { services, fetches } = await fetchingServices();
     const screen = new LookUp(services);
@@ -223,6 +221,8 @@ describe("a task's run and its requests", () => {
     const newer = screen.found.start("newer");
     await settle();
     expect(fetches.map((fetch) => fetch.signal?.aborted)).toEqual([true, false]);
+    // the older call's end does not take away the overlay of the newer one
+    expect(services.feedback.busy.value).toBe(true);
     fetches[1]?.answer('{"error":0,"error_msg":"ok"}');
     expect(await newer).toBe("newer: ok");
     expect(screen.found.state.value).toEqual({ status: "done", value: "newer: ok" });
@@ -230,6 +230,22 @@ describe("a task's run and its requests", () => {
     expect(services.feedback.alertState.value.open).toBe(false);
     expect(services.logLines).toEqual([]);
     expect(olderSettled).toBe(false);
+  });
+
+  it("takes the overlay away when a run is reset, and no later reset touches another call's", async () => {
+    const { services, fetches } = await fetchingServices();
+    const screen = new LookUp(services);
+    void screen.found.start("any");
+    await settle();
+    expect(services.feedback.busy.value).toBe(true);
+    screen.found.reset();
+    expect(services.feedback.busy.value).toBe(false);
+    await settle();
+    void screen.transfer();
+    await settle();
+    screen.found.reset();
+    expect(services.feedback.busy.value).toBe(true);
+    expect(fetches.map((fetch) => fetch.signal?.aborted)).toEqual([true, false]);
   });
 
   it("aborts a closed screen's look-up fetch", async () => {

@@ -118,14 +118,17 @@ export abstract class Screen {
     // the one place where a call that moves money waits for the PIN; turned back, it never goes
     const gate = money ? this.services.pinLock.beforeMoney(money) : true;
     if (gate !== true && !(await this.whileOpen(gate))) return undefined;
-    if (busy) this.feedback.showBusy();
-    const result = await this.callRaw(
-      path,
-      fields,
-      money ? callOptions : { ...callOptions, signal },
-    );
+    const own = money ? undefined : signal;
+    // called off, a call takes its overlay away at once, before a newer run raises its own
+    const off = () => this.feedback.hideBusy();
+    if (busy) {
+      this.feedback.showBusy();
+      own?.addEventListener("abort", off);
+    }
+    const result = await this.callRaw(path, fields, { ...callOptions, signal: own });
+    own?.removeEventListener("abort", off);
+    if (own?.aborted) return never();
     if (busy) this.feedback.hideBusy();
-    if (!money && signal?.aborted) return never();
     if (result.ok) return result.reply;
     if (log) this.services.log.error(`${path}: ${result.failure.kind}: ${result.failure.message}`);
     if (reportFailure)
