@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenDefinition } from "../shell/navigation";
 import type { ScreenName } from "../shell/screen-names";
 import { SIGNED_IN, fakeServices, settle } from "../test/fake-services";
@@ -43,5 +43,27 @@ describe("a screen's look-up", () => {
     expect(request?.signal?.aborted).toBe(false);
     screen.dispose();
     expect(request?.signal?.aborted).toBe(true);
+  });
+});
+
+/** The dashboard's refresh period. */
+const REFRESH_MS = 5000;
+
+describe("the dashboard's refresh", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("is called off when the dashboard closes, and one refresh does not call off another", async () => {
+    vi.useFakeTimers();
+    const services = await fakeServices(SIGNED_IN);
+    const path = "api/android_app/home_data";
+    services.server.reply(path, { error: 0, wallet_balance: "10" });
+    services.server.reply(path, "hang", { always: true });
+    const screen = (await definitionOf("home")).create(services, new URLSearchParams());
+    screen.open();
+    await vi.advanceTimersByTimeAsync(2 * REFRESH_MS);
+    const refreshes = services.server.to(path).slice(1);
+    expect(refreshes.map((request) => request.signal?.aborted)).toEqual([false, false]);
+    screen.dispose();
+    expect(refreshes.map((request) => request.signal?.aborted)).toEqual([true, true]);
   });
 });
