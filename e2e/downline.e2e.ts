@@ -321,3 +321,23 @@ test("text pasted into the search box or cut from it filters as typing does", as
   await search(page, mobile);
   await expect(shownRows(page)).toHaveCount(1);
 });
+
+test("leaving the user list while its members are still coming calls their request off", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO.distributor);
+  await loaded(page, "home");
+  // the list is never answered: only the page calling it off ends the request
+  await page.route("**/api/android_app/user_list", () => undefined);
+  // well before the call's own time-out (30 s) would end it
+  const calledOff = page.waitForEvent("requestfailed", {
+    predicate: (request) => request.url().endsWith("/api/android_app/user_list"),
+    timeout: 5000,
+  });
+  await tile(page, "User List");
+  await expect(screen(page, "user_list")).toBeVisible();
+  await page.evaluate(() => (window.location.hash = "#/start"));
+  await loaded(page, "home");
+  expect((await calledOff).failure()?.errorText).toContain("ERR_ABORTED");
+});

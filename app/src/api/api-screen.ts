@@ -35,8 +35,10 @@ export abstract class ApiScreen extends Screen {
     return reply && readReply(endpoint, reply);
   }
 
-  /** A task of this screen: it ends when the screen does. */
-  protected task<A extends unknown[], T>(work: (...args: A) => Promise<T | undefined>): Task<A, T> {
+  /** A task of this screen: it ends when the screen does; the work gets its run's signal. */
+  protected task<A extends unknown[], T>(
+    work: (signal: AbortSignal, ...args: A) => Promise<T | undefined>,
+  ): Task<A, T> {
     return new Task(work, this.lifetime);
   }
 }

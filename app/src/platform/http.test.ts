@@ -65,6 +65,73 @@ describe("FetchHttpClient", () => {
     expect(await post).toEqual({ status: 200, ok: true, text: "" });
   });
 
+  describe("called off by the caller's signal", () => {
+    const reason = new DOMException("gone", "AbortError");
+
+    it.each([
+      ["before the status came, with a time-out", 30000],
+      ["before the status came, without one", undefined],
+    ])("%s: the fetch sees the abort, and the post rejects with its reason", async (_c, wait) => {
+      vi.useFakeTimers();
+      const signals: (AbortSignal | undefined)[] = [];
+      const fetchImpl = (_url: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signals.push(init?.signal ?? undefined);
+          init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+        });
+      const abort = new AbortController();
+      const post = new FetchHttpClient(fetchImpl as typeof fetch).post(
+        "https://op.test/x",
+        new URLSearchParams(),
+        { timeoutMs: wait, signal: abort.signal },
+      );
+      const outcome = post.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(signals[0]?.aborted).toBe(false);
+      abort.abort(reason);
+      expect(signals[0]?.aborted).toBe(true);
+      expect(await outcome).toBe(reason);
+    });
+
+    it("while the body is still coming: rejects rather than giving a broken body", async () => {
+      const abort = new AbortController();
+      const fetchImpl = async (_url: string | URL | Request, init?: RequestInit) =>
+        ({
+          status: 200,
+          ok: true,
+          text: () =>
+            new Promise<string>((_resolve, reject) => {
+              init?.signal?.addEventListener("abort", () => reject(new TypeError("cut")));
+            }),
+        }) as unknown as Response;
+      const post = new FetchHttpClient(fetchImpl as typeof fetch).post(
+        "https://op.test/x",
+        new URLSearchParams(),
+        { timeoutMs: 30000, signal: abort.signal },
+      );
+      const outcome = post.catch((error: unknown) => error);
+      await Promise.resolve();
+      abort.abort(reason);
+      expect(await outcome).toBe(reason);
+    });
+
+    it("keeps the time-out of a post that has a signal", async () => {
+      vi.useFakeTimers();
+      const fetchImpl = (_url: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+        });
+      const post = new FetchHttpClient(fetchImpl as typeof fetch).post(
+        "https://op.test/x",
+        new URLSearchParams(),
+        { timeoutMs: 10000, signal: new AbortController().signal },
+      );
+      const outcome = post.catch((error: unknown) => (error as Error).name);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(await outcome).toBe("TimeoutError");
+    });
+  });
+
   it("posts the form body without cookies", async () => {
     const fetchImpl = vi.fn(async () => new Response('{"error":0}', { status: 200 }));
     const client = new FetchHttpClient(fetchImpl as typeof fetch);

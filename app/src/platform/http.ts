@@ -10,11 +10,13 @@ export interface HttpPostOptions {
    * `TimeoutError`; a body still arriving then is cut off and reads as empty.
    */
   timeoutMs?: number;
+  /** Calls the post off when it aborts, even with its status come and its body still coming. */
+  signal?: AbortSignal;
 }
 
 /**
  * POSTs a body and gives the answer; rejects only when no HTTP status came back at all (a
- * `TimeoutError` when the wait ran out).
+ * `TimeoutError` when the wait ran out) or the caller's signal called it off (with its reason).
  */
 export interface HttpClient {
   post(
@@ -127,6 +129,7 @@ export class FetchHttpClient implements HttpClient {
     options: HttpPostOptions = {},
   ): Promise<HttpResponse> {
     const init = postInit(body);
+    const { signal } = options;
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (options.timeoutMs !== undefined) {
       const abort = new AbortController();
@@ -134,14 +137,15 @@ export class FetchHttpClient implements HttpClient {
         () => abort.abort(new DOMException("timed out", "TimeoutError")),
         options.timeoutMs,
       );
-      init.signal = abort.signal;
-    }
+      init.signal = signal ? AbortSignal.any([signal, abort.signal]) : abort.signal;
+    } else if (signal) init.signal = signal;
     try {
       const response = await this.fetchImpl(url, init);
       let text = "";
       try {
         text = await response.text();
       } catch {
+        if (signal?.aborted) throw signal.reason;
         // a status came, the body broke off or ran out of time: the caller sees a body that is
         // not JSON, and the status still tells that the server is there
       }

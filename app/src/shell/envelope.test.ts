@@ -137,6 +137,27 @@ describe("createSend", () => {
     expect(waits).toEqual([12000, 30000, 10000]);
   });
 
+  it("hands the caller's signal to the post, and tells a call called off from a lost one", async () => {
+    const seen: (AbortSignal | undefined)[] = [];
+    const http: HttpClient = {
+      post: (_url, _body, options) =>
+        new Promise((_resolve, reject) => {
+          seen.push(options?.signal);
+          options?.signal?.addEventListener("abort", () => reject(options.signal?.reason));
+        }),
+    };
+    const abort = new AbortController();
+    const result = createSend(http, () => "https://op.test/")("api/x", [], {
+      signal: abort.signal,
+    });
+    abort.abort();
+    expect(await result).toEqual({
+      ok: false,
+      failure: { kind: "aborted", message: "called off" },
+    });
+    expect(seen).toEqual([abort.signal]);
+  });
+
   it("sends to the path alone when no base URL is stored", async () => {
     const { http, calls } = httpAnswering(ok("{}"));
     await createSend(http, () => undefined)("api/android_app/login", []);

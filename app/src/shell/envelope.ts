@@ -5,9 +5,9 @@ import { isRecord, type Reply } from "../../../contract/replies";
 
 /**
  * How a call failed: no answer at all (`network`), no answer in time (`timeout`), an error status
- * (`http`), or a body that is not a JSON object (`parse`).
+ * (`http`), a body that is not a JSON object (`parse`), or called off by its caller (`aborted`).
  */
-export type FailureKind = "network" | "timeout" | "http" | "parse";
+export type FailureKind = "network" | "timeout" | "http" | "parse" | "aborted";
 
 export interface TransportFailure {
   kind: FailureKind;
@@ -24,6 +24,8 @@ export interface CallOptions {
   query?: readonly Field[];
   /** A multipart body instead of form fields (file uploads). */
   multipart?: FormData;
+  /** Calls the request off when it aborts: the call then ends as an `aborted` failure. */
+  signal?: AbortSignal;
 }
 
 export interface Send {
@@ -89,10 +91,12 @@ export function createSend(
     if (options.query?.length) url += `?${encodeQuery(options.query)}`;
     const body = options.multipart ?? encodeFields(fields);
     const wait = options.timeoutMs ?? timeoutMs;
+    const signal = options.signal;
     let response: HttpResponse;
     try {
-      response = await http.post(url, body, { timeoutMs: wait });
+      response = await http.post(url, body, { timeoutMs: wait, signal });
     } catch (error) {
+      if (signal?.aborted) return failed("aborted", "called off");
       if (isTimeout(error)) return failed("timeout", `no answer within ${wait} ms`);
       const name = error instanceof Error ? error.name : typeof error;
       return failed("network", `no answer (${name})`);

@@ -11,6 +11,9 @@ import { createSend } from "./envelope";
 import { moneyFailureMessage, transportFailureMessage } from "./feedback";
 import { ApiScreen } from "../api/api-screen";
 import type { RequestOptions } from "./screen";
+import { computed } from "@preact/signals";
+import { HOME } from "../../../contract/endpoints/home";
+import { FUNDING } from "../../../contract/endpoints/funding";
 
 class Probe extends ApiScreen {
   outcome: unknown = "pending";
@@ -162,5 +165,127 @@ describe("Screen.call", () => {
     services.server.respond("api/android_app/thing", { error: 0 });
     await settle();
     expect(screen.outcome).toBe("pending");
+  });
+});
+
+/** A server behind the real sender and HTTP client: every fetch waits for the test's answer. */
+async function fetchingServices() {
+  const services = await fakeServices({ password: "Secret@1" });
+  const fetches: {
+    url: string;
+    signal: AbortSignal | undefined;
+    answer: (body: string) => void;
+  }[] = [];
+  const fetchImpl = (url: string | URL | Request, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal ?? undefined;
+      fetches.push({ url: String(url), signal, answer: (body) => resolve(new Response(body)) });
+      signal?.addEventListener("abort", () => reject(signal.reason));
+    });
+  services.send = createSend(
+    new FetchHttpClient(fetchImpl as typeof fetch),
+    () => "https://op.test/",
+  );
+  return { services, fetches };
+}
+
+class LookUp extends ApiScreen {
+  readonly found = this.task((signal, what: string) =>
+    this.send(HOME.company_data, {}, { busy: true, signal }).then((reply) =>
+      reply ? `${what}: ${reply.error_msg}` : undefined,
+    ),
+  );
+  readonly broken = this.task(async (): Promise<string> => {
+    await Promise.resolve();
+    throw new TypeError("no such key");
+  });
+  /** What a button bound to the broken task shows. */
+  readonly brokenDisabled = computed(() => this.broken.pending);
+
+  transfer(signal?: AbortSignal) {
+    return this.send(
+      FUNDING.fund_trasfer,
+      { user_id: "7", amount: "100", remark: "r" },
+      { busy: true, money: "transfer", signal },
+    );
+  }
+}
+
+describe("a task's run and its requests", () => {
+  it("aborts the superseded run's fetch, silently, and lands the newer run", async () => {
+    const { services, fetches } = await fetchingServices();
+    const screen = new LookUp(services);
+    let olderSettled = false;
+    void screen.found.start("older").finally(() => (olderSettled = true));
+    await settle();
+    const newer = screen.found.start("newer");
+    await settle();
+    expect(fetches.map((fetch) => fetch.signal?.aborted)).toEqual([true, false]);
+    // the older call's end does not take away the overlay of the newer one
+    expect(services.feedback.busy.value).toBe(true);
+    fetches[1]?.answer('{"error":0,"error_msg":"ok"}');
+    expect(await newer).toBe("newer: ok");
+    expect(screen.found.state.value).toEqual({ status: "done", value: "newer: ok" });
+    expect(services.feedback.busy.value).toBe(false);
+    expect(services.feedback.alertState.value.open).toBe(false);
+    expect(services.logLines).toEqual([]);
+    expect(olderSettled).toBe(false);
+  });
+
+  it("takes the overlay away when a run is reset, and no later reset touches another call's", async () => {
+    const { services, fetches } = await fetchingServices();
+    const screen = new LookUp(services);
+    void screen.found.start("any");
+    await settle();
+    expect(services.feedback.busy.value).toBe(true);
+    screen.found.reset();
+    expect(services.feedback.busy.value).toBe(false);
+    await settle();
+    void screen.transfer();
+    await settle();
+    screen.found.reset();
+    expect(services.feedback.busy.value).toBe(true);
+    expect(fetches.map((fetch) => fetch.signal?.aborted)).toEqual([true, false]);
+  });
+
+  it("aborts a closed screen's look-up fetch", async () => {
+    const { services, fetches } = await fetchingServices();
+    const screen = new LookUp(services);
+    void screen.found.start("any");
+    await settle();
+    expect(fetches[0]?.signal?.aborted).toBe(false);
+    screen.dispose();
+    expect(fetches[0]?.signal?.aborted).toBe(true);
+    await settle();
+    expect(services.logLines).toEqual([]);
+  });
+
+  it("lets a call that moves money run to its answer when the screen closes or its run is called off", async () => {
+    const { services, fetches } = await fetchingServices();
+    const screen = new LookUp(services);
+    const run = new AbortController();
+    const sent = screen.transfer(run.signal);
+    await settle();
+    run.abort();
+    screen.dispose();
+    expect(fetches).toHaveLength(1);
+    expect(fetches[0]?.signal?.aborted).toBe(false);
+    let answered = false;
+    void sent.then(() => (answered = true));
+    fetches[0]?.answer('{"error":0,"error_msg":"moved"}');
+    await settle();
+    // the answer came (its fetch was not cut off); the screen that is gone drops it
+    expect(answered).toBe(false);
+    expect(services.logLines).toEqual([]);
+  });
+
+  it("ends a run that threw failed, with the error, and enables a button bound to it again", async () => {
+    const { services } = await fetchingServices();
+    const screen = new LookUp(services);
+    const run = screen.broken.start();
+    expect(screen.brokenDisabled.value).toBe(true);
+    await expect(run).rejects.toThrow(TypeError);
+    expect(screen.brokenDisabled.value).toBe(false);
+    expect(screen.broken.state.value).toEqual({ status: "failed", error: expect.any(TypeError) });
   });
 });

@@ -97,7 +97,9 @@ export abstract class Screen {
   /**
    * The standard call: optional busy overlay, and on a transport failure the overlay goes, the
    * failure is logged and, if the member was kept waiting (or `reportFailure` asks), one
-   * standard message says so.
+   * standard message says so. A call that moves no money is called off when its `signal`
+   * aborts (a task's run that is no longer wanted) and then never settles; one that moves money
+   * always runs to its answer.
    * Resolves with the reply, or with undefined after a transport failure.
    */
   protected async call(
@@ -105,12 +107,27 @@ export abstract class Screen {
     fields: readonly Field[],
     options: RequestOptions = {},
   ): Promise<Reply | undefined> {
-    const { busy = false, log = true, reportFailure = busy, money, ...callOptions } = options;
+    const {
+      busy = false,
+      log = true,
+      reportFailure = busy,
+      money,
+      signal,
+      ...callOptions
+    } = options;
     // the one place where a call that moves money waits for the PIN; turned back, it never goes
     const gate = money ? this.services.pinLock.beforeMoney(money) : true;
     if (gate !== true && !(await this.whileOpen(gate))) return undefined;
-    if (busy) this.feedback.showBusy();
-    const result = await this.callRaw(path, fields, callOptions);
+    const own = money ? undefined : signal;
+    // called off, a call takes its overlay away at once, before a newer run raises its own
+    const off = () => this.feedback.hideBusy();
+    if (busy) {
+      this.feedback.showBusy();
+      own?.addEventListener("abort", off);
+    }
+    const result = await this.callRaw(path, fields, { ...callOptions, signal: own });
+    own?.removeEventListener("abort", off);
+    if (own?.aborted) return never();
     if (busy) this.feedback.hideBusy();
     if (result.ok) return result.reply;
     if (log) this.services.log.error(`${path}: ${result.failure.kind}: ${result.failure.message}`);

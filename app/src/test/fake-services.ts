@@ -24,7 +24,9 @@ import { MemoryKeyValueStorage, MemorySecureStorage, noLock } from "./memory-sto
 export interface RecordedRequest {
   path: string;
   fields: [string, string][];
+  /** The call's options but its signal, which is kept apart. */
   options: CallOptions;
+  signal?: AbortSignal;
 }
 
 type Answer = Reply | TransportFailure | "hang";
@@ -50,11 +52,13 @@ export class FakeServer {
     return this;
   }
 
-  readonly send = (path: string, fields: readonly Field[], options: CallOptions = {}) => {
+  readonly send = (path: string, fields: readonly Field[], callOptions: CallOptions = {}) => {
+    const { signal, ...options } = callOptions;
     const request: RecordedRequest = {
       path,
       fields: fields.map(([name, value]) => [name, fieldText(value)]),
       options,
+      ...(signal ? { signal } : {}),
     };
     this.requests.push(request);
     const index = this.rules.findIndex((rule) => rule.path === path);
@@ -63,6 +67,11 @@ export class FakeServer {
     return new Promise<CallResult>((resolve) => {
       if (!rule || rule.answer === "hang") {
         this.pending.push({ request, resolve });
+        // as the real sender does: a call called off ends at once, as an aborted failure (an
+        // answer given to it later by hand changes nothing)
+        signal?.addEventListener("abort", () =>
+          resolve({ ok: false, failure: { kind: "aborted", message: "called off" } }),
+        );
         return;
       }
       const answer = rule.answer;

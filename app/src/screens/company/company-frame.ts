@@ -89,8 +89,8 @@ type LoadState = "loading" | "ready" | "failed";
 export abstract class CompanyFrame extends ApiScreen {
   abstract readonly page: CompanyPage;
   /** The company record of the reply: the first of its `company` list. */
-  private readonly loading = this.task(async () => {
-    const reply = await this.send(HOME.company_data, {}, { busy: true });
+  private readonly loading = this.task(async (signal) => {
+    const reply = await this.send(HOME.company_data, {}, { busy: true, signal });
     const first: unknown = Array.isArray(reply?.company) ? reply.company[0] : undefined;
     return isRecord(first) ? first : undefined;
   });

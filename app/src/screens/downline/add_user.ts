@@ -33,12 +33,17 @@ export class AddUserScreen extends ApiScreen {
   readonly mobileNumber = signal("");
   readonly address = signal("");
 
+  /** The schemes and roles. */
+  private readonly listsLoad = this.task((signal) =>
+    this.send(DOWNLINE.scheme_list, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.loadLists();
   }
 
   private async loadLists(): Promise<void> {
-    const reply = await this.send(DOWNLINE.scheme_list, {}, { busy: true });
+    const reply = await this.listsLoad.start();
     if (!reply) return;
     // the roles are filled after the schemes: a reply without schemes fills neither
     const schemes = reply.scheme;

@@ -39,12 +39,17 @@ export class FundTransferScreen extends ApiScreen {
     this.member.value = id;
   }
 
+  /** The members below, for the drop-down. */
+  private readonly membersLoad = this.task((signal) =>
+    this.send(DOWNLINE.user_list, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.loadMembers();
   }
 
   private async loadMembers(): Promise<void> {
-    const reply = await this.send(DOWNLINE.user_list, {}, { busy: true });
+    const reply = await this.membersLoad.start();
     const users = reply?.users;
     if (users) this.members.value = [selectUser(), ...users.map(memberChoice)];
   }

@@ -37,13 +37,18 @@ export class MyCommissionScreen extends ApiScreen {
   /** Undefined until a reply with a commission list came. */
   readonly rows = signal<readonly RowModel[] | undefined>(undefined);
 
+  /** The commission rates. */
+  private readonly commissionLoad = this.task((signal) =>
+    this.send(DOWNLINE.my_commission, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
     const baseUrl = this.store.get("base_url");
-    const reply = await this.send(DOWNLINE.my_commission, {}, { busy: true });
+    const reply = await this.commissionLoad.start();
     const records = reply?.commission;
     if (records) this.rows.value = records.map((record, i) => commissionRow(record, i, baseUrl));
   }

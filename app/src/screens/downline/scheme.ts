@@ -34,12 +34,17 @@ export class SchemeScreen extends ApiScreen {
   /** Undefined until a reply with a scheme list came. */
   readonly rows = signal<readonly RowModel[] | undefined>(undefined);
 
+  /** The schemes. */
+  private readonly schemesLoad = this.task((signal) =>
+    this.send(DOWNLINE.scheme_list, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
-    const reply = await this.send(DOWNLINE.scheme_list, {}, { busy: true });
+    const reply = await this.schemesLoad.start();
     const schemes = reply?.scheme;
     if (schemes) this.rows.value = schemes.map(schemeRow);
   }

@@ -75,13 +75,18 @@ export class UserListScreen extends ApiScreen {
 
   private query = "";
 
+  /** The members below. */
+  private readonly usersLoad = this.task((signal) =>
+    this.send(DOWNLINE.user_list, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
     const baseUrl = this.store.get("base_url");
-    const reply = await this.send(DOWNLINE.user_list, {}, { busy: true });
+    const reply = await this.usersLoad.start();
     const users = reply?.users;
     if (!users) return;
     const rows = users.map((record, index) => memberRow(record, index, baseUrl));

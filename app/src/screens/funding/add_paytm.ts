@@ -30,10 +30,14 @@ export class AddPaytmScreen extends ApiScreen {
   /** The payment page is on its way: the overlay is up and further taps do nothing. */
   readonly opening = signal(false);
 
+  /** The opening call: its reply only ends the opening wait, this screen lists no banks. */
+  private readonly openingLoad = this.task((signal) =>
+    this.send(FUNDING.bank_details, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     this.session.holdFromNow();
-    // the reply only ends the opening wait: this screen lists no banks
-    void this.send(FUNDING.bank_details, {}, { busy: true });
+    void this.openingLoad.start();
   }
 
   /**

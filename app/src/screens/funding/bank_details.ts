@@ -22,12 +22,17 @@ export class BankDetailsScreen extends ApiScreen {
   /** Undefined until a reply with a `banks` list came: then no rows and no "No Results" card. */
   readonly rows = signal<readonly BankRow[] | undefined>(undefined);
 
+  /** The operator's accounts. */
+  private readonly banksLoad = this.task((signal) =>
+    this.send(FUNDING.bank_details, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
-    const reply = await this.send(FUNDING.bank_details, {}, { busy: true });
+    const reply = await this.banksLoad.start();
     const accounts = bankAccountsOf(reply?.banks);
     if (!accounts) return;
     const baseUrl = this.store.get("base_url");

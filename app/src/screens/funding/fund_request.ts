@@ -35,7 +35,7 @@ export class FundRequestScreen extends ApiScreen {
   readonly transactionNumber = signal("");
   /** The picture of the payment slip, if the member chose one. */
   readonly slip = signal<PickedImage | undefined>(undefined);
-  private readonly request = this.task((bankId: string, transferMode: string) => {
+  private readonly request = this.task((_signal, bankId: string, transferMode: string) => {
     const slip = this.slip.value;
     // No overlay on this call; but it may move money, so a lost answer is said out loud.
     return this.send(
@@ -58,6 +58,11 @@ export class FundRequestScreen extends ApiScreen {
   /** A request is on its way: further taps on SUBMIT do nothing until it is answered. */
   readonly sending = computed(() => this.request.pending);
 
+  /** The operator's accounts for the bank drop-down. */
+  private readonly banksLoad = this.task((signal) =>
+    this.send(FUNDING.bank_details, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     this.session.holdFromNow();
     void this.loadBanks();
@@ -69,7 +74,7 @@ export class FundRequestScreen extends ApiScreen {
   }
 
   private async loadBanks(): Promise<void> {
-    const reply = await this.send(FUNDING.bank_details, {}, { busy: true });
+    const reply = await this.banksLoad.start();
     const accounts = bankAccountsOf(reply?.banks) ?? [];
     this.banks.value = [
       selectMode(),

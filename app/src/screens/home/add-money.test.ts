@@ -308,6 +308,9 @@ describe.each([
     dialog.payNow();
     hub.dispose();
     expect(services.upi.payments[0]?.signal?.aborted).toBe(true);
+    // the payee refresh is called off; the fund request, which moves money, runs to its answer
+    expect(services.server.last(HOME_DATA)?.signal?.aborted).toBe(true);
+    expect(services.server.last(FUND_REQUEST)?.signal).toBeUndefined();
     services.upi.finish({ ok: true, result: "SUCCESS" });
     services.server.respond(FUND_REQUEST, { error: 0, error_msg: "late" });
     await settle();

@@ -108,7 +108,7 @@ export class AddMoneyDialog {
 
   /** The settings for the next attempt; this one goes on with what the store holds. */
   private async refreshPayee(): Promise<void> {
-    const reply = await this.host.send(HOME.home_data);
+    const reply = await this.host.send(HOME.home_data, {}, { signal: this.host.lifetime });
     if (reply) storePayeeSettings(this.host.store, reply, false);
   }
 

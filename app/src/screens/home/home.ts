@@ -57,6 +57,9 @@ export class HomeScreen extends ApiScreen {
    * since: one outage gets one message, and the first answer takes it away.
    */
   private outageReported = false;
+  private readonly openingLoad = this.task((signal) =>
+    this.send(HOME.home_data, {}, { log: false, reportFailure: !this.outageReported, signal }),
+  );
 
   override open(): void {
     this.baseUrl = this.store.get("base_url");
@@ -116,11 +119,7 @@ export class HomeScreen extends ApiScreen {
   private async load(): Promise<void> {
     this.loading.value = true;
     this.loadFailed.value = false;
-    const reply = await this.send(
-      HOME.home_data,
-      {},
-      { log: false, reportFailure: !this.outageReported },
-    );
+    const reply = await this.openingLoad.start();
     if (!reply) {
       this.outageReported = true;
       this.loading.value = false;
@@ -153,7 +152,8 @@ export class HomeScreen extends ApiScreen {
   }
 
   private tick(): void {
-    void this.send(HOME.home_data, {}, { log: false }).then((reply) => {
+    // one refresh per tick, each let run to its answer while the screen is open
+    void this.send(HOME.home_data, {}, { log: false, signal: this.lifetime }).then((reply) => {
       if (!reply) return;
       this.reached();
       if (!isSuccess(reply)) return;

@@ -43,6 +43,10 @@ export abstract class HubFrame extends ApiScreen {
     lifetime: this.lifetime,
   });
 
+  private readonly payeeLoad = this.task((signal) =>
+    this.send(HOME.home_data, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.loadPayeeSettings();
   }
@@ -60,7 +64,7 @@ export abstract class HubFrame extends ApiScreen {
   }
 
   private async loadPayeeSettings(): Promise<void> {
-    const reply = await this.send(HOME.home_data, {}, { busy: true });
+    const reply = await this.payeeLoad.start();
     if (reply) storePayeeSettings(this.store, reply, true);
   }
 }

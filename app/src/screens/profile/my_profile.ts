@@ -49,6 +49,11 @@ export class MyProfileScreen extends ApiScreen {
   /** A choice of this phone, kept in the local store; the server knows nothing of it. */
   readonly askBeforePaying = new AskBeforePayingSetting(this.store);
 
+  /** The profile as the server holds it. */
+  private readonly profileLoad = this.task((signal) =>
+    this.send(PROFILE.my_profile, {}, { busy: true, signal }),
+  );
+
   override open(): void {
     void this.load();
   }
@@ -58,7 +63,7 @@ export class MyProfileScreen extends ApiScreen {
   }
 
   private async load(): Promise<void> {
-    const reply = await this.send(PROFILE.my_profile, {}, { busy: true });
+    const reply = await this.profileLoad.start();
     const profile = reply?.data;
     if (!profile) return;
     // shown only, never sent: a field holding megabytes would freeze the page

@@ -93,6 +93,10 @@ export class DayBookReportsScreen extends ApiScreen {
     "day book",
   );
 
+  private readonly figuresLoad = this.task((signal) =>
+    this.send(REPORTS.day_book_reports, {}, { signal }),
+  );
+
   override open(): void {
     void this.load();
   }
@@ -116,7 +120,7 @@ export class DayBookReportsScreen extends ApiScreen {
 
   private async load(): Promise<void> {
     // a silent call: a failure is logged and every badge keeps its "0"
-    const reply = await this.send(REPORTS.day_book_reports);
+    const reply = await this.figuresLoad.start();
     const figures = reply?.reports;
     if (!figures) return;
     const next = { ...this.badges.value };

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
 import { ReportExport, type ListedRecords } from "./report-export";
 import type { SendCall } from "../../api/calls";
+import type { MakeTask } from "../../api/task";
 import { pictureUrl } from "../../shell/pictures";
 import type { ScreenServices } from "../../shell/services";
 import { readsAsZero, ucFirst } from "../../shell/text";
@@ -170,16 +171,30 @@ export class ReportList {
   readonly listed = signal<ListedRecords>({ records: [], dateFrom: "", dateTo: "" });
 
   private serial = 0;
+  /**
+   * The list calls, called off when the screen is left: the opening's and the searches' (a newer
+   * search calls an older one off; the opening's reply, whenever it comes, adds its rows).
+   */
+  private readonly opening;
+  private readonly searching;
 
   /**
-   * `send` is the owning screen's: its calls are dropped once it is gone, and the credentials are
-   * read afresh at each request (the stored sign-in may have changed).
+   * `send` and `task` are the owning screen's: its calls are dropped once it is gone, and the
+   * credentials are read afresh at each request (the stored sign-in may have changed).
    */
   constructor(
     readonly settings: ReportSettings,
     private readonly services: ScreenServices,
-    private readonly send: SendCall,
-  ) {}
+    send: SendCall,
+    task: MakeTask,
+  ) {
+    const list = () =>
+      task((signal, values: ReportValues) =>
+        send(settings.endpoint, values, { busy: true, signal }),
+      );
+    this.opening = list();
+    this.searching = list();
+  }
 
   /** The opening: today in both date fields, and today's records (the operator's today). */
   open(): void {
@@ -205,7 +220,7 @@ export class ReportList {
   /** Sends a list call; its rows go after those shown (`append`) or in their place. */
   private async request(values: ReportValues, append: boolean): Promise<void> {
     // a failed call leaves the list as it was; the shell takes the overlay away and says why
-    const reply = await this.send(this.settings.endpoint, values, { busy: true });
+    const reply = await (append ? this.opening : this.searching).start(values);
     if (!reply) return;
     const items = this.itemsOf(reply.reports);
     const records = reply.reports ?? [];
@@ -271,7 +286,9 @@ export class ListReportScreen extends ApiScreen {
     private readonly name: ReportScreenName,
   ) {
     super(services, params);
-    this.report = new ReportList(REPORT_SETTINGS[name], services, this.send);
+    this.report = new ReportList(REPORT_SETTINGS[name], services, this.send, (work) =>
+      this.task(work),
+    );
     this.exporting = new ReportExport(services.platform.fileShare, services.log);
   }
 
