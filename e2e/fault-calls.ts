@@ -46,7 +46,7 @@ export function watchCalls(page: Page): void {
   const open = new Set<Request>();
   callsOnTheirWay.set(page, open);
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.includes("/api/")) open.add(request);
+    if (request.url().includes("/api/")) open.add(request);
   });
   page.on("requestfinished", (request) => open.delete(request));
   page.on("requestfailed", (request) => open.delete(request));

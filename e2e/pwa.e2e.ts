@@ -312,36 +312,42 @@ test("without a share sheet, Share copies the receipt and says so", async ({
   await expect(page.locator(".share-note")).toBeHidden();
 });
 
-test("printing a payment screen prints the receipt card alone, black on white, without the commission", async ({
+test("printing a payment screen prints the customer's copy alone, black on white, without the commission", async ({
   page,
   server,
 }) => {
   await rechargeToReceipt(page, server, "9810012347");
   const receipt = page.locator("#recharge_details");
-  const shownLabels = () => receipt.locator("dt:visible");
+  const copy = page.locator(".printed-receipt");
   const onScreen = ["Postpaid Number", "Amount", "Order Id", "Operator Id", "Commission", "Status"];
-  await expect(shownLabels()).toHaveText(onScreen);
+  await expect(receipt.locator("dt:visible")).toHaveText(onScreen);
+  await expect(copy).toBeHidden();
   await page.emulateMedia({ media: "print" });
-  await expect(receipt).toBeVisible();
-  // the customer's copy: every row but the shop's commission
-  await expect(shownLabels()).toHaveText(onScreen.filter((label) => label !== "Commission"));
-  await expect(receipt.locator(".detail-row", { hasText: "Commission" })).toBeHidden();
+  // the customer's copy alone: every line but the shop's commission
+  await expect(copy).toBeVisible();
+  await expect(receipt).toBeHidden();
+  await expect(copy.locator("dt")).not.toContainText(["Commission"]);
+  await expect(copy).toContainText("9810012347");
   await expect(page.locator(".screen-header")).toBeHidden();
   await expect(page.locator("#only_back")).toBeHidden();
   await expect(page.getByRole("button", { name: "Share" })).toBeHidden();
-  const colours = await receipt.evaluate((card) =>
-    [card, ...card.querySelectorAll("dt, dd, .badge")].map((element) => {
+  const colours = await copy.evaluate((card) =>
+    [card, ...card.querySelectorAll("p, dt, dd")].map((element) => {
       const style = getComputedStyle(element);
       return [style.color, style.backgroundColor];
     }),
   );
   expect(new Set(colours.map(([color]) => color))).toEqual(new Set(["rgb(0, 0, 0)"]));
-  expect(new Set(colours.map(([, background]) => background))).toEqual(
-    new Set(["rgb(255, 255, 255)"]),
-  );
+  // on the white page, with nothing of its own behind the letters
+  const paper = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(paper).toBe("rgb(255, 255, 255)");
+  for (const [, background] of colours) {
+    expect(["rgba(0, 0, 0, 0)", "rgb(255, 255, 255)"]).toContain(background);
+  }
   // on screen, everything is back
   await page.emulateMedia({ media: "screen" });
-  await expect(shownLabels()).toHaveText(onScreen);
+  await expect(receipt.locator("dt:visible")).toHaveText(onScreen);
+  await expect(copy).toBeHidden();
   await expect(page.locator(".screen-header")).toBeVisible();
   await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
 });
