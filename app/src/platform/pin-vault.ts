@@ -341,25 +341,43 @@ export class IdbVaultEntries implements VaultEntries {
     });
   }
 
-  private store(mode: IDBTransactionMode) {
-    this.db ??= this.open();
-    return this.db.then((db) => db.transaction("entries", mode).objectStore("entries"));
+  private database(): Promise<IDBDatabase> {
+    return (this.db ??= this.open());
   }
 
   async get<T>(name: string): Promise<T | undefined> {
-    return (await request((await this.store("readonly")).get(name))) as T | undefined;
+    const db = await this.database();
+    return (await request(
+      db.transaction("entries", "readonly").objectStore("entries").get(name),
+    )) as T | undefined;
   }
 
-  async put(values: Record<string, unknown>): Promise<void> {
-    const store = await this.store("readwrite");
-    await Promise.all(
-      Object.entries(values).map(([name, value]) => request(store.put(value, name))),
-    );
+  /**
+   * Resolves once the transaction has committed, not when its requests succeeded: a wrong PIN
+   * counted must stay counted should the app be closed at once.
+   */
+  private async write(job: (store: IDBObjectStore) => void): Promise<void> {
+    const db = await this.database();
+    const transaction = db.transaction("entries", "readwrite", { durability: "strict" });
+    const committed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB write failed"));
+      transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB write aborted"));
+    });
+    job(transaction.objectStore("entries"));
+    return committed;
   }
 
-  async remove(names: readonly string[]): Promise<void> {
-    const store = await this.store("readwrite");
-    await Promise.all(names.map((name) => request(store.delete(name))));
+  put(values: Record<string, unknown>): Promise<void> {
+    return this.write((store) => {
+      for (const [name, value] of Object.entries(values)) store.put(value, name);
+    });
+  }
+
+  remove(names: readonly string[]): Promise<void> {
+    return this.write((store) => {
+      for (const name of names) store.delete(name);
+    });
   }
 }
 
