@@ -43,6 +43,7 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
     navigator.credentials as unknown as CredentialsLike | undefined,
     window.PublicKeyCredential as typeof PublicKeyCredential | undefined,
     parts.appName,
+    location.hostname,
   );
   const signOut = (reason: SignOutReason) => {
     if (reason === "wrong") parts.tellSignedOut(tr(PIN_MESSAGES.signedOut));
