@@ -196,6 +196,7 @@ export const ENGLISH_TEXTS = [
   "Back",
   "more",
   "The QR code could not be drawn; use the link below.",
+  "This payment is too long to show as a QR code. The link below still works.",
   "UPI payment QR code",
   "Scan To Pay",
   "Pay In Your UPI App",

@@ -211,6 +211,8 @@ export const hi: Messages = {
     more: "और पढ़ें",
     "The QR code could not be drawn; use the link below.":
       "QR कोड नहीं बन पाया; नीचे दिया लिंक इस्तेमाल करें।",
+    "This payment is too long to show as a QR code. The link below still works.":
+      "यह भुगतान QR कोड में दिखाने के लिए बहुत लंबा है। नीचे दिया लिंक फिर भी काम करता है।",
     "UPI payment QR code": "UPI भुगतान का QR कोड",
     "Scan To Pay": "स्कैन करके भुगतान करें",
     "Pay In Your UPI App": "अपने UPI ऐप में भुगतान करें",
