@@ -52,6 +52,7 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
   const lock = new AppLock(vault, {
     signOut,
     unlocked: (password) => parts.store.holdSecret(password),
+    locked: () => parts.store.forgetSecret(),
     lockAfterMs: () => lockAfterMs(parts.store.get("pin_lock_after")),
     biometric,
   });
@@ -64,7 +65,8 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
   render(<LockSheet lock={lock} />, layer);
   return {
     opened: () => lock.opened(),
-    beforeMoney: () => lock.beforeMoney(),
+    beforeMoney: (payment) => lock.beforeMoney(payment),
+    untilUnlocked: () => lock.untilUnlocked(),
     settings: new VaultPinSettings({
       storage,
       store: parts.store,

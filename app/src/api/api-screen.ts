@@ -4,6 +4,7 @@ import { readReply } from "../../../contract/replies";
 import { fieldsOf, sendCall, type ApiReply, type CallValues, type SendCall } from "./calls";
 import { session } from "./session";
 import { Task } from "./task";
+import { HeldCalls } from "../shell/held-calls";
 
 /**
  * A screen that talks to the server: `this.send(PAYMENTS.recharge, { ... })`, typed by the
@@ -17,13 +18,24 @@ export abstract class ApiScreen extends Screen {
   protected readonly send = ((
     endpoint: Endpoint,
     ...rest: Parameters<typeof sendCall> extends [unknown, unknown, unknown, ...infer R] ? R : never
-  ) =>
-    sendCall(
-      (path, fields, options) => this.call(path, fields, options),
-      this.session,
-      endpoint,
-      ...rest,
-    )) as SendCall;
+  ) => {
+    const go = () =>
+      sendCall(
+        (path, fields, options) => this.call(path, fields, options),
+        this.session,
+        endpoint,
+        ...rest,
+      );
+    // While the app is locked again, a signed-in call waits for the PIN before its fields are
+    // read: the password they carry is out of memory until then.
+    const unlocked = endpoint.session === "none" ? true : this.services.pinLock.untilUnlocked();
+    return unlocked === true
+      ? go()
+      : this.heldCalls.wait(endpoint.path as string, rest, unlocked, go);
+  }) as SendCall;
+
+  /** The calls of this screen that wait under the lock sheet. */
+  private readonly heldCalls = new HeldCalls(this.lifetime);
 
   /** The reply the page already had for this call (`answeredNow`), read by its endpoint. */
   protected answered<E extends Endpoint>(

@@ -12,6 +12,7 @@
  * digits); the iteration count makes each try slow, not impossible.
  */
 import type { SecureStorage } from "./secure-storage";
+import { VAULT_DATABASE } from "./vault-database";
 
 /** OWASP's figure for PBKDF2-SHA-256; tests pass a small one. */
 export const PIN_ITERATIONS = 600_000;
@@ -325,8 +326,6 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-const VAULT_DB = "tarvo-pin";
-
 /** The vault's entries in a database of their own, which the device storage's clearing leaves. */
 export class IdbVaultEntries implements VaultEntries {
   private db: Promise<IDBDatabase> | undefined;
@@ -334,7 +333,7 @@ export class IdbVaultEntries implements VaultEntries {
 
   private open(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const req = this.idb.open(VAULT_DB, 1);
+      const req = this.idb.open(VAULT_DATABASE, 1);
       req.onupgradeneeded = () => req.result.createObjectStore("entries");
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));

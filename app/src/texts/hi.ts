@@ -299,6 +299,12 @@ export const hi: Messages = {
     UNLOCK: "खोलें",
     "Checking…": "जाँच हो रही है…",
     "Forgot PIN? Sign out": "पिन भूल गए? लॉगआउट करें",
+    PAY: "भुगतान करें",
+    TRANSFER: "ट्रांसफर करें",
+    "SEND REQUEST": "रिक्वेस्ट भेजें",
+    "Sign out now? The PIN is removed with it, and you sign in again with your password.":
+      "अभी लॉगआउट करें? इसके साथ पिन हट जाएगा, और आपको पासवर्ड से फिर लॉगिन करना होगा।",
+    "SIGN OUT": "लॉगआउट करें",
     "The PIN must be 4 to 6 digits.": "पिन 4 से 6 अंकों का होना चाहिए।",
     "The two PINs are not the same.": "दोनों पिन एक जैसे नहीं हैं।",
     "Five wrong PINs: you have been signed out. Sign in again with your password.":
@@ -362,5 +368,9 @@ export const hi: Messages = {
       left === 1
         ? "गलत पिन। अगली बार गलत होने पर आप लॉगआउट हो जाएँगे।"
         : `गलत पिन। ${left} मौके बाकी हैं।`,
+    triesLeft: (left) =>
+      left === 1
+        ? "1 मौका बाकी है; अगली बार गलत पिन डालने पर आप लॉगआउट हो जाएँगे।"
+        : `${left} मौके बाकी हैं।`,
   },
 };

@@ -77,6 +77,7 @@ const SAMPLES: { [K in keyof AllFormats]: Parameters<AllFormats[K]> } = {
   minutes: [15],
   removeRecent: ["9810012345"],
   wrongPin: [3],
+  triesLeft: [1],
 };
 
 const ENGLISH_FORMATS = { ...enFormats, ...enAreaFormats, ...enLockFormats };
