@@ -7,6 +7,7 @@ import { type Field } from "../../../contract/form";
 import { tr } from "../texts/language";
 import type { Language } from "../texts/messages";
 import { chooseLanguage } from "./language-choice";
+import type { ConfirmationForm } from "./pay-confirmation";
 
 export interface RequestOptions extends CallOptions {
   /** Raise the busy overlay while the call runs (hidden again before the reply is handled). */
@@ -20,6 +21,10 @@ export interface RequestOptions extends CallOptions {
    * transport failure the member is told that it may have gone through, not invited to retry.
    */
   money?: MoneyMove;
+  /** With `money`: what the PIN sheet before the call shows (amount, payee, service). */
+  summary?: ConfirmationForm;
+  /** With `money`: told when the member turned back at the PIN sheet (nothing was sent). */
+  turnedBack?: () => void;
 }
 
 /** A promise that never settles: what a screen that is gone waits for. */
@@ -105,10 +110,21 @@ export abstract class Screen {
     fields: readonly Field[],
     options: RequestOptions = {},
   ): Promise<Reply | undefined> {
-    const { busy = false, log = true, reportFailure = busy, money, ...callOptions } = options;
+    const {
+      busy = false,
+      log = true,
+      reportFailure = busy,
+      money,
+      summary,
+      turnedBack,
+      ...callOptions
+    } = options;
     // the one place where a call that moves money waits for the PIN; turned back, it never goes
-    const gate = money ? this.services.pinLock.beforeMoney(money) : true;
-    if (gate !== true && !(await this.whileOpen(gate))) return undefined;
+    const gate = money ? this.services.pinLock.beforeMoney(money, summary) : true;
+    if (gate !== true && !(await this.whileOpen(gate))) {
+      turnedBack?.();
+      return undefined;
+    }
     if (busy) this.feedback.showBusy();
     const result = await this.callRaw(path, fields, callOptions);
     if (busy) this.feedback.hideBusy();

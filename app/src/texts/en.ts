@@ -70,6 +70,7 @@ export const ENGLISH_TEXTS = [
   "Please Enter Amount",
   "Failed",
   "UPI ADD MONEY",
+  "Pay To",
   "Enter Amount",
   "CLOSE",
   "PAY NOW",

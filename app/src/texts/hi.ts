@@ -80,6 +80,7 @@ export const hi: Messages = {
     "Contact your service provider.": "अपने सर्विस प्रोवाइडर से संपर्क करें।",
     "Please Enter Amount": "रकम डालें",
     Failed: "असफल",
+    "Pay To": "भुगतान पाने वाला",
     "UPI ADD MONEY": "UPI से पैसे जोड़ें",
     "Enter Amount": "रकम डालें",
     CLOSE: "बंद करें",
