@@ -131,6 +131,13 @@ export async function boot(parts: BootParts) {
     feedback,
     browserHistory(),
   );
+  // Back under the payment's PIN sheet closes the sheet and keeps the screen: this listener
+  // comes before the navigator's (main.tsx), puts the address back and stops the event there
+  window.addEventListener("hashchange", (event) => {
+    if (!pinLock.back()) return;
+    event.stopImmediatePropagation();
+    history.pushState(null, "", event.oldURL);
+  });
   // With a PIN set, the password opens only with it: no screen opens, and so nothing is sent,
   // before it was entered (or the member was signed out, and the login screen shows).
   if (pinLockSet(store)) {

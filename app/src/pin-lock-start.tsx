@@ -67,6 +67,7 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
     opened: () => lock.opened(),
     beforeMoney: (payment) => lock.beforeMoney(payment),
     untilUnlocked: () => lock.untilUnlocked(),
+    back: () => lock.back(),
     settings: new VaultPinSettings({
       storage,
       store: parts.store,

@@ -21,6 +21,7 @@ async function recordingLock(services: FakeServices): Promise<PinPayment[]> {
       return new Promise<boolean>(() => undefined);
     },
     untilUnlocked: () => true,
+    back: () => false,
     settings: undefined as never,
   }));
   await gate.start();

@@ -110,6 +110,7 @@ async function lockedAgain() {
     opened: async () => true,
     beforeMoney: async () => true,
     untilUnlocked: () => (locked ? waiting : true),
+    back: () => false,
     settings: undefined as never,
   }));
   await gate.start();

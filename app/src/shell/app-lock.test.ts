@@ -89,6 +89,27 @@ describe("the app lock", () => {
     expect(await paid).toBe(true);
   });
 
+  it("Back on the sheet before a payment turns it back as CANCEL does; on the other sheets it does nothing", async () => {
+    const { lock, clock } = await setUp("2468");
+    const { opening } = await open(lock);
+    expect(lock.back()).toBe(false);
+    expect(lock.asking.value).toBe("open");
+    await lock.submit("2468");
+    await opening;
+
+    const payment = lock.beforeMoney(RECHARGE);
+    await tick();
+    expect(lock.back()).toBe(true);
+    expect(lock.asking.value).toBeUndefined();
+    expect(await payment).toBe(false);
+
+    lock.hidden();
+    clock.now += DEFAULT_LOCK_AFTER_MS;
+    await lock.shown();
+    expect(lock.back()).toBe(false);
+    expect(lock.asking.value).toBe("return");
+  });
+
   it("signs out at the fifth wrong PIN and lets the payment go nowhere", async () => {
     const { lock, seen } = await setUp("2468");
     await open(lock);

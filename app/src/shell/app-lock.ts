@@ -170,6 +170,17 @@ export class AppLock {
     if (this.asking.value === "money" && !this.checking.value) this.finish(false, "");
   }
 
+  /**
+   * The phone's Back while the sheet is up: true when the screen under it must stay. Before a
+   * payment the sheet closes as CANCEL does (nothing is sent, the form stays as it was); while
+   * the PIN is being checked it stays up, over its own screen.
+   */
+  back(): boolean {
+    if (this.asking.value !== "money") return false;
+    this.cancel();
+    return true;
+  }
+
   /** "Forgot PIN? Sign out": the sheet asks once whether to sign out. */
   forgotPin(): void {
     if (this.checking.value || this.asking.value === undefined) return;

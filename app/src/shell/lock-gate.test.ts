@@ -11,6 +11,7 @@ function heldLock() {
     opened: async () => true,
     beforeMoney: () => new Promise((resolve) => answers.push(resolve)),
     untilUnlocked: () => true,
+    back: () => false,
     settings: undefined as never,
   };
   return { gate: new LockGate(async () => active), answers };

@@ -41,6 +41,8 @@ export interface ActiveLock {
    * a promise: true once the PIN was entered, false once the member was signed out instead.
    */
   untilUnlocked(): true | Promise<boolean>;
+  /** The phone's Back while a sheet is up: true when the screen under it must stay. */
+  back(): boolean;
   settings: PinSettings;
 }
 
@@ -76,6 +78,14 @@ export class LockGate {
    */
   untilUnlocked(): true | Promise<boolean> {
     return this.running?.untilUnlocked() ?? true;
+  }
+
+  /**
+   * The phone's Back (an address change the app did not make): true when the PIN sheet before
+   * a payment took it, closing as CANCEL does; the screen under it then stays.
+   */
+  back(): boolean {
+    return this.running?.back() ?? false;
   }
 
   /**

@@ -327,6 +327,7 @@ describe("the add-money dialog with a PIN set", () => {
       opened: async () => true,
       beforeMoney: (payment) => new Promise((answer) => sheets.push({ payment, answer })),
       untilUnlocked: () => true,
+      back: () => false,
       settings: undefined as never,
     }));
     await gate.start();
