@@ -11,7 +11,7 @@ import {
   WebCryptoSecureStorage,
   type SecureStorage,
 } from "./platform/secure-storage";
-import { removeVaultDatabase } from "./platform/vault-database";
+import { VAULT_DATABASE } from "./platform/vault-database";
 import { systemClock } from "./shell/clock";
 import { resolveConfig, type Config } from "./shell/config";
 import { createSend } from "./shell/envelope";
@@ -36,8 +36,6 @@ export interface BootParts {
   entries?: Promise<Map<string, string>>;
   /** The phone's languages, most wanted first. */
   languages: readonly string[];
-  /** Removes the PIN vault's database (where the phone has one). */
-  removeVault?: () => Promise<void>;
 }
 
 /**
@@ -145,12 +143,10 @@ export async function boot(parts: BootParts) {
       consoleLog.error(`the PIN lock did not load: ${String(error)}`);
     });
     await lock?.opened();
-  } else {
+  } else if (typeof indexedDB !== "undefined") {
     // a vault without its flag opens for no one (the flag was lost, or a PIN removal was cut
     // short): its wrapped key and sealed password go
-    parts.removeVault?.().catch((error: unknown) => {
-      consoleLog.error(`the PIN vault left behind could not be removed: ${String(error)}`);
-    });
+    indexedDB.deleteDatabase(VAULT_DATABASE);
   }
   return { store, feedback, navigator };
 }
@@ -167,7 +163,5 @@ export function webParts(registry: ScreenRegistry): BootParts {
     registry,
     entries: window.earlyStart?.entries,
     languages: navigator.languages ?? [],
-    removeVault:
-      typeof indexedDB === "undefined" ? undefined : () => removeVaultDatabase(indexedDB),
   };
 }

@@ -1,10 +1,9 @@
 import type { Endpoint } from "../../../contract/endpoint";
-import { Screen } from "../shell/screen";
+import { never, Screen } from "../shell/screen";
 import { readReply } from "../../../contract/replies";
 import { fieldsOf, sendCall, type ApiReply, type CallValues, type SendCall } from "./calls";
 import { session } from "./session";
 import { Task } from "./task";
-import { HeldCalls } from "../shell/held-calls";
 
 /**
  * A screen that talks to the server: `this.send(PAYMENTS.recharge, { ... })`, typed by the
@@ -29,13 +28,22 @@ export abstract class ApiScreen extends Screen {
     // While the app is locked again, a signed-in call waits for the PIN before its fields are
     // read: the password they carry is out of memory until then.
     const unlocked = endpoint.session === "none" ? true : this.services.pinLock.untilUnlocked();
-    return unlocked === true
-      ? go()
-      : this.heldCalls.wait(endpoint.path as string, rest, unlocked, go);
+    if (unlocked === true) return go();
+    // the same call asked again meanwhile (a refresh timer ticks on under the sheet) waits with
+    // the first; a file to upload is never taken for another
+    const key = rest[1]?.upload ? undefined : `${endpoint.path} ${JSON.stringify(rest)}`;
+    const waiting = key === undefined ? undefined : this.held.get(key);
+    if (waiting) return waiting;
+    const held = this.whileOpen(unlocked).then((entered) => {
+      if (key !== undefined) this.held.delete(key);
+      return entered ? go() : never<undefined>();
+    });
+    if (key !== undefined) this.held.set(key, held);
+    return held;
   }) as SendCall;
 
-  /** The calls of this screen that wait under the lock sheet. */
-  private readonly heldCalls = new HeldCalls(this.lifetime);
+  /** This screen's calls waiting under the lock sheet, by endpoint and values. */
+  private readonly held = new Map<string, ReturnType<typeof sendCall>>();
 
   /** The reply the page already had for this call (`answeredNow`), read by its endpoint. */
   protected answered<E extends Endpoint>(

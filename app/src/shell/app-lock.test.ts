@@ -184,11 +184,11 @@ describe("the app lock", () => {
     await tick();
     expect(lock.payment.value).toEqual({
       move: "transfer",
-      figures: expect.objectContaining({
-        amount: "₹ 1500",
+      summary: {
+        amount: "1500",
         payee: { label: "Member", value: "SHREE GANESH MOBILE POINT - 9876500002" },
         service: { label: "Service", value: "Fund Transfer" },
-      }),
+      },
     });
     await lock.submit("2468");
     expect(await payment).toBe(true);

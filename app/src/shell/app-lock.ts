@@ -4,7 +4,6 @@
 import { signal } from "@preact/signals";
 import type { Biometric } from "../platform/biometric";
 import type { PinPayment } from "./lock-gate";
-import { confirmationFigures, type ConfirmationFigures } from "./pay-confirmation";
 import {
   DEFAULT_LOCK_AFTER_MS,
   enterPin,
@@ -63,10 +62,8 @@ export class AppLock {
   readonly checking = signal(false);
   /** The sheet offers the fingerprint or face check. */
   readonly fingerprint = signal(false);
-  /** The payment the sheet asks for ("money"): what it sends, and its figures to show. */
-  readonly payment = signal<
-    { move: PinPayment["move"]; figures: ConfirmationFigures | undefined } | undefined
-  >(undefined);
+  /** The payment the sheet asks for ("money"): what it sends, and its summary to show. */
+  readonly payment = signal<PinPayment | undefined>(undefined);
   /** "Forgot PIN? Sign out" was tapped once: the sheet asks whether to sign out. */
   readonly confirmingSignOut = signal(false);
   private hiddenAt: number | undefined;
@@ -210,10 +207,7 @@ export class AppLock {
   private ask(reason: LockReason, payment?: PinPayment): void {
     this.message.value = "";
     this.confirmingSignOut.value = false;
-    this.payment.value = payment && {
-      move: payment.move,
-      figures: payment.summary && confirmationFigures(payment.summary, undefined),
-    };
+    this.payment.value = payment;
     this.asking.value = reason;
     void this.offerFingerprint();
     void this.sayTriesLeft();

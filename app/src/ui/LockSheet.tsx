@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AppLock, LockReason } from "../shell/app-lock";
 import type { MoneyMove } from "../shell/feedback";
-import { PAY_CHECK_TEXTS } from "../shell/pay-check";
+import { rupees } from "../shell/text";
 import { Modal } from "./Dialog";
 import "./lock-sheet.css";
 import type { EnglishText } from "../texts/en";
@@ -36,16 +36,16 @@ export const LOCK_SHEET_TEXTS = {
   EnglishText | Record<LockReason, EnglishText> | Record<MoneyMove, EnglishText>
 >;
 
-/** The payment's figures on the sheet before it: the amount, who or what, and the service. */
+/** The payment on the sheet before it: the amount, who or what, and the service. */
 function PaymentLines({ lock }: { lock: AppLock }) {
-  const figures = lock.payment.value?.figures;
-  if (!figures) return null;
+  const summary = lock.payment.value?.summary;
+  if (!summary) return null;
   return (
     <dl class="lock-payment">
       {[
-        [tr(PAY_CHECK_TEXTS.amount), figures.amount],
-        [figures.payee.label, figures.payee.value],
-        [figures.service.label, figures.service.value],
+        [tr("Amount"), rupees(summary.amount)],
+        [summary.payee.label, summary.payee.value],
+        [summary.service.label, summary.service.value],
       ].map(([label = "", value = ""]) => (
         <div class="lock-payment-line" key={label}>
           <dt>{label}</dt>
