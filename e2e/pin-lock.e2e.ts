@@ -462,6 +462,34 @@ test.describe("on a narrow phone", () => {
     });
     expect(findings).toEqual([]);
   });
+
+  test("the sheet before a payment and the sign-out question fit a 320 px phone", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await setPin(page, server);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await fillRecharge(page, server, "9810012347");
+    await page.locator("#recharge_now").click();
+    await expect(sheet(page).locator(".lock-payment-line")).toHaveCount(3);
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= 320);
+    expect(await fits()).toBe(true);
+    const pay = await sheet(page).getByRole("button", { name: "PAY", exact: true }).boundingBox();
+    expect(pay && pay.x >= 0 && pay.x + pay.width <= 320 && pay.y + pay.height <= 640).toBe(true);
+    await sheet(page).getByRole("button", { name: "Forgot PIN? Sign out" }).click();
+    await expect(sheet(page).getByRole("button", { name: "SIGN OUT" })).toBeFocused();
+    expect(await fits()).toBe(true);
+    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+    const findings = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+      const results = await axe.run("#pin_lock", { resultTypes: ["violations"] });
+      return results.violations
+        .filter((found) => found.impact === "serious" || found.impact === "critical")
+        .map((found) => found.id);
+    });
+    expect(findings).toEqual([]);
+  });
 });
 
 /** A virtual platform authenticator with the PRF extension, as a phone's fingerprint has. */
