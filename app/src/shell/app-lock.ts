@@ -1,6 +1,7 @@
 // When the app asks for the PIN: on opening, on coming back after the background time-out,
 // and before every call that moves money. Holds what the lock sheet shows; the sheet itself
-// calls `submit`, `useFingerprint`, `cancel` and `forgotPin`.
+// calls `submit`, `useFingerprint`, `cancel` and `forgotPin` (then `signOutForgotten` or
+// `keepPin`); the app calls `untilUnlocked` before every signed-in call and `back` on Back.
 import { signal } from "@preact/signals";
 import type { Biometric } from "../platform/biometric";
 import type { PinPayment } from "./lock-gate";

@@ -46,8 +46,8 @@ function PaymentLines({ lock }: { lock: AppLock }) {
         [tr("Amount"), rupees(summary.amount)],
         [summary.payee.label, summary.payee.value],
         [summary.service.label, summary.service.value],
-      ].map(([label = "", value = ""]) => (
-        <div class="lock-payment-line" key={label}>
+      ].map(([label = "", value = ""], line) => (
+        <div class="lock-payment-line" key={line}>
           <dt>{label}</dt>
           <dd>{value}</dd>
         </div>
