@@ -315,6 +315,9 @@ test("UPI PAY NOW with a PIN: the PIN first, then the filed request, and only th
   await dialog.getByRole("button", { name: "PAY NOW" }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator(".lock-payment-line").first()).toHaveText("Amount₹ 250");
+  // the payee's name from the server is cut short: the PIN field stays on the screen
+  await expect(sheet(page).locator(".lock-payment-line dd").nth(1)).toHaveText(/^(TARVO ){20}.*…$/);
+  await expect(sheet(page).getByLabel("PIN", { exact: true })).toBeInViewport();
   await expect(page.locator("#upi_prompt")).toHaveCount(0);
   expect(calls.filter((call) => call === "fund_request")).toEqual([]);
 

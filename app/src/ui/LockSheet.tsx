@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AppLock, LockReason } from "../shell/app-lock";
 import type { MoneyMove } from "../shell/feedback";
+import { shortText } from "../shell/long-text";
 import { rupees } from "../shell/text";
 import { Modal } from "./Dialog";
 import "./lock-sheet.css";
@@ -36,6 +37,9 @@ export const LOCK_SHEET_TEXTS = {
   EnglishText | Record<LockReason, EnglishText> | Record<MoneyMove, EnglishText>
 >;
 
+/** The longest payee or service shown in full on the sheet; a longer one ends in "…". */
+const SHOWN_LENGTH = 120;
+
 /** The payment on the sheet before it: the amount, who or what, and the service. */
 function PaymentLines({ lock }: { lock: AppLock }) {
   const summary = lock.payment.value?.summary;
@@ -49,7 +53,8 @@ function PaymentLines({ lock }: { lock: AppLock }) {
       ].map(([label = "", value = ""], line) => (
         <div class="lock-payment-line" key={line}>
           <dt>{label}</dt>
-          <dd>{value}</dd>
+          {/* a name from the server may be of any length: the PIN field stays in reach */}
+          <dd>{shortText(value, SHOWN_LENGTH)}</dd>
         </div>
       ))}
     </dl>
