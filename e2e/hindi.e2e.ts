@@ -177,7 +177,7 @@ for (const code of CATALOGUE_LANGUAGES) {
     );
     expect(await englishOnPage(page)).toEqual([]);
     await sheet.getByLabel(t["PIN"], { exact: true }).fill("2468");
-    await sheet.getByRole("button", { name: t["UNLOCK"] }).click();
+    await sheet.getByRole("button", { name: t["PAY"], exact: true }).click();
     await expect(page.locator("#recharge_details")).toBeVisible();
     expect(await englishOnPage(page)).toEqual([]);
     await page.locator("#only_back").click();

@@ -46,9 +46,10 @@ async function setPin(page: Page, server: { url: string }) {
 
 const sheet = (page: Page) => page.locator("#pin_lock");
 
-async function enterPin(page: Page, pin: string) {
+/** Types the PIN and taps the sheet's button: UNLOCK, or before a payment what it sends. */
+async function enterPin(page: Page, pin: string, button = "UNLOCK") {
   await sheet(page).getByLabel("PIN", { exact: true }).fill(pin);
-  await sheet(page).getByRole("button", { name: "UNLOCK" }).click();
+  await sheet(page).getByRole("button", { name: button, exact: true }).click();
 }
 
 /** Makes the page report itself hidden or shown, as a phone does when the app goes away. */
@@ -136,17 +137,27 @@ test("a start with a PIN sends nothing until the right PIN; a wrong one says the
   expect(calls).toEqual(["home_data"]);
 });
 
+/**
+ * The prepaid form filled for a recharge of ₹ 160 (to 9810012345 unless said; the server
+ * refuses the same recharge twice within minutes); gives the operator chosen.
+ */
+async function fillRecharge(page: Page, server: { url: string }, number = "9810012345") {
+  await page.goto(`${server.url}#/prepaid`);
+  const form = page.locator("#recharge_form");
+  await form.locator('input[name="number"]').fill(number);
+  const provider = form.locator("select[name=provider_id]");
+  await provider.selectOption({ index: 1 });
+  await form.locator('input[name="amount"]').fill("160");
+  return { form, operator: (await provider.locator("option:checked").textContent()) ?? "" };
+}
+
 test("a recharge waits for the PIN: the server gets nothing before it, and Cancel keeps the form", async ({
   page,
   server,
 }) => {
   await signIn(page, server);
   await setPin(page, server);
-  await page.goto(`${server.url}#/prepaid`);
-  const form = page.locator("#recharge_form");
-  await form.locator('input[name="number"]').fill("9810012345");
-  await form.locator("select[name=provider_id]").selectOption({ index: 1 });
-  await form.locator('input[name="amount"]').fill("160");
+  const { form, operator } = await fillRecharge(page, server);
   const calls = apiCalls(page);
 
   await page.locator("#recharge_now").click();
@@ -154,6 +165,14 @@ test("a recharge waits for the PIN: the server gets nothing before it, and Cance
   await expect(sheet(page).locator("#pin_lock_why")).toHaveText(
     "Enter your PIN to send this payment.",
   );
+  // the only check with "Ask before paying" off: what the PIN sends, and a button that says so
+  await expect(sheet(page).locator(".lock-payment-line")).toHaveText([
+    "Amount₹ 160",
+    "Mobile Number9810012345",
+    `Operator${operator}`,
+  ]);
+  await expect(sheet(page).getByRole("button", { name: "PAY", exact: true })).toBeVisible();
+  await expect(sheet(page).getByRole("button", { name: "UNLOCK" })).toHaveCount(0);
   await sheet(page).getByRole("button", { name: "CANCEL" }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(page.locator("#loader")).toHaveCount(0);
@@ -161,12 +180,164 @@ test("a recharge waits for the PIN: the server gets nothing before it, and Cance
   expect(calls.filter((call) => call === "recharge")).toEqual([]);
 
   await page.locator("#recharge_now").click();
-  await enterPin(page, "9999");
+  await enterPin(page, "9999", "PAY");
   await expect(sheet(page).locator("#pin_lock_message")).toHaveText("Wrong PIN. 4 tries left.");
   expect(calls.filter((call) => call === "recharge")).toEqual([]);
-  await enterPin(page, PIN);
+  await enterPin(page, PIN, "PAY");
   await expect(page.locator("#recharge_details")).toBeVisible();
   expect(calls.filter((call) => call === "recharge")).toEqual(["recharge"]);
+});
+
+test("the phone's Back on the payment's PIN sheet closes it as CANCEL does: nothing sent, the form kept", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await setPin(page, server);
+  const { form } = await fillRecharge(page, server, "9810012346");
+  const calls = apiCalls(page);
+  await page.locator("#recharge_now").click();
+  await expect(sheet(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator('main[data-screen="prepaid"]')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe("#/prepaid");
+  await expect(form.locator('input[name="amount"]')).toHaveValue("160");
+  await expect(page.locator("#loader")).toHaveCount(0);
+  expect(calls.filter((call) => call === "recharge")).toEqual([]);
+
+  // the screen works as before: the next tap asks again and the PIN sends
+  await page.locator("#recharge_now").click();
+  await enterPin(page, PIN, "PAY");
+  await expect(page.locator("#recharge_details")).toBeVisible();
+  expect(calls.filter((call) => call === "recharge")).toEqual(["recharge"]);
+});
+
+test("under the sheet after a time away, screens opened send nothing until the PIN, then with the password again", async ({
+  page,
+  server,
+}) => {
+  await stubVisibility(page);
+  await signIn(page, server);
+  await setPin(page, server);
+  await page.clock.install();
+  await page.goto(server.url);
+  await enterPin(page, PIN);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+
+  await setAway(page, true);
+  await page.clock.fastForward("05:00");
+  await setAway(page, false);
+  await expect(sheet(page)).toBeVisible();
+  const calls = apiCalls(page);
+  for (const screen of ["recharge_reports", "user_list", "my_profile"]) {
+    await page.evaluate((hash) => (location.hash = hash), `#/${screen}`);
+    await expect(page.locator(`main[data-screen="${screen}"]`)).toBeAttached();
+  }
+  // the dashboard's refresh timer ticks on under the sheet too
+  await page.clock.fastForward("00:20");
+  expect(calls).toEqual([]);
+
+  await enterPin(page, PIN);
+  await expect(sheet(page)).toBeHidden();
+  // the profile opened under the sheet loads with the password read again from the vault
+  await expect(page.locator('main[data-screen="my_profile"]')).toBeVisible();
+  await expect(page.locator('main[data-screen="login"]')).toHaveCount(0);
+  await expect.poll(() => calls.includes("my_profile")).toBe(true);
+  expect(calls.filter((call) => call === "home_data").length).toBeLessThanOrEqual(1);
+});
+
+test("a vault left without its flag is removed at the next start", async ({ page, server }) => {
+  await signIn(page, server);
+  await setPin(page, server);
+  expect(await storeLeft(page)).toMatchObject({ pinFlag: "1" });
+  await page.evaluate(() => {
+    const plain = JSON.parse(localStorage.getItem("tarvo.store") ?? "{}") as Record<string, string>;
+    delete plain.pin_lock;
+    localStorage.setItem("tarvo.store", JSON.stringify(plain));
+  });
+  await page.goto(server.url);
+  await expect(page.locator("main[data-screen]")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+    .not.toContain("tarvo-pin");
+});
+
+test("after four wrong PINs and a restart, the sheet warns that one try is left", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await setPin(page, server);
+  await page.goto(server.url);
+  for (const [pin, said] of [
+    ["1111", "Wrong PIN. 4 tries left."],
+    ["2222", "Wrong PIN. 3 tries left."],
+    ["3333", "Wrong PIN. 2 tries left."],
+    ["4444", "Wrong PIN. 1 try left before you are signed out."],
+  ] as const) {
+    await enterPin(page, pin);
+    await expect(sheet(page).locator("#pin_lock_message")).toHaveText(said);
+  }
+  await page.reload();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).locator("#pin_lock_message")).toHaveText(
+    "1 try left before you are signed out.",
+  );
+  await enterPin(page, PIN);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await page.reload();
+  await expect(sheet(page).locator("#pin_lock_message")).toHaveText("");
+});
+
+test("UPI PAY NOW with a PIN: the PIN first, then the filed request, and only then the panel", async ({
+  page,
+  server,
+}) => {
+  // a payee name from the server too long for any QR code
+  await page.route("**/api/android_app/home_data", async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { upi?: Record<string, unknown> };
+    if (json.upi) json.upi.name = "TARVO ".repeat(700);
+    await route.fulfill({ response, json });
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await signIn(page, server);
+  await setPin(page, server);
+  await page.goto(`${server.url}#/more`);
+  await expect(page.locator("#loader")).toHaveCount(0);
+  const calls = apiCalls(page);
+  await page.locator("#upi_add_money").click();
+  const dialog = page.locator("#upi_add_money_dialog");
+  await dialog.locator("input[name='upi_amount']").fill("250");
+  await dialog.getByRole("button", { name: "PAY NOW" }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).locator(".lock-payment-line").first()).toHaveText("Amount₹ 250");
+  // the payee's name from the server is cut short: the PIN field stays on the screen
+  await expect(sheet(page).locator(".lock-payment-line dd").nth(1)).toHaveText(/^(TARVO ){20}.*…$/);
+  await expect(sheet(page).getByLabel("PIN", { exact: true })).toBeInViewport();
+  await expect(page.locator("#upi_prompt")).toHaveCount(0);
+  expect(calls.filter((call) => call === "fund_request")).toEqual([]);
+
+  await sheet(page).getByRole("button", { name: "CANCEL" }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator("#upi_prompt")).toHaveCount(0);
+  await expect(dialog.locator("input[name='upi_amount']")).toHaveValue("250");
+  expect(calls.filter((call) => call === "fund_request")).toEqual([]);
+
+  await dialog.getByRole("button", { name: "PAY NOW" }).click();
+  await enterPin(page, PIN, "SEND REQUEST");
+  const prompt = page.locator("#upi_prompt");
+  await expect(prompt).toBeVisible();
+  expect(calls.filter((call) => call === "fund_request")).toEqual(["fund_request"]);
+  // too long for a QR code: said in a sentence, and the link still there
+  await expect(prompt.locator(".upi-qr")).toHaveText(
+    "This payment is too long to show as a QR code. The link below still works.",
+  );
+  await expect(prompt.locator("a.upi-link")).toHaveAttribute("href", /^upi:\/\/pay\?pa=/);
+  expect(errors).toEqual([]);
 });
 
 test("after the background time the PIN is asked again, and not before it", async ({
@@ -224,6 +395,14 @@ for (const [how, signOut] of [
     "Forgot PIN",
     async (page: Page) => {
       await sheet(page).getByRole("button", { name: "Forgot PIN? Sign out" }).click();
+      // asked once: Go Back keeps the PIN sheet, SIGN OUT signs out
+      await expect(sheet(page).locator("#pin_lock_sign_out")).toHaveText(
+        "Sign out now? The PIN is removed with it, and you sign in again with your password.",
+      );
+      await sheet(page).getByRole("button", { name: "Go Back" }).click();
+      await expect(sheet(page).getByLabel("PIN", { exact: true })).toBeFocused();
+      await sheet(page).getByRole("button", { name: "Forgot PIN? Sign out" }).click();
+      await sheet(page).getByRole("button", { name: "SIGN OUT" }).click();
     },
   ],
 ] as const) {
@@ -286,14 +465,38 @@ test.describe("on a narrow phone", () => {
     });
     expect(findings).toEqual([]);
   });
+
+  test("the sheet before a payment and the sign-out question fit a 320 px phone", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await setPin(page, server);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await fillRecharge(page, server, "9810012347");
+    await page.locator("#recharge_now").click();
+    await expect(sheet(page).locator(".lock-payment-line")).toHaveCount(3);
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= 320);
+    expect(await fits()).toBe(true);
+    const pay = await sheet(page).getByRole("button", { name: "PAY", exact: true }).boundingBox();
+    expect(pay && pay.x >= 0 && pay.x + pay.width <= 320 && pay.y + pay.height <= 640).toBe(true);
+    await sheet(page).getByRole("button", { name: "Forgot PIN? Sign out" }).click();
+    await expect(sheet(page).getByRole("button", { name: "SIGN OUT" })).toBeFocused();
+    expect(await fits()).toBe(true);
+    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+    const findings = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+      const results = await axe.run("#pin_lock", { resultTypes: ["violations"] });
+      return results.violations
+        .filter((found) => found.impact === "serious" || found.impact === "critical")
+        .map((found) => found.id);
+    });
+    expect(findings).toEqual([]);
+  });
 });
 
-test("the phone's fingerprint or face opens the app instead of the PIN, once turned on", async ({
-  page,
-  server,
-}) => {
-  // WebAuthn takes no IP address as its site: the same server by its name
-  const site = { url: server.url.replace("127.0.0.1", "localhost") };
+/** A virtual platform authenticator with the PRF extension, as a phone's fingerprint has. */
+async function addAuthenticator(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("WebAuthn.enable");
   await cdp.send("WebAuthn.addVirtualAuthenticator", {
@@ -307,6 +510,36 @@ test("the phone's fingerprint or face opens the app instead of the PIN, once tur
       automaticPresenceSimulation: true,
     },
   });
+}
+
+test("at an IP address the fingerprint or face unlock is not offered: WebAuthn would refuse it", async ({
+  page,
+  server,
+}) => {
+  expect(new URL(server.url).hostname).toBe("127.0.0.1");
+  await addAuthenticator(page);
+  await signIn(page, server);
+  await setPin(page, server);
+  // the phone has the authenticator: only the address keeps the option away
+  expect(
+    await page.evaluate(() => PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()),
+  ).toBe(true);
+  await page.reload();
+  await enterPin(page, PIN);
+  const card = page.locator("#pin_lock_settings");
+  await expect(card.getByRole("button", { name: "CHANGE PIN" })).toBeVisible();
+  // the offer is decided a moment after the card shows (at localhost it appears by then)
+  await page.waitForTimeout(500);
+  await expect(card.getByRole("button", { name: "USE FINGERPRINT OR FACE" })).toHaveCount(0);
+});
+
+test("the phone's fingerprint or face opens the app instead of the PIN, once turned on", async ({
+  page,
+  server,
+}) => {
+  // WebAuthn takes no IP address as its site: the same server by its name
+  const site = { url: server.url.replace("127.0.0.1", "localhost") };
+  await addAuthenticator(page);
   await signIn(page, { ...server, url: site.url });
   await setPin(page, site);
   const card = page.locator("#pin_lock_settings");

@@ -11,6 +11,7 @@ import {
   WebCryptoSecureStorage,
   type SecureStorage,
 } from "./platform/secure-storage";
+import { VAULT_DATABASE } from "./platform/vault-database";
 import { systemClock } from "./shell/clock";
 import { resolveConfig, type Config } from "./shell/config";
 import { createSend } from "./shell/envelope";
@@ -129,6 +130,13 @@ export async function boot(parts: BootParts) {
     feedback,
     browserHistory(),
   );
+  // Back under the payment's PIN sheet closes the sheet and keeps the screen: this listener
+  // comes before the navigator's (main.tsx), puts the address back and stops the event there
+  window.addEventListener("hashchange", (event) => {
+    if (!pinLock.back()) return;
+    event.stopImmediatePropagation();
+    history.pushState(null, "", event.oldURL);
+  });
   // With a PIN set, the password opens only with it: no screen opens, and so nothing is sent,
   // before it was entered (or the member was signed out, and the login screen shows).
   if (pinLockSet(store)) {
@@ -136,6 +144,10 @@ export async function boot(parts: BootParts) {
       consoleLog.error(`the PIN lock did not load: ${String(error)}`);
     });
     await lock?.opened();
+  } else if (typeof indexedDB !== "undefined") {
+    // a vault without its flag opens for no one (the flag was lost, or a PIN removal was cut
+    // short): its wrapped key and sealed password go
+    indexedDB.deleteDatabase(VAULT_DATABASE);
   }
   return { store, feedback, navigator: navigation };
 }

@@ -44,6 +44,7 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
     navigator.credentials as unknown as CredentialsLike | undefined,
     window.PublicKeyCredential as typeof PublicKeyCredential | undefined,
     parts.appName,
+    location.hostname,
   );
   const signOut = (reason: SignOutReason) => {
     if (reason === "wrong") parts.tellSignedOut(tr(PIN_MESSAGES.signedOut));
@@ -52,6 +53,7 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
   const lock = new AppLock(vault, {
     signOut,
     unlocked: (password) => parts.store.holdSecret(password),
+    locked: () => parts.store.forgetSecret(),
     lockAfterMs: () => lockAfterMs(parts.store.get("pin_lock_after")),
     biometric,
   });
@@ -64,7 +66,9 @@ export function startPinLock(parts: PinLockParts): ActiveLock {
   render(<LockSheet lock={lock} />, layer);
   return {
     opened: () => lock.opened(),
-    beforeMoney: () => lock.beforeMoney(),
+    beforeMoney: (payment) => lock.beforeMoney(payment),
+    untilUnlocked: () => lock.untilUnlocked(),
+    back: () => lock.back(),
     settings: new VaultPinSettings({
       storage,
       store: parts.store,

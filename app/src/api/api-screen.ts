@@ -1,5 +1,5 @@
 import type { Endpoint } from "../../../contract/endpoint";
-import { Screen } from "../shell/screen";
+import { never, Screen } from "../shell/screen";
 import { readReply } from "../../../contract/replies";
 import { fieldsOf, sendCall, type ApiReply, type CallValues, type SendCall } from "./calls";
 import { session } from "./session";
@@ -17,13 +17,33 @@ export abstract class ApiScreen extends Screen {
   protected readonly send = ((
     endpoint: Endpoint,
     ...rest: Parameters<typeof sendCall> extends [unknown, unknown, unknown, ...infer R] ? R : never
-  ) =>
-    sendCall(
-      (path, fields, options) => this.call(path, fields, options),
-      this.session,
-      endpoint,
-      ...rest,
-    )) as SendCall;
+  ) => {
+    const go = () =>
+      sendCall(
+        (path, fields, options) => this.call(path, fields, options),
+        this.session,
+        endpoint,
+        ...rest,
+      );
+    // While the app is locked again, a signed-in call waits for the PIN before its fields are
+    // read: the password they carry is out of memory until then.
+    const unlocked = endpoint.session === "none" ? true : this.services.pinLock.untilUnlocked();
+    if (unlocked === true) return go();
+    // the same call asked again meanwhile (a refresh timer ticks on under the sheet) waits with
+    // the first; a file to upload is never taken for another
+    const key = rest[1]?.upload ? undefined : `${endpoint.path} ${JSON.stringify(rest)}`;
+    const waiting = key === undefined ? undefined : this.held.get(key);
+    if (waiting) return waiting;
+    const held = this.whileOpen(unlocked).then((entered) => {
+      if (key !== undefined) this.held.delete(key);
+      return entered ? go() : never<undefined>();
+    });
+    if (key !== undefined) this.held.set(key, held);
+    return held;
+  }) as SendCall;
+
+  /** This screen's calls waiting under the lock sheet, by endpoint and values. */
+  private readonly held = new Map<string, ReturnType<typeof sendCall>>();
 
   /** The reply the page already had for this call (`answeredNow`), read by its endpoint. */
   protected answered<E extends Endpoint>(

@@ -3,7 +3,7 @@
 
 import type { SessionKind } from "../../../contract/endpoint";
 import type { Field } from "../../../contract/form";
-import { signInFields, storedSignIn, type SignIn } from "../shell/sign-in";
+import { heldSignIn, signInFields, storedSignIn, type SignIn } from "../shell/sign-in";
 import type { Store } from "../shell/store";
 
 /**
@@ -20,11 +20,11 @@ export interface Session {
 }
 
 export function session(store: Store): Session {
-  let held: SignIn | undefined;
+  let held: (() => SignIn) | undefined;
   return {
     holdFromNow() {
-      held = storedSignIn(store);
+      held = heldSignIn(store);
     },
-    fields: (kind = "member") => signInFields(kind, held ?? storedSignIn(store)),
+    fields: (kind = "member") => signInFields(kind, held ? held() : storedSignIn(store)),
   };
 }

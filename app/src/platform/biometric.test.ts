@@ -59,14 +59,32 @@ describe("the fingerprint or face check", () => {
     ["no platform authenticator", new FakeCredentials(), check(false), false],
     ["no WebAuthn at all", undefined, undefined, false],
   ])("is offered with %s: %s", async (_what, credentials, authenticator, offered) => {
-    expect(await new WebAuthnBiometric(credentials, authenticator, "Tarvo").available()).toBe(
-      offered,
-    );
+    expect(
+      await new WebAuthnBiometric(credentials, authenticator, "Tarvo", "localhost").available(),
+    ).toBe(offered);
+  });
+
+  it.each([
+    ["localhost", true],
+    ["tarvo.example.in", true],
+    ["127.0.0.1", false],
+    ["192.168.1.20", false],
+    ["::1", false],
+    ["[::1]", false],
+    ["", false],
+  ])("on a page at %j is offered: %s", async (host, offered) => {
+    const biometric = new WebAuthnBiometric(new FakeCredentials(), check(true), "Tarvo", host);
+    expect(await biometric.available()).toBe(offered);
   });
 
   it("registers a platform credential that must verify its user, and keeps its secret", async () => {
     const credentials = new FakeCredentials();
-    const outcome = await new WebAuthnBiometric(credentials, check(true), "Tarvo").register(MEMBER);
+    const outcome = await new WebAuthnBiometric(
+      credentials,
+      check(true),
+      "Tarvo",
+      "localhost",
+    ).register(MEMBER);
     expect(outcome).toEqual({ kind: "done", value: { credentialId: ID, secret: SECRET } });
     const [options] = credentials.created;
     expect(options?.authenticatorSelection).toEqual({
@@ -81,7 +99,12 @@ describe("the fingerprint or face check", () => {
   it("asks once more where the authenticator gives its secret only on a check", async () => {
     const credentials = new FakeCredentials();
     credentials.createAnswer = credential({ enabled: true });
-    const outcome = await new WebAuthnBiometric(credentials, check(true), "Tarvo").register(MEMBER);
+    const outcome = await new WebAuthnBiometric(
+      credentials,
+      check(true),
+      "Tarvo",
+      "localhost",
+    ).register(MEMBER);
     expect(outcome).toEqual({ kind: "done", value: { credentialId: ID, secret: SECRET } });
     expect(credentials.asked).toHaveLength(1);
   });
@@ -89,14 +112,19 @@ describe("the fingerprint or face check", () => {
   it("refuses an authenticator without a secret of its own", async () => {
     const credentials = new FakeCredentials();
     credentials.createAnswer = credential(undefined);
-    expect(await new WebAuthnBiometric(credentials, check(true), "Tarvo").register(MEMBER)).toEqual(
-      { kind: "failed", message: BIOMETRIC_MESSAGES.unsupported },
-    );
+    expect(
+      await new WebAuthnBiometric(credentials, check(true), "Tarvo", "localhost").register(MEMBER),
+    ).toEqual({ kind: "failed", message: BIOMETRIC_MESSAGES.unsupported });
   });
 
   it("verifies with user verification and gives the secret", async () => {
     const credentials = new FakeCredentials();
-    const outcome = await new WebAuthnBiometric(credentials, check(true), "Tarvo").verify(ID);
+    const outcome = await new WebAuthnBiometric(
+      credentials,
+      check(true),
+      "Tarvo",
+      "localhost",
+    ).verify(ID);
     expect(outcome).toEqual({ kind: "done", value: SECRET });
     const [options] = credentials.asked;
     expect(options?.userVerification).toBe("required");
@@ -117,7 +145,12 @@ describe("the fingerprint or face check", () => {
   ])("tells %s apart", async (_what, answer, kind) => {
     const credentials = new FakeCredentials();
     credentials.getAnswer = answer;
-    const outcome = await new WebAuthnBiometric(credentials, check(true), "Tarvo").verify(ID);
+    const outcome = await new WebAuthnBiometric(
+      credentials,
+      check(true),
+      "Tarvo",
+      "localhost",
+    ).verify(ID);
     expect(outcome.kind).toBe(kind);
   });
 

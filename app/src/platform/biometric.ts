@@ -73,6 +73,15 @@ export function userVerified(authenticatorData: ArrayBuffer | undefined): boolea
   return (new Uint8Array(authenticatorData)[32]! & 0x04) !== 0;
 }
 
+/**
+ * Whether a page at this host can be a WebAuthn relying party: a domain name (`localhost`
+ * included), never an IP address, which browsers refuse as the site of a credential.
+ */
+export function canBeRelyingParty(host: string): boolean {
+  if (host === "" || host.includes(":") || host.startsWith("[")) return false;
+  return !/^\d+(\.\d+){3}$/.test(host) && !/^\d+$/.test(host);
+}
+
 function copy(source: BufferSource): Uint8Array<ArrayBuffer> {
   const view =
     source instanceof ArrayBuffer
@@ -93,13 +102,15 @@ export class WebAuthnBiometric implements Biometric {
     private readonly credentials: CredentialsLike | undefined,
     private readonly check: AuthenticatorCheck | undefined,
     private readonly appName: string,
+    /** The page's host name (`location.hostname`): on an IP address the check is not offered. */
+    private readonly host: string,
     private readonly random: (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (
       array,
     ) => crypto.getRandomValues(array),
   ) {}
 
   async available(): Promise<boolean> {
-    if (!this.credentials || !this.check) return false;
+    if (!this.credentials || !this.check || !canBeRelyingParty(this.host)) return false;
     try {
       if (!(await this.check.isUserVerifyingPlatformAuthenticatorAvailable())) return false;
       // where the browser can tell, it must say it has the PRF extension

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PinSecureStorage, PinVault } from "./pin-vault";
+import { IdbVaultEntries, PinSecureStorage, PinVault } from "./pin-vault";
 import { MemorySecureStorage, MemoryVaultEntries } from "../test/memory-storage";
 
 // few iterations keep the tests fast; the app uses PIN_ITERATIONS
@@ -158,5 +158,71 @@ describe("the secure storage with a PIN", () => {
     expect(entries.values.size).toBe(0);
     expect(device.secret).toBe("pw");
     expect(await storage.read()).toBe("pw");
+  });
+});
+
+/**
+ * The few parts of IndexedDB the vault's entries use. A write's requests succeed at once; its
+ * transaction commits (or aborts) only when the test says so, as a busy disk may leave it.
+ */
+function heldIndexedDb() {
+  const committed = new Map<string, unknown>();
+  const open: { finish(outcome: "complete" | "abort"): void }[] = [];
+  const later = (callback: () => void) => setTimeout(callback, 0);
+  const succeeded = <T>(result: T) => {
+    const req = { result, onsuccess: null as null | (() => void), onerror: null };
+    later(() => req.onsuccess?.());
+    return req;
+  };
+  const db = {
+    transaction() {
+      const pending = new Map<string, unknown>();
+      const transaction = {
+        error: null,
+        oncomplete: null as null | (() => void),
+        onerror: null as null | (() => void),
+        onabort: null as null | (() => void),
+        objectStore: () => ({
+          get: (name: string) => succeeded(pending.get(name) ?? committed.get(name)),
+          put: (value: unknown, name: string) => (pending.set(name, value), succeeded(name)),
+          delete: (name: string) => (pending.set(name, undefined), succeeded(undefined)),
+        }),
+      };
+      open.push({
+        finish(outcome) {
+          if (outcome === "abort") return transaction.onabort?.();
+          for (const [name, value] of pending) committed.set(name, value);
+          transaction.oncomplete?.();
+        },
+      });
+      return transaction;
+    },
+  };
+  const factory = { open: () => succeeded(db) };
+  return { factory: factory as unknown as IDBFactory, committed, open };
+}
+
+describe("the vault's entries in IndexedDB", () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it("a write resolves once its transaction has committed, not when its requests succeeded", async () => {
+    const idb = heldIndexedDb();
+    const entries = new IdbVaultEntries(idb.factory);
+    let written = false;
+    const put = entries.put({ pin_failures: 4 }).then(() => (written = true));
+    await settled();
+    expect(written).toBe(false);
+    idb.open[0]?.finish("complete");
+    await put;
+    expect(idb.committed.get("pin_failures")).toBe(4);
+  });
+
+  it("a write whose transaction aborts fails instead of passing for kept", async () => {
+    const idb = heldIndexedDb();
+    const entries = new IdbVaultEntries(idb.factory);
+    const removed = entries.remove(["pin_failures"]);
+    await settled();
+    idb.open[0]?.finish("abort");
+    await expect(removed).rejects.toThrow("aborted");
   });
 });

@@ -12,6 +12,7 @@
  * digits); the iteration count makes each try slow, not impossible.
  */
 import type { SecureStorage } from "./secure-storage";
+import { VAULT_DATABASE } from "./vault-database";
 
 /** OWASP's figure for PBKDF2-SHA-256; tests pass a small one. */
 export const PIN_ITERATIONS = 600_000;
@@ -325,8 +326,6 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-const VAULT_DB = "tarvo-pin";
-
 /** The vault's entries in a database of their own, which the device storage's clearing leaves. */
 export class IdbVaultEntries implements VaultEntries {
   private db: Promise<IDBDatabase> | undefined;
@@ -334,31 +333,49 @@ export class IdbVaultEntries implements VaultEntries {
 
   private open(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const req = this.idb.open(VAULT_DB, 1);
+      const req = this.idb.open(VAULT_DATABASE, 1);
       req.onupgradeneeded = () => req.result.createObjectStore("entries");
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
     });
   }
 
-  private store(mode: IDBTransactionMode) {
-    this.db ??= this.open();
-    return this.db.then((db) => db.transaction("entries", mode).objectStore("entries"));
+  private database(): Promise<IDBDatabase> {
+    return (this.db ??= this.open());
   }
 
   async get<T>(name: string): Promise<T | undefined> {
-    return (await request((await this.store("readonly")).get(name))) as T | undefined;
+    const db = await this.database();
+    return (await request(
+      db.transaction("entries", "readonly").objectStore("entries").get(name),
+    )) as T | undefined;
   }
 
-  async put(values: Record<string, unknown>): Promise<void> {
-    const store = await this.store("readwrite");
-    await Promise.all(
-      Object.entries(values).map(([name, value]) => request(store.put(value, name))),
-    );
+  /**
+   * Resolves once the transaction has committed, not when its requests succeeded: a wrong PIN
+   * counted must stay counted should the app be closed at once.
+   */
+  private async write(job: (store: IDBObjectStore) => void): Promise<void> {
+    const db = await this.database();
+    const transaction = db.transaction("entries", "readwrite", { durability: "strict" });
+    const committed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB write failed"));
+      transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB write aborted"));
+    });
+    job(transaction.objectStore("entries"));
+    return committed;
   }
 
-  async remove(names: readonly string[]): Promise<void> {
-    const store = await this.store("readwrite");
-    await Promise.all(names.map((name) => request(store.delete(name))));
+  put(values: Record<string, unknown>): Promise<void> {
+    return this.write((store) => {
+      for (const [name, value] of Object.entries(values)) store.put(value, name);
+    });
+  }
+
+  remove(names: readonly string[]): Promise<void> {
+    return this.write((store) => {
+      for (const name of names) store.delete(name);
+    });
   }
 }

@@ -1,9 +1,18 @@
 // When the app asks for the PIN: on opening, on coming back after the background time-out,
 // and before every call that moves money. Holds what the lock sheet shows; the sheet itself
-// calls `submit`, `useFingerprint`, `cancel` and `forgotPin`.
+// calls `submit`, `useFingerprint`, `cancel` and `forgotPin` (then `signOutForgotten` or
+// `keepPin`); the app calls `untilUnlocked` before every signed-in call and `back` on Back.
 import { signal } from "@preact/signals";
 import type { Biometric } from "../platform/biometric";
-import { DEFAULT_LOCK_AFTER_MS, enterPin, pinDueOnReturn, type PinUnlocker } from "./pin-lock";
+import type { PinPayment } from "./lock-gate";
+import {
+  DEFAULT_LOCK_AFTER_MS,
+  enterPin,
+  PIN_MESSAGES,
+  pinDueOnReturn,
+  WRONG_PIN_LIMIT,
+  type PinUnlocker,
+} from "./pin-lock";
 import type { EnglishText } from "../texts/en";
 import { tr } from "../texts/language";
 
@@ -36,6 +45,8 @@ export interface AppLockOptions {
   signOut: (reason: SignOutReason) => void | Promise<void>;
   /** Told the password once the PIN opened it, to put it back into the store's memory. */
   unlocked?: (password: string) => void;
+  /** Told when the app locks again, to drop the opened password from the store's memory. */
+  locked?: () => void;
   now?: () => number;
   /** How long the app may stay in the background before it asks again (read each time). */
   lockAfterMs?: () => number;
@@ -52,6 +63,10 @@ export class AppLock {
   readonly checking = signal(false);
   /** The sheet offers the fingerprint or face check. */
   readonly fingerprint = signal(false);
+  /** The payment the sheet asks for ("money"): what it sends, and its summary to show. */
+  readonly payment = signal<PinPayment | undefined>(undefined);
+  /** "Forgot PIN? Sign out" was tapped once: the sheet asks whether to sign out. */
+  readonly confirmingSignOut = signal(false);
   private hiddenAt: number | undefined;
   private waiting: ((entered: boolean) => void)[] = [];
 
@@ -86,15 +101,26 @@ export class AppLock {
     if (!pinDueOnReturn(hiddenAt, this.now(), lockAfter)) return;
     if (!(await this.vault.hasPin())) return;
     this.vault.lock();
+    this.options.locked?.();
     this.ask("return");
+  }
+
+  /**
+   * Before every signed-in call: true at once unless the app is locked again (or still at its
+   * opening sheet); then a promise, true once the PIN was entered, false once signed out.
+   */
+  untilUnlocked(): true | Promise<boolean> {
+    const reason = this.asking.value;
+    if (reason !== "return" && reason !== "open") return true;
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   /**
    * Before a call that moves money: true at once without a PIN, otherwise once the PIN was
    * entered; false when the member turned back (the form stays as it was) or was signed out.
    */
-  beforeMoney(): Promise<boolean> {
-    return this.whenEntered("money");
+  beforeMoney(payment: PinPayment): Promise<boolean> {
+    return this.whenEntered("money", payment);
   }
 
   async submit(pin: string): Promise<void> {
@@ -142,25 +168,58 @@ export class AppLock {
     if (this.asking.value === "money" && !this.checking.value) this.finish(false, "");
   }
 
-  /** "Forgot PIN": sign out and sign in again with the password. */
-  async forgotPin(): Promise<void> {
-    if (this.checking.value) return;
+  /**
+   * The phone's Back while the sheet is up: true when the screen under it must stay. Before a
+   * payment the sheet closes as CANCEL does (nothing is sent, the form stays as it was); while
+   * the PIN is being checked it stays up, over its own screen.
+   */
+  back(): boolean {
+    if (this.asking.value !== "money") return false;
+    this.cancel();
+    return true;
+  }
+
+  /** "Forgot PIN? Sign out": the sheet asks once whether to sign out. */
+  forgotPin(): void {
+    if (this.checking.value || this.asking.value === undefined) return;
+    this.confirmingSignOut.value = true;
+  }
+
+  /** The sign-out asked about: turned back, the PIN sheet is as it was. */
+  keepPin(): void {
+    this.confirmingSignOut.value = false;
+  }
+
+  /** The sign-out confirmed: sign out and sign in again with the password. */
+  async signOutForgotten(): Promise<void> {
+    if (this.checking.value || !this.confirmingSignOut.value) return;
     this.finish(false, "");
     await this.options.signOut("forgot");
   }
 
-  private async whenEntered(reason: LockReason): Promise<boolean> {
+  private async whenEntered(reason: LockReason, payment?: PinPayment): Promise<boolean> {
     if (!(await this.vault.hasPin())) return true;
     return new Promise((resolve) => {
       this.waiting.push(resolve);
-      if (this.asking.value === undefined) this.ask(reason);
+      if (this.asking.value === undefined) this.ask(reason, payment);
     });
   }
 
-  private ask(reason: LockReason): void {
+  private ask(reason: LockReason, payment?: PinPayment): void {
     this.message.value = "";
+    this.confirmingSignOut.value = false;
+    this.payment.value = payment;
     this.asking.value = reason;
     void this.offerFingerprint();
+    void this.sayTriesLeft();
+  }
+
+  /** Once a wrong PIN was counted (before a restart too), the sheet says how many tries are left. */
+  private async sayTriesLeft(): Promise<void> {
+    const asking = this.asking.value;
+    const failures = await this.vault.failures();
+    if (failures <= 0 || this.asking.value !== asking || this.message.value !== "") return;
+    this.message.value = PIN_MESSAGES.triesLeft(Math.max(WRONG_PIN_LIMIT - failures, 1));
   }
 
   private async offerFingerprint(): Promise<void> {
@@ -173,6 +232,8 @@ export class AppLock {
 
   private finish(entered: boolean, message: string): void {
     this.asking.value = undefined;
+    this.payment.value = undefined;
+    this.confirmingSignOut.value = false;
     this.message.value = message;
     const waiting = this.waiting;
     this.waiting = [];

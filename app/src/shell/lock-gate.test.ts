@@ -10,6 +10,8 @@ function heldLock() {
   const active: ActiveLock = {
     opened: async () => true,
     beforeMoney: () => new Promise((resolve) => answers.push(resolve)),
+    untilUnlocked: () => true,
+    back: () => false,
     settings: undefined as never,
   };
   return { gate: new LockGate(async () => active), answers };

@@ -11,6 +11,8 @@ export const PIN_MESSAGES = {
   mismatch: "The two PINs are not the same.",
   /** The count of tries left, in the language in use. */
   wrong: (left: number) => lockFormats().wrongPin(left),
+  /** The same count on a sheet that opens after wrong PINs (a restart among them). */
+  triesLeft: (left: number) => lockFormats().triesLeft(left),
   signedOut: "Five wrong PINs: you have been signed out. Sign in again with your password.",
 } as const satisfies Record<string, EnglishText | ((left: number) => string)>;
 

@@ -7,6 +7,7 @@ import { type Field } from "../../../contract/form";
 import { tr, type Language } from "../texts/language";
 import type { Shown } from "../texts/shown";
 import { chooseLanguage } from "./language-choice";
+import type { ConfirmationForm } from "./pay-confirmation";
 
 export interface RequestOptions extends CallOptions {
   /** Raise the busy overlay while the call runs (hidden again before the reply is handled). */
@@ -20,6 +21,10 @@ export interface RequestOptions extends CallOptions {
    * transport failure the member is told that it may have gone through, not invited to retry.
    */
   money?: MoneyMove;
+  /** With `money`: what the PIN sheet before the call shows (amount, payee, service). */
+  summary?: ConfirmationForm;
+  /** With `money`: told when the member turned back at the PIN sheet (nothing was sent). */
+  turnedBack?: () => void;
 }
 
 /** A promise that never settles: what a screen that is gone waits for. */
@@ -113,11 +118,16 @@ export abstract class Screen {
       reportFailure = busy,
       money,
       signal,
+      summary,
+      turnedBack,
       ...callOptions
     } = options;
     // the one place where a call that moves money waits for the PIN; turned back, it never goes
-    const gate = money ? this.services.pinLock.beforeMoney(money) : true;
-    if (gate !== true && !(await this.whileOpen(gate))) return undefined;
+    const gate = money ? this.services.pinLock.beforeMoney(money, summary) : true;
+    if (gate !== true && !(await this.whileOpen(gate))) {
+      turnedBack?.();
+      return undefined;
+    }
     const own = money ? undefined : signal;
     // called off, a call takes its overlay away at once, before a newer run raises its own
     const off = () => this.feedback.hideBusy();

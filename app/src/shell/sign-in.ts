@@ -10,6 +10,17 @@ export function storedSignIn(store: Pick<Store, "get">): SignIn {
   return [store.get("mobile"), store.get("password")];
 }
 
+/**
+ * The sign-in as a screen holds it from now: the mobile number as read now, and the password
+ * of now while the store has it open (a re-lock takes it out of memory until the PIN is
+ * entered again).
+ */
+export function heldSignIn(store: Pick<Store, "get" | "heldSecret">): () => SignIn {
+  const mobile = store.get("mobile");
+  const secret = store.heldSecret();
+  return () => [mobile, secret.value];
+}
+
 /** The first fields of a call of this kind, in wire order (the contract names them). */
 export function signInFields(kind: SessionKind, [mobile, password]: SignIn): Field[] {
   if (kind === "none") return [];

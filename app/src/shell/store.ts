@@ -77,13 +77,17 @@ function describeRefusal(error: unknown): string {
  */
 export class Store {
   private pendingSecret: Promise<void> = Promise.resolve();
+  /** The password as screens that hold their sign-in read it: one box per password set. */
+  private secretBox: { value: string | undefined };
 
   private constructor(
     private readonly plain: KeyValueStorage,
     private readonly secure: SecureStorage,
     private entries: Map<string, string>,
     private readonly onRefused: StoreRefusal,
-  ) {}
+  ) {
+    this.secretBox = { value: entries.get(SECRET_KEY) };
+  }
 
   /** Loads the store; `read` may be a reading of the same storage begun earlier (the page's). */
   static async load(
@@ -108,6 +112,7 @@ export class Store {
   set(key: StoreKey, value: string, options: { quiet?: boolean } = {}): boolean {
     if (key === SECRET_KEY) {
       this.entries.set(key, value);
+      this.secretBox = { value };
       this.queueSecret(() => this.secure.write(value), "the password");
       return true;
     }
@@ -144,16 +149,37 @@ export class Store {
       }
     }
     this.entries = next;
+    if (secret !== undefined) this.secretBox = { value: secret };
     return true;
   }
 
   /** The password as the PIN opened it: into memory only, it is sealed already. */
   holdSecret(value: string): void {
     this.entries.set(SECRET_KEY, value);
+    this.secretBox.value = value;
+  }
+
+  /**
+   * The app locked again: the opened password leaves memory (held copies included) until the
+   * PIN opens it again; what is stored stays as it is.
+   */
+  forgetSecret(): void {
+    this.entries.delete(SECRET_KEY);
+    this.secretBox.value = undefined;
+  }
+
+  /**
+   * The password of now as a screen holds it: a later `set` of another password leaves this
+   * one as it was, a re-lock empties it, and the PIN's `holdSecret` fills it again.
+   */
+  heldSecret(): { readonly value: string | undefined } {
+    return this.secretBox;
   }
 
   /** Empties the store, all but the phone's language (`KEPT_KEY`), which stays as it was. */
   clear(): void {
+    this.secretBox.value = undefined;
+    this.secretBox = { value: undefined };
     const kept = this.entries.get(KEPT_KEY);
     this.entries = new Map(kept === undefined ? [] : [[KEPT_KEY, kept]]);
     try {

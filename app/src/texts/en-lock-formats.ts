@@ -6,4 +6,6 @@ export const enLockFormats = {
     left === 1
       ? "Wrong PIN. 1 try left before you are signed out."
       : `Wrong PIN. ${left} tries left.`,
+  triesLeft: (left: number) =>
+    left === 1 ? "1 try left before you are signed out." : `${left} tries left.`,
 };

@@ -80,6 +80,7 @@ export const hi: Messages = {
     "Contact your service provider.": "अपने सर्विस प्रोवाइडर से संपर्क करें।",
     "Please Enter Amount": "रकम डालें",
     Failed: "असफल",
+    "Pay To": "भुगतान पाने वाला",
     "UPI ADD MONEY": "UPI से पैसे जोड़ें",
     "Enter Amount": "रकम डालें",
     CLOSE: "बंद करें",
@@ -220,6 +221,8 @@ export const hi: Messages = {
     more: "और पढ़ें",
     "The QR code could not be drawn; use the link below.":
       "QR कोड नहीं बन पाया; नीचे दिया लिंक इस्तेमाल करें।",
+    "This payment is too long to show as a QR code. The link below still works.":
+      "यह भुगतान QR कोड में दिखाने के लिए बहुत लंबा है। नीचे दिया लिंक फिर भी काम करता है।",
     "UPI payment QR code": "UPI भुगतान का QR कोड",
     "Scan To Pay": "स्कैन करके भुगतान करें",
     "Pay In Your UPI App": "अपने UPI ऐप में भुगतान करें",
@@ -306,6 +309,12 @@ export const hi: Messages = {
     UNLOCK: "खोलें",
     "Checking…": "जाँच हो रही है…",
     "Forgot PIN? Sign out": "पिन भूल गए? लॉगआउट करें",
+    PAY: "भुगतान करें",
+    TRANSFER: "ट्रांसफर करें",
+    "SEND REQUEST": "रिक्वेस्ट भेजें",
+    "Sign out now? The PIN is removed with it, and you sign in again with your password.":
+      "अभी लॉगआउट करें? इसके साथ पिन हट जाएगा, और आपको पासवर्ड से फिर लॉगिन करना होगा।",
+    "SIGN OUT": "लॉगआउट करें",
     "The PIN must be 4 to 6 digits.": "पिन 4 से 6 अंकों का होना चाहिए।",
     "The two PINs are not the same.": "दोनों पिन एक जैसे नहीं हैं।",
     "Five wrong PINs: you have been signed out. Sign in again with your password.":
@@ -372,5 +381,9 @@ export const hi: Messages = {
       left === 1
         ? "ग़लत पिन। अगली बार ग़लत होने पर आप लॉगआउट हो जाएँगे।"
         : `ग़लत पिन। ${left} मौके बाकी हैं।`,
+    triesLeft: (left) =>
+      left === 1
+        ? "1 मौका बाकी है; अगली बार ग़लत पिन डालने पर आप लॉगआउट हो जाएँगे।"
+        : `${left} मौके बाकी हैं।`,
   },
 };

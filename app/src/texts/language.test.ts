@@ -119,6 +119,7 @@ const SAMPLES: { [K in keyof AllFormats]: Parameters<AllFormats[K]> } = {
   circle: [],
   paymentPageTitle: [],
   wrongPin: [3],
+  triesLeft: [1],
 };
 
 const ENGLISH_FORMATS = { ...enFormats, ...enAreaFormats, ...enLockFormats };

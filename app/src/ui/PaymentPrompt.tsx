@@ -5,6 +5,8 @@ import { Modal } from "./Dialog";
 import "./payment-prompt.css";
 import { tr } from "../texts/language";
 import { areaFormats } from "../texts/area-formats";
+import type { EnglishText } from "../texts/en";
+import { qrDrawing, type QrDrawing } from "./qr-drawing";
 
 interface PromptOptions {
   link: string;
@@ -12,28 +14,26 @@ interface PromptOptions {
   showQr: boolean;
 }
 
+export const QR_TEXTS = {
+  failed: "The QR code could not be drawn; use the link below.",
+  tooLong: "This payment is too long to show as a QR code. The link below still works.",
+} as const satisfies Record<string, EnglishText>;
+
 /** The QR code of a text as SVG squares; the encoder loads only when a code is first shown. */
 function QrCode({ text }: { text: string }) {
-  const [code, setCode] = useState<{ size: number; d: string } | "failed">();
+  const [code, setCode] = useState<QrDrawing | "failed">();
   useEffect(() => {
     import("uqr").then(
-      ({ encode }) => {
-        const { data, size } = encode(text, { ecc: "M", border: 2 });
-        let d = "";
-        data.forEach((row, y) =>
-          row.forEach((dark, x) => {
-            if (dark) d += `M${x} ${y}h1v1h-1z`;
-          }),
-        );
-        setCode({ size, d });
-      },
+      ({ encode }) => setCode(qrDrawing((link) => encode(link, { ecc: "M", border: 2 }), text)),
       () => setCode("failed"),
     );
   }, [text]);
   return (
     <div class="upi-qr">
       {code === "failed" ? (
-        tr("The QR code could not be drawn; use the link below.")
+        tr(QR_TEXTS.failed)
+      ) : code === "too long" ? (
+        <p role="status">{tr(QR_TEXTS.tooLong)}</p>
       ) : code ? (
         <svg
           viewBox={`0 0 ${code.size} ${code.size}`}

@@ -6,6 +6,7 @@ import { firstMissing } from "../../shell/screen";
 import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
 import { payCheckFor } from "../../api/pay-check";
 import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
+import type { ConfirmationForm } from "../../shell/pay-confirmation";
 import { textOf, type ReplyRecord } from "../../../../contract/replies";
 import { outcomeText, outcomeTitle } from "../../shell/reply-text";
 import type { ScreenName } from "../../shell/screen-names";
@@ -54,15 +55,16 @@ export class FundTransferScreen extends ApiScreen {
     if (users) this.members.value = [selectUser(), ...users.map(memberChoice)];
   }
 
-  private askBeforeTransfer(values: { user_id: string; amount: string }): Promise<boolean> {
-    return this.payCheck.ask({
+  /** What the sheet before paying and the PIN sheet show of a transfer. */
+  private summaryOf(values: { user_id: string; amount: string }): ConfirmationForm {
+    return {
       amount: values.amount,
       payee: {
         label: tr(PAY_CHECK_TEXTS.member),
         value: chosenLabel(values.user_id, this.members.value).trim(),
       },
       service: { label: tr(PAY_CHECK_TEXTS.service), value: tr(PAY_CHECK_TEXTS.fundTransfer) },
-    });
+    };
   }
 
   /** TRANSFER NOW. */
@@ -76,10 +78,12 @@ export class FundTransferScreen extends ApiScreen {
     if (missing !== undefined) return this.fail(missing);
     // fixed at the tap: the sheet shows what goes
     const values = { user_id: member, amount: this.amount.value, remark: this.remark.value };
-    if (this.payCheck.wanted && !(await this.askBeforeTransfer(values))) return;
+    const summary = this.summaryOf(values);
+    if (this.payCheck.wanted && !(await this.payCheck.ask(summary))) return;
     const reply = await this.send(FUNDING.fund_trasfer, values, {
       busy: true,
       money: "transfer",
+      summary,
     });
     if (!reply) return;
     // the form keeps its content and the screen stays, whatever the outcome

@@ -7,7 +7,7 @@ import { ApiScreen } from "../../api/api-screen";
 import type { PickedImage } from "../../platform/image-picker";
 import type { ScreenName } from "../../shell/screen-names";
 import { firstMissing } from "../../shell/screen";
-import { chosenValue, type Choice } from "../../shell/choice";
+import { chosenLabel, chosenValue, type Choice } from "../../shell/choice";
 import { bankAccountsOf } from "./bank-accounts";
 import { tr } from "../../texts/language";
 
@@ -51,6 +51,11 @@ export class FundRequestScreen extends ApiScreen {
         upload: slip ? { file: slip.file, name: slip.name } : null,
         money: "fund request",
         reportFailure: true,
+        summary: {
+          amount: this.amount.value,
+          payee: { label: tr("Bank"), value: chosenLabel(bankId, this.banks.value) },
+          service: { label: tr("Transfer Mode"), value: transferMode },
+        },
       },
     );
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { moneyFailureMessage } from "../../shell/feedback";
 import type { StoreKey } from "../../shell/store";
+import { LockGate, type PinPayment } from "../../shell/lock-gate";
+import type { ScreenServices } from "../../shell/services";
 import { serialiseUpiRequest } from "../../platform/upi";
 import {
   alertOf,
@@ -37,8 +39,9 @@ const fixedWords = (array: Uint32Array<ArrayBuffer>) => {
 async function dialogOn(
   Hub: typeof MoreScreen | typeof ReportsScreen,
   entries: Partial<Record<StoreKey, string>> = PAYEE,
+  overrides: Partial<ScreenServices> = {},
 ) {
-  const services = await fakeServices({ ...SIGNED_IN, ...entries });
+  const services = await fakeServices({ ...SIGNED_IN, ...entries }, overrides);
   services.platform.randomValues = fixedWords;
   const hub = new Hub(services, new URLSearchParams());
   hub.open();
@@ -316,5 +319,76 @@ describe.each([
     await settle();
     expect(services.server.to(UPI_CHECK)).toEqual([]);
     expect(alertOf(services)).toBeUndefined();
+  });
+});
+
+describe("the add-money dialog with a PIN set", () => {
+  /** A running lock whose PIN sheet the test answers; it keeps what each sheet was shown. */
+  async function pinDialog() {
+    const sheets: { payment: PinPayment; answer: (entered: boolean) => void }[] = [];
+    const gate = new LockGate(async () => ({
+      opened: async () => true,
+      beforeMoney: (payment) => new Promise((answer) => sheets.push({ payment, answer })),
+      untilUnlocked: () => true,
+      back: () => false,
+      settings: undefined as never,
+    }));
+    await gate.start();
+    const opened = await dialogOn(MoreScreen, { ...PAYEE, pin_lock: "1" }, { pinLock: gate });
+    opened.dialog.amount.value = "250";
+    opened.dialog.payNow();
+    await settle();
+    return { ...opened, sheets };
+  }
+
+  it("asks the PIN first, showing the top-up; nothing is filed or shown before it", async () => {
+    const { services, sheets } = await pinDialog();
+    expect(paths(services)).toEqual([HOME_DATA]);
+    expect(services.upi.payments).toEqual([]);
+    expect(sheets.map((sheet) => sheet.payment)).toEqual([
+      {
+        move: "fund request",
+        summary: {
+          amount: "250",
+          payee: { label: "Pay To", value: "Tarvo Recharge" },
+          service: { label: "Transfer Mode", value: "UPI" },
+        },
+      },
+    ]);
+  });
+
+  it("CANCEL on the PIN files nothing, shows no panel, and leaves the dialog as it was", async () => {
+    const { services, dialog, sheets } = await pinDialog();
+    sheets[0]?.answer(false);
+    await settle();
+    expect(services.server.to(FUND_REQUEST)).toEqual([]);
+    expect(services.upi.payments).toEqual([]);
+    expect(services.feedback.busy.value).toBe(false);
+    expect([dialog.open.value, dialog.amount.value]).toEqual([true, "250"]);
+    expect(services.feedback.alertState.value.open).toBe(false);
+  });
+
+  it("the payment panel comes only once the server accepted the filed request", async () => {
+    const { services, sheets } = await pinDialog();
+    sheets[0]?.answer(true);
+    await settle();
+    expect(services.server.to(FUND_REQUEST)).toHaveLength(1);
+    expect(services.upi.payments).toEqual([]);
+    services.server.respond(FUND_REQUEST, { error: 0, error_msg: "Request filed" });
+    await settle();
+    expect(services.upi.payments).toHaveLength(1);
+  });
+
+  it.each([
+    ["refused", { error: 1, error_msg: "Duplicate request" }],
+    ["lost", httpFailure],
+  ] as const)("a request the server %s asks for no payment", async (_how, answer) => {
+    const { services, sheets } = await pinDialog();
+    sheets[0]?.answer(true);
+    await settle();
+    services.server.respond(FUND_REQUEST, answer);
+    await settle();
+    expect(services.upi.payments).toEqual([]);
+    expect(services.feedback.busy.value).toBe(false);
   });
 });

@@ -8,11 +8,15 @@ import type { SendCall } from "../../api/calls";
 import { compareDecimal } from "../../shell/decimal";
 import type { Feedback } from "../../shell/feedback";
 import type { Platform } from "../../shell/services";
-import type { Store, StoreKey } from "../../shell/store";
+import { pinLockSet, type Store, type StoreKey } from "../../shell/store";
+import type { EnglishText } from "../../texts/en";
 import { serialiseUpiRequest, type UpiOutcome, type UpiPaymentRequest } from "../../platform/upi";
 import { drawTransactionId } from "./transaction-id";
 import { tr } from "../../texts/language";
 import { areaFormats } from "../../texts/area-formats";
+
+/** The line of the PIN sheet that names who the top-up pays. */
+const UPI_PAYEE: EnglishText = "Pay To";
 
 /** The UPI payee settings: store key, and its key in the `upi` object of `home_data`. */
 const PAYEE_SETTINGS: readonly (readonly [StoreKey, string])[] = [
@@ -102,7 +106,15 @@ export class AddMoneyDialog {
     feedback.showBusy();
     const tid = drawTransactionId(this.host.platform.randomValues);
     const request = this.paymentRequest(Number(tid), amount);
-    void this.fundRequest(tid, amount);
+    if (pinLockSet(store)) {
+      // with a PIN: first the PIN, then the request filed and accepted, and only then the
+      // payment, so that no payment is asked for a request that was never filed
+      void this.fundRequest(tid, request).then((accepted) => {
+        if (accepted) void this.pay(request, tid);
+      });
+      return;
+    }
+    void this.fundRequest(tid, request);
     void this.pay(request, tid);
   }
 
@@ -131,7 +143,10 @@ export class AddMoneyDialog {
     };
   }
 
-  private async fundRequest(tid: string, amount: string): Promise<void> {
+  /** Files the attempt's fund request; true once the server accepted it. */
+  private async fundRequest(tid: string, request: UpiPaymentRequest): Promise<boolean> {
+    const amount = request.am;
+    let turnedBack = false;
     const reply = await this.host.send(
       FUNDING.fund_request,
       {
@@ -142,9 +157,25 @@ export class AddMoneyDialog {
         remark: `Pay Via Upi ${tid}`,
         transaction_number: tid,
       },
-      { money: "fund request", reportFailure: true },
+      {
+        money: "fund request",
+        reportFailure: true,
+        summary: {
+          amount,
+          payee: { label: tr(UPI_PAYEE), value: request.pn ?? request.pa ?? "" },
+          service: { label: tr("Transfer Mode"), value: "UPI" },
+        },
+        turnedBack: () => (turnedBack = true),
+      },
     );
-    this.verdict(reply, reply !== undefined && isSuccess(reply));
+    if (turnedBack) {
+      // CANCEL on the PIN: nothing was sent, and the dialog stays as it was
+      this.host.feedback.hideBusy();
+      return false;
+    }
+    const accepted = reply !== undefined && isSuccess(reply);
+    this.verdict(reply, accepted);
+    return accepted;
   }
 
   private async pay(request: UpiPaymentRequest, tid: string): Promise<void> {

@@ -293,10 +293,12 @@ export abstract class PaymentFrame extends ApiScreen {
     if (!this.passes(this.settings.rechargeChecks)) return;
     // fixed at the tap: what the sheet shows is what goes, whatever arrives meanwhile
     const values = this.rechargeValues();
-    if (this.payCheck.wanted && !(await this.payCheck.ask(this.confirmationOf(values)))) return;
+    const summary = this.confirmationOf(values);
+    if (this.payCheck.wanted && !(await this.payCheck.ask(summary))) return;
     const reply = await this.send(PAYMENTS.recharge, values, {
       busy: true,
       money: "recharge",
+      summary,
     });
     if (!reply) return;
     this.showVerdict(reply);
