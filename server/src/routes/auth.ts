@@ -6,14 +6,13 @@ import { readForm } from "../forms";
 import { readMemberTexts } from "../member-form";
 import {
   acceptDevice,
+  addMember,
   deviceAccepted,
-  insertMember,
-  memberByMobile,
+  generatePassword,
   memberForSignIn,
-  type NewMember,
 } from "../members";
 import { consumeOtp, issueOtp } from "../otps";
-import { hashPassword, PasswordChecksBusy, verifyPassword, type SlotOptions } from "../passwords";
+import { hashPassword, PasswordChecksBusy, verifyPassword } from "../passwords";
 import { FailureCounter } from "../failure-counter";
 import { limit, setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
@@ -23,38 +22,9 @@ import { ROLE_RETAILER } from "../seed-data";
 
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 64;
-const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
-
 const OTP_SENT = "OTP sent to your registered mobile number";
 const OTP_STILL_GOOD = "An OTP was sent a moment ago, please use that one";
 const INVALID_OTP = { error: 1, error_msg: "Invalid OTP" } as const;
-
-/** A new password for a member, printed on the console as the member's "phone". */
-export function generatePassword(ctx: AppContext): string {
-  let password = "";
-  for (let i = 0; i < 10; i++) password += PASSWORD_ALPHABET[ctx.random(PASSWORD_ALPHABET.length)];
-  return password;
-}
-
-/**
- * Adds a member with a new password, printed on the console as for the other new passwords;
- * false when the mobile number is taken, also by another addition of it racing this one.
- */
-export async function addMember(
-  ctx: AppContext,
-  member: Omit<NewMember, "passwordHash" | "createdAt">,
-  slot: SlotOptions = {},
-): Promise<boolean> {
-  if (memberByMobile(ctx.db, member.mobile)) return false;
-  const password = generatePassword(ctx);
-  const added = insertMember(ctx.db, {
-    ...member,
-    passwordHash: await hashPassword(password, slot),
-    createdAt: isoTime(ctx.now()),
-  });
-  if (added) ctx.print(`New password for ${member.mobile}: ${password}`);
-  return added;
-}
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -14,13 +14,12 @@ import {
   transferDown,
 } from "../downline";
 import { readMemberTexts } from "../member-form";
-import type { Member, MemberTexts } from "../members";
+import { addMember, type Member, type MemberTexts } from "../members";
 import { formatRupees, parseRupees } from "../money";
 import { limit } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { InsufficientBalance } from "../wallet";
-import { addMember } from "./auth";
 
 const ID_PATTERN = /^\d{1,9}$/;
 const MAX_REMARK_LENGTH = 200;
