@@ -1,7 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { SIGNIN } from "../../../contract/endpoints/signin";
 import { addressGroup } from "../addresses";
-import { routeOf, type AppContext } from "../context";
+import { routeIn, type AppContext, type AreaOptions } from "../context";
 import { readForm } from "../forms";
 import { readMemberTexts } from "../member-form";
 import {
@@ -57,11 +57,11 @@ function registrationBudget(ctx: AppContext) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const authRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
   const takeRegistration = registrationBudget(ctx);
 
-  app.post(routeOf(SIGNIN.login), async (request) => {
+  app.post(routeIn(app, SIGNIN.login), async (request) => {
     const f = (await readForm(request)).fields;
     const mobile = f.get("mobile");
     const password = f.get("password");
@@ -109,7 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post(routeOf(SIGNIN.register_submit), async (request) => {
+  app.post(routeIn(app, SIGNIN.register_submit), async (request) => {
     const f = (await readForm(request)).fields;
     const roleId = f.get("role_id").trim();
     if (roleId === "") return { error: 2, error_msg: "Select a role" };
@@ -145,7 +145,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post(routeOf(SIGNIN.forget_password_send), async (request) => {
+  app.post(routeIn(app, SIGNIN.forget_password_send), async (request) => {
     const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return { error: 2, error_msg: "Enter mobile number" };
@@ -164,7 +164,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: OTP_SENT };
   });
 
-  app.post(routeOf(SIGNIN.forget_password_submit), async (request) => {
+  app.post(routeIn(app, SIGNIN.forget_password_submit), async (request) => {
     const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return INVALID_OTP;
@@ -208,4 +208,4 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx.credentials.setPasswordHash(member.id, await hashPassword(newPassword));
     return { error: 0, error_msg: "Password changed successfully" };
   });
-}
+};

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { FUNDING } from "../../../contract/endpoints/funding";
 import { activeBankAccount, activeBankAccounts } from "../banks";
-import { routeOf, type AppContext, type Reply } from "../context";
+import { routeIn, type AreaOptions, type Reply } from "../context";
 import { readFundRequest } from "../fund-request-form";
 import { ALREADY_FILED, fileFundRequest, liveFundRequestFor } from "../fund-requests";
 import { readFields } from "../forms";
@@ -16,7 +16,10 @@ import { inTransaction } from "../wallet";
 
 const refused = (error_msg: string): Reply => ({ error: 1, error_msg });
 
-export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: SlipStore): void {
+export const fundingRoutes: FastifyPluginAsync<AreaOptions & { slips: SlipStore }> = async (
+  app,
+  { ctx, slips },
+) => {
   const { db } = ctx;
 
   memberEndpoint(app, ctx, FUNDING.bank_details, () => ({
@@ -86,7 +89,7 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
   // No credentials: the transaction id ties the check to the member's fund request, and only
   // the provider's record of the payment decides it, so a caller can neither credit nor fail
   // anything. The payment app's result (r_data) is not read.
-  app.post(routeOf(FUNDING.upi_check), async (request) => {
+  app.post(routeIn(app, FUNDING.upi_check), async (request) => {
     const query = readFields(request.query);
     return verifyUpiPayment(db, {
       requestText: query.get("data"),
@@ -95,7 +98,10 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
       now: ctx.now(),
     });
   });
+};
 
+/** The slips sent with fund requests, served beside the app (outside the API). */
+export const slipRoutes: FastifyPluginAsync<{ slips: SlipStore }> = async (app, { slips }) => {
   app.get<{ Params: { name: string } }>("/slip_image/:name", async (request, reply) => {
     const slip = slips.read(request.params.name);
     if (!slip) {
@@ -108,4 +114,4 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
       .type(slip.contentType)
       .send(slip.data);
   });
-}
+};

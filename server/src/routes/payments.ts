@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { PAYMENTS } from "../../../contract/endpoints/payments";
 import {
   circleExists,
@@ -9,7 +9,7 @@ import {
   providerById,
   providerList,
 } from "../catalogue";
-import type { AppContext, Reply } from "../context";
+import type { AreaOptions, Reply } from "../context";
 import { formatRupees } from "../money";
 import { readRecharge } from "../recharge-form";
 import { bookRecharge } from "../recharges";
@@ -39,7 +39,7 @@ const UNKNOWN_SUBSCRIBER = {
   planname: "null",
 };
 
-export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const paymentRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   memberEndpoint(app, ctx, PAYMENTS.provider, (_member, f) => {
@@ -199,4 +199,4 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     { refusal: rechargeFailure("Invalid credentials") },
   );
-}
+};

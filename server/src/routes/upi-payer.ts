@@ -1,5 +1,5 @@
-import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context";
+import type { FastifyPluginAsync } from "fastify";
+import type { AreaOptions } from "../context";
 import { readForm } from "../forms";
 import { escapeHtml, GATEWAY_CSS, page, resultPage, sendPage } from "../gateway-page";
 import { formatRupees } from "../money";
@@ -64,7 +64,7 @@ function decidedPage(payment: UpiPayment): string {
 
 const NOT_FOUND = resultPage("Payment not found", "This payment link is not known.", false);
 
-export function upiPayerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const upiPayerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get(`${FOLDER}/gateway.css`, async (_request, reply) =>
@@ -99,4 +99,4 @@ export function upiPayerRoutes(app: FastifyInstance, ctx: AppContext): void {
       .header("location", `pay?token=${encodeURIComponent(token)}`)
       .send();
   });
-}
+};
