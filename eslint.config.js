@@ -111,7 +111,7 @@ const SERVER_LEVELS = [
   ["operator-*"],
   ["app", "connection-limits", "server-secret", "static-files"],
   "routes",
-  ["member-form"],
+  ["member-form", "recharge-form", "fund-request-form"],
   ["signed-in", "context"],
   ["open-database"],
   ["schema", "seed", "downline-seed", "funding-seed"],
@@ -143,6 +143,12 @@ const SERVER_ZONES = [
     target: ["server/src/!(app).ts"],
     from: ["server/src/routes/**"],
     message: "Only app.ts puts the routes together.",
+  },
+  {
+    target: ["server/src/routes/**"],
+    from: ["server/src/routes/**"],
+    message:
+      "A route file imports no other route file: what two areas need moves to a module below routes/.",
   },
   {
     target: ["server/src/!(app|operator).ts", "server/src/routes/**"],

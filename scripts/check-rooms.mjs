@@ -95,6 +95,19 @@ const CASES = [
   ["server/src/main.ts", value("./open-database"), false],
   ["server/src/routes/probe.ts", value("../open-database"), false],
   ["server/src/routes/probe.ts", value("../signed-in"), true],
+  // a route file imports no other route file; what two areas need lives below routes/
+  ["server/src/routes/probe.ts", value("./auth"), false],
+  ["server/src/routes/downline.ts", value("./auth"), false],
+  ["server/src/routes/funding.ts", value("./upi-payer"), false],
+  ["server/src/routes/downline.ts", value("../members"), true],
+  ["server/src/routes/payments.ts", value("../upstream"), true],
+  ["server/src/routes/payments.ts", value("../recharge-form"), true],
+  // the form readers sit between the routes and the concern modules
+  ["server/src/recharge-form.ts", value("./catalogue"), true],
+  ["server/src/fund-request-form.ts", value("./routes/funding"), false],
+  ["server/src/fund-request-form.ts", value("./signed-in"), true],
+  ["server/src/upstream.ts", value("./recharge-form"), false],
+  ["server/src/members.ts", value("./fund-request-form"), false],
   // the rooms below: each imports only those beneath it
   ["server/src/signed-in.ts", value("./member-form"), false],
   ["server/src/db.ts", value("./wallet"), false],

@@ -6,9 +6,15 @@ import { fileURLToPath } from "node:url";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { capConnections, connectionCapFor, openFileLimit } from "./connection-limits";
-import type { AppContext } from "./context";
+import type { AppContext, AreaOptions } from "./context";
 import { Credentials } from "./credentials";
 import { openDatabase } from "./open-database";
 import { MULTIPART_LIMITS, refuseUnwantedMultipart } from "./forms";
@@ -29,11 +35,11 @@ import { SlipStore } from "./slips";
 import { staticFiles } from "./static-files";
 import { authRoutes } from "./routes/auth";
 import { downlineRoutes } from "./routes/downline";
-import { fundingRoutes } from "./routes/funding";
+import { fundingRoutes, slipRoutes } from "./routes/funding";
 import { gatewayRoutes } from "./routes/gateway";
 import { homeRoutes } from "./routes/home";
 import { paymentRoutes } from "./routes/payments";
-import { pwaRoutes } from "./routes/pwa";
+import { androidAppSettings, pwaRoutes } from "./routes/pwa";
 import { reportIconRoutes, reportRoutes } from "./routes/reports";
 import { upiPayerRoutes } from "./routes/upi-payer";
 import { expireOverdueUpiPayments } from "./upi";
@@ -85,6 +91,45 @@ export const PICTURE_FOLDERS = [
   "bank_logo",
   "report_icon",
 ] as const;
+
+/** Where the phone's calls are answered: every path of the contract's endpoints starts so. */
+const API_PREFIX = "/api/";
+
+/** Fastify's own answer to a call nothing answers, as it gives it everywhere else. */
+function routeNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { url, method } = request.raw;
+  return reply.code(404).send({
+    message: `Route ${method}:${url} not found`,
+    error: "Not Found",
+    statusCode: 404,
+  });
+}
+
+/**
+ * The phone's calls, one plugin per area inside this one. No answer under its prefix is kept
+ * by a cache: every reply, a refusal and an unknown call's 404 included, is sent "no-store".
+ */
+const apiAreas: FastifyPluginAsync<AreaOptions & { slips: SlipStore }> = async (
+  api,
+  { ctx, slips },
+) => {
+  api.addHook("onSend", async (_request, reply) => {
+    reply.header("Cache-Control", "no-store");
+  });
+  api.setNotFoundHandler(routeNotFound);
+  // A GET (or HEAD) that no endpoint takes is not the app's files' to answer either.
+  api.route({
+    method: ["GET", "HEAD"],
+    url: "/*",
+    handler: (_request, reply) => reply.callNotFound(),
+  });
+  api.register(authRoutes, { ctx });
+  api.register(homeRoutes, { ctx });
+  api.register(paymentRoutes, { ctx });
+  api.register(fundingRoutes, { ctx, slips });
+  api.register(downlineRoutes, { ctx });
+  api.register(reportRoutes, { ctx });
+};
 
 export function buildApp(options: BuildOptions): FastifyInstance {
   const print = options.print ?? ((line: string) => console.log(line));
@@ -194,22 +239,15 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     ...security,
     scriptHashes: [...(security.scriptHashes ?? []), ...builtScriptHashes(options.appDir)],
   });
-  app.addHook("onSend", async (request, reply) => {
-    if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
-  });
-
-  authRoutes(app, ctx);
-  homeRoutes(app, ctx);
-  paymentRoutes(app, ctx);
-  fundingRoutes(app, ctx, new SlipStore(slipDir));
-  gatewayRoutes(app, ctx);
-  upiPayerRoutes(app, ctx);
-  downlineRoutes(app, ctx);
-  reportRoutes(app, ctx);
-  pwaRoutes(app);
+  const slips = new SlipStore(slipDir);
+  app.register(apiAreas, { prefix: API_PREFIX, ctx, slips });
+  app.register(gatewayRoutes, { ctx });
+  app.register(upiPayerRoutes, { ctx });
+  app.register(slipRoutes, { slips });
+  app.register(pwaRoutes, androidAppSettings(process.env));
 
   const publicDir = options.publicDir ?? DEFAULT_PUBLIC_DIR;
-  reportIconRoutes(app, publicDir);
+  app.register(reportIconRoutes, { publicDir });
   for (const folder of PICTURE_FOLDERS) {
     const root = join(publicDir, folder);
     if (!existsSync(root)) continue;

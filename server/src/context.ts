@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import type { RoutedEndpoint } from "../../contract/endpoint";
 import type { Credentials } from "./credentials";
 import type { Db } from "./db";
-import { readForm, type Fields } from "./forms";
 
 export type { Fields } from "./forms";
 
@@ -24,16 +23,23 @@ export interface AppContext {
 
 export type Reply = Record<string, unknown>;
 
+/** What an area's plugin is registered with. */
+export interface AreaOptions {
+  ctx: AppContext;
+}
+
 /** Where this server answers an endpoint of the contract: its path from the root. */
 export function routeOf(endpoint: Pick<RoutedEndpoint, "path">): string {
   return `/${endpoint.path}`;
 }
 
-/** Registers a form-posting endpoint whose every answer is a JSON object with HTTP 200. */
-export function formEndpoint(
-  app: FastifyInstance,
-  endpoint: RoutedEndpoint,
-  handler: (fields: Fields) => Reply | Promise<Reply>,
-): void {
-  app.post(routeOf(endpoint), async (request) => handler((await readForm(request)).fields));
+/**
+ * The route of an endpoint in the plugin that answers it: its path from the root less the
+ * plugin's prefix (the phone's calls are answered inside the one plugin at "/api/").
+ */
+export function routeIn(app: FastifyInstance, endpoint: Pick<RoutedEndpoint, "path">): string {
+  const path = routeOf(endpoint);
+  const base = app.prefix.replace(/\/$/, "");
+  if (!path.startsWith(`${base}/`)) throw new Error(`${path} is not answered under ${base}/`);
+  return path.slice(base.length);
 }

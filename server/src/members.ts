@@ -1,5 +1,8 @@
+import type { AppContext } from "./context";
 import { isUniqueViolation, type Db } from "./db";
+import { hashPassword, type SlotOptions } from "./passwords";
 import { ROLE_ADMIN } from "./seed-data";
+import { isoTime } from "./time";
 
 export interface Member {
   id: number;
@@ -142,4 +145,33 @@ export function insertMember(db: Db, member: NewMember): boolean {
     if (isUniqueViolation(error)) return false;
     throw error;
   }
+}
+
+const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
+
+/** A new password for a member, printed on the console as the member's "phone". */
+export function generatePassword(ctx: Pick<AppContext, "random">): string {
+  let password = "";
+  for (let i = 0; i < 10; i++) password += PASSWORD_ALPHABET[ctx.random(PASSWORD_ALPHABET.length)];
+  return password;
+}
+
+/**
+ * Adds a member with a new password, printed on the console as for the other new passwords;
+ * false when the mobile number is taken, also by another addition of it racing this one.
+ */
+export async function addMember(
+  ctx: Pick<AppContext, "db" | "random" | "now" | "print">,
+  member: Omit<NewMember, "passwordHash" | "createdAt">,
+  slot: SlotOptions = {},
+): Promise<boolean> {
+  if (memberByMobile(ctx.db, member.mobile)) return false;
+  const password = generatePassword(ctx);
+  const added = insertMember(ctx.db, {
+    ...member,
+    passwordHash: await hashPassword(password, slot),
+    createdAt: isoTime(ctx.now()),
+  });
+  if (added) ctx.print(`New password for ${member.mobile}: ${password}`);
+  return added;
 }

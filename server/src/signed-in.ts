@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { SESSION_FIELDS, type RoutedEndpoint } from "../../contract/endpoint";
-import { routeOf, type AppContext, type Reply } from "./context";
+import { routeIn, type AppContext, type Reply } from "./context";
 import { readForm, UPLOADS_BUSY, type Fields, type Upload } from "./forms";
 import type { Member } from "./members";
 
@@ -53,7 +53,7 @@ export function memberEndpoint(
   const refusal = options.refusal ?? INVALID_CREDENTIALS;
   const signInFields = SESSION_FIELDS[endpoint.session === "recharge" ? "recharge" : "member"];
   const takesUploads = endpoint.file !== undefined;
-  app.post(routeOf(endpoint), { config: { takesFiles: takesUploads } }, async (request) => {
+  app.post(routeIn(app, endpoint), { config: { takesFiles: takesUploads } }, async (request) => {
     let checked: SignedIn | undefined;
     const check = (fields: Fields) => signedIn(ctx, request, fields, signInFields);
     const admitUploads = async (fields: Fields) => {

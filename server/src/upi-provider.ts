@@ -7,9 +7,31 @@
 // the one fund request it was opened for; the desk's rejection of that request declines it.
 
 import { randomBytes } from "node:crypto";
+import type { Server } from "node:http";
 import type { Db } from "./db";
 import { isoTime } from "./time";
 import { inTransaction } from "./wallet";
+
+/** The payer page, where the payer decides a payment (routes/upi-payer.ts serves it). */
+export const PAYER_PAGE = "/public/upi/pay";
+
+/** The address this server listens on, as a link the tester can open on this machine. */
+export function serverOrigin(server: Server): string {
+  const address = server.address();
+  if (!address || typeof address !== "object") return "http://127.0.0.1";
+  const host =
+    address.address === "0.0.0.0"
+      ? "127.0.0.1"
+      : address.address === "::"
+        ? "::1"
+        : address.address;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
+}
+
+/** The payer page of a payment, printed on the console for the tester playing the payer. */
+export function payerPageLink(server: Server, token: string): string {
+  return `${serverOrigin(server)}${PAYER_PAGE}?token=${encodeURIComponent(token)}`;
+}
 
 /** How long a payment waits for the payer before it expires unpaid. */
 export const UPI_PAYMENT_LIFETIME_MS = 15 * 60 * 1000;

@@ -1,19 +1,18 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { SIGNIN } from "../../../contract/endpoints/signin";
 import { addressGroup } from "../addresses";
-import { routeOf, type AppContext } from "../context";
+import { routeIn, type AppContext, type AreaOptions } from "../context";
 import { readForm } from "../forms";
 import { readMemberTexts } from "../member-form";
 import {
   acceptDevice,
+  addMember,
   deviceAccepted,
-  insertMember,
-  memberByMobile,
+  generatePassword,
   memberForSignIn,
-  type NewMember,
 } from "../members";
 import { consumeOtp, issueOtp } from "../otps";
-import { hashPassword, PasswordChecksBusy, verifyPassword, type SlotOptions } from "../passwords";
+import { hashPassword, PasswordChecksBusy, verifyPassword } from "../passwords";
 import { FailureCounter } from "../failure-counter";
 import { limit, setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
@@ -23,38 +22,9 @@ import { ROLE_RETAILER } from "../seed-data";
 
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 64;
-const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
-
 const OTP_SENT = "OTP sent to your registered mobile number";
 const OTP_STILL_GOOD = "An OTP was sent a moment ago, please use that one";
 const INVALID_OTP = { error: 1, error_msg: "Invalid OTP" } as const;
-
-/** A new password for a member, printed on the console as the member's "phone". */
-export function generatePassword(ctx: AppContext): string {
-  let password = "";
-  for (let i = 0; i < 10; i++) password += PASSWORD_ALPHABET[ctx.random(PASSWORD_ALPHABET.length)];
-  return password;
-}
-
-/**
- * Adds a member with a new password, printed on the console as for the other new passwords;
- * false when the mobile number is taken, also by another addition of it racing this one.
- */
-export async function addMember(
-  ctx: AppContext,
-  member: Omit<NewMember, "passwordHash" | "createdAt">,
-  slot: SlotOptions = {},
-): Promise<boolean> {
-  if (memberByMobile(ctx.db, member.mobile)) return false;
-  const password = generatePassword(ctx);
-  const added = insertMember(ctx.db, {
-    ...member,
-    passwordHash: await hashPassword(password, slot),
-    createdAt: isoTime(ctx.now()),
-  });
-  if (added) ctx.print(`New password for ${member.mobile}: ${password}`);
-  return added;
-}
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -87,11 +57,11 @@ function registrationBudget(ctx: AppContext) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const authRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
   const takeRegistration = registrationBudget(ctx);
 
-  app.post(routeOf(SIGNIN.login), async (request) => {
+  app.post(routeIn(app, SIGNIN.login), async (request) => {
     const f = (await readForm(request)).fields;
     const mobile = f.get("mobile");
     const password = f.get("password");
@@ -139,7 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post(routeOf(SIGNIN.register_submit), async (request) => {
+  app.post(routeIn(app, SIGNIN.register_submit), async (request) => {
     const f = (await readForm(request)).fields;
     const roleId = f.get("role_id").trim();
     if (roleId === "") return { error: 2, error_msg: "Select a role" };
@@ -175,7 +145,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post(routeOf(SIGNIN.forget_password_send), async (request) => {
+  app.post(routeIn(app, SIGNIN.forget_password_send), async (request) => {
     const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return { error: 2, error_msg: "Enter mobile number" };
@@ -194,7 +164,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { error: 0, error_msg: OTP_SENT };
   });
 
-  app.post(routeOf(SIGNIN.forget_password_submit), async (request) => {
+  app.post(routeIn(app, SIGNIN.forget_password_submit), async (request) => {
     const f = (await readForm(request)).fields;
     const mobile = f.get("mobile").trim();
     if (mobile === "") return INVALID_OTP;
@@ -238,4 +208,4 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx.credentials.setPasswordHash(member.id, await hashPassword(newPassword));
     return { error: 0, error_msg: "Password changed successfully" };
   });
-}
+};

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { DOWNLINE } from "../../../contract/endpoints/downline";
 import { FUNDING } from "../../../contract/endpoints/funding";
 import { commissionRates } from "../commission";
-import type { AppContext, Fields, Reply } from "../context";
+import type { AppContext, AreaOptions, Fields, Reply } from "../context";
 import {
   creatableRoles,
   downlineMember,
@@ -14,13 +14,12 @@ import {
   transferDown,
 } from "../downline";
 import { readMemberTexts } from "../member-form";
-import type { Member, MemberTexts } from "../members";
+import { addMember, type Member, type MemberTexts } from "../members";
 import { formatRupees, parseRupees } from "../money";
 import { limit } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { isoTime } from "../time";
 import { InsufficientBalance } from "../wallet";
-import { addMember } from "./auth";
 
 const ID_PATTERN = /^\d{1,9}$/;
 const MAX_REMARK_LENGTH = 200;
@@ -119,7 +118,7 @@ function fundTransfer(ctx: AppContext, caller: Member, f: Fields): Reply {
   };
 }
 
-export function downlineRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const downlineRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   memberEndpoint(app, ctx, DOWNLINE.scheme_list, (member) => ({
@@ -144,4 +143,4 @@ export function downlineRoutes(app: FastifyInstance, ctx: AppContext): void {
   }));
 
   memberEndpoint(app, ctx, FUNDING.fund_trasfer, (member, f) => fundTransfer(ctx, member, f));
-}
+};

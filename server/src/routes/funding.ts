@@ -1,35 +1,25 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { FUNDING } from "../../../contract/endpoints/funding";
 import { activeBankAccount, activeBankAccounts } from "../banks";
-import { TRANSFER_MODES } from "../../../contract/facts";
-import { routeOf, type AppContext, type Reply } from "../context";
-import {
-  ALREADY_FILED,
-  fileFundRequest,
-  liveFundRequestFor,
-  type FundRequestSource,
-} from "../fund-requests";
+import { routeIn, type AreaOptions, type Reply } from "../context";
+import { readFundRequest } from "../fund-request-form";
+import { ALREADY_FILED, fileFundRequest, liveFundRequestFor } from "../fund-requests";
 import { readFields } from "../forms";
-import { formatRupees, parseRupees } from "../money";
+import { formatRupees } from "../money";
 import { setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { checkSlip, type SlipStore } from "../slips";
 import { isoTime } from "../time";
-import { isTransactionId, verifyUpiPayment } from "../upi";
-import { openUpiPayment } from "../upi-provider";
+import { verifyUpiPayment } from "../upi";
+import { openUpiPayment, payerPageLink } from "../upi-provider";
 import { inTransaction } from "../wallet";
-import { payerPageLink } from "./upi-payer";
-
-const ID_PATTERN = /^\d{1,9}$/;
-const MAX_FUND_REQUEST_PAISE = 5_00_000_00;
-const MAX_REMARK_LENGTH = 200;
-const MAX_REFERENCE_LENGTH = 40;
-// Letters, digits and the separators bank references use.
-const REFERENCE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9 ./_-]*$/;
 
 const refused = (error_msg: string): Reply => ({ error: 1, error_msg });
 
-export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: SlipStore): void {
+export const fundingRoutes: FastifyPluginAsync<AreaOptions & { slips: SlipStore }> = async (
+  app,
+  { ctx, slips },
+) => {
   const { db } = ctx;
 
   memberEndpoint(app, ctx, FUNDING.bank_details, () => ({
@@ -47,47 +37,15 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
     })),
   }));
 
-  // Two field sets: the fund request form (multipart, with a slip part) and the UPI top-up
-  // (form-encoded, with p_id and the app's transaction id as the reference).
+  // Two field sets (fund-request-form.ts): the fund request form (multipart, with a slip part)
+  // and the UPI top-up (form-encoded, with p_id and the app's transaction id as the reference).
   memberEndpoint(app, ctx, FUNDING.fund_request, (member, f, uploads) => {
-    const pId = f.get("p_id").trim();
-    const source: FundRequestSource = pId === "" ? "form" : "upi";
-
-    const bankId = f.get("bank_id").trim();
-    const bank = ID_PATTERN.test(bankId) ? activeBankAccount(db, Number(bankId)) : undefined;
-    if (!bank) return refused("Select a valid bank");
-
-    const mode = f.get("transfer_mode");
-    if (!(TRANSFER_MODES as readonly string[]).includes(mode)) {
-      return refused("Select a valid transfer mode");
-    }
-    if (source === "upi" && mode !== "UPI") return refused("Select a valid transfer mode");
-
-    const amount = parseRupees(f.get("amount"));
-    if (!amount) return refused("Enter a valid amount");
-    if (amount > MAX_FUND_REQUEST_PAISE) {
-      return refused(
-        `Amount must be at most ${formatRupees(MAX_FUND_REQUEST_PAISE, { short: true })}`,
-      );
-    }
-    if (source === "upi") {
-      const minimum = parseRupees(setting(db, "upi_minimum_amount"));
-      if (minimum && amount < minimum) {
-        return refused(`Minimum Amount Is ${setting(db, "upi_minimum_amount")}`);
-      }
-    }
-
-    const remark = f.get("remark").trim();
-    if (remark === "") return refused("Enter a remark");
-    if (remark.length > MAX_REMARK_LENGTH) return refused("The remark is too long");
-
-    const reference = f.get("transaction_number").trim();
-    if (reference === "") return refused("Enter the transaction or UTR number");
-    const validReference =
-      source === "upi"
-        ? isTransactionId(reference)
-        : reference.length <= MAX_REFERENCE_LENGTH && REFERENCE_PATTERN.test(reference);
-    if (!validReference) return refused("Enter a valid transaction or UTR number");
+    const read = readFundRequest(f, {
+      bank: (id) => activeBankAccount(db, id),
+      upiMinimum: () => setting(db, "upi_minimum_amount"),
+    });
+    if ("refusal" in read) return refused(read.refusal);
+    const { source, amountPaise: amount, transactionNumber: reference } = read.request;
     if (liveFundRequestFor(db, reference)) return refused(ALREADY_FILED);
 
     let slipImage = "";
@@ -100,18 +58,7 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
     const at = isoTime(ctx.now());
     // A UPI request and its provider payment are made together, the payment bound to it.
     const { filing, payment } = inTransaction(db, () => {
-      const filed = fileFundRequest(db, {
-        memberId: member.id,
-        source,
-        bank,
-        pId,
-        transferMode: mode,
-        amountPaise: amount,
-        remark,
-        transactionNumber: reference,
-        slipImage,
-        at,
-      });
+      const filed = fileFundRequest(db, { ...read.request, memberId: member.id, slipImage, at });
       const opened =
         source === "upi" && "id" in filed
           ? openUpiPayment(db, reference, amount, filed.id, ctx.now())
@@ -142,7 +89,7 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
   // No credentials: the transaction id ties the check to the member's fund request, and only
   // the provider's record of the payment decides it, so a caller can neither credit nor fail
   // anything. The payment app's result (r_data) is not read.
-  app.post(routeOf(FUNDING.upi_check), async (request) => {
+  app.post(routeIn(app, FUNDING.upi_check), async (request) => {
     const query = readFields(request.query);
     return verifyUpiPayment(db, {
       requestText: query.get("data"),
@@ -151,7 +98,10 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
       now: ctx.now(),
     });
   });
+};
 
+/** The slips sent with fund requests, served beside the app (outside the API). */
+export const slipRoutes: FastifyPluginAsync<{ slips: SlipStore }> = async (app, { slips }) => {
   app.get<{ Params: { name: string } }>("/slip_image/:name", async (request, reply) => {
     const slip = slips.read(request.params.name);
     if (!slip) {
@@ -164,4 +114,4 @@ export function fundingRoutes(app: FastifyInstance, ctx: AppContext, slips: Slip
       .type(slip.contentType)
       .send(slip.data);
   });
-}
+};

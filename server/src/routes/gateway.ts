@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { GATEWAY_PAGE } from "../../../contract/endpoints/funding";
-import { routeOf, type AppContext } from "../context";
+import { routeOf, type AreaOptions } from "../context";
 import { readForm } from "../forms";
 import {
   GATEWAY_MAX_PAISE,
@@ -54,7 +54,7 @@ const queryValue = (request: FastifyRequest, name: string): string => {
   return typeof value === "string" ? value : "";
 };
 
-export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const gatewayRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get(`${FOLDER}/gateway.css`, async (_request, reply) =>
@@ -158,4 +158,4 @@ export function gatewayRoutes(app: FastifyInstance, ctx: AppContext): void {
     finishGatewayPayment(db, token, fields.get("action") === "pay" ? "pay" : "cancel", ctx.now());
     return seeOther(reply, "txnResult.php", { payment: token });
   });
-}
+};

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { HOME } from "../../../contract/endpoints/home";
 import { PROFILE } from "../../../contract/endpoints/profile";
 import { sliderImages, upiApps } from "../catalogue";
-import type { AppContext } from "../context";
+import type { AreaOptions } from "../context";
 import { setting } from "../settings";
 import { memberEndpoint } from "../signed-in";
 import { balanceOf } from "../wallet";
@@ -20,7 +20,7 @@ const COMPANY_KEYS = [
   "terms_and_conditions",
 ] as const;
 
-export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const homeRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   memberEndpoint(app, ctx, HOME.home_data, (member) => {
@@ -70,4 +70,4 @@ export function homeRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     };
   });
-}
+};

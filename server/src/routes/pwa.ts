@@ -1,6 +1,6 @@
 // What an Android build of the app (a Trusted Web Activity) needs from the server: the Digital
 // Asset Links statement that lets the app open this site full screen, without a browser bar.
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
 export const ASSET_LINKS_PATH = "/.well-known/assetlinks.json";
 
@@ -54,10 +54,7 @@ export function assetLinks(settings: AndroidAppSettings) {
   ];
 }
 
-export function pwaRoutes(
-  app: FastifyInstance,
-  settings: AndroidAppSettings = androidAppSettings(process.env),
-): void {
+export const pwaRoutes: FastifyPluginAsync<AndroidAppSettings> = async (app, settings) => {
   const body = JSON.stringify(assetLinks(settings));
   app.get(ASSET_LINKS_PATH, async (_request, reply) =>
     reply
@@ -66,4 +63,4 @@ export function pwaRoutes(
       .header("Cache-Control", "public, max-age=3600")
       .send(body),
   );
-}
+};

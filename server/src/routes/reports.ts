@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import type { RoutedEndpoint } from "../../../contract/endpoint";
 import { REPORTS } from "../../../contract/endpoints/reports";
 import { raiseComplaint } from "../complaints";
-import type { AppContext, Fields, Reply } from "../context";
+import type { AppContext, AreaOptions, Fields, Reply } from "../context";
 import type { Member } from "../members";
 import {
   accountReport,
@@ -41,7 +41,7 @@ function reportEndpoint(
   });
 }
 
-export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const reportRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   reportEndpoint(app, ctx, REPORTS.recharge_report, (member, range, f, zone) =>
@@ -81,7 +81,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
       error_msg: `Your complaint has been registered, complaint no. ${raised.id}`,
     };
   });
-}
+};
 
 /** The report pictures by the names the app asks for; they are drawn as SVG. */
 const REPORT_ICONS: Readonly<Record<string, string>> = {
@@ -90,7 +90,10 @@ const REPORT_ICONS: Readonly<Record<string, string>> = {
   "fund_request.png": "fund_request.svg",
 };
 
-export function reportIconRoutes(app: FastifyInstance, publicDir: string): void {
+export const reportIconRoutes: FastifyPluginAsync<{ publicDir: string }> = async (
+  app,
+  { publicDir },
+) => {
   for (const [name, file] of Object.entries(REPORT_ICONS)) {
     const path = join(publicDir, "report_icon", file);
     if (!existsSync(path)) continue;
@@ -103,4 +106,4 @@ export function reportIconRoutes(app: FastifyInstance, publicDir: string): void 
         .send(svg),
     );
   }
-}
+};

@@ -1,36 +1,17 @@
-import type { Server } from "node:http";
-import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context";
+import type { FastifyPluginAsync } from "fastify";
+import type { AreaOptions } from "../context";
 import { readForm } from "../forms";
 import { escapeHtml, GATEWAY_CSS, page, resultPage, sendPage } from "../gateway-page";
 import { formatRupees } from "../money";
 import { setting } from "../settings";
 import { decideUpiTopUp } from "../upi";
-import { upiPaymentNow, type UpiPayment } from "../upi-provider";
+import { PAYER_PAGE, upiPaymentNow, type UpiPayment } from "../upi-provider";
 
 // The demo UPI provider's payer page: what the payer's UPI app would show. Plain HTML, no
 // script; the page carries only the payment's unguessable token. Pay or Decline posts back
 // and is redirected to the page again, which then shows the decision.
 
-const FOLDER = "/public/upi";
-export const PAYER_PAGE = `${FOLDER}/pay`;
-
-/** The address this server listens on, as a link the tester can open on this machine. */
-export function serverOrigin(server: Server): string {
-  const address = server.address();
-  if (!address || typeof address !== "object") return "http://127.0.0.1";
-  const host =
-    address.address === "0.0.0.0"
-      ? "127.0.0.1"
-      : address.address === "::"
-        ? "::1"
-        : address.address;
-  return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
-}
-
-export function payerPageLink(server: Server, token: string): string {
-  return `${serverOrigin(server)}${PAYER_PAGE}?token=${encodeURIComponent(token)}`;
-}
+const FOLDER = PAYER_PAGE.slice(0, PAYER_PAGE.lastIndexOf("/"));
 
 function waitingPage(payment: UpiPayment, payeeName: string, payee: string): string {
   const amount = escapeHtml(formatRupees(payment.amount_paise));
@@ -83,7 +64,7 @@ function decidedPage(payment: UpiPayment): string {
 
 const NOT_FOUND = resultPage("Payment not found", "This payment link is not known.", false);
 
-export function upiPayerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const upiPayerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get(`${FOLDER}/gateway.css`, async (_request, reply) =>
@@ -118,4 +99,4 @@ export function upiPayerRoutes(app: FastifyInstance, ctx: AppContext): void {
       .header("location", `pay?token=${encodeURIComponent(token)}`)
       .send();
   });
-}
+};
