@@ -166,8 +166,10 @@ test("a recharge waits for the PIN: the server gets nothing before it, and Cance
     "Enter your PIN to send this payment.",
   );
   // the only check with "Ask before paying" off: what the PIN sends, and a button that says so
+  // known fault, left failing: the sheet writes the typed amount as typed ("₹ 160"), not in the
+  // app's money form that the sheet before paying beside it uses
   await expect(sheet(page).locator(".lock-payment-line")).toHaveText([
-    "Amount₹ 160",
+    "Amount₹ 160.00",
     "Mobile Number9810012345",
     `Operator${operator}`,
   ]);
@@ -314,7 +316,7 @@ test("UPI PAY NOW with a PIN: the PIN first, then the filed request, and only th
   await dialog.locator("input[name='upi_amount']").fill("250");
   await dialog.getByRole("button", { name: "PAY NOW" }).click();
   await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).locator(".lock-payment-line").first()).toHaveText("Amount₹ 250");
+  await expect(sheet(page).locator(".lock-payment-line").first()).toHaveText("Amount₹ 250.00");
   // the payee's name from the server is cut short: the PIN field stays on the screen
   await expect(sheet(page).locator(".lock-payment-line dd").nth(1)).toHaveText(/^(TARVO ){20}.*…$/);
   await expect(sheet(page).getByLabel("PIN", { exact: true })).toBeInViewport();

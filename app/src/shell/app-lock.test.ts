@@ -73,6 +73,24 @@ describe("the app lock", () => {
     expect(vault.unlockedPassword).toBeUndefined();
   });
 
+  // Known fault, left failing: with the sheet before a payment up, coming back after the time-out
+  // does not lock again, so CANCEL (or Back) opens the app with the password still in memory.
+  it("locks again after the background time-out while the sheet before a payment is up", async () => {
+    const { lock, clock, vault } = await setUp("2468");
+    await open(lock);
+    await lock.submit("2468");
+    const payment = lock.beforeMoney(RECHARGE);
+    await tick();
+    expect(lock.asking.value).toBe("money");
+    lock.hidden();
+    clock.now += DEFAULT_LOCK_AFTER_MS * 2;
+    await lock.shown();
+    expect(vault.unlockedPassword).toBeUndefined();
+    lock.cancel();
+    expect(await payment).toBe(false);
+    expect(lock.asking.value).toBe("return");
+  });
+
   it("holds a payment until the PIN is entered, and lets the member turn back", async () => {
     const { lock } = await setUp("2468");
     await open(lock);

@@ -99,6 +99,15 @@ describe("the day book", () => {
     expect(screen.badges.value.total_amount).toBe(`₹ ${total}`);
   });
 
+  // Known fault, left failing: the total is worked out by the app, so it is written in the app's
+  // money form, as the server's figures beside it are ("₹ 4932.38", "₹ 0.00").
+  it("writes the total it works out in the money form", async () => {
+    const { screen } = await dayBookAfter({
+      reports: { ...FIGURES, tr_success_amount: "69.00", tr_pending_amount: "0.00" },
+    });
+    expect(screen.badges.value.total_amount).toBe("₹ 69.00");
+  });
+
   it("failed and refund figures do not enter the total", async () => {
     const { screen } = await dayBookAfter({
       reports: { ...FIGURES, tr_failed_amount: "999", tr_refund_amount: "888" },
