@@ -93,6 +93,14 @@ for (const code of CATALOGUE_LANGUAGES) {
     await page.locator("#recharge_now").click();
     await expect(page.locator("#recharge_details")).toBeVisible();
     expect(await englishOnPage(page)).toEqual([]);
+    // the print dialog's copy is in the language too, its status word included
+    await page.emulateMedia({ media: "print" });
+    const printedStatus = page
+      .locator(".printed-receipt div")
+      .filter({ has: page.locator("dt", { hasText: t["Status"] }) })
+      .locator("dd");
+    await expect(printedStatus).toHaveText(new RegExp(`^(${t.Success}|${t.Pending}|${t.Failed})$`));
+    await page.emulateMedia({ media: "screen" });
 
     await page.goto(`${server.url}#/recharge_reports`);
     await expect(page.locator("#results li").first()).toBeVisible();

@@ -334,6 +334,12 @@ test("UPI PAY NOW with a PIN: the PIN first, then the filed request, and only th
   const prompt = page.locator("#upi_prompt");
   await expect(prompt).toBeVisible();
   expect(calls.filter((call) => call === "fund_request")).toEqual(["fund_request"]);
+  // the filed request's message is over the panel, and its OK takes the tap
+  const message = page.locator("#DialogBasic[open]");
+  await expect(message.locator("#alert_error_msg")).toContainText("FR");
+  await message.getByRole("button", { name: "OK" }).click();
+  await expect(message).toHaveCount(0);
+  await expect(prompt).toBeVisible();
   // too long for a QR code: said in a sentence, and the link still there
   await expect(prompt.locator(".upi-qr")).toHaveText(
     "This payment is too long to show as a QR code. The link below still works.",

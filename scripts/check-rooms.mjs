@@ -10,8 +10,8 @@ const ROOM_RULES = new Set([
   "@typescript-eslint/no-restricted-imports",
 ]);
 
-const value = (spec) => `import * as m from "${spec}";\nexport const used = m;\n`;
-const type = (spec) => `import type * as m from "${spec}";\nexport type Used = typeof m;\n`;
+const value = (target) => `import * as m from "${target}";\nexport const used = m;\n`;
+const type = (target) => `import type * as m from "${target}";\nexport type Used = typeof m;\n`;
 
 // [the module's path, what it imports, whether the rows allow it]
 const CASES = [
@@ -122,14 +122,14 @@ for (const [filePath, code, allowed] of CASES) {
   const held = result.messages.filter((message) => ROOM_RULES.has(message.ruleId ?? ""));
   // (an import that breaks a room may close a circle too; that is the cycle rule's to say)
   const other = result.messages.filter((message) => !ROOM_RULES.has(message.ruleId ?? ""));
-  const spec = code.match(/"([^"]+)"/)[1];
+  const target = code.match(/"([^"]+)"/)[1];
   const kind = code.startsWith("import type") ? "type " : "";
   if (allowed && other.length > 0) {
-    wrong.push(`${filePath} ← ${kind}${spec}: ${other.map((m) => m.message).join("; ")}`);
+    wrong.push(`${filePath} ← ${kind}${target}: ${other.map((m) => m.message).join("; ")}`);
   } else if (allowed && held.length > 0) {
-    wrong.push(`${filePath} ← ${kind}${spec} is allowed but fails: ${held[0].message}`);
+    wrong.push(`${filePath} ← ${kind}${target} is allowed but fails: ${held[0].message}`);
   } else if (!allowed && held.length === 0) {
-    wrong.push(`${filePath} ← ${kind}${spec} breaks a room but passes the lint`);
+    wrong.push(`${filePath} ← ${kind}${target} breaks a room but passes the lint`);
   }
 }
 if (wrong.length > 0) {

@@ -73,8 +73,6 @@ describe("the app lock", () => {
     expect(vault.unlockedPassword).toBeUndefined();
   });
 
-  // Known fault, left failing: with the sheet before a payment up, coming back after the time-out
-  // does not lock again, so CANCEL (or Back) opens the app with the password still in memory.
   it("locks again after the background time-out while the sheet before a payment is up", async () => {
     const { lock, clock, vault } = await setUp("2468");
     await open(lock);

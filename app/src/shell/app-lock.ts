@@ -96,10 +96,14 @@ export class AppLock {
   async shown(): Promise<void> {
     const hiddenAt = this.hiddenAt;
     this.hiddenAt = undefined;
-    if (hiddenAt === undefined || this.asking.value !== undefined) return;
+    // the opening and return sheets stay as they are; the one before a payment gives way
+    const asking = this.asking.value;
+    if (hiddenAt === undefined || (asking !== undefined && asking !== "money")) return;
     const lockAfter = this.options.lockAfterMs?.() ?? DEFAULT_LOCK_AFTER_MS;
     if (!pinDueOnReturn(hiddenAt, this.now(), lockAfter)) return;
     if (!(await this.vault.hasPin())) return;
+    // the payment is turned back (nothing is sent, its form stays) and the app locks again
+    if (this.asking.value === "money") this.finish(false, "");
     this.vault.lock();
     this.options.locked?.();
     this.ask("return");

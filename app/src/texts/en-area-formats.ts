@@ -3,10 +3,10 @@
 export const enAreaFormats = {
   validity: (validity: string) => `Validity - ${validity}`,
   minimumAmount: (minimum: string) => `Minimum Amount Is ${minimum}`,
+  /** `amount` is written as money ("₹ 250.00"). */
   scanToPay: (amount: string) =>
-    `Scan this code with a UPI app on your phone and pay ₹ ${amount}. Then tap "I have paid".`,
-  finishPaying: (amount: string) =>
-    `Finish paying ₹ ${amount} in your UPI app, then come back here.`,
+    `Scan this code with a UPI app on your phone and pay ${amount}. Then tap "I have paid".`,
+  finishPaying: (amount: string) => `Finish paying ${amount} in your UPI app, then come back here.`,
   minutes: (count: number) => (count === 1 ? "1 minute" : `${count} minutes`),
   removeRecent: (number: string) => `Remove ${number} from recent payments`,
   // Words that English shares with another text but another language may not: each its own.

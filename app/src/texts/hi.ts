@@ -370,8 +370,8 @@ export const hi: Messages = {
     validity: (validity) => `वैधता - ${validity}`,
     minimumAmount: (minimum) => `कम से कम रकम ${minimum} है`,
     scanToPay: (amount) =>
-      `इस कोड को फ़ोन के किसी UPI ऐप से स्कैन करके ₹ ${amount} का भुगतान करें। फिर "मैंने भुगतान कर दिया" दबाएँ।`,
-    finishPaying: (amount) => `अपने UPI ऐप में ₹ ${amount} का भुगतान पूरा करें, फिर यहाँ लौटें।`,
+      `इस कोड को फ़ोन के किसी UPI ऐप से स्कैन करके ${amount} का भुगतान करें। फिर "मैंने भुगतान कर दिया" दबाएँ।`,
+    finishPaying: (amount) => `अपने UPI ऐप में ${amount} का भुगतान पूरा करें, फिर यहाँ लौटें।`,
     minutes: (count) => `${count} मिनट`,
     removeRecent: (number) => `${number} को हाल के भुगतानों से हटाएँ`,
     transferPay: () => "भेजें",

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AppLock, LockReason } from "../shell/app-lock";
 import type { MoneyMove } from "../shell/feedback";
 import { shortText } from "../shell/long-text";
-import { rupees } from "../shell/text";
+import { money } from "../shell/text";
 import { Modal } from "./Dialog";
 import "./lock-sheet.css";
 import type { EnglishText } from "../texts/en";
@@ -47,7 +47,7 @@ function PaymentLines({ lock }: { lock: AppLock }) {
   return (
     <dl class="lock-payment">
       {[
-        [tr("Amount"), rupees(summary.amount)],
+        [tr("Amount"), money(summary.amount)],
         [summary.payee.label, summary.payee.value],
         [summary.service.label, summary.service.value],
       ].map(([label = "", value = ""], line) => (

@@ -5,6 +5,7 @@ import { Modal } from "./Dialog";
 import "./payment-prompt.css";
 import { tr } from "../texts/language";
 import { areaFormats } from "../texts/area-formats";
+import { money } from "../shell/text";
 import type { EnglishText } from "../texts/en";
 import { qrDrawing, type QrDrawing } from "./qr-drawing";
 
@@ -63,8 +64,8 @@ function PromptView({
       </h2>
       <p class="alert-message">
         {options.showQr
-          ? areaFormats().scanToPay(options.amount)
-          : areaFormats().finishPaying(options.amount)}
+          ? areaFormats().scanToPay(money(options.amount))
+          : areaFormats().finishPaying(money(options.amount))}
       </p>
       {options.showQr ? <QrCode text={options.link} /> : null}
       <a class="upi-link" href={options.link}>
@@ -103,6 +104,12 @@ export class ModalPaymentPrompt implements PaymentPrompt {
         resolve(value);
       };
       render(<PromptView options={options} answer={answer} />, host);
+      // a message already open (the filed request's) stays over the panel, to be read first
+      const message = this.doc.querySelector<HTMLDialogElement>("#DialogBasic[open]");
+      if (message) {
+        message.close();
+        message.showModal();
+      }
       if (signal?.aborted) close();
       else signal?.addEventListener("abort", close);
     });

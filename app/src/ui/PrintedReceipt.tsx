@@ -1,6 +1,7 @@
 import { customerLines, RECEIPT_TITLE, type SharedReceipt } from "../shell/receipt-share";
 import { rupees } from "../shell/text";
 import "./printed-receipt.css";
+import { badgeText } from "./Badge";
 import { tr } from "../texts/language";
 
 /**
@@ -17,7 +18,9 @@ export function PrintedReceipt({ receipt }: { receipt: SharedReceipt }) {
         {customerLines(receipt).map(([label, value]) => (
           <div key={label}>
             <dt>{tr(label)}</dt>
-            <dd>{label === "Amount" ? rupees(value) : value}</dd>
+            <dd>
+              {label === "Amount" ? rupees(value) : label === "Status" ? badgeText(value) : value}
+            </dd>
           </div>
         ))}
       </dl>

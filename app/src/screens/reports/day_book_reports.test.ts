@@ -59,7 +59,7 @@ describe("the day book", () => {
       ["Pending", "₹ 50"],
       ["Failed", "₹ 20.00"],
       ["Refund", "₹ 20.00"],
-      ["Total Amount", "₹ 150"],
+      ["Total Amount", "₹ 150.00"],
       ["Commission", "₹ 3.75"],
       ["Receive Money", "₹ 1000"],
       ["Upi Add Money", "₹ 250.50"],
@@ -77,19 +77,19 @@ describe("the day book", () => {
   });
 
   it.each([
-    [100, 50, "150"],
-    ["100", "50", "150"],
-    ["100.00", "50.00", "150"],
+    [100, 50, "150.00"],
+    ["100", "50", "150.00"],
+    ["100.00", "50.00", "150.00"],
     [10.5, 2.25, "12.75"],
     ["10.5", "2.25", "12.75"],
-    [0.1, 0.2, "0.3"],
-    ["0.1", "0.2", "0.3"],
-    ["-5", "2.5", "-2.5"],
-    ["0", "0", "0"],
-    ["abc", "50", "50"],
-    ["1,000", "50.50", "50.5"],
-    [null, "50", "50"],
-    [undefined, "7.10", "7.1"],
+    [0.1, 0.2, "0.30"],
+    ["0.1", "0.2", "0.30"],
+    ["-5", "2.5", "-2.50"],
+    ["0", "0", "0.00"],
+    ["abc", "50", "50.00"],
+    ["1,000", "50.50", "50.50"],
+    [null, "50", "50.00"],
+    [undefined, "7.10", "7.10"],
     ["", "", ""],
     ["abc", null, ""],
   ])("success %j and pending %j make a total of %j", async (success, pending, total) => {
@@ -99,8 +99,8 @@ describe("the day book", () => {
     expect(screen.badges.value.total_amount).toBe(`₹ ${total}`);
   });
 
-  // Known fault, left failing: the total is worked out by the app, so it is written in the app's
-  // money form, as the server's figures beside it are ("₹ 4932.38", "₹ 0.00").
+  // the total is worked out by the app, so it is written in the app's money form, as the
+  // server's figures beside it are ("₹ 4932.38", "₹ 0.00")
   it("writes the total it works out in the money form", async () => {
     const { screen } = await dayBookAfter({
       reports: { ...FIGURES, tr_success_amount: "69.00", tr_pending_amount: "0.00" },
@@ -112,7 +112,7 @@ describe("the day book", () => {
     const { screen } = await dayBookAfter({
       reports: { ...FIGURES, tr_failed_amount: "999", tr_refund_amount: "888" },
     });
-    expect(screen.badges.value.total_amount).toBe("₹ 150");
+    expect(screen.badges.value.total_amount).toBe("₹ 150.00");
   });
 
   it("a figure that the reply lacks or holds as null keeps its 0", async () => {
@@ -169,7 +169,7 @@ describe("sharing the day book", () => {
           "Pending: ₹ 50",
           "Failed: ₹ 20.00",
           "Refund: ₹ 20.00",
-          "Total Amount: ₹ 150",
+          "Total Amount: ₹ 150.00",
           "Commission: ₹ 3.75",
           "Receive Money: ₹ 1000",
           "Upi Add Money: ₹ 250.50",

@@ -4,7 +4,7 @@ import { ApiScreen } from "../../api/api-screen";
 import { DAY_BOOK_TEXTS, DAY_BOOK_TITLE, dayBookSummary } from "../../shell/day-book-summary";
 import { TextSharing } from "../../shell/receipt-share";
 import { operatorTime } from "../../shell/operator-time";
-import { rupees } from "../../shell/text";
+import { money, rupees } from "../../shell/text";
 import type { BadgeRole } from "../../ui/Badge";
 import { sumText } from "../../shell/decimal";
 import type { ScreenName } from "../../shell/screen-names";
@@ -130,7 +130,7 @@ export class DayBookReportsScreen extends ApiScreen {
       // a figure the reply lacks keeps its "0" rather than showing a lone rupee sign
       if (value !== null && value !== undefined) next[figure] = rupees(value);
     }
-    next.total_amount = rupees(sumText(figures.tr_success_amount, figures.tr_pending_amount));
+    next.total_amount = money(sumText(figures.tr_success_amount, figures.tr_pending_amount));
     this.badges.value = next;
     this.readAt.value = operatorTime(new Date(), this.services.config.timeZone);
   }
