@@ -1,81 +1,64 @@
-import { PAYMENTS } from "../../../../contract/endpoints/payments";
-import { signal } from "@preact/signals";
-import type { ScreenServices } from "../../shell/services";
-import { PaymentFrame } from "./payment-frame";
-import { isRecord, asText } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
+import type { PaymentFill } from "../../shell/payment-fill";
 import { tr } from "../../texts/language";
-
-/** The subscriber's account as the customer panel shows it. */
-export interface Customer {
-  active: boolean;
-  customerName: string;
-  balance: string;
-  nextRechargeDate: string;
-  monthlyRecharge: string;
-  planName: string;
-}
-
-export type DthLookup = { found: true; customer: Customer } | { found: false } | "nothing";
-
-/**
- * Reads a `check_dth_info` reply. One record is always shown; of several, the first unless its
- * name is the text "null" (how the server answers an unknown subscriber). No records: nothing.
- */
-export function readDthInfo(data: unknown): DthLookup {
-  if (data === undefined || data === null || data === "") return "nothing";
-  if (!Array.isArray(data)) return { found: false };
-  if (data.length === 0) return "nothing";
-  const first: unknown = data[0];
-  const record = isRecord(first) ? first : {};
-  if (data.length > 1 && record.customerName === "null") return { found: false };
-  return {
-    found: true,
-    customer: {
-      active: record.status === "Active",
-      customerName: asText(record.customerName),
-      balance: asText(record.Balance),
-      nextRechargeDate: asText(record.NextRechargeDate),
-      monthlyRecharge: asText(record.MonthlyRecharge),
-      planName: asText(record.planname),
-    },
-  };
-}
+import { DthInfo } from "./dth-info";
+import { PaymentParts, type ContactField } from "./payment-parts";
 
 /** DTH recharge, with the subscriber look-up "DTH INFO" for information only. */
-export class DthScreen extends PaymentFrame {
-  readonly customer = signal<Customer | undefined>(undefined);
-  readonly customerShown = signal(false);
+export class DthScreen extends ApiScreen {
+  readonly parts = new PaymentParts("dth", this.services, {
+    send: this.send,
+    task: (work) => this.task(work),
+    fail: (message) => this.fail(message),
+  });
+  readonly name = this.parts.name;
+  readonly settings = this.parts.settings;
+  readonly form = this.parts.form;
+  readonly choices = this.parts.choices;
+  readonly recent = this.parts.recent;
+  readonly payCheck = this.parts.payCheck;
+  readonly receipt = this.parts.receipt;
 
-  constructor(services: ScreenServices, params: URLSearchParams) {
-    super(services, params, "dth");
+  /** "DTH INFO": the subscriber look-up and its panel. */
+  readonly subscriber = new DthInfo(this.send, (work) => this.task(work));
+
+  override open(): void {
+    // the stored credentials are read once, when the screen opens
+    this.session.holdFromNow();
+    const handed = this.parts.open(this.store.get("mobile") ?? "", this.params);
+    if (handed) this.useRecent(handed);
+  }
+
+  /** A fresh form (filled anew, or after a receipt) shows no subscriber of an earlier look-up. */
+  /** A tap on a recent payment, or a fill handed over: the form as the member would have typed it. */
+  useRecent(fill: PaymentFill): void {
+    if (this.parts.fill(fill)) this.subscriber.shown.value = false;
+  }
+
+  async pickContact(field: ContactField): Promise<void> {
+    await this.parts.pickContact(field);
   }
 
   /** "DTH INFO": fills the customer panel under the form; the form keeps its entries. */
   async dthInfo(): Promise<void> {
-    if (!this.passes(["number", "provider"])) return;
-    const reply = await this.send(
-      PAYMENTS.check_dth_info,
-      { provider_id: this.provider.value, number: this.number.value },
-      { busy: true, log: false },
-    );
-    if (!reply) return;
-    const lookup = readDthInfo(reply.my_data);
-    if (lookup === "nothing") return;
-    if (!lookup.found) {
+    if (!this.parts.passes(["number", "provider"])) return;
+    if (!(await this.subscriber.look(this.choices.provider.value, this.form.number.value))) {
       this.fail(tr("Somthing went wrong"));
-      return;
     }
-    this.customer.value = lookup.customer;
-    this.customerShown.value = true;
   }
 
-  protected override beforeRecharge(): void {
-    this.customerShown.value = false;
+  recharge(): Promise<void> {
+    this.subscriber.shown.value = false;
+    return this.parts.recharge();
   }
 
-  /** A fresh form (after a receipt, or filled anew) shows no subscriber of an earlier look-up. */
-  protected override resetForm(): void {
-    super.resetForm();
-    this.customerShown.value = false;
+  onlyBack(): void {
+    this.parts.back();
+    this.subscriber.shown.value = false;
+  }
+
+  /** "Back To Home" and the header's "Back": the start screen, which opens the dashboard. */
+  backToHome(): void {
+    this.navigate("start");
   }
 }

@@ -7,15 +7,16 @@ import {
   PaymentPage,
   ProviderSelect,
   RechargeButton,
-} from "./payment-frame.tsx";
+} from "./payment-page.tsx";
 import { tr } from "../../texts/language";
 
 function CustomerPanel({ screen }: { screen: DthScreen }) {
-  const customer = screen.customer.value;
+  const { subscriber } = screen;
+  const customer = subscriber.customer.value;
   return (
     <InfoPanel
       id="dth_info_panel"
-      hidden={!screen.customerShown.value || !customer}
+      hidden={!subscriber.shown.value || !customer}
       rows={
         customer
           ? [

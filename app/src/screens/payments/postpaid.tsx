@@ -4,7 +4,7 @@ import {
   PaymentPage,
   ProviderSelect,
   RechargeButton,
-} from "./payment-frame.tsx";
+} from "./payment-page.tsx";
 import type { PostpaidScreen } from "./postpaid";
 
 export function PostpaidView({ screen }: { screen: PostpaidScreen }) {

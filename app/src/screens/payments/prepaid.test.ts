@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { transportFailureMessage } from "../../shell/feedback";
 import { TEST_CONFIG, networkFailure, settle } from "../../test/fake-services";
-import { filterKey, isOneElement, type PrepaidScreen } from "./prepaid";
+import { isOneElement } from "./lookup-list";
+import { filterKey } from "./plan-catalogue";
+import type { PrepaidScreen } from "./prepaid";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
 import { RECHARGE, CHECK_MOBILE_NUMBER, CHECK_PLANS, CHECK_ROFFER } from "../../test/paths";
 
@@ -40,7 +42,10 @@ describe("operator detection", () => {
     fill(screen, "number", "9812345678");
     screen.check_number();
     await settle();
-    expect([screen.provider.value, screen.circle.value]).toEqual([provider, circle]);
+    expect([screen.choices.provider.value, screen.choices.circle.value]).toEqual([
+      provider,
+      circle,
+    ]);
     expect(alertOf(services)).toBeUndefined();
   });
 
@@ -65,7 +70,7 @@ describe("operator detection", () => {
     fill(screen, "circle", "5");
     services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: 6 });
     await settle();
-    expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
+    expect([screen.choices.provider.value, screen.choices.circle.value]).toEqual(["12", "6"]);
   });
 
   it("a recharge tapped before the reply uses the drop-downs as they were at the tap", async () => {
@@ -82,7 +87,7 @@ describe("operator detection", () => {
     const fields = Object.fromEntries(services.server.last(RECHARGE)?.fields ?? []);
     expect([fields.provider_id, fields.circle_id]).toEqual(["11", "5"]);
     // the detection reply, arriving later, still overrides the drop-downs
-    expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
+    expect([screen.choices.provider.value, screen.choices.circle.value]).toEqual(["12", "6"]);
   });
 
   it("an answer for a number that was corrected meanwhile is dropped, whenever it comes", async () => {
@@ -102,11 +107,11 @@ describe("operator detection", () => {
       ["number", "9812345671"],
       ["number", "7012345678"],
     ]);
-    expect([screen.number.value, screen.provider.value, screen.circle.value]).toEqual([
-      "7012345678",
-      "12",
-      "6",
-    ]);
+    expect([
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.choices.circle.value,
+    ]).toEqual(["7012345678", "12", "6"]);
     fill(screen, "amount");
     services.server.reply(RECHARGE, "hang");
     void screen.recharge();
@@ -127,7 +132,7 @@ describe("operator detection", () => {
     await settle();
     expect(services.logLines).toEqual([]);
     expect(alertOf(services)).toBeUndefined();
-    expect(screen.provider.value).toBe("11");
+    expect(screen.choices.provider.value).toBe("11");
   });
 });
 
@@ -197,7 +202,7 @@ describe("R-offers", () => {
       ["provider_id", "11"],
       ["number", "9812345671"],
     ]);
-    expect(screen.offers.value).toEqual({
+    expect(screen.offers.list.value).toEqual({
       shown: true,
       notFound: false,
       rows: [
@@ -205,13 +210,13 @@ describe("R-offers", () => {
         { rs: "179", desc: "Unlimited calls, 28 days" },
       ],
     });
-    expect(screen.formShown.value).toBe(false);
+    expect(screen.form.shown.value).toBe(false);
 
     screen.select_amount("179");
-    expect(screen.amount.value).toBe("179");
-    expect(screen.formShown.value).toBe(true);
-    expect(screen.offers.value.shown).toBe(false);
-    expect([screen.number.value, screen.provider.value]).toEqual(["9812345671", "11"]);
+    expect(screen.form.amount.value).toBe("179");
+    expect(screen.form.shown.value).toBe(true);
+    expect(screen.offers.list.value.shown).toBe(false);
+    expect([screen.form.number.value, screen.choices.provider.value]).toEqual(["9812345671", "11"]);
   });
 
   it.each([
@@ -221,8 +226,8 @@ describe("R-offers", () => {
     const { services, screen } = await withNumberAndProvider();
     services.server.reply(CHECK_ROFFER, { error: 1, error_msg: "No offers", my_data: data });
     await screen.roffer();
-    expect(screen.offers.value).toEqual({ shown: true, notFound: true, rows: [] });
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.offers.list.value).toEqual({ shown: true, notFound: true, rows: [] });
+    expect(screen.form.shown.value).toBe(true);
     expect(alertOf(services)).toBeUndefined();
   });
 
@@ -236,9 +241,9 @@ describe("R-offers", () => {
     await screen.roffer();
     services.server.reply(CHECK_ROFFER, { my_data: data });
     await screen.roffer();
-    expect(screen.offers.value.rows).toEqual([]);
-    expect(screen.offers.value.notFound).toBe(false);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.offers.list.value.rows).toEqual([]);
+    expect(screen.offers.list.value.notFound).toBe(false);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it('a "Data Not Found" row stays through a recharge', async () => {
@@ -249,7 +254,7 @@ describe("R-offers", () => {
     fill(screen, "amount");
     services.server.reply(RECHARGE, { status: "Success" });
     await screen.recharge();
-    expect(screen.offers.value).toMatchObject({ shown: true, notFound: true });
+    expect(screen.offers.list.value).toMatchObject({ shown: true, notFound: true });
   });
 
   it("a transport failure is not logged; the standard message replaces the overlay", async () => {
@@ -259,7 +264,7 @@ describe("R-offers", () => {
     expect(services.logLines).toEqual([]);
     expect(services.feedback.busy.value).toBe(false);
     expect(alertOf(services)).toBe(transportFailureMessage());
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 });
 
@@ -304,31 +309,31 @@ describe("plans", () => {
       ["provider_id", "12"],
       ["circle_id", "6"],
     ]);
-    expect(screen.tabs.value).toEqual([
+    expect(screen.plans.tabs.value).toEqual([
       { name: "Full Talktime", key: "FT" },
       { name: "data", key: "" },
       { name: "FT", key: "FT" },
       { name: "TOPUP", key: "TOPUP" },
     ]);
-    expect(screen.plans.value.rows.map((row) => [row.key, row.rs])).toEqual([
+    expect(screen.plans.list.value.rows.map((row) => [row.key, row.rs])).toEqual([
       ["FT", "100"],
       ["", "19"],
       ["FT", "50"],
       ["FT", "500"],
       ["TOPUP", "199"],
     ]);
-    expect(screen.plans.value.rows[4]).toEqual({
+    expect(screen.plans.list.value.rows[4]).toEqual({
       key: "TOPUP",
       rs: "199",
       desc: "1.5 GB/day",
       validity: "28 Days",
     });
-    expect(screen.visiblePlans.value).toEqual([true, true, true, true, true]);
-    expect([screen.formShown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect(screen.plans.visible.value).toEqual([true, true, true, true, true]);
+    expect([
+      screen.form.shown.value,
+      screen.plans.tabsShown.value,
+      screen.plans.list.value.shown,
+    ]).toEqual([false, true, true]);
   });
 
   it.each([
@@ -339,8 +344,8 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: CATALOGUE });
     await screen.viewPlan();
-    screen.filterSelection(key);
-    expect(screen.visiblePlans.value).toEqual(visible);
+    screen.plans.filter(key);
+    expect(screen.plans.visible.value).toEqual(visible);
   });
 
   it("a tapped plan becomes the amount and brings the form back as it was", async () => {
@@ -348,19 +353,19 @@ describe("plans", () => {
     fill(screen, "number", "9812345671");
     services.server.reply(CHECK_PLANS, { my_data: CATALOGUE });
     await screen.viewPlan();
-    screen.filterSelection("TOPUP");
-    screen.select_amount(screen.plans.value.rows[4]?.rs ?? "");
-    expect(screen.amount.value).toBe("199");
-    expect([screen.formShown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    expect([screen.number.value, screen.provider.value, screen.circle.value]).toEqual([
-      "9812345671",
-      "12",
-      "6",
-    ]);
+    screen.plans.filter("TOPUP");
+    screen.select_amount(screen.plans.list.value.rows[4]?.rs ?? "");
+    expect(screen.form.amount.value).toBe("199");
+    expect([
+      screen.form.shown.value,
+      screen.plans.tabsShown.value,
+      screen.plans.list.value.shown,
+    ]).toEqual([true, false, false]);
+    expect([
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.choices.circle.value,
+    ]).toEqual(["9812345671", "12", "6"]);
     expect(services.server.requests).toHaveLength(2);
   });
 
@@ -368,7 +373,7 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     fill(screen, "number", "9812345671");
     screen.select_amount("₹199");
-    expect(screen.amount.value).toBe("");
+    expect(screen.form.amount.value).toBe("");
     await screen.recharge();
     expect(alertOf(services)).toBe("enter amount");
     expect(services.server.to(RECHARGE)).toEqual([]);
@@ -378,10 +383,10 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: CATALOGUE }, { always: true });
     await screen.viewPlan();
-    screen.filterSelection("TOPUP");
+    screen.plans.filter("TOPUP");
     screen.select_amount("199");
     await screen.viewPlan();
-    expect(screen.visiblePlans.value.every(Boolean)).toBe(true);
+    expect(screen.plans.visible.value.every(Boolean)).toBe(true);
   });
 
   it.each([
@@ -391,9 +396,9 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: data });
     await screen.viewPlan();
-    expect(screen.plans.value).toEqual({ shown: true, notFound: true, rows: [] });
-    expect(screen.tabs.value).toEqual([]);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.plans.list.value).toEqual({ shown: true, notFound: true, rows: [] });
+    expect(screen.plans.tabs.value).toEqual([]);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it.each([
@@ -404,9 +409,9 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: data });
     await screen.viewPlan();
-    expect(screen.plans.value.rows).toEqual([]);
-    expect(screen.formShown.value).toBe(true);
-    expect(screen.tabsShown.value).toBe(false);
+    expect(screen.plans.list.value.rows).toEqual([]);
+    expect(screen.form.shown.value).toBe(true);
+    expect(screen.plans.tabsShown.value).toBe(false);
   });
 
   it("a transport failure is not logged", async () => {
@@ -447,7 +452,7 @@ describe("a look-up tapped while the detection is on its way", () => {
     expect(fields.provider_id).toBe("12");
     expect(alertOf(services)).toBeUndefined();
     expect(services.feedback.busy.value).toBe(false);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it.each(LOOKUPS)(

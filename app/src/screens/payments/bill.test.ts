@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { transportFailureMessage } from "../../shell/feedback";
 import { networkFailure } from "../../test/fake-services";
-import type { BillScreen } from "./bill-frame";
+import type { BillScreen } from "./bill";
 import type { BillScreenName } from "./settings";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
 import { REFUSAL_FALLBACK } from "../../../../contract/replies";
@@ -19,9 +19,9 @@ const BILL = {
 
 function visibility(screen: BillScreen) {
   return {
-    amount: screen.amountShown.value,
-    billInfo: screen.billInfoShown.value,
-    payNow: screen.payNowShown.value,
+    amount: screen.billing.amountShown.value,
+    billInfo: screen.billing.billInfoShown.value,
+    payNow: screen.billing.payNowShown.value,
   };
 }
 
@@ -34,8 +34,8 @@ describe("opening a bill screen", () => {
   ])("%s shows the amount %s, BILL INFO %s, PAY NOW %s", async (name, amount, billInfo, payNow) => {
     const { screen } = await openScreen(name);
     expect(visibility(screen)).toEqual({ amount, billInfo, payNow });
-    expect(screen.locked.value).toBe(false);
-    expect(screen.billShown.value).toBe(false);
+    expect(screen.billing.locked.value).toBe(false);
+    expect(screen.billing.billShown.value).toBe(false);
   });
 });
 
@@ -74,17 +74,17 @@ describe("BILL INFO", () => {
       ["mobile_number_bill", "9123456789"],
     ]);
     expect(alertOf(services)).toBeUndefined();
-    expect(screen.bill.value).toEqual({
+    expect(screen.billing.bill.value).toEqual({
       customerName: "Ravi Kumar",
       billNumber: "1000123456",
       billDate: "2025-01-03",
       dueDate: "2025-01-18",
       billAmount: "1234.56",
     });
-    expect(screen.billShown.value).toBe(true);
-    expect(screen.amount.value).toBe("1234.56");
+    expect(screen.billing.billShown.value).toBe(true);
+    expect(screen.form.amount.value).toBe("1234.56");
     expect(visibility(screen)).toEqual({ amount: true, billInfo: false, payNow: true });
-    expect(screen.locked.value).toBe(true);
+    expect(screen.billing.locked.value).toBe(true);
   });
 
   it.each([
@@ -97,9 +97,9 @@ describe("BILL INFO", () => {
     services.server.reply(CHECK_BILL_INFO, reply);
     await screen.billInfo();
     expect(services.feedback.alertState.value).toMatchObject({ open: true, message });
-    expect(screen.locked.value).toBe(false);
-    expect(screen.billShown.value).toBe(false);
-    expect(screen.amount.value).toBe("");
+    expect(screen.billing.locked.value).toBe(false);
+    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.form.amount.value).toBe("");
     expect(visibility(screen)).toEqual({ amount: false, billInfo: true, payNow: false });
   });
 
@@ -107,7 +107,7 @@ describe("BILL INFO", () => {
     const { services, screen } = await readyBill();
     services.server.reply(CHECK_BILL_INFO, { ...BILL, Billamount: "1,234.56" });
     await screen.billInfo();
-    expect(screen.amount.value).toBe("");
+    expect(screen.form.amount.value).toBe("");
     await screen.recharge();
     expect(alertOf(services)).toBe("enter amount");
     expect(services.server.to(RECHARGE)).toEqual([]);
@@ -119,7 +119,7 @@ describe("BILL INFO", () => {
     await screen.billInfo();
     expect(services.logLines).toEqual([]);
     expect(alertOf(services)).toBe(transportFailureMessage());
-    expect(screen.locked.value).toBe(false);
+    expect(screen.billing.locked.value).toBe(false);
   });
 });
 
@@ -149,7 +149,7 @@ describe("PAY NOW after a fetch", () => {
     const { services, screen } = await fetched();
     fill(screen, "amount", "");
     await screen.recharge();
-    expect(screen.billShown.value).toBe(false);
+    expect(screen.billing.billShown.value).toBe(false);
     expect(alertOf(services)).toBe("enter amount");
   });
 
@@ -161,9 +161,9 @@ describe("PAY NOW after a fetch", () => {
     });
     await screen.recharge();
     expect(alertOf(services)).toBe("Insufficient wallet balance");
-    expect(screen.locked.value).toBe(true);
-    expect(screen.billShown.value).toBe(false);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.billing.locked.value).toBe(true);
+    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it("Only For Back unlocks and returns to the opening form, entries kept in the drop-down", async () => {
@@ -171,23 +171,23 @@ describe("PAY NOW after a fetch", () => {
     services.server.reply(RECHARGE, { status: "Success" });
     await screen.recharge();
     screen.onlyBack();
-    expect(screen.locked.value).toBe(false);
+    expect(screen.billing.locked.value).toBe(false);
     expect(visibility(screen)).toEqual({ amount: false, billInfo: true, payNow: false });
-    expect(screen.billShown.value).toBe(false);
+    expect(screen.billing.billShown.value).toBe(false);
     expect([
-      screen.number.value,
-      screen.customerMobile.value,
-      screen.provider.value,
-      screen.amount.value,
+      screen.form.number.value,
+      screen.form.customerMobile.value,
+      screen.choices.provider.value,
+      screen.form.amount.value,
     ]).toEqual(["", "", "", ""]);
-    expect(screen.providers.value).toHaveLength(3);
+    expect(screen.choices.providers.value).toHaveLength(3);
     // a second bill can be fetched now
     fill(screen, "number", "500600700");
     fill(screen, "customerMobile", "9123456780");
     fill(screen, "provider", "11");
     services.server.reply(CHECK_BILL_INFO, BILL);
     await screen.billInfo();
-    expect(screen.locked.value).toBe(true);
+    expect(screen.billing.locked.value).toBe(true);
   });
 });
 
@@ -198,7 +198,7 @@ describe("paying without a fetch", () => {
     services.server.reply(RECHARGE, { status: "Pending" });
     await screen.recharge();
     expect(services.server.to(CHECK_BILL_INFO)).toEqual([]);
-    expect(screen.receipt.value?.status).toBe("Pending");
+    expect(screen.receipt.card.value?.status).toBe("Pending");
   });
 
   it('gplay: an empty number gives "enter consumer number"; no customer mobile is asked for', async () => {

@@ -1,5 +1,5 @@
 import { Field } from "../../ui/Field";
-import type { BillScreen } from "./bill-frame";
+import type { BillScreen } from "./bill";
 import {
   AmountField,
   contactAddon,
@@ -8,14 +8,15 @@ import {
   PaymentPage,
   ProviderSelect,
   RechargeButton,
-} from "./payment-frame.tsx";
+} from "./payment-page.tsx";
 import { tr } from "../../texts/language";
 
 /** The view of the four bill screens; what each one shows comes from its settings. */
 export function BillView({ screen }: { screen: BillScreen }) {
-  const locked = screen.locked.value;
+  const { billing } = screen;
+  const locked = billing.locked.value;
   const mobile = screen.settings.customerMobile;
-  const bill = screen.bill.value;
+  const bill = billing.bill.value;
   return (
     <PaymentPage
       screen={screen}
@@ -28,13 +29,13 @@ export function BillView({ screen }: { screen: BillScreen }) {
               label={tr(mobile.placeholder)}
               type={mobile.numeric ? "phone" : "text"}
               placeholder={tr(mobile.placeholder)}
-              value={screen.customerMobile}
+              value={screen.form.customerMobile}
               readOnly={locked}
               addon={contactAddon(screen, "customerMobile", locked)}
             />
           ) : null}
           <ProviderSelect screen={screen} disabled={locked} />
-          <AmountField screen={screen} hidden={!screen.amountShown.value} />
+          <AmountField screen={screen} hidden={!billing.amountShown.value} />
         </>
       }
       buttons={
@@ -43,18 +44,18 @@ export function BillView({ screen }: { screen: BillScreen }) {
             type="button"
             class="btn btn-primary btn-block"
             id="bill_info"
-            hidden={!screen.billInfoShown.value}
+            hidden={!billing.billInfoShown.value}
             onClick={() => void screen.billInfo()}
           >
             {tr("BILL INFO")}
           </button>
-          <RechargeButton screen={screen} hidden={!screen.payNowShown.value} />
+          <RechargeButton screen={screen} hidden={!billing.payNowShown.value} />
         </>
       }
     >
       <InfoPanel
         id="bill_info_panel"
-        hidden={!screen.billShown.value || !bill}
+        hidden={!billing.billShown.value || !bill}
         rows={
           bill
             ? [
