@@ -19,9 +19,9 @@ const BILL = {
 
 function visibility(screen: BillScreen) {
   return {
-    amount: screen.billing.amountShown.value,
-    billInfo: screen.billing.billInfoShown.value,
-    payNow: screen.billing.payNowShown.value,
+    amount: screen.amountShown.value,
+    billInfo: screen.billInfoShown.value,
+    payNow: screen.payNowShown.value,
   };
 }
 
@@ -34,8 +34,8 @@ describe("opening a bill screen", () => {
   ])("%s shows the amount %s, BILL INFO %s, PAY NOW %s", async (name, amount, billInfo, payNow) => {
     const { screen } = await openScreen(name);
     expect(visibility(screen)).toEqual({ amount, billInfo, payNow });
-    expect(screen.billing.locked.value).toBe(false);
-    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.locked.value).toBe(false);
+    expect(screen.billShown.value).toBe(false);
   });
 });
 
@@ -74,17 +74,17 @@ describe("BILL INFO", () => {
       ["mobile_number_bill", "9123456789"],
     ]);
     expect(alertOf(services)).toBeUndefined();
-    expect(screen.billing.bill.value).toEqual({
+    expect(screen.bill.value).toEqual({
       customerName: "Ravi Kumar",
       billNumber: "1000123456",
       billDate: "2025-01-03",
       dueDate: "2025-01-18",
       billAmount: "1234.56",
     });
-    expect(screen.billing.billShown.value).toBe(true);
+    expect(screen.billShown.value).toBe(true);
     expect(screen.form.amount.value).toBe("1234.56");
     expect(visibility(screen)).toEqual({ amount: true, billInfo: false, payNow: true });
-    expect(screen.billing.locked.value).toBe(true);
+    expect(screen.locked.value).toBe(true);
   });
 
   it.each([
@@ -97,8 +97,8 @@ describe("BILL INFO", () => {
     services.server.reply(CHECK_BILL_INFO, reply);
     await screen.billInfo();
     expect(services.feedback.alertState.value).toMatchObject({ open: true, message });
-    expect(screen.billing.locked.value).toBe(false);
-    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.locked.value).toBe(false);
+    expect(screen.billShown.value).toBe(false);
     expect(screen.form.amount.value).toBe("");
     expect(visibility(screen)).toEqual({ amount: false, billInfo: true, payNow: false });
   });
@@ -119,7 +119,7 @@ describe("BILL INFO", () => {
     await screen.billInfo();
     expect(services.logLines).toEqual([]);
     expect(alertOf(services)).toBe(transportFailureMessage());
-    expect(screen.billing.locked.value).toBe(false);
+    expect(screen.locked.value).toBe(false);
   });
 });
 
@@ -149,7 +149,7 @@ describe("PAY NOW after a fetch", () => {
     const { services, screen } = await fetched();
     fill(screen, "amount", "");
     await screen.recharge();
-    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.billShown.value).toBe(false);
     expect(alertOf(services)).toBe("enter amount");
   });
 
@@ -161,8 +161,8 @@ describe("PAY NOW after a fetch", () => {
     });
     await screen.recharge();
     expect(alertOf(services)).toBe("Insufficient wallet balance");
-    expect(screen.billing.locked.value).toBe(true);
-    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.locked.value).toBe(true);
+    expect(screen.billShown.value).toBe(false);
     expect(screen.form.shown.value).toBe(true);
   });
 
@@ -171,9 +171,9 @@ describe("PAY NOW after a fetch", () => {
     services.server.reply(RECHARGE, { status: "Success" });
     await screen.recharge();
     screen.onlyBack();
-    expect(screen.billing.locked.value).toBe(false);
+    expect(screen.locked.value).toBe(false);
     expect(visibility(screen)).toEqual({ amount: false, billInfo: true, payNow: false });
-    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.billShown.value).toBe(false);
     expect([
       screen.form.number.value,
       screen.form.customerMobile.value,
@@ -187,7 +187,7 @@ describe("PAY NOW after a fetch", () => {
     fill(screen, "provider", "11");
     services.server.reply(CHECK_BILL_INFO, BILL);
     await screen.billInfo();
-    expect(screen.billing.locked.value).toBe(true);
+    expect(screen.locked.value).toBe(true);
   });
 });
 

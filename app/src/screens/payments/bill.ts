@@ -1,11 +1,24 @@
+import { PAYMENTS } from "../../../../contract/endpoints/payments";
+import { isSuccess } from "../../../../contract/replies";
+import { signal } from "@preact/signals";
 import { ApiScreen } from "../../api/api-screen";
 import type { PaymentFill } from "../../shell/payment-fill";
+import { refusalText } from "../../shell/reply-text";
 import type { ScreenServices } from "../../shell/services";
-import { BillInfo } from "./bill-info";
+import { numberFieldText } from "../../shell/text";
 import { PaymentParts, type ContactField } from "./payment-parts";
-import type { BillScreenName, Entry } from "./settings";
+import type { BillScreenName, Entry, OpeningView } from "./settings";
 
 const BILL_INFO_CHECKS: readonly Entry[] = ["number", "provider", "customerMobile"];
+
+/** The bill as the server reports it, shown as sent. */
+export interface Bill {
+  customerName: string;
+  billNumber: string;
+  billDate: string;
+  dueDate: string;
+  billAmount: string;
+}
 
 /**
  * The four bill screens (electricity, gas, FASTag, Google Play), one controller told apart by
@@ -21,8 +34,23 @@ export class BillScreen extends ApiScreen {
   readonly recent;
   readonly payCheck;
   readonly receipt;
-  /** "BILL INFO": the bill fetch, its panel, and what the form shows and locks. */
-  readonly billing;
+  private readonly openingView: OpeningView;
+
+  readonly amountShown = signal(false);
+  readonly billInfoShown = signal(false);
+  readonly payNowShown = signal(false);
+  /** After a successful fetch: number and customer mobile read-only, provider disabled. */
+  readonly locked = signal(false);
+  readonly bill = signal<Bill | undefined>(undefined);
+  readonly billShown = signal(false);
+  private readonly lookUp = this.task(
+    (signal, provider_id: string, number: string, mobile_number_bill: string) =>
+      this.send(
+        PAYMENTS.check_bill_info,
+        { provider_id, number, mobile_number_bill },
+        { busy: true, log: false, signal },
+      ),
+  );
 
   constructor(services: ScreenServices, params: URLSearchParams, name: BillScreenName) {
     super(services, params);
@@ -31,20 +59,24 @@ export class BillScreen extends ApiScreen {
       task: (work) => this.task(work),
       fail: (message) => this.fail(message),
     }));
-    const { form, settings } = parts;
     this.name = name;
-    this.settings = settings;
-    this.form = form;
+    this.settings = parts.settings;
+    this.form = parts.form;
     this.choices = parts.choices;
     this.recent = parts.recent;
     this.payCheck = parts.payCheck;
     this.receipt = parts.receipt;
-    this.billing = new BillInfo(
-      settings.opening ?? { amount: true, billInfo: false, payNow: true },
-      form.amount,
-      this.send,
-      (work) => this.task(work),
-    );
+    this.openingView = parts.settings.opening ?? { amount: true, billInfo: false, payNow: true };
+    this.showOpeningView();
+  }
+
+  /** As on opening: the form free, the panel hidden, the opening view's fields and buttons. */
+  private showOpeningView(): void {
+    this.locked.value = false;
+    this.billShown.value = false;
+    this.amountShown.value = this.openingView.amount;
+    this.billInfoShown.value = this.openingView.billInfo;
+    this.payNowShown.value = this.openingView.payNow;
   }
 
   override open(): void {
@@ -54,9 +86,12 @@ export class BillScreen extends ApiScreen {
     if (handed) this.useRecent(handed);
   }
 
-  /** A fill starts from the opening state: a form locked by an earlier fetch is free again. */
+  /**
+   * A tap on a recent payment, or a fill handed over: the form as the member would have typed
+   * it, from the opening state (a form locked by an earlier fetch is free again).
+   */
   useRecent(fill: PaymentFill): void {
-    if (this.parts.fill(fill)) this.billing.clear();
+    if (this.parts.fill(fill)) this.showOpeningView();
   }
 
   async pickContact(field: ContactField): Promise<void> {
@@ -66,22 +101,40 @@ export class BillScreen extends ApiScreen {
   /** "BILL INFO" (`bill_info`). */
   async billInfo(): Promise<void> {
     if (!this.parts.passes(BILL_INFO_CHECKS)) return;
-    const refused = await this.billing.fetch({
-      provider_id: this.choices.provider.value,
-      number: this.form.number.value,
-      mobile_number_bill: this.form.customerMobile.value,
-    });
-    if (refused !== undefined) this.fail(refused);
+    const { form } = this;
+    const reply = await this.lookUp.start(
+      this.choices.provider.value,
+      form.number.value,
+      form.customerMobile.value,
+    );
+    if (!reply) return;
+    if (!isSuccess(reply)) {
+      this.fail(refusalText(reply));
+      return;
+    }
+    this.bill.value = {
+      customerName: reply.CustomerName,
+      billNumber: reply.BillNumber,
+      billDate: reply.Billdate,
+      dueDate: reply.Duedate,
+      billAmount: reply.Billamount,
+    };
+    form.amount.value = numberFieldText(reply.Billamount);
+    this.amountShown.value = true;
+    this.billShown.value = true;
+    this.payNowShown.value = true;
+    this.billInfoShown.value = false;
+    this.locked.value = true;
   }
 
   recharge(): Promise<void> {
-    this.billing.billShown.value = false;
+    this.billShown.value = false;
     return this.parts.recharge();
   }
 
   onlyBack(): void {
     this.parts.back();
-    this.billing.clear();
+    this.showOpeningView();
   }
 
   /** "Back To Home" and the header's "Back": the start screen, which opens the dashboard. */

@@ -13,10 +13,9 @@ import { tr } from "../../texts/language";
 
 /** The view of the four bill screens; what each one shows comes from its settings. */
 export function BillView({ screen }: { screen: BillScreen }) {
-  const { billing } = screen;
-  const locked = billing.locked.value;
+  const locked = screen.locked.value;
   const mobile = screen.settings.customerMobile;
-  const bill = billing.bill.value;
+  const bill = screen.bill.value;
   return (
     <PaymentPage
       screen={screen}
@@ -35,7 +34,7 @@ export function BillView({ screen }: { screen: BillScreen }) {
             />
           ) : null}
           <ProviderSelect screen={screen} disabled={locked} />
-          <AmountField screen={screen} hidden={!billing.amountShown.value} />
+          <AmountField screen={screen} hidden={!screen.amountShown.value} />
         </>
       }
       buttons={
@@ -44,18 +43,18 @@ export function BillView({ screen }: { screen: BillScreen }) {
             type="button"
             class="btn btn-primary btn-block"
             id="bill_info"
-            hidden={!billing.billInfoShown.value}
+            hidden={!screen.billInfoShown.value}
             onClick={() => void screen.billInfo()}
           >
             {tr("BILL INFO")}
           </button>
-          <RechargeButton screen={screen} hidden={!billing.payNowShown.value} />
+          <RechargeButton screen={screen} hidden={!screen.payNowShown.value} />
         </>
       }
     >
       <InfoPanel
         id="bill_info_panel"
-        hidden={!billing.billShown.value || !bill}
+        hidden={!screen.billShown.value || !bill}
         rows={
           bill
             ? [

@@ -116,9 +116,9 @@ describe("recent payments on a payment screen", () => {
 
   it("a tap on a locked bill form starts it afresh: the fetched bill and the lock go", async () => {
     const { services, screen } = await openScreen("electricity");
-    screen.billing.locked.value = true;
-    screen.billing.billShown.value = true;
-    screen.billing.amountShown.value = true;
+    screen.locked.value = true;
+    screen.billShown.value = true;
+    screen.amountShown.value = true;
     screen.useRecent({
       number: "170234556712",
       provider: "12",
@@ -126,10 +126,10 @@ describe("recent payments on a payment screen", () => {
       amount: "830",
       customerMobile: "9123456789",
     });
-    expect(screen.billing.locked.value).toBe(false);
-    expect(screen.billing.billShown.value).toBe(false);
+    expect(screen.locked.value).toBe(false);
+    expect(screen.billShown.value).toBe(false);
     // electricity pays only a fetched bill: BILL INFO is the way on, as on opening
-    expect(screen.billing.billInfoShown.value).toBe(true);
+    expect(screen.billInfoShown.value).toBe(true);
     expect([
       screen.form.number.value,
       screen.form.customerMobile.value,
@@ -140,7 +140,7 @@ describe("recent payments on a payment screen", () => {
 
   it("a tap on the DTH form takes away the subscriber panel of an earlier look-up", async () => {
     const { screen } = await openScreen("dth");
-    screen.subscriber.shown.value = true;
+    screen.customerShown.value = true;
     screen.useRecent({
       number: "1012345678",
       provider: "11",
@@ -148,7 +148,7 @@ describe("recent payments on a payment screen", () => {
       amount: "300",
       customerMobile: "",
     });
-    expect(screen.subscriber.shown.value).toBe(false);
+    expect(screen.customerShown.value).toBe(false);
     expect(screen.form.number.value).toBe("1012345678");
   });
 });

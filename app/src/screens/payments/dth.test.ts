@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { transportFailureMessage } from "../../shell/feedback";
 import { networkFailure } from "../../test/fake-services";
-import { readDthInfo } from "./dth-info";
+import { readDthInfo } from "./dth";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
 import { RECHARGE, CHECK_DTH_INFO } from "../../test/paths";
 
@@ -75,8 +75,8 @@ describe("DTH INFO", () => {
       ["provider_id", "12"],
       ["number", "3012345678"],
     ]);
-    expect(screen.subscriber.shown.value).toBe(true);
-    expect(screen.subscriber.customer.value).toEqual({
+    expect(screen.customerShown.value).toBe(true);
+    expect(screen.customer.value).toEqual({
       active: false,
       customerName: "Asha Rao",
       balance: "120.50",
@@ -99,8 +99,8 @@ describe("DTH INFO", () => {
     });
     await screen.dthInfo();
     expect(alertOf(services)).toBe("Somthing went wrong");
-    expect(screen.subscriber.shown.value).toBe(true);
-    expect(screen.subscriber.customer.value?.customerName).toBe("Asha Rao");
+    expect(screen.customerShown.value).toBe(true);
+    expect(screen.customer.value?.customerName).toBe("Asha Rao");
   });
 
   it.each([[[]], [undefined]])(
@@ -111,7 +111,7 @@ describe("DTH INFO", () => {
       await screen.dthInfo();
       expect(services.feedback.busy.value).toBe(false);
       expect(alertOf(services)).toBeUndefined();
-      expect(screen.subscriber.shown.value).toBe(false);
+      expect(screen.customerShown.value).toBe(false);
     },
   );
 
@@ -130,7 +130,7 @@ describe("RECHARGE NOW on dth", () => {
     services.server.reply(CHECK_DTH_INFO, { my_data: [record("Asha Rao")] });
     await screen.dthInfo();
     await screen.recharge();
-    expect(screen.subscriber.shown.value).toBe(false);
+    expect(screen.customerShown.value).toBe(false);
     expect(alertOf(services)).toBe("enter amount");
     expect(services.server.to(RECHARGE)).toEqual([]);
   });
@@ -143,7 +143,7 @@ describe("RECHARGE NOW on dth", () => {
     services.server.reply(RECHARGE, { status: "Failed" });
     await screen.recharge();
     screen.onlyBack();
-    expect(screen.subscriber.shown.value).toBe(false);
+    expect(screen.customerShown.value).toBe(false);
     expect([
       screen.form.number.value,
       screen.choices.provider.value,

@@ -11,12 +11,11 @@ import {
 import { tr } from "../../texts/language";
 
 function CustomerPanel({ screen }: { screen: DthScreen }) {
-  const { subscriber } = screen;
-  const customer = subscriber.customer.value;
+  const customer = screen.customer.value;
   return (
     <InfoPanel
       id="dth_info_panel"
-      hidden={!subscriber.shown.value || !customer}
+      hidden={!screen.customerShown.value || !customer}
       rows={
         customer
           ? [

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { transportFailureMessage } from "../../shell/feedback";
 import { TEST_CONFIG, networkFailure, settle } from "../../test/fake-services";
-import { isOneElement } from "./lookup-list";
-import { filterKey } from "./plan-catalogue";
-import type { PrepaidScreen } from "./prepaid";
+import { filterKey, isOneElement, type PrepaidScreen } from "./prepaid";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
 import { RECHARGE, CHECK_MOBILE_NUMBER, CHECK_PLANS, CHECK_ROFFER } from "../../test/paths";
 
@@ -202,7 +200,7 @@ describe("R-offers", () => {
       ["provider_id", "11"],
       ["number", "9812345671"],
     ]);
-    expect(screen.offers.list.value).toEqual({
+    expect(screen.offers.value).toEqual({
       shown: true,
       notFound: false,
       rows: [
@@ -215,7 +213,7 @@ describe("R-offers", () => {
     screen.select_amount("179");
     expect(screen.form.amount.value).toBe("179");
     expect(screen.form.shown.value).toBe(true);
-    expect(screen.offers.list.value.shown).toBe(false);
+    expect(screen.offers.value.shown).toBe(false);
     expect([screen.form.number.value, screen.choices.provider.value]).toEqual(["9812345671", "11"]);
   });
 
@@ -226,7 +224,7 @@ describe("R-offers", () => {
     const { services, screen } = await withNumberAndProvider();
     services.server.reply(CHECK_ROFFER, { error: 1, error_msg: "No offers", my_data: data });
     await screen.roffer();
-    expect(screen.offers.list.value).toEqual({ shown: true, notFound: true, rows: [] });
+    expect(screen.offers.value).toEqual({ shown: true, notFound: true, rows: [] });
     expect(screen.form.shown.value).toBe(true);
     expect(alertOf(services)).toBeUndefined();
   });
@@ -241,8 +239,8 @@ describe("R-offers", () => {
     await screen.roffer();
     services.server.reply(CHECK_ROFFER, { my_data: data });
     await screen.roffer();
-    expect(screen.offers.list.value.rows).toEqual([]);
-    expect(screen.offers.list.value.notFound).toBe(false);
+    expect(screen.offers.value.rows).toEqual([]);
+    expect(screen.offers.value.notFound).toBe(false);
     expect(screen.form.shown.value).toBe(true);
   });
 
@@ -254,7 +252,7 @@ describe("R-offers", () => {
     fill(screen, "amount");
     services.server.reply(RECHARGE, { status: "Success" });
     await screen.recharge();
-    expect(screen.offers.list.value).toMatchObject({ shown: true, notFound: true });
+    expect(screen.offers.value).toMatchObject({ shown: true, notFound: true });
   });
 
   it("a transport failure is not logged; the standard message replaces the overlay", async () => {
@@ -309,31 +307,31 @@ describe("plans", () => {
       ["provider_id", "12"],
       ["circle_id", "6"],
     ]);
-    expect(screen.plans.tabs.value).toEqual([
+    expect(screen.tabs.value).toEqual([
       { name: "Full Talktime", key: "FT" },
       { name: "data", key: "" },
       { name: "FT", key: "FT" },
       { name: "TOPUP", key: "TOPUP" },
     ]);
-    expect(screen.plans.list.value.rows.map((row) => [row.key, row.rs])).toEqual([
+    expect(screen.plans.value.rows.map((row) => [row.key, row.rs])).toEqual([
       ["FT", "100"],
       ["", "19"],
       ["FT", "50"],
       ["FT", "500"],
       ["TOPUP", "199"],
     ]);
-    expect(screen.plans.list.value.rows[4]).toEqual({
+    expect(screen.plans.value.rows[4]).toEqual({
       key: "TOPUP",
       rs: "199",
       desc: "1.5 GB/day",
       validity: "28 Days",
     });
-    expect(screen.plans.visible.value).toEqual([true, true, true, true, true]);
-    expect([
-      screen.form.shown.value,
-      screen.plans.tabsShown.value,
-      screen.plans.list.value.shown,
-    ]).toEqual([false, true, true]);
+    expect(screen.visiblePlans.value).toEqual([true, true, true, true, true]);
+    expect([screen.form.shown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it.each([
@@ -344,8 +342,8 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: CATALOGUE });
     await screen.viewPlan();
-    screen.plans.filter(key);
-    expect(screen.plans.visible.value).toEqual(visible);
+    screen.filterSelection(key);
+    expect(screen.visiblePlans.value).toEqual(visible);
   });
 
   it("a tapped plan becomes the amount and brings the form back as it was", async () => {
@@ -353,14 +351,14 @@ describe("plans", () => {
     fill(screen, "number", "9812345671");
     services.server.reply(CHECK_PLANS, { my_data: CATALOGUE });
     await screen.viewPlan();
-    screen.plans.filter("TOPUP");
-    screen.select_amount(screen.plans.list.value.rows[4]?.rs ?? "");
+    screen.filterSelection("TOPUP");
+    screen.select_amount(screen.plans.value.rows[4]?.rs ?? "");
     expect(screen.form.amount.value).toBe("199");
-    expect([
-      screen.form.shown.value,
-      screen.plans.tabsShown.value,
-      screen.plans.list.value.shown,
-    ]).toEqual([true, false, false]);
+    expect([screen.form.shown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect([
       screen.form.number.value,
       screen.choices.provider.value,
@@ -383,10 +381,10 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: CATALOGUE }, { always: true });
     await screen.viewPlan();
-    screen.plans.filter("TOPUP");
+    screen.filterSelection("TOPUP");
     screen.select_amount("199");
     await screen.viewPlan();
-    expect(screen.plans.visible.value.every(Boolean)).toBe(true);
+    expect(screen.visiblePlans.value.every(Boolean)).toBe(true);
   });
 
   it.each([
@@ -396,8 +394,8 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: data });
     await screen.viewPlan();
-    expect(screen.plans.list.value).toEqual({ shown: true, notFound: true, rows: [] });
-    expect(screen.plans.tabs.value).toEqual([]);
+    expect(screen.plans.value).toEqual({ shown: true, notFound: true, rows: [] });
+    expect(screen.tabs.value).toEqual([]);
     expect(screen.form.shown.value).toBe(true);
   });
 
@@ -409,9 +407,9 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     services.server.reply(CHECK_PLANS, { my_data: data });
     await screen.viewPlan();
-    expect(screen.plans.list.value.rows).toEqual([]);
+    expect(screen.plans.value.rows).toEqual([]);
     expect(screen.form.shown.value).toBe(true);
-    expect(screen.plans.tabsShown.value).toBe(false);
+    expect(screen.tabsShown.value).toBe(false);
   });
 
   it("a transport failure is not logged", async () => {

@@ -17,7 +17,7 @@ import { areaFormats } from "../../texts/area-formats";
 const NotFoundRow = () => <li class="lookup-row lookup-empty">{tr("Data Not Found")}</li>;
 
 function OfferList({ screen }: { screen: PrepaidScreen }) {
-  const { shown, rows, notFound } = screen.offers.list.value;
+  const { shown, rows, notFound } = screen.offers.value;
   return (
     <ul class="card lookup-list" id="roffer_list" hidden={!shown}>
       {notFound ? <NotFoundRow /> : null}
@@ -40,17 +40,17 @@ function PlanTabs({ screen }: { screen: PrepaidScreen }) {
     <nav
       class="plan-tabs"
       id="plan_tabs"
-      hidden={!screen.plans.tabsShown.value}
+      hidden={!screen.tabsShown.value}
       aria-label={tr("Plan categories")}
     >
-      {screen.plans.tabs.value.map((tab, index) => (
+      {screen.tabs.value.map((tab, index) => (
         <button
           type="button"
           key={index}
           class="plan-tab"
           data-filter={tab.key}
-          aria-pressed={screen.plans.planFilter.value === tab.key}
-          onClick={() => screen.plans.filter(tab.key)}
+          aria-pressed={screen.planFilter.value === tab.key}
+          onClick={() => screen.filterSelection(tab.key)}
         >
           <Badge role="primary" text={shortText(tab.name)} />
         </button>
@@ -60,8 +60,8 @@ function PlanTabs({ screen }: { screen: PrepaidScreen }) {
 }
 
 function PlanList({ screen }: { screen: PrepaidScreen }) {
-  const { shown, rows, notFound } = screen.plans.list.value;
-  const visible = screen.plans.visible.value;
+  const { shown, rows, notFound } = screen.plans.value;
+  const visible = screen.visiblePlans.value;
   return (
     <ul class="card lookup-list plan-list" id="plan_list" hidden={!shown}>
       {notFound ? <NotFoundRow /> : null}
