@@ -4,7 +4,6 @@ import { SIGNED_IN, fakeServices, settle, type FakeServices } from "./fake-servi
 import type { BillScreen } from "../screens/payments/bill";
 import type { DthScreen } from "../screens/payments/dth";
 import type { PaymentScreen } from "../screens/payments/payment-screen";
-import type { PostpaidScreen } from "../screens/payments/postpaid";
 import type { PrepaidScreen } from "../screens/payments/prepaid";
 import { paymentsScreens } from "../screens/payments/routes";
 import type { BillScreenName, Entry, PaymentScreenName } from "../screens/payments/settings";
@@ -58,7 +57,7 @@ export function fill(screen: PaymentScreen, entry: Entry, value = FILLED[entry])
 
 interface Controllers {
   prepaid: PrepaidScreen;
-  postpaid: PostpaidScreen;
+  postpaid: BillScreen;
   dth: DthScreen;
   electricity: BillScreen;
   gas: BillScreen;

@@ -21,9 +21,9 @@ export interface Bill {
 }
 
 /**
- * The four bill screens (electricity, gas, FASTag, Google Play), one controller told apart by
- * its settings: an optional bill fetch that fills the amount and locks the form, and the
- * payment with the customer's mobile number.
+ * The bill screens, one controller told apart by their settings: postpaid (number, provider and
+ * amount, no look-up), and electricity, gas, FASTag and Google Play, with an optional bill fetch
+ * that fills the amount and locks the form, and the customer's mobile number.
  */
 export class BillScreen extends ApiScreen {
   readonly parts;

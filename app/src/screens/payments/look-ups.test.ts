@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../test/fake-services";
+import { SIGNED_IN, fakeServices, settle } from "../../test/fake-services";
 import { FILLED, fill, openScreen, PROVIDERS_REPLY } from "../../test/payment-screens";
 import {
   CHECK_BILL_INFO,
@@ -11,78 +11,63 @@ import {
   PROVIDER,
   RECHARGE,
 } from "../../test/paths";
-import type { PaymentScreen } from "./payment-screen";
+import { paymentsScreens } from "./routes";
 import type { PaymentScreenName } from "./settings";
 
+type Opened<N extends PaymentScreenName> = Awaited<ReturnType<typeof openScreen<N>>>["screen"];
+
 /** A look-up of a payment screen: the screen, the call's path, and how the member starts it. */
-type LookUp = [
+interface LookUp {
+  name: string;
+  screen: PaymentScreenName;
+  path: string;
+  start: (screen: never) => unknown;
+}
+
+function lookUp<N extends PaymentScreenName>(
   name: string,
-  screen: PaymentScreenName,
+  screen: N,
   path: string,
-  start: (screen: PaymentScreen) => unknown,
-];
+  start: (screen: Opened<N>) => unknown,
+): LookUp {
+  return { name, screen, path, start };
+}
 
 const verdict = { error: 0, status: "Success", number: FILLED.number, amount: "10" };
 
 const LOOK_UPS: readonly LookUp[] = [
-  [
-    "the operator detection",
-    "prepaid",
-    CHECK_MOBILE_NUMBER,
-    (screen) => {
-      if (screen.name !== "prepaid") throw new Error("prepaid only");
-      fill(screen, "number");
-      screen.check_number();
-    },
-  ],
-  [
-    "R-offers",
-    "prepaid",
-    CHECK_ROFFER,
-    (screen) => {
-      if (screen.name !== "prepaid") throw new Error("prepaid only");
-      fill(screen, "number");
-      fill(screen, "provider");
-      return screen.roffer();
-    },
-  ],
-  [
-    "the plans",
-    "prepaid",
-    CHECK_PLANS,
-    (screen) => {
-      if (screen.name !== "prepaid") throw new Error("prepaid only");
-      fill(screen, "provider");
-      fill(screen, "circle");
-      return screen.viewPlan();
-    },
-  ],
-  [
-    "DTH INFO",
-    "dth",
-    CHECK_DTH_INFO,
-    (screen) => {
-      if (screen.name !== "dth") throw new Error("dth only");
-      fill(screen, "number");
-      fill(screen, "provider");
-      return screen.dthInfo();
-    },
-  ],
-  [
-    "BILL INFO",
-    "electricity",
-    CHECK_BILL_INFO,
-    (screen) => {
-      if (!("billInfo" in screen)) throw new Error("bill screens only");
-      for (const entry of ["number", "provider", "customerMobile"] as const) fill(screen, entry);
-      return screen.billInfo();
-    },
-  ],
+  lookUp("the operator detection", "prepaid", CHECK_MOBILE_NUMBER, (screen) => {
+    fill(screen, "number");
+    screen.check_number();
+  }),
+  lookUp("R-offers", "prepaid", CHECK_ROFFER, (screen) => {
+    fill(screen, "number");
+    fill(screen, "provider");
+    return screen.roffer();
+  }),
+  lookUp("the plans", "prepaid", CHECK_PLANS, (screen) => {
+    fill(screen, "provider");
+    fill(screen, "circle");
+    return screen.viewPlan();
+  }),
+  lookUp("DTH INFO", "dth", CHECK_DTH_INFO, (screen) => {
+    fill(screen, "number");
+    fill(screen, "provider");
+    return screen.dthInfo();
+  }),
+  lookUp("BILL INFO", "electricity", CHECK_BILL_INFO, (screen) => {
+    for (const entry of ["number", "provider", "customerMobile"] as const) fill(screen, entry);
+    return screen.billInfo();
+  }),
 ];
 
 describe("a payment screen's look-up", () => {
   it("of the providers, on opening, is called off when the screen closes", async () => {
-    const { services, screen } = await openScreen("gas", "hang");
+    const services = await fakeServices(SIGNED_IN);
+    services.server.reply(PROVIDER, "hang");
+    const screen = paymentsScreens.gas!.create(services, new URLSearchParams());
+    screen.open();
+    await settle();
     const [request] = services.server.to(PROVIDER);
     expect(request?.signal?.aborted).toBe(false);
     screen.dispose();
@@ -90,11 +75,11 @@ describe("a payment screen's look-up", () => {
   });
 
   it.each(LOOK_UPS)(
-    "%s (%s) is called off when the screen closes",
-    async (_, name, path, start) => {
+    "$name ($screen) is called off when the screen closes",
+    async ({ screen: name, path, start }) => {
       const { services, screen } = await openScreen(name, PROVIDERS_REPLY);
       services.server.reply(path, "hang");
-      void start(screen);
+      void start(screen as never);
       await settle();
       const [request] = services.server.to(path);
       expect(request?.signal?.aborted).toBe(false);

@@ -5,9 +5,9 @@ import {
   ProviderSelect,
   RechargeButton,
 } from "./payment-page.tsx";
-import type { PostpaidScreen } from "./postpaid";
+import type { BillScreen } from "./bill";
 
-export function PostpaidView({ screen }: { screen: PostpaidScreen }) {
+export function PostpaidView({ screen }: { screen: BillScreen }) {
   return (
     <PaymentPage
       screen={screen}

@@ -4,17 +4,16 @@ import { BillScreen } from "./bill";
 import { BillView } from "./bill.tsx";
 import { DthScreen } from "./dth";
 import { DthView } from "./dth.tsx";
-import { PostpaidScreen } from "./postpaid";
 import { PostpaidView } from "./postpaid.tsx";
 import { PrepaidScreen } from "./prepaid";
 import { PrepaidView } from "./prepaid.tsx";
 import type { BillScreenName } from "./settings";
 
-/** A bill screen: the one bill controller with that screen's settings, and the one bill view. */
-function billScreen(name: BillScreenName): ScreenDefinition {
+/** A bill screen: the one bill controller with that screen's settings, and its view. */
+function billScreen(name: BillScreenName, view = BillView): ScreenDefinition {
   const definition: ScreenDefinition<BillScreen> = {
     create: (services, params) => new BillScreen(services, params, name),
-    view: BillView,
+    view,
     guarded: true,
     titledDialog: false,
   };
@@ -25,7 +24,7 @@ function billScreen(name: BillScreenName): ScreenDefinition {
 // The payment screens' alert dialog has no title line (the default).
 export const paymentsScreens: ScreenTable<"payments"> = {
   prepaid: defineScreen(PrepaidScreen, PrepaidView),
-  postpaid: defineScreen(PostpaidScreen, PostpaidView),
+  postpaid: billScreen("postpaid", PostpaidView),
   dth: defineScreen(DthScreen, DthView),
   electricity: billScreen("electricity"),
   gas: billScreen("gas"),

@@ -5,8 +5,8 @@ import type { EnglishText } from "../../texts/en";
 /** The seven payment screens (listed in shell/screen-names.ts); their names are also their routes. */
 export type PaymentScreenName = GroupScreenName<"payments">;
 
-/** The four screens of a bill: one controller and one view, set apart by their settings. */
-export type BillScreenName = Exclude<PaymentScreenName, "prepaid" | "postpaid" | "dth">;
+/** The screens of a bill (postpaid, and four that may fetch the bill): one controller. */
+export type BillScreenName = Exclude<PaymentScreenName, "prepaid" | "dth">;
 
 /** A form entry that a check can find empty. */
 export type Entry = "number" | "provider" | "circle" | "amount" | "customerMobile";
@@ -45,7 +45,7 @@ export interface PaymentSettings {
   sendsCustomerMobile: boolean;
   /** The customer's own mobile number field of a bill screen. */
   customerMobile?: InputSettings;
-  /** Bill screens only. */
+  /** Bill screens that may fetch the bill (postpaid opens as the default: amount and pay). */
   opening?: OpeningView;
 }
 
