@@ -1,14 +1,14 @@
+import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import type { SendCall } from "../../api/calls";
+import { payCheckFor } from "../../api/pay-check";
 import type { MakeTask } from "../../api/task";
+import { CONTACT_TEXTS, firstMobileNumber } from "../../shell/contact-number";
+import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
 import { takeFill, type PaymentFill } from "../../shell/payment-fill";
 import { refusalText } from "../../shell/reply-text";
 import type { ScreenServices } from "../../shell/services";
-import type { Shown } from "../../texts/shown";
-import { PAYMENTS } from "../../../../contract/endpoints/payments";
-import { payCheckFor } from "../../api/pay-check";
-import { CONTACT_TEXTS, firstMobileNumber } from "../../shell/contact-number";
-import { PAY_CHECK_TEXTS } from "../../shell/pay-check";
 import { tr } from "../../texts/language";
+import type { Shown } from "../../texts/shown";
 import { PaymentForm, type RechargeValues } from "./payment-form";
 import { isOutcome, PaymentReceipt } from "./payment-receipt";
 import { ProviderChoices } from "./provider-choices";
@@ -40,13 +40,16 @@ export class PaymentParts {
   /** "Ask before paying": the sheet before the recharge is sent. */
   readonly payCheck;
   private readonly picking;
+  private readonly send;
+  private readonly fail;
 
   constructor(
     readonly name: PaymentScreenName,
     private readonly services: ScreenServices,
-    private readonly hands: ScreenHands,
+    { send, task, fail }: ScreenHands,
   ) {
-    const { send, task } = hands;
+    this.send = send;
+    this.fail = fail;
     const settings = (this.settings = PAYMENT_SETTINGS[name]);
     const choices = (this.choices = new ProviderChoices(settings, send, task));
     this.form = new PaymentForm(settings, choices);
@@ -76,7 +79,7 @@ export class PaymentParts {
   /** The checks in order, with the first empty entry's message; true when all pass. */
   passes(entries = this.settings.rechargeChecks): boolean {
     const missing = this.form.missing(entries);
-    if (missing !== undefined) this.hands.fail(missing);
+    if (missing !== undefined) this.fail(missing);
     return missing === undefined;
   }
 
@@ -97,7 +100,7 @@ export class PaymentParts {
     if (!pick || pick.kind === "cancelled") return false;
     const number = pick.kind === "picked" ? firstMobileNumber(pick.numbers) : undefined;
     if (number === undefined) {
-      this.hands.fail(tr(pick.kind === "failed" ? CONTACT_TEXTS.failed : CONTACT_TEXTS.noNumber));
+      this.fail(tr(pick.kind === "failed" ? CONTACT_TEXTS.failed : CONTACT_TEXTS.noNumber));
       return false;
     }
     const target = this.form[field];
@@ -127,13 +130,13 @@ export class PaymentParts {
     // fixed at the tap: what the sheet shows is what goes, whatever arrives meanwhile
     const values = this.form.values();
     if (this.payCheck.wanted && !(await this.payCheck.ask(this.confirmationOf(values)))) return;
-    const reply = await this.hands.send(PAYMENTS.recharge, values, {
+    const reply = await this.send(PAYMENTS.recharge, values, {
       busy: true,
       money: "recharge",
     });
     if (!reply) return;
     const { status } = reply;
-    if (!isOutcome(status)) return this.hands.fail(refusalText(reply));
+    if (!isOutcome(status)) return this.fail(refusalText(reply));
     this.receipt.show(reply, status, this.choices.providerLabel());
     this.form.shown.value = false;
     this.recent.remember(values, status);

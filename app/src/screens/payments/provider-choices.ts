@@ -14,7 +14,7 @@ const selectProvider = (): Choice => ({ value: "", label: tr("Select Provider") 
 const selectState = (): Choice => ({ value: "", label: tr("Select State") });
 
 /** Drop-down entries from a reply list, in reply order (elements that are no records are left out). */
-export function choicesOf(list: unknown, valueKey: string, labelKey: string): Choice[] {
+function choicesOf(list: unknown, valueKey: string, labelKey: string): Choice[] {
   return (listOf(list) ?? []).map((record) => ({
     value: asText(record[valueKey]),
     // the label is only shown; a drop-down cannot lay out megabytes
