@@ -39,8 +39,8 @@ export class PaymentParts {
   readonly receipt;
   /** "Ask before paying": the sheet before the recharge is sent. */
   readonly payCheck;
-  private readonly picking;
   private readonly send;
+  private readonly task;
   private readonly fail;
 
   constructor(
@@ -49,6 +49,7 @@ export class PaymentParts {
     { send, task, fail }: ScreenHands,
   ) {
     this.send = send;
+    this.task = task;
     this.fail = fail;
     const settings = (this.settings = PAYMENT_SETTINGS[name]);
     const choices = (this.choices = new ProviderChoices(settings, send, task));
@@ -56,7 +57,6 @@ export class PaymentParts {
     this.recent = new RecentList(name, services.store);
     this.receipt = new PaymentReceipt(settings.receiptNumberLabel, services, send, task);
     this.payCheck = payCheckFor(services.store, send);
-    this.picking = task(() => services.platform.contacts.pickNumbers());
   }
 
   /** The opening: the member's recent list and the providers; gives the fill handed over, if any. */
@@ -96,7 +96,9 @@ export class PaymentParts {
    * the operator).
    */
   async pickContact(field: ContactField): Promise<boolean> {
-    const pick = await this.picking.start();
+    // a pick of its own each time: one still open is not called off, the phone answers both
+    const picking = this.task(() => this.services.platform.contacts.pickNumbers());
+    const pick = await picking.start();
     if (!pick || pick.kind === "cancelled") return false;
     const number = pick.kind === "picked" ? firstMobileNumber(pick.numbers) : undefined;
     if (number === undefined) {
