@@ -4,6 +4,11 @@
 // The fill stays in memory and the address carries only a key: a customer's number never goes
 // into the browser's history, and an address opened again later (Back, reload) fills nothing.
 
+import type { GroupScreenName } from "./screen-names";
+
+/** A payment screen, which a fill is for. */
+type PaymentScreenName = GroupScreenName<"payments">;
+
 /** The entries a fill sets; what it leaves out stays as on opening. */
 export interface PaymentFill {
   number: string;
@@ -20,11 +25,11 @@ export interface PaymentFill {
 /** The query parameter of a payment screen opened with a fill. */
 export const FILL_PARAM = "fill";
 
-let waiting: { key: string; screen: string; fill: PaymentFill } | undefined;
+let waiting: { key: string; screen: PaymentScreenName; fill: PaymentFill } | undefined;
 let handed = 0;
 
 /** Keeps `fill` for the next opening of `screen`; gives the parameters to open it with. */
-export function handOverFill(screen: string, fill: PaymentFill): Record<string, string> {
+export function handOverFill(screen: PaymentScreenName, fill: PaymentFill): Record<string, string> {
   handed += 1;
   const key = String(handed);
   waiting = { key, screen, fill: { ...fill } };
@@ -32,7 +37,10 @@ export function handOverFill(screen: string, fill: PaymentFill): Record<string, 
 }
 
 /** The fill handed over for this opening of `screen`, once; undefined for any other opening. */
-export function takeFill(screen: string, params: URLSearchParams): PaymentFill | undefined {
+export function takeFill(
+  screen: PaymentScreenName,
+  params: URLSearchParams,
+): PaymentFill | undefined {
   const key = params.get(FILL_PARAM);
   if (key === null || !waiting || waiting.key !== key || waiting.screen !== screen)
     return undefined;

@@ -3,12 +3,12 @@
 // found by the words every operator uses for them; a record that names none gives no "Repeat".
 import type { EnglishText } from "../texts/en";
 import { textOf, type ReplyRecord } from "../../../contract/replies";
+import type { GroupScreenName } from "./screen-names";
 
 export const REPEAT_TEXTS = { button: "Repeat" } as const satisfies Record<string, EnglishText>;
 
 /** The payment screens a record can be repeated on (their route names). */
-export type RepeatScreen =
-  "prepaid" | "postpaid" | "dth" | "electricity" | "gas" | "fastag" | "gplay";
+export type RepeatScreen = GroupScreenName<"payments">;
 
 export interface RepeatOfRecord {
   screen: RepeatScreen;

@@ -1,9 +1,9 @@
 // Shared by the payment screens' controller tests.
 import type { TransportFailure } from "../shell/envelope";
 import { SIGNED_IN, fakeServices, settle, type FakeServices } from "./fake-services";
-import type { BillScreen } from "../screens/payments/bill-frame";
+import type { BillScreen } from "../screens/payments/bill";
 import type { DthScreen } from "../screens/payments/dth";
-import type { PaymentFrame } from "../screens/payments/payment-frame";
+import type { PaymentScreen } from "../screens/payments/payment-screen";
 import type { PrepaidScreen } from "../screens/payments/prepaid";
 import { paymentsScreens } from "../screens/payments/routes";
 import type { BillScreenName, Entry, PaymentScreenName } from "../screens/payments/settings";
@@ -44,20 +44,20 @@ export const FILLED: Record<Entry, string> = {
   customerMobile: "9123456789",
 };
 
-export function fill(screen: PaymentFrame, entry: Entry, value = FILLED[entry]): void {
+export function fill(screen: PaymentScreen, entry: Entry, value = FILLED[entry]): void {
   const target = {
-    number: screen.number,
-    provider: screen.provider,
-    circle: screen.circle,
-    amount: screen.amount,
-    customerMobile: screen.customerMobile,
+    number: screen.form.number,
+    provider: screen.choices.provider,
+    circle: screen.choices.circle,
+    amount: screen.form.amount,
+    customerMobile: screen.form.customerMobile,
   }[entry];
   target.value = value;
 }
 
 interface Controllers {
   prepaid: PrepaidScreen;
-  postpaid: PaymentFrame;
+  postpaid: BillScreen;
   dth: DthScreen;
   electricity: BillScreen;
   gas: BillScreen;

@@ -10,7 +10,7 @@ import {
   openScreen,
   type ALL_SCREENS,
 } from "../../test/payment-screens";
-import type { PaymentFrame } from "./payment-frame";
+import type { PaymentScreen } from "./payment-screen";
 import { paymentsScreens } from "./routes";
 import type { PaymentScreenName } from "./settings";
 
@@ -23,7 +23,7 @@ const SUCCESS = {
   commission: "2",
 };
 
-function fillPrepaid(screen: PaymentFrame, number = "9810012345", amount = "100") {
+function fillPrepaid(screen: PaymentScreen, number = "9810012345", amount = "100") {
   fill(screen, "number", number);
   fill(screen, "provider", "11");
   fill(screen, "circle", "5");
@@ -33,7 +33,7 @@ function fillPrepaid(screen: PaymentFrame, number = "9810012345", amount = "100"
 /** Sends a prepaid recharge that the server answers with `status`. */
 async function payPrepaid(
   services: Awaited<ReturnType<typeof openScreen>>["services"],
-  screen: PaymentFrame,
+  screen: PaymentScreen,
   status: string,
   number = "9810012345",
   amount = "100",
@@ -47,27 +47,27 @@ async function payPrepaid(
 describe("recent payments on a payment screen", () => {
   it("keeps what was sent after a Success or Pending receipt, newest first, never a Failed or refused one", async () => {
     const { services, screen } = await openScreen("prepaid");
-    expect(screen.recent.value).toEqual([]);
+    expect(screen.recent.payments.value).toEqual([]);
     await payPrepaid(services, screen, "Success", "9810000001");
     await payPrepaid(services, screen, "Failed", "9810000002");
     await payPrepaid(services, screen, "Pending", "9810000003");
     await payPrepaid(services, screen, "Operator down", "9810000004");
-    expect(screen.recent.value).toEqual([
+    expect(screen.recent.payments.value).toEqual([
       { number: "9810000003", provider: "11", circle: "5", amount: "100", customerMobile: "" },
       { number: "9810000001", provider: "11", circle: "5", amount: "100", customerMobile: "" },
     ]);
 
     // the next opening of the same screen by the same member offers them; another screen not
-    const again = paymentsScreens.prepaid!.create(services, new URLSearchParams()) as PaymentFrame;
+    const again = paymentsScreens.prepaid!.create(services, new URLSearchParams()) as PaymentScreen;
     services.server.reply(PROVIDER, PROVIDERS_REPLY);
     again.open();
-    expect(again.recent.value.map((payment) => payment.number)).toEqual([
+    expect(again.recent.payments.value.map((payment) => payment.number)).toEqual([
       "9810000003",
       "9810000001",
     ]);
     const postpaid = paymentsScreens.postpaid!.create(services, new URLSearchParams());
     postpaid.open();
-    expect((postpaid as PaymentFrame).recent.value).toEqual([]);
+    expect((postpaid as PaymentScreen).recent.payments.value).toEqual([]);
   });
 
   it("keeps the customer's mobile of a bill payment", async () => {
@@ -78,7 +78,7 @@ describe("recent payments on a payment screen", () => {
     fill(screen, "customerMobile", "9123456789");
     services.server.reply(RECHARGE, SUCCESS);
     await screen.recharge();
-    expect(screen.recent.value).toEqual([
+    expect(screen.recent.payments.value).toEqual([
       {
         number: "GC12345",
         provider: "11",
@@ -95,23 +95,23 @@ describe("recent payments on a payment screen", () => {
     await payPrepaid(services, screen, "Success", "9810000002", "199");
     const sentBefore = services.server.requests.length;
 
-    const [newest, older] = screen.recent.value;
+    const [newest, older] = screen.recent.payments.value;
     screen.useRecent(older!);
-    expect([screen.number.value, screen.provider.value, screen.circle.value]).toEqual([
-      "9810000001",
-      "11",
-      "5",
-    ]);
-    expect(screen.amount.value).toBe("149");
+    expect([
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.choices.circle.value,
+    ]).toEqual(["9810000001", "11", "5"]);
+    expect(screen.form.amount.value).toBe("149");
     await settle();
     // not even the operator detection: the entry names its circle
     expect(services.server.requests.length).toBe(sentBefore);
 
-    screen.forgetRecent(newest!);
-    expect(screen.recent.value).toEqual([older]);
-    const again = paymentsScreens.prepaid!.create(services, new URLSearchParams()) as PaymentFrame;
+    screen.recent.forget(newest!);
+    expect(screen.recent.payments.value).toEqual([older]);
+    const again = paymentsScreens.prepaid!.create(services, new URLSearchParams()) as PaymentScreen;
     again.open();
-    expect(again.recent.value).toEqual([older]);
+    expect(again.recent.payments.value).toEqual([older]);
   });
 
   it("a tap on a locked bill form starts it afresh: the fetched bill and the lock go", async () => {
@@ -130,11 +130,11 @@ describe("recent payments on a payment screen", () => {
     expect(screen.billShown.value).toBe(false);
     // electricity pays only a fetched bill: BILL INFO is the way on, as on opening
     expect(screen.billInfoShown.value).toBe(true);
-    expect([screen.number.value, screen.customerMobile.value, screen.provider.value]).toEqual([
-      "170234556712",
-      "9123456789",
-      "12",
-    ]);
+    expect([
+      screen.form.number.value,
+      screen.form.customerMobile.value,
+      screen.choices.provider.value,
+    ]).toEqual(["170234556712", "9123456789", "12"]);
     expect(services.server.to(RECHARGE)).toEqual([]);
   });
 
@@ -149,7 +149,7 @@ describe("recent payments on a payment screen", () => {
       customerMobile: "",
     });
     expect(screen.customerShown.value).toBe(false);
-    expect(screen.number.value).toBe("1012345678");
+    expect(screen.form.number.value).toBe("1012345678");
   });
 });
 
@@ -158,7 +158,7 @@ describe("a payment screen opened with a handed-over fill", () => {
     const services = await fakeServices(SIGNED_IN);
     services.server.reply(PROVIDER, providersLate ? "hang" : PROVIDERS_REPLY);
     services.server.reply(CHECK_MOBILE_NUMBER, "hang");
-    const screen = paymentsScreens[name]!.create(services, params) as PaymentFrame;
+    const screen = paymentsScreens[name]!.create(services, params) as PaymentScreen;
     screen.open();
     await settle();
     return { services, screen };
@@ -169,16 +169,16 @@ describe("a payment screen opened with a handed-over fill", () => {
       handOverFill("prepaid", { number: "9810012345", amount: "199.00", providerName: "jio" }),
     );
     const { services, screen } = await openWith("prepaid", params, true);
-    expect([screen.number.value, screen.amount.value]).toEqual(["9810012345", "199.00"]);
+    expect([screen.form.number.value, screen.form.amount.value]).toEqual(["9810012345", "199.00"]);
     // the detection answers before the provider list: its circle is taken, and its provider
     // only until the record's own can be chosen
     services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: "11", state_id: "6" });
     await settle();
-    expect(screen.circle.value).toBe("6");
+    expect(screen.choices.circle.value).toBe("6");
     services.server.respond(PROVIDER, PROVIDERS_REPLY);
     await settle();
-    expect(screen.provider.value).toBe("12");
-    expect(screen.circle.value).toBe("6");
+    expect(screen.choices.provider.value).toBe("12");
+    expect(screen.choices.circle.value).toBe("6");
     expect(services.server.to(RECHARGE)).toEqual([]);
     expect(services.server.to(CHECK_MOBILE_NUMBER)[0]?.fields.at(-1)).toEqual([
       "number",
@@ -191,8 +191,8 @@ describe("a payment screen opened with a handed-over fill", () => {
       handOverFill("postpaid", { number: "9810012345", amount: "300", providerName: "Vi" }),
     );
     const { services, screen } = await openWith("postpaid", params);
-    expect(screen.provider.value).toBe("");
-    expect(screen.number.value).toBe("9810012345");
+    expect(screen.choices.provider.value).toBe("");
+    expect(screen.form.number.value).toBe("9810012345");
     expect(services.server.to(CHECK_MOBILE_NUMBER)).toEqual([]);
   });
 
@@ -205,15 +205,19 @@ describe("a payment screen opened with a handed-over fill", () => {
     ["an address kept from an earlier fill", () => new URLSearchParams({ fill: "1" })],
   ])("opens empty with %s", async (_case, params) => {
     const { screen } = await openWith("postpaid", params());
-    expect([screen.number.value, screen.amount.value, screen.provider.value]).toEqual(["", "", ""]);
+    expect([
+      screen.form.number.value,
+      screen.form.amount.value,
+      screen.choices.provider.value,
+    ]).toEqual(["", "", ""]);
   });
 
   it("fills only the first opening: Back to the same address opens the form empty", async () => {
     const params = new URLSearchParams(handOverFill("postpaid", { number: "98", amount: "5" }));
     const first = await openWith("postpaid", params);
-    expect(first.screen.number.value).toBe("98");
+    expect(first.screen.form.number.value).toBe("98");
     const second = await openWith("postpaid", params);
-    expect(second.screen.number.value).toBe("");
+    expect(second.screen.form.number.value).toBe("");
   });
 });
 
@@ -230,9 +234,9 @@ describe("a contact picked into a mobile-number field", () => {
     ["gplay", "customerMobile", false],
   ])("%s %s offers the contacts button: %s", async (name, field, offered) => {
     const { services, screen } = await openScreen(name);
-    expect(screen.contactsOffered(field)).toBe(false);
+    expect(screen.parts.contactsOffered(field)).toBe(false);
     services.contacts.available = true;
-    expect(screen.contactsOffered(field)).toBe(offered);
+    expect(screen.parts.contactsOffered(field)).toBe(offered);
   });
 
   it("fills the prepaid number with the ten digits of the first mobile number and runs the operator detection as typing does", async () => {
@@ -243,9 +247,9 @@ describe("a contact picked into a mobile-number field", () => {
     services.server.reply(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: "6" });
     await screen.pickContact("number");
     await settle();
-    expect(screen.number.value).toBe("9810012345");
+    expect(screen.form.number.value).toBe("9810012345");
     expect(services.server.to(CHECK_MOBILE_NUMBER)).toHaveLength(1);
-    expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
+    expect([screen.choices.provider.value, screen.choices.circle.value]).toEqual(["12", "6"]);
 
     // the same number again is no change: nothing is asked again
     await screen.pickContact("number");
@@ -259,7 +263,10 @@ describe("a contact picked into a mobile-number field", () => {
     fill(screen, "number", "GC1");
     services.contacts.next = { kind: "picked", numbers: ["0091-9123-456-789"] };
     await screen.pickContact("customerMobile");
-    expect([screen.number.value, screen.customerMobile.value]).toEqual(["GC1", "9123456789"]);
+    expect([screen.form.number.value, screen.form.customerMobile.value]).toEqual([
+      "GC1",
+      "9123456789",
+    ]);
     expect(services.server.to(CHECK_MOBILE_NUMBER)).toEqual([]);
   });
 
@@ -283,7 +290,7 @@ describe("a contact picked into a mobile-number field", () => {
     fill(screen, "number", "98100");
     services.contacts.next = pick;
     await screen.pickContact("number");
-    expect(screen.number.value).toBe("98100");
+    expect(screen.form.number.value).toBe("98100");
     expect(alertOf(services)).toBe(message);
   });
 });
@@ -356,12 +363,12 @@ describe("ask before paying", () => {
     expect(screen.payCheck.sheet.value).toBeUndefined();
     expect(services.server.to(RECHARGE)).toEqual([]);
     expect([
-      screen.number.value,
-      screen.provider.value,
-      screen.circle.value,
-      screen.amount.value,
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.choices.circle.value,
+      screen.form.amount.value,
     ]).toEqual(["9810012345", "11", "5", "100"]);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it('"Pay" sends exactly the fields the tap fixed, even when a detection changes the form meanwhile', async () => {
@@ -380,12 +387,12 @@ describe("ask before paying", () => {
     // a detection reply that lands while the sheet is up changes the drop-downs, not the payment
     screen.check_number();
     await settle();
-    expect(screen.provider.value).toBe("12");
+    expect(screen.choices.provider.value).toBe("12");
     services.server.reply(RECHARGE, SUCCESS);
     screen.payCheck.pay();
     await done;
     expect(services.server.last(RECHARGE)?.fields).toEqual(withoutSheet);
-    expect(screen.receipt.value?.status).toBe("Success");
+    expect(screen.receipt.card.value?.status).toBe("Success");
   });
 
   it("shows nothing when the checks stop the tap", async () => {

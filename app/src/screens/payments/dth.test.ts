@@ -84,8 +84,8 @@ describe("DTH INFO", () => {
       monthlyRecharge: "299.00",
       planName: "Family HD",
     });
-    expect(screen.formShown.value).toBe(true);
-    expect(screen.number.value).toBe("3012345678");
+    expect(screen.form.shown.value).toBe(true);
+    expect(screen.form.number.value).toBe("3012345678");
   });
 
   it('not found: "Somthing went wrong", never the server\'s text; an earlier panel stays', async () => {
@@ -144,6 +144,10 @@ describe("RECHARGE NOW on dth", () => {
     await screen.recharge();
     screen.onlyBack();
     expect(screen.customerShown.value).toBe(false);
-    expect([screen.number.value, screen.provider.value, screen.amount.value]).toEqual(["", "", ""]);
+    expect([
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.form.amount.value,
+    ]).toEqual(["", "", ""]);
   });
 });

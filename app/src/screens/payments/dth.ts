@@ -1,9 +1,10 @@
 import { PAYMENTS } from "../../../../contract/endpoints/payments";
+import { asText, isRecord } from "../../../../contract/replies";
 import { signal } from "@preact/signals";
-import type { ScreenServices } from "../../shell/services";
-import { PaymentFrame } from "./payment-frame";
-import { isRecord, asText } from "../../../../contract/replies";
+import { ApiScreen } from "../../api/api-screen";
+import type { PaymentFill } from "../../shell/payment-fill";
 import { tr } from "../../texts/language";
+import { PaymentParts, type ContactField } from "./payment-parts";
 
 /** The subscriber's account as the customer panel shows it. */
 export interface Customer {
@@ -42,22 +43,49 @@ export function readDthInfo(data: unknown): DthLookup {
 }
 
 /** DTH recharge, with the subscriber look-up "DTH INFO" for information only. */
-export class DthScreen extends PaymentFrame {
+export class DthScreen extends ApiScreen {
+  readonly parts = new PaymentParts("dth", this.services, {
+    send: this.send,
+    task: (work) => this.task(work),
+    fail: (message) => this.fail(message),
+  });
+  readonly name = this.parts.name;
+  readonly settings = this.parts.settings;
+  readonly form = this.parts.form;
+  readonly choices = this.parts.choices;
+  readonly recent = this.parts.recent;
+  readonly payCheck = this.parts.payCheck;
+  readonly receipt = this.parts.receipt;
+
   readonly customer = signal<Customer | undefined>(undefined);
   readonly customerShown = signal(false);
+  private readonly lookUp = this.task((signal, provider_id: string, number: string) =>
+    this.send(PAYMENTS.check_dth_info, { provider_id, number }, { busy: true, log: false, signal }),
+  );
 
-  constructor(services: ScreenServices, params: URLSearchParams) {
-    super(services, params, "dth");
+  override open(): void {
+    // the stored credentials are read once, when the screen opens
+    this.session.holdFromNow();
+    const handed = this.parts.open(this.store.get("mobile") ?? "", this.params);
+    if (handed) this.useRecent(handed);
+  }
+
+  /**
+   * A tap on a recent payment, or a fill handed over: the form as the member would have typed
+   * it. A fresh form (filled anew, or after a receipt) shows no subscriber of an earlier look-up.
+   */
+  useRecent(fill: PaymentFill): void {
+    if (this.parts.fill(fill)) this.customerShown.value = false;
+  }
+
+  async pickContact(field: ContactField): Promise<void> {
+    await this.parts.pickContact(field);
   }
 
   /** "DTH INFO": fills the customer panel under the form; the form keeps its entries. */
   async dthInfo(): Promise<void> {
-    if (!this.passes(["number", "provider"])) return;
-    const reply = await this.send(
-      PAYMENTS.check_dth_info,
-      { provider_id: this.provider.value, number: this.number.value },
-      { busy: true, log: false },
-    );
+    if (!this.parts.passes(["number", "provider"])) return;
+    const reply = await this.lookUp.start(this.choices.provider.value, this.form.number.value);
     if (!reply) return;
     const lookup = readDthInfo(reply.my_data);
     if (lookup === "nothing") return;
@@ -69,13 +97,18 @@ export class DthScreen extends PaymentFrame {
     this.customerShown.value = true;
   }
 
-  protected override beforeRecharge(): void {
+  recharge(): Promise<void> {
+    this.customerShown.value = false;
+    return this.parts.recharge();
+  }
+
+  onlyBack(): void {
+    this.parts.back();
     this.customerShown.value = false;
   }
 
-  /** A fresh form (after a receipt, or filled anew) shows no subscriber of an earlier look-up. */
-  protected override resetForm(): void {
-    super.resetForm();
-    this.customerShown.value = false;
+  /** "Back To Home" and the header's "Back": the start screen, which opens the dashboard. */
+  backToHome(): void {
+    this.navigate("start");
   }
 }

@@ -7,7 +7,7 @@ import {
   PaymentPage,
   ProviderSelect,
   RechargeButton,
-} from "./payment-frame.tsx";
+} from "./payment-page.tsx";
 import { tr } from "../../texts/language";
 
 function CustomerPanel({ screen }: { screen: DthScreen }) {

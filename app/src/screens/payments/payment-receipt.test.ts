@@ -8,7 +8,7 @@ import { fill, openScreen, PROVIDERS_REPLY } from "../../test/payment-screens";
 import { phoneInZone, SAMPLE_RECEIPT as RECEIPT } from "../../test/receipts";
 import type { Reply } from "../../../../contract/replies";
 import { MY_PROFILE, RECHARGE } from "../../test/paths";
-import type { PaymentFrame } from "./payment-frame";
+import type { PaymentScreen } from "./payment-screen";
 import type { Entry, PaymentScreenName } from "./settings";
 
 // The receipt card's Share and Print: one customer's copy (the sample receipt) whichever way it
@@ -36,7 +36,7 @@ const CHECKS: Record<PaymentScreenName, readonly Entry[]> = {
   gplay: ["number", "provider", "amount"],
 };
 
-async function recharge(services: FakeServices, screen: PaymentFrame, name: PaymentScreenName) {
+async function recharge(services: FakeServices, screen: PaymentScreen, name: PaymentScreenName) {
   for (const entry of CHECKS[name]) fill(screen, entry);
   services.server.reply(RECHARGE, VERDICT);
   await screen.recharge();
@@ -81,29 +81,29 @@ type Opened = Awaited<ReturnType<typeof withReceipt>>;
 const WAYS: readonly [
   way: string,
   printWay: PrintWay,
-  tap: (screen: PaymentFrame) => Promise<void>,
+  tap: (screen: PaymentScreen) => Promise<void>,
   handed: (opened: Opened) => unknown[],
   expected: unknown,
 ][] = [
   [
     "shared",
     "bluetooth",
-    (screen) => screen.shareReceipt(),
+    (screen) => screen.receipt.share(),
     ({ services }) => services.share.shared,
     { title: RECEIPT_TITLE, text: receiptText(RECEIPT) },
   ],
   [
     "sent to the receipt printer",
     "bluetooth",
-    (screen) => screen.printReceipt(),
+    (screen) => screen.receipt.print(),
     ({ printer }) => printer?.jobs ?? [],
     receiptBytes(RECEIPT),
   ],
   [
     "printed through the browser's print dialog",
     "page",
-    (screen) => screen.printReceipt(),
-    ({ screen, printer }) => (printer?.jobs.length ? [screen.customerCopy.value] : []),
+    (screen) => screen.receipt.print(),
+    ({ screen, printer }) => (printer?.jobs.length ? [screen.receipt.customerCopy.value] : []),
     RECEIPT,
   ],
 ];
@@ -128,7 +128,7 @@ describe("the receipt card's customer copy", () => {
     ["electricity", "Consumer Number: 9810012345"],
   ])("names the number on %s as its receipt does", async (name, line) => {
     const { services, screen } = await withReceipt({ name });
-    await screen.shareReceipt();
+    await screen.receipt.share();
     expect(services.share.shared[0]?.text.split("\n")).toContain(line);
   });
 
@@ -144,7 +144,7 @@ describe("the receipt card's customer copy", () => {
     screen.onlyBack();
     await recharge(services, screen, "prepaid");
     expect(services.server.to(MY_PROFILE)).toHaveLength(1);
-    expect(screen.customerCopy.value?.outlet).toBe(RECEIPT.outlet);
+    expect(screen.receipt.customerCopy.value?.outlet).toBe(RECEIPT.outlet);
   });
 
   it.each([
@@ -154,8 +154,8 @@ describe("the receipt card's customer copy", () => {
     "after %s of the outlet look-up, goes without the outlet and shows nothing",
     async (_, answer) => {
       const { services, screen, printer } = await withReceipt({ profile: answer });
-      await screen.shareReceipt();
-      await screen.printReceipt();
+      await screen.receipt.share();
+      await screen.receipt.print();
       expect(services.share.shared[0]?.text).toBe(receiptText({ ...RECEIPT, outlet: "" }));
       expect(printer?.jobs).toEqual([receiptBytes({ ...RECEIPT, outlet: "" })]);
       expect(services.feedback.alertState.value.open).toBe(false);
@@ -172,36 +172,36 @@ describe("the receipt card's customer copy", () => {
     services.server.reply(RECHARGE, { status: "success", error_msg: "Operator is down" });
     await screen.recharge();
     await settle();
-    await screen.shareReceipt();
-    await screen.printReceipt();
+    await screen.receipt.share();
+    await screen.receipt.print();
     expect([services.share.shared, printer.jobs, services.server.to(MY_PROFILE)]).toEqual([
       [],
       [],
       [],
     ]);
-    expect(screen.customerCopy.value).toBeUndefined();
+    expect(screen.receipt.customerCopy.value).toBeUndefined();
   });
 });
 
 describe("the note beside Share and Print", () => {
-  it.each<[string, (opened: Opened) => void, (screen: PaymentFrame) => Promise<void>, string]>([
+  it.each<[string, (opened: Opened) => void, (screen: PaymentScreen) => Promise<void>, string]>([
     [
       "a receipt copied to the clipboard",
       ({ services }) => (services.share.outcome = "copied"),
-      (screen) => screen.shareReceipt(),
+      (screen) => screen.receipt.share(),
       SHARE_NOTES.copied,
     ],
     [
       "a printer that is off",
       ({ printer }) =>
         printer && (printer.outcome = { kind: "failed", message: PRINT_MESSAGES.offOrAway }),
-      (screen) => screen.printReceipt(),
+      (screen) => screen.receipt.print(),
       PRINT_MESSAGES.offOrAway,
     ],
     [
       "a printer that throws",
       ({ printer }) => printer && (printer.print = () => Promise.reject(new Error("no paper"))),
-      (screen) => screen.printReceipt(),
+      (screen) => screen.receipt.print(),
       PRINT_MESSAGES.refused,
     ],
   ])(
@@ -209,14 +209,14 @@ describe("the note beside Share and Print", () => {
     async (_, arrange, tap, note) => {
       const opened = await withReceipt();
       const { services, screen } = opened;
-      const notes = () => [screen.sharing.note.value, screen.printing.note.value];
+      const notes = () => [screen.receipt.sharing.note.value, screen.receipt.printing.note.value];
       arrange(opened);
       await tap(screen);
       expect(notes()).toContain(note);
-      expect(screen.receipt.value?.orderId).toBe(RECEIPT.orderId);
-      expect(screen.formShown.value).toBe(false);
+      expect(screen.receipt.card.value?.orderId).toBe(RECEIPT.orderId);
+      expect(screen.form.shown.value).toBe(false);
       expect(services.feedback.alertState.value.open).toBe(false);
-      expect(screen.printing.busy.value).toBe(false);
+      expect(screen.receipt.printing.busy.value).toBe(false);
       screen.onlyBack();
       expect(notes()).toEqual(["", ""]);
     },
@@ -225,26 +225,26 @@ describe("the note beside Share and Print", () => {
   it("a good try after a failed one leaves no sentence", async () => {
     const { screen, printer } = await withReceipt();
     if (printer) printer.outcome = { kind: "failed", message: PRINT_MESSAGES.refused };
-    await screen.printReceipt();
+    await screen.receipt.print();
     if (printer) printer.outcome = { kind: "printed" };
-    await screen.printReceipt();
-    expect(screen.printing.note.value).toBe("");
+    await screen.receipt.print();
+    expect(screen.receipt.printing.note.value).toBe("");
   });
 });
 
 describe("printing", () => {
   it("sends one job for two taps while the first is printing, and none once the receipt is gone", async () => {
     const { screen, printer } = await withReceipt();
-    await Promise.all([screen.printReceipt(), screen.printReceipt()]);
+    await Promise.all([screen.receipt.print(), screen.receipt.print()]);
     screen.onlyBack();
-    await screen.printReceipt();
+    await screen.receipt.print();
     expect(printer?.jobs).toHaveLength(1);
   });
 
   it("offers no print where the phone has no way to print", async () => {
     const { screen } = await withReceipt({ printer: undefined });
-    expect(screen.printing.way).toBeUndefined();
-    await screen.printReceipt();
-    expect(screen.printing.note.value).toBe("");
+    expect(screen.receipt.printing.way).toBeUndefined();
+    await screen.receipt.print();
+    expect(screen.receipt.printing.note.value).toBe("");
   });
 });

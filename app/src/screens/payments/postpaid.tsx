@@ -4,10 +4,10 @@ import {
   PaymentPage,
   ProviderSelect,
   RechargeButton,
-} from "./payment-frame.tsx";
-import type { PostpaidScreen } from "./postpaid";
+} from "./payment-page.tsx";
+import type { BillScreen } from "./bill";
 
-export function PostpaidView({ screen }: { screen: PostpaidScreen }) {
+export function PostpaidView({ screen }: { screen: BillScreen }) {
   return (
     <PaymentPage
       screen={screen}

@@ -40,7 +40,10 @@ describe("operator detection", () => {
     fill(screen, "number", "9812345678");
     screen.check_number();
     await settle();
-    expect([screen.provider.value, screen.circle.value]).toEqual([provider, circle]);
+    expect([screen.choices.provider.value, screen.choices.circle.value]).toEqual([
+      provider,
+      circle,
+    ]);
     expect(alertOf(services)).toBeUndefined();
   });
 
@@ -65,7 +68,7 @@ describe("operator detection", () => {
     fill(screen, "circle", "5");
     services.server.respond(CHECK_MOBILE_NUMBER, { provider_id: "12", state_id: 6 });
     await settle();
-    expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
+    expect([screen.choices.provider.value, screen.choices.circle.value]).toEqual(["12", "6"]);
   });
 
   it("a recharge tapped before the reply uses the drop-downs as they were at the tap", async () => {
@@ -82,7 +85,7 @@ describe("operator detection", () => {
     const fields = Object.fromEntries(services.server.last(RECHARGE)?.fields ?? []);
     expect([fields.provider_id, fields.circle_id]).toEqual(["11", "5"]);
     // the detection reply, arriving later, still overrides the drop-downs
-    expect([screen.provider.value, screen.circle.value]).toEqual(["12", "6"]);
+    expect([screen.choices.provider.value, screen.choices.circle.value]).toEqual(["12", "6"]);
   });
 
   it("an answer for a number that was corrected meanwhile is dropped, whenever it comes", async () => {
@@ -102,11 +105,11 @@ describe("operator detection", () => {
       ["number", "9812345671"],
       ["number", "7012345678"],
     ]);
-    expect([screen.number.value, screen.provider.value, screen.circle.value]).toEqual([
-      "7012345678",
-      "12",
-      "6",
-    ]);
+    expect([
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.choices.circle.value,
+    ]).toEqual(["7012345678", "12", "6"]);
     fill(screen, "amount");
     services.server.reply(RECHARGE, "hang");
     void screen.recharge();
@@ -127,7 +130,7 @@ describe("operator detection", () => {
     await settle();
     expect(services.logLines).toEqual([]);
     expect(alertOf(services)).toBeUndefined();
-    expect(screen.provider.value).toBe("11");
+    expect(screen.choices.provider.value).toBe("11");
   });
 });
 
@@ -205,13 +208,13 @@ describe("R-offers", () => {
         { rs: "179", desc: "Unlimited calls, 28 days" },
       ],
     });
-    expect(screen.formShown.value).toBe(false);
+    expect(screen.form.shown.value).toBe(false);
 
     screen.select_amount("179");
-    expect(screen.amount.value).toBe("179");
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.amount.value).toBe("179");
+    expect(screen.form.shown.value).toBe(true);
     expect(screen.offers.value.shown).toBe(false);
-    expect([screen.number.value, screen.provider.value]).toEqual(["9812345671", "11"]);
+    expect([screen.form.number.value, screen.choices.provider.value]).toEqual(["9812345671", "11"]);
   });
 
   it.each([
@@ -222,7 +225,7 @@ describe("R-offers", () => {
     services.server.reply(CHECK_ROFFER, { error: 1, error_msg: "No offers", my_data: data });
     await screen.roffer();
     expect(screen.offers.value).toEqual({ shown: true, notFound: true, rows: [] });
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
     expect(alertOf(services)).toBeUndefined();
   });
 
@@ -238,7 +241,7 @@ describe("R-offers", () => {
     await screen.roffer();
     expect(screen.offers.value.rows).toEqual([]);
     expect(screen.offers.value.notFound).toBe(false);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it('a "Data Not Found" row stays through a recharge', async () => {
@@ -259,7 +262,7 @@ describe("R-offers", () => {
     expect(services.logLines).toEqual([]);
     expect(services.feedback.busy.value).toBe(false);
     expect(alertOf(services)).toBe(transportFailureMessage());
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 });
 
@@ -324,7 +327,7 @@ describe("plans", () => {
       validity: "28 Days",
     });
     expect(screen.visiblePlans.value).toEqual([true, true, true, true, true]);
-    expect([screen.formShown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
+    expect([screen.form.shown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
       false,
       true,
       true,
@@ -350,17 +353,17 @@ describe("plans", () => {
     await screen.viewPlan();
     screen.filterSelection("TOPUP");
     screen.select_amount(screen.plans.value.rows[4]?.rs ?? "");
-    expect(screen.amount.value).toBe("199");
-    expect([screen.formShown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
+    expect(screen.form.amount.value).toBe("199");
+    expect([screen.form.shown.value, screen.tabsShown.value, screen.plans.value.shown]).toEqual([
       true,
       false,
       false,
     ]);
-    expect([screen.number.value, screen.provider.value, screen.circle.value]).toEqual([
-      "9812345671",
-      "12",
-      "6",
-    ]);
+    expect([
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.choices.circle.value,
+    ]).toEqual(["9812345671", "12", "6"]);
     expect(services.server.requests).toHaveLength(2);
   });
 
@@ -368,7 +371,7 @@ describe("plans", () => {
     const { services, screen } = await withProviderAndState();
     fill(screen, "number", "9812345671");
     screen.select_amount("₹199");
-    expect(screen.amount.value).toBe("");
+    expect(screen.form.amount.value).toBe("");
     await screen.recharge();
     expect(alertOf(services)).toBe("enter amount");
     expect(services.server.to(RECHARGE)).toEqual([]);
@@ -393,7 +396,7 @@ describe("plans", () => {
     await screen.viewPlan();
     expect(screen.plans.value).toEqual({ shown: true, notFound: true, rows: [] });
     expect(screen.tabs.value).toEqual([]);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it.each([
@@ -405,7 +408,7 @@ describe("plans", () => {
     services.server.reply(CHECK_PLANS, { my_data: data });
     await screen.viewPlan();
     expect(screen.plans.value.rows).toEqual([]);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
     expect(screen.tabsShown.value).toBe(false);
   });
 
@@ -447,7 +450,7 @@ describe("a look-up tapped while the detection is on its way", () => {
     expect(fields.provider_id).toBe("12");
     expect(alertOf(services)).toBeUndefined();
     expect(services.feedback.busy.value).toBe(false);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it.each(LOOKUPS)(

@@ -1,12 +1,11 @@
 import { PAYMENTS } from "../../../../contract/endpoints/payments";
 import { computed, signal } from "@preact/signals";
-import type { ApiReply } from "../../api/calls";
-import type { ScreenServices } from "../../shell/services";
+import { ApiScreen } from "../../api/api-screen";
 import { numberFieldText } from "../../shell/text";
-import { chosenValue } from "../../shell/choice";
 import type { PaymentFill } from "../../shell/payment-fill";
-import { PaymentFrame } from "./payment-frame";
+import { PaymentParts, type ContactField } from "./payment-parts";
 import { isRecord, asText } from "../../../../contract/replies";
+import type { ApiReply } from "../../api/calls";
 
 type DetectionReply = ApiReply<typeof PAYMENTS.check_mobile_number>;
 
@@ -82,7 +81,20 @@ function catalogue(data: unknown): { tabs: PlanTab[]; rows: PlanRow[] } {
  * Mobile prepaid: the operator and circle are detected from the number, and the amount can be
  * taken from the operator's plan catalogue or from the number's R-offers.
  */
-export class PrepaidScreen extends PaymentFrame {
+export class PrepaidScreen extends ApiScreen {
+  readonly parts = new PaymentParts("prepaid", this.services, {
+    send: this.send,
+    task: (work) => this.task(work),
+    fail: (message) => this.fail(message),
+  });
+  readonly name = this.parts.name;
+  readonly settings = this.parts.settings;
+  readonly form = this.parts.form;
+  readonly choices = this.parts.choices;
+  readonly recent = this.parts.recent;
+  readonly payCheck = this.parts.payCheck;
+  readonly receipt = this.parts.receipt;
+
   readonly offers = signal<LookupList<OfferRow>>(CLOSED);
   readonly plans = signal<LookupList<PlanRow>>(CLOSED);
   readonly tabs = signal<readonly PlanTab[]>([]);
@@ -94,12 +106,47 @@ export class PrepaidScreen extends PaymentFrame {
     return this.plans.value.rows.map((row) => filter === undefined || row.key === filter);
   });
 
-  constructor(services: ScreenServices, params: URLSearchParams) {
-    super(services, params, "prepaid");
+  /** The operator detection on its way, if any: a look-up tapped meanwhile waits for it. */
+  private detecting: Promise<void> | undefined;
+  private readonly offerLookUp = this.task((signal, provider_id: string, number: string) =>
+    this.send(
+      PAYMENTS.check_roffer_fatch,
+      { provider_id, number },
+      { busy: true, log: false, signal },
+    ),
+  );
+  private readonly planLookUp = this.task((signal, provider_id: string, circle_id: string) =>
+    this.send(
+      PAYMENTS.check_plans_fatch,
+      { provider_id, circle_id },
+      { busy: true, log: false, signal },
+    ),
+  );
+
+  override open(): void {
+    // the stored credentials are read once, when the screen opens
+    this.session.holdFromNow();
+    const handed = this.parts.open(this.store.get("mobile") ?? "", this.params);
+    if (handed) this.useRecent(handed);
   }
 
-  /** The operator detection on its way, if any: a look-up tapped meanwhile waits for it. */
-  private detection: Promise<void> | undefined;
+  /**
+   * A tap on a recent payment, or a fill handed over: the form as the member would have typed
+   * it. A fill that names no circle (a repeated report record) has it detected from the number;
+   * the provider that the fill chose stays, the detection's is taken only where none is chosen.
+   */
+  useRecent(fill: PaymentFill): void {
+    if (!this.parts.fill(fill) || fill.circle !== undefined) return;
+    this.detect((reply) => {
+      this.choices.circle.value = reply.state_id;
+      if (this.choices.chosenProvider() === "") this.choices.provider.value = reply.provider_id;
+    });
+  }
+
+  /** A picked number counts as typed and left: it is detected. */
+  async pickContact(field: ContactField): Promise<void> {
+    if (await this.parts.pickContact(field)) this.check_number();
+  }
 
   /**
    * Operator detection, after an edit of the number field that changed it (the field lost the
@@ -109,24 +156,30 @@ export class PrepaidScreen extends PaymentFrame {
    * operator of an older one.
    */
   check_number(): void {
-    const number = this.number.value;
-    if (number.length !== DETECTABLE_LENGTH) return;
-    this.detect(number, (reply) => {
+    this.detect((reply) => {
       // a missing key reads as "", the first entry; an unknown id selects nothing
-      this.provider.value = reply.provider_id;
-      this.circle.value = reply.state_id;
+      this.choices.provider.value = reply.provider_id;
+      this.choices.circle.value = reply.state_id;
     });
   }
 
-  /** Sends a detection for the number; its answer is applied while the number is still there. */
-  private detect(number: string, apply: (reply: DetectionReply) => void): void {
-    const detection = this.send(PAYMENTS.check_mobile_number, { number }, { log: false }).then(
-      (reply) => {
-        if (this.detection === detection) this.detection = undefined;
-        if (reply && this.number.value === number) apply(reply);
-      },
+  /**
+   * Detects the number in the field when it has the length for it; `apply` takes the answer
+   * while the number is still there. Each detection is a task of its own, which ends with the
+   * screen: a newer one does not call an older one off, whose answer the number rule drops.
+   */
+  private detect(apply: (reply: DetectionReply) => void): void {
+    const { number } = this.form;
+    const detected = number.value;
+    if (detected.length !== DETECTABLE_LENGTH) return;
+    const detection = this.task((signal) =>
+      this.send(PAYMENTS.check_mobile_number, { number: detected }, { log: false, signal }),
     );
-    this.detection = detection;
+    const detecting = detection.start().then((reply) => {
+      if (this.detecting === detecting) this.detecting = undefined;
+      if (reply && number.value === detected) apply(reply);
+    });
+    this.detecting = detecting;
   }
 
   /**
@@ -135,7 +188,7 @@ export class PrepaidScreen extends PaymentFrame {
    * provider and state that the look-up needs. False once the screen is gone.
    */
   private async detected(): Promise<boolean> {
-    const detection = this.detection;
+    const detection = this.detecting;
     if (!detection) return true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<void>((done) => {
@@ -154,34 +207,11 @@ export class PrepaidScreen extends PaymentFrame {
     return !this.lifetime.aborted;
   }
 
-  protected override numberEdited(): void {
-    this.check_number();
-  }
-
-  /**
-   * A fill that names no circle (a repeated report record) has it detected from the number. The
-   * provider that the fill chose stays; the detection's is taken only where none is chosen.
-   */
-  protected override filled(fill: PaymentFill): void {
-    const number = this.number.value;
-    if (fill.circle !== undefined || number.length !== DETECTABLE_LENGTH) return;
-    this.detect(number, (reply) => {
-      this.circle.value = reply.state_id;
-      if (chosenValue(this.provider.value, this.providers.value) === "") {
-        this.provider.value = reply.provider_id;
-      }
-    });
-  }
-
   /** "ROFFER": the offers that the server lists for this number and operator. */
   async roffer(): Promise<void> {
     if (!(await this.detected())) return;
-    if (!this.passes(["number", "provider"])) return;
-    const reply = await this.send(
-      PAYMENTS.check_roffer_fatch,
-      { provider_id: this.provider.value, number: this.number.value },
-      { busy: true, log: false },
-    );
+    if (!this.parts.passes(["number", "provider"])) return;
+    const reply = await this.offerLookUp.start(this.choices.provider.value, this.form.number.value);
     if (!reply) return;
     if (isOneElement(reply.my_data)) {
       this.offers.value = NOT_FOUND;
@@ -189,17 +219,16 @@ export class PrepaidScreen extends PaymentFrame {
     }
     const rows = offerRows(reply.my_data);
     this.offers.value = { shown: rows.length > 0, rows, notFound: false };
-    if (rows.length > 0) this.formShown.value = false;
+    if (rows.length > 0) this.form.shown.value = false;
   }
 
   /** "View Plan": the operator's plan catalogue for the chosen circle, by category. */
   async viewPlan(): Promise<void> {
     if (!(await this.detected())) return;
-    if (!this.passes(["provider", "circle"])) return;
-    const reply = await this.send(
-      PAYMENTS.check_plans_fatch,
-      { provider_id: this.provider.value, circle_id: this.circle.value },
-      { busy: true, log: false },
+    if (!this.parts.passes(["provider", "circle"])) return;
+    const reply = await this.planLookUp.start(
+      this.choices.provider.value,
+      this.choices.circle.value,
     );
     if (!reply) return;
     this.tabs.value = [];
@@ -217,7 +246,7 @@ export class PrepaidScreen extends PaymentFrame {
     this.tabs.value = tabs;
     this.tabsShown.value = true;
     this.plans.value = { shown: true, rows, notFound: false };
-    this.formShown.value = false;
+    this.form.shown.value = false;
   }
 
   /** A tapped tab lists the plans of every category that shares its filter key. */
@@ -227,10 +256,23 @@ export class PrepaidScreen extends PaymentFrame {
 
   /** A tapped plan or offer: its price becomes the amount, and the form comes back. */
   select_amount(rs: string): void {
-    this.amount.value = numberFieldText(rs);
-    this.formShown.value = true;
+    this.form.amount.value = numberFieldText(rs);
+    this.form.shown.value = true;
     this.offers.value = { ...this.offers.value, shown: false };
     this.plans.value = { ...this.plans.value, shown: false };
     this.tabsShown.value = false;
+  }
+
+  recharge(): Promise<void> {
+    return this.parts.recharge();
+  }
+
+  onlyBack(): void {
+    this.parts.back();
+  }
+
+  /** "Back To Home" and the header's "Back": the start screen, which opens the dashboard. */
+  backToHome(): void {
+    this.navigate("start");
   }
 }

@@ -9,7 +9,7 @@ import {
   PaymentPage,
   ProviderSelect,
   RechargeButton,
-} from "./payment-frame.tsx";
+} from "./payment-page.tsx";
 import type { PrepaidScreen } from "./prepaid";
 import { tr } from "../../texts/language";
 import { areaFormats } from "../../texts/area-formats";
@@ -92,8 +92,8 @@ export function PrepaidView({ screen }: { screen: PrepaidScreen }) {
           <Select
             name="circle_id"
             label={areaFormats().circle()}
-            choices={screen.states.value}
-            value={screen.circle}
+            choices={screen.choices.states.value}
+            value={screen.choices.circle}
           />
           <AmountField screen={screen} />
         </>

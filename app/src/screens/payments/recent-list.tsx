@@ -1,24 +1,17 @@
-import type { ReadonlySignal } from "@preact/signals";
-import { chosenLabel, type Choice } from "../../shell/choice";
+import { chosenLabel } from "../../shell/choice";
 import { shortText } from "../../shell/long-text";
 import { RECENT_TEXTS, type RecentPayment } from "../../shell/recent-payments";
 import { money } from "../../shell/text";
 import { areaFormats } from "../../texts/area-formats";
 import { tr } from "../../texts/language";
 
-/** What the list needs of its payment screen. */
-interface RecentScreen {
-  readonly providers: ReadonlySignal<readonly Choice[]>;
-  readonly states: ReadonlySignal<readonly Choice[]>;
-  readonly recent: ReadonlySignal<readonly RecentPayment[]>;
-  useRecent(payment: RecentPayment): void;
-  forgetRecent(payment: RecentPayment): void;
-}
+import type { ProviderChoices } from "./provider-choices";
+import type { RecentList } from "./recent-list";
 
-function details(screen: RecentScreen, payment: RecentPayment): string {
+function details(choices: ProviderChoices, payment: RecentPayment): string {
   return [
-    chosenLabel(payment.provider, screen.providers.value),
-    chosenLabel(payment.circle, screen.states.value),
+    chosenLabel(payment.provider, choices.providers.value),
+    chosenLabel(payment.circle, choices.states.value),
     payment.customerMobile,
     money(payment.amount),
   ]
@@ -27,8 +20,16 @@ function details(screen: RecentScreen, payment: RecentPayment): string {
 }
 
 /** The screen's last payments above its form; none shows nothing at all. */
-export function RecentList({ screen }: { screen: RecentScreen }) {
-  const recent = screen.recent.value;
+export function RecentListView({
+  choices,
+  recent: list,
+  onUse,
+}: {
+  choices: ProviderChoices;
+  recent: RecentList;
+  onUse: (payment: RecentPayment) => void;
+}) {
+  const recent = list.payments.value;
   if (recent.length === 0) return null;
   return (
     <section class="recent-payments" aria-labelledby="recent_title">
@@ -38,15 +39,15 @@ export function RecentList({ screen }: { screen: RecentScreen }) {
       <ul class="recent-list" id="recent_payments">
         {recent.map((payment) => (
           <li class="recent-entry" key={JSON.stringify(payment)}>
-            <button type="button" class="recent-fill" onClick={() => screen.useRecent(payment)}>
+            <button type="button" class="recent-fill" onClick={() => onUse(payment)}>
               <span class="recent-number">{shortText(payment.number)}</span>
-              <span class="recent-details">{shortText(details(screen, payment))}</span>
+              <span class="recent-details">{shortText(details(choices, payment))}</span>
             </button>
             <button
               type="button"
               class="recent-remove"
               aria-label={areaFormats().removeRecent(shortText(payment.number))}
-              onClick={() => screen.forgetRecent(payment)}
+              onClick={() => list.forget(payment)}
             >
               ×
             </button>

@@ -1,10 +1,12 @@
+import { SERVICE_ID, rechargeBand } from "../../../../contract/facts";
+import type { GroupScreenName } from "../../shell/screen-names";
 import type { EnglishText } from "../../texts/en";
 
-/** The seven payment screens; their names are also their routes. */
-export type PaymentScreenName =
-  "prepaid" | "postpaid" | "dth" | "electricity" | "gas" | "fastag" | "gplay";
+/** The seven payment screens (listed in shell/screen-names.ts); their names are also their routes. */
+export type PaymentScreenName = GroupScreenName<"payments">;
 
-export type BillScreenName = "electricity" | "gas" | "fastag" | "gplay";
+/** The screens of a bill (postpaid, and four that may fetch the bill): one controller. */
+export type BillScreenName = Exclude<PaymentScreenName, "prepaid" | "dth">;
 
 /** A form entry that a check can find empty. */
 export type Entry = "number" | "provider" | "circle" | "amount" | "customerMobile";
@@ -35,8 +37,6 @@ export interface PaymentSettings {
   receiptNumberLabel: EnglishText;
   /** The label of the recharge button (`recharge_now`). */
   rechargeLabel: EnglishText;
-  /** The amount field's lower bound, a hint only: nothing checks it. */
-  amountMin: number;
   /** Checks of the recharge button, in order. */
   rechargeChecks: readonly Entry[];
   /** The recharge request carries `circle_id` (the state drop-down). */
@@ -45,12 +45,18 @@ export interface PaymentSettings {
   sendsCustomerMobile: boolean;
   /** The customer's own mobile number field of a bill screen. */
   customerMobile?: InputSettings;
-  /** Bill screens only. */
+  /** Bill screens that may fetch the bill (postpaid opens as the default: amount and pay). */
   opening?: OpeningView;
 }
 
-/** The amount field's upper bound, a hint only. */
-export const AMOUNT_MAX = 3000;
+/**
+ * The amount field's bounds in rupees, the service's recharge band: hints for the keypad only,
+ * nothing checks them (the server judges the amount).
+ */
+export function amountBounds(settings: PaymentSettings): { min: number; max: number } {
+  const { minPaise, maxPaise } = rechargeBand(settings.serviceId);
+  return { min: minPaise / 100, max: maxPaise / 100 };
+}
 
 /** Messages for the entries (as English has them; shown through `tr`) whose message is the same on every screen. */
 export const ENTRY_MESSAGES: Record<Exclude<Entry, "number">, EnglishText> = {
@@ -71,7 +77,6 @@ const bill = {
   numberMissing: "enter consumer number",
   receiptNumberLabel: "Consumer Number",
   rechargeLabel: "PAY NOW",
-  amountMin: 5,
   rechargeChecks: BILL_CHECKS,
   sendsCircle: false,
   sendsCustomerMobile: true,
@@ -80,36 +85,33 @@ const bill = {
 export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
   prepaid: {
     title: "Mobile Recharge",
-    serviceId: 1,
+    serviceId: SERVICE_ID.prepaid,
     number: mobile(numeric("Mobile Number")),
     numberMissing: "enter mobile number",
     receiptNumberLabel: "Mobile Number",
     rechargeLabel: "RECHARGE NOW",
-    amountMin: 5,
     rechargeChecks: ["number", "provider", "circle", "amount"],
     sendsCircle: true,
     sendsCustomerMobile: false,
   },
   dth: {
     title: "DTH Recharge",
-    serviceId: 2,
+    serviceId: SERVICE_ID.dth,
     number: numeric("DTH Number"),
     numberMissing: "enter dth number",
     receiptNumberLabel: "DTH Number",
     rechargeLabel: "RECHARGE NOW",
-    amountMin: 5,
     rechargeChecks: PLAIN_CHECKS,
     sendsCircle: false,
     sendsCustomerMobile: false,
   },
   postpaid: {
     title: "Postpaid",
-    serviceId: 4,
+    serviceId: SERVICE_ID.postpaid,
     number: mobile(numeric("Mobile Number")),
     numberMissing: "enter postpaid number",
     receiptNumberLabel: "Postpaid Number",
     rechargeLabel: "Recharge Now",
-    amountMin: 5,
     rechargeChecks: PLAIN_CHECKS,
     sendsCircle: false,
     sendsCustomerMobile: false,
@@ -117,7 +119,7 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
   electricity: {
     ...bill,
     title: "Electricity Recharge",
-    serviceId: 10,
+    serviceId: SERVICE_ID.electricity,
     number: numeric("Consumer Number"),
     customerMobile: mobile(numeric("Mobile Number")),
     opening: { amount: false, billInfo: true, payNow: false },
@@ -125,7 +127,7 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
   gas: {
     ...bill,
     title: "Gas Recharge",
-    serviceId: 7,
+    serviceId: SERVICE_ID.gas,
     number: text("Consumer Number"),
     customerMobile: mobile(numeric("Mobile Number")),
     opening: { amount: true, billInfo: true, payNow: true },
@@ -133,7 +135,7 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
   fastag: {
     ...bill,
     title: "FasTag Recharge",
-    serviceId: 5,
+    serviceId: SERVICE_ID.fastag,
     number: text("Vehicle Number"),
     customerMobile: mobile(text("Mobile Number")),
     opening: { amount: true, billInfo: false, payNow: true },
@@ -141,9 +143,8 @@ export const PAYMENT_SETTINGS: Record<PaymentScreenName, PaymentSettings> = {
   gplay: {
     ...bill,
     title: "GIFT CARD",
-    serviceId: 14,
+    serviceId: SERVICE_ID.googlePlay,
     number: mobile(numeric("Mobile Number")),
-    amountMin: 10,
     // no customer mobile field: nothing to check, and `mobile_number_bill` goes empty
     rechargeChecks: PLAIN_CHECKS,
     opening: { amount: true, billInfo: false, payNow: true },

@@ -1,15 +1,11 @@
 import { REPORTS } from "../../../../contract/endpoints/reports";
 import type { PictureFolder } from "../../shell/pictures";
+import type { GroupScreenName } from "../../shell/screen-names";
 import type { BadgeRole } from "../../ui/Badge";
 import type { EnglishText } from "../../texts/en";
 
-/** The five list reports; their names are also their routes. */
-export type ReportScreenName =
-  | "recharge_reports"
-  | "account_reports"
-  | "wallet_fund_reports"
-  | "fund_request_reports"
-  | "complaint_reports";
+/** The five list reports (the reports' screens but the day book); their names are also their routes. */
+export type ReportScreenName = Exclude<GroupScreenName<"reports">, "day_book_reports">;
 
 /** A record key shown in a row, optionally with its first letter upper-cased. */
 export interface Piece {

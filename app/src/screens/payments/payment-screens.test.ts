@@ -8,7 +8,7 @@ import {
   parseFailure,
   settle,
 } from "../../test/fake-services";
-import { OUTCOME_ROLE } from "./payment-frame";
+import { OUTCOME_ROLE } from "./payment-receipt";
 import { paymentsScreens } from "./routes";
 import type { Entry, PaymentScreenName } from "./settings";
 import { ALL_SCREENS, FILLED, alertOf, fill, openScreen } from "../../test/payment-screens";
@@ -54,12 +54,12 @@ describe("opening a payment screen", () => {
 
   it('lists the providers after "Select Provider" in reply order; prepaid also gets the states', async () => {
     const { screen } = await openScreen("prepaid");
-    expect(screen.providers.value).toEqual([
+    expect(screen.choices.providers.value).toEqual([
       { value: "", label: "Select Provider" },
       { value: "11", label: "Airtel" },
       { value: "12", label: "Jio" },
     ]);
-    expect(screen.states.value).toEqual([
+    expect(screen.choices.states.value).toEqual([
       { value: "", label: "Select State" },
       { value: "5", label: "Delhi NCR" },
       { value: "6", label: "Mumbai" },
@@ -68,8 +68,8 @@ describe("opening a payment screen", () => {
 
   it("a reply without lists leaves only the first entries, and every recharge stops there", async () => {
     const { services, screen } = await openScreen("prepaid", { error: 0 });
-    expect(screen.providers.value).toEqual([{ value: "", label: "Select Provider" }]);
-    expect(screen.states.value).toEqual([{ value: "", label: "Select State" }]);
+    expect(screen.choices.providers.value).toEqual([{ value: "", label: "Select Provider" }]);
+    expect(screen.choices.states.value).toEqual([{ value: "", label: "Select State" }]);
     for (const entry of ["number", "provider", "circle", "amount"] as const) fill(screen, entry);
     await screen.recharge();
     expect(alertOf(services)).toBe("select provider");
@@ -82,7 +82,7 @@ describe("opening a payment screen", () => {
       expect(services.feedback.busy.value).toBe(false);
       expect(alertOf(services)).toBe(transportFailureMessage());
       expect(services.logLines).toEqual([`${PROVIDER}: ${failure.kind}: ${failure.message}`]);
-      expect(screen.providers.value).toHaveLength(1);
+      expect(screen.choices.providers.value).toHaveLength(1);
     },
   );
 });
@@ -282,7 +282,7 @@ describe("the recharge request", () => {
     services.server.respond(RECHARGE, { status: "Success", number: "n" });
     await done;
     expect(services.feedback.busy.value).toBe(false);
-    expect(screen.receipt.value?.numberLabel).toBe(numberLabel);
+    expect(screen.receipt.card.value?.numberLabel).toBe(numberLabel);
   });
 });
 
@@ -316,8 +316,8 @@ describe("the recharge reply", () => {
       });
       await screen.recharge();
       expect(alertOf(services)).toBeUndefined();
-      expect(screen.formShown.value).toBe(false);
-      expect(screen.receipt.value).toEqual({
+      expect(screen.form.shown.value).toBe(false);
+      expect(screen.receipt.card.value).toEqual({
         numberLabel: "Postpaid Number",
         number: "9812345678",
         amount: "₹ 149.00",
@@ -337,13 +337,13 @@ describe("the recharge reply", () => {
       services.server.reply(RECHARGE, { status, error_msg: "Operator is down" });
       await screen.recharge();
       expect(alertOf(services)).toBe("Operator is down");
-      expect(screen.receipt.value).toBeUndefined();
-      expect(screen.formShown.value).toBe(true);
-      expect([screen.number.value, screen.provider.value, screen.amount.value]).toEqual([
-        "9812345678",
-        "12",
-        "149",
-      ]);
+      expect(screen.receipt.card.value).toBeUndefined();
+      expect(screen.form.shown.value).toBe(true);
+      expect([
+        screen.form.number.value,
+        screen.choices.provider.value,
+        screen.form.amount.value,
+      ]).toEqual(["9812345678", "12", "149"]);
     },
   );
 
@@ -354,7 +354,7 @@ describe("the recharge reply", () => {
       services.server.reply(RECHARGE, reply);
       await screen.recharge();
       expect(alertOf(services)).toBe(REFUSAL_FALLBACK);
-      expect(screen.formShown.value).toBe(true);
+      expect(screen.form.shown.value).toBe(true);
     },
   );
 
@@ -368,8 +368,8 @@ describe("the recharge reply", () => {
       expect(alertOf(services)).toBe(moneyFailureMessage("recharge"));
       expect(services.logLines).toEqual([`${RECHARGE}: ${failure.kind}: ${failure.message}`]);
       expect(services.logLines.join()).not.toContain("Retailer@123");
-      expect(screen.formShown.value).toBe(true);
-      expect(screen.number.value).toBe("9812345678");
+      expect(screen.form.shown.value).toBe(true);
+      expect(screen.form.number.value).toBe("9812345678");
     },
   );
 });
@@ -382,16 +382,16 @@ describe("leaving the receipt card", () => {
     await screen.recharge();
     const sent = services.server.requests.length;
     screen.onlyBack();
-    expect(screen.receipt.value).toBeUndefined();
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.receipt.card.value).toBeUndefined();
+    expect(screen.form.shown.value).toBe(true);
     expect([
-      screen.number.value,
-      screen.provider.value,
-      screen.circle.value,
-      screen.amount.value,
+      screen.form.number.value,
+      screen.choices.provider.value,
+      screen.choices.circle.value,
+      screen.form.amount.value,
     ]).toEqual(["", "", "", ""]);
-    expect(screen.providers.value).toHaveLength(3);
-    expect(screen.states.value).toHaveLength(3);
+    expect(screen.choices.providers.value).toHaveLength(3);
+    expect(screen.choices.states.value).toHaveLength(3);
     expect(services.server.requests).toHaveLength(sent);
     // the emptied form checks again from the top
     await screen.recharge();

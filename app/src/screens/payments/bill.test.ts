@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { transportFailureMessage } from "../../shell/feedback";
 import { networkFailure } from "../../test/fake-services";
-import type { BillScreen } from "./bill-frame";
+import type { BillScreen } from "./bill";
 import type { BillScreenName } from "./settings";
 import { alertOf, fill, openScreen } from "../../test/payment-screens";
 import { REFUSAL_FALLBACK } from "../../../../contract/replies";
@@ -82,7 +82,7 @@ describe("BILL INFO", () => {
       billAmount: "1234.56",
     });
     expect(screen.billShown.value).toBe(true);
-    expect(screen.amount.value).toBe("1234.56");
+    expect(screen.form.amount.value).toBe("1234.56");
     expect(visibility(screen)).toEqual({ amount: true, billInfo: false, payNow: true });
     expect(screen.locked.value).toBe(true);
   });
@@ -99,7 +99,7 @@ describe("BILL INFO", () => {
     expect(services.feedback.alertState.value).toMatchObject({ open: true, message });
     expect(screen.locked.value).toBe(false);
     expect(screen.billShown.value).toBe(false);
-    expect(screen.amount.value).toBe("");
+    expect(screen.form.amount.value).toBe("");
     expect(visibility(screen)).toEqual({ amount: false, billInfo: true, payNow: false });
   });
 
@@ -107,7 +107,7 @@ describe("BILL INFO", () => {
     const { services, screen } = await readyBill();
     services.server.reply(CHECK_BILL_INFO, { ...BILL, Billamount: "1,234.56" });
     await screen.billInfo();
-    expect(screen.amount.value).toBe("");
+    expect(screen.form.amount.value).toBe("");
     await screen.recharge();
     expect(alertOf(services)).toBe("enter amount");
     expect(services.server.to(RECHARGE)).toEqual([]);
@@ -163,7 +163,7 @@ describe("PAY NOW after a fetch", () => {
     expect(alertOf(services)).toBe("Insufficient wallet balance");
     expect(screen.locked.value).toBe(true);
     expect(screen.billShown.value).toBe(false);
-    expect(screen.formShown.value).toBe(true);
+    expect(screen.form.shown.value).toBe(true);
   });
 
   it("Only For Back unlocks and returns to the opening form, entries kept in the drop-down", async () => {
@@ -175,12 +175,12 @@ describe("PAY NOW after a fetch", () => {
     expect(visibility(screen)).toEqual({ amount: false, billInfo: true, payNow: false });
     expect(screen.billShown.value).toBe(false);
     expect([
-      screen.number.value,
-      screen.customerMobile.value,
-      screen.provider.value,
-      screen.amount.value,
+      screen.form.number.value,
+      screen.form.customerMobile.value,
+      screen.choices.provider.value,
+      screen.form.amount.value,
     ]).toEqual(["", "", "", ""]);
-    expect(screen.providers.value).toHaveLength(3);
+    expect(screen.choices.providers.value).toHaveLength(3);
     // a second bill can be fetched now
     fill(screen, "number", "500600700");
     fill(screen, "customerMobile", "9123456780");
@@ -198,7 +198,7 @@ describe("paying without a fetch", () => {
     services.server.reply(RECHARGE, { status: "Pending" });
     await screen.recharge();
     expect(services.server.to(CHECK_BILL_INFO)).toEqual([]);
-    expect(screen.receipt.value?.status).toBe("Pending");
+    expect(screen.receipt.card.value?.status).toBe("Pending");
   });
 
   it('gplay: an empty number gives "enter consumer number"; no customer mobile is asked for', async () => {

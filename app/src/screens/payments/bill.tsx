@@ -1,5 +1,5 @@
 import { Field } from "../../ui/Field";
-import type { BillScreen } from "./bill-frame";
+import type { BillScreen } from "./bill";
 import {
   AmountField,
   contactAddon,
@@ -8,7 +8,7 @@ import {
   PaymentPage,
   ProviderSelect,
   RechargeButton,
-} from "./payment-frame.tsx";
+} from "./payment-page.tsx";
 import { tr } from "../../texts/language";
 
 /** The view of the four bill screens; what each one shows comes from its settings. */
@@ -28,7 +28,7 @@ export function BillView({ screen }: { screen: BillScreen }) {
               label={tr(mobile.placeholder)}
               type={mobile.numeric ? "phone" : "text"}
               placeholder={tr(mobile.placeholder)}
-              value={screen.customerMobile}
+              value={screen.form.customerMobile}
               readOnly={locked}
               addon={contactAddon(screen, "customerMobile", locked)}
             />

@@ -11,9 +11,11 @@ import { PrintButton } from "../../ui/PrintButton";
 import { PrintedReceipt } from "../../ui/PrintedReceipt";
 import { ShareButton } from "../../ui/ShareButton";
 import "./payments.css";
-import { OUTCOME_ROLE, type ContactField, type PaymentFrame } from "./payment-frame";
-import { RecentList } from "./recent-list";
-import { AMOUNT_MAX } from "./settings";
+import type { ContactField } from "./payment-parts";
+import { OUTCOME_ROLE } from "./payment-receipt";
+import type { PaymentScreen } from "./payment-screen";
+import { RecentListView } from "./recent-list.tsx";
+import { amountBounds } from "./settings";
 import { tr } from "../../texts/language";
 import type { EnglishText } from "../../texts/en";
 
@@ -46,8 +48,8 @@ export function InfoPanel({ id, hidden, rows }: { id: string; hidden: boolean; r
   );
 }
 
-function ReceiptCard({ screen }: { screen: PaymentFrame }) {
-  const receipt = screen.receipt.value;
+function ReceiptCard({ screen }: { screen: PaymentScreen }) {
+  const receipt = screen.receipt.card.value;
   return (
     <section class="card receipt-card" id="recharge_details" hidden={!receipt}>
       {receipt ? (
@@ -83,21 +85,21 @@ function ReceiptCard({ screen }: { screen: PaymentFrame }) {
       </div>
       <ShareButton
         id="share_receipt"
-        sharing={screen.sharing}
-        onShare={() => void screen.shareReceipt()}
+        sharing={screen.receipt.sharing}
+        onShare={() => void screen.receipt.share()}
       />
       <PrintButton
         id="print_receipt"
-        printing={screen.printing}
-        onPrint={() => void screen.printReceipt()}
+        printing={screen.receipt.printing}
+        onPrint={() => void screen.receipt.print()}
       />
     </section>
   );
 }
 
 /** The contacts button of a mobile-number field; none where the phone has no contact picker. */
-export function contactAddon(screen: PaymentFrame, field: ContactField, readOnly?: boolean) {
-  if (readOnly || !screen.contactsOffered(field)) return undefined;
+export function contactAddon(screen: PaymentScreen, field: ContactField, readOnly?: boolean) {
+  if (readOnly || !screen.parts.contactsOffered(field)) return undefined;
   return <ContactButton id={`${field}_contact`} onPick={() => void screen.pickContact(field)} />;
 }
 
@@ -107,7 +109,7 @@ export function NumberField({
   readOnly,
   onChange,
 }: {
-  screen: PaymentFrame;
+  screen: PaymentScreen;
   readOnly?: boolean;
   onChange?: () => void;
 }) {
@@ -118,7 +120,7 @@ export function NumberField({
       label={tr(placeholder)}
       type={numeric ? "phone" : "text"}
       placeholder={tr(placeholder)}
-      value={screen.number}
+      value={screen.form.number}
       readOnly={readOnly}
       onChange={onChange}
       addon={contactAddon(screen, "number", readOnly)}
@@ -126,20 +128,27 @@ export function NumberField({
   );
 }
 
-export function ProviderSelect({ screen, disabled }: { screen: PaymentFrame; disabled?: boolean }) {
+export function ProviderSelect({
+  screen,
+  disabled,
+}: {
+  screen: PaymentScreen;
+  disabled?: boolean;
+}) {
   return (
     <Select
       name="provider_id"
       label={tr("Provider")}
-      choices={screen.providers.value}
-      value={screen.provider}
+      choices={screen.choices.providers.value}
+      value={screen.choices.provider}
       disabled={disabled}
     />
   );
 }
 
 /** The amount: its bounds are hints for the keypad only; the server judges the amount. */
-export function AmountField({ screen, hidden }: { screen: PaymentFrame; hidden?: boolean }) {
+export function AmountField({ screen, hidden }: { screen: PaymentScreen; hidden?: boolean }) {
+  const { min, max } = amountBounds(screen.settings);
   return (
     <Field
       name="amount"
@@ -147,9 +156,9 @@ export function AmountField({ screen, hidden }: { screen: PaymentFrame; hidden?:
       type="number"
       inputMode="decimal"
       placeholder={tr("Amount")}
-      value={screen.amount}
-      min={screen.settings.amountMin}
-      max={AMOUNT_MAX}
+      value={screen.form.amount}
+      min={min}
+      max={max}
       hidden={hidden}
     />
   );
@@ -161,7 +170,7 @@ export function RechargeButton({
   hidden,
   half,
 }: {
-  screen: PaymentFrame;
+  screen: PaymentScreen;
   hidden?: boolean;
   half?: boolean;
 }) {
@@ -179,9 +188,10 @@ export function RechargeButton({
 }
 
 /** What the browser's print dialog prints while the receipt shows: the customer's copy. */
-function PrintedCopy({ screen }: { screen: PaymentFrame }) {
-  const copy = screen.customerCopy.value;
-  if (screen.printing.way !== "page" || !copy || !screen.receipt.value) return null;
+function PrintedCopy({ screen }: { screen: PaymentScreen }) {
+  const { customerCopy, printing, card } = screen.receipt;
+  const copy = customerCopy.value;
+  if (printing.way !== "page" || !copy || !card.value) return null;
   return <PrintedReceipt receipt={copy} />;
 }
 
@@ -197,7 +207,7 @@ export function PaymentPage({
   buttons,
   children,
 }: {
-  screen: PaymentFrame;
+  screen: PaymentScreen;
   fields: ComponentChildren;
   buttons: ComponentChildren;
   children?: ComponentChildren;
@@ -215,11 +225,15 @@ export function PaymentPage({
           ref={form}
           id="recharge_form"
           class="card"
-          hidden={!screen.formShown.value}
+          hidden={!screen.form.shown.value}
           noValidate
           onSubmit={keepOnScreen}
         >
-          <RecentList screen={screen} />
+          <RecentListView
+            choices={screen.choices}
+            recent={screen.recent}
+            onUse={(payment) => screen.useRecent(payment)}
+          />
           {fields}
           {buttons}
         </form>
