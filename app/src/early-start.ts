@@ -1,6 +1,8 @@
 // The page's first step, inlined into index.html by the build: the store is read and the
 // dashboard's opening load leaves as soon as the page has come, so that the password's
 // decryption and the server's answer run while the app's code is on its way.
+import { fieldsOf } from "./api/calls";
+import { session } from "./api/session";
 import { openSecureDb, readSecret } from "./platform/secure-storage";
 import { readEntries } from "./platform/storage";
 import { baseUrlFor } from "./shell/config";
@@ -12,4 +14,6 @@ window.earlyStart = beginStart({
   baseUrl: baseUrlFor(__APP_SETTINGS__.baseUrl, window.location.origin),
   hash: window.location.hash,
   fetch: (...args) => fetch(...args),
+  // built as the dashboard builds its own call, so that the app's first call can take it over
+  fields: (endpoint, entries) => fieldsOf(endpoint, session(entries), {}),
 });

@@ -19,7 +19,7 @@ export interface Session {
   fields(kind?: SessionKind): Field[];
 }
 
-export function session(store: Store): Session {
+export function session(store: Pick<Store, "get">): Session {
   let held: SignIn | undefined;
   return {
     holdFromNow() {

@@ -1,5 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
-import { beginStart, EARLY_BODY_WAIT_MS, earlyBodyRead, startsOnDashboard } from "./early-start";
+import { fieldsOf } from "../api/calls";
+import { session } from "../api/session";
+import {
+  beginStart,
+  EARLY_BODY_WAIT_MS,
+  earlyBodyRead,
+  startsOnDashboard,
+  OPENING_CALL,
+  type OpeningFields,
+} from "./early-start";
+
+// the app's own builder, as the page's first step hands it in
+const fields: OpeningFields = (endpoint, entries) => fieldsOf(endpoint, session(entries), {});
 
 const BUILD_BASE = "https://app.test/";
 
@@ -11,6 +23,7 @@ function start(saved: Record<string, string>, secret: string | undefined, hash =
     baseUrl: BUILD_BASE,
     hash,
     fetch,
+    fields,
   });
   return { begun, fetch };
 }
@@ -51,6 +64,27 @@ describe("the page's early start", () => {
     // the entries the app takes on are the store as a start reads it
     const entries = await begun.entries;
     expect(entries.get("password")).toBe("mobile" in saved ? secret : undefined);
+  });
+
+  it("sends the fields the call's builder gives for the dashboard's endpoint, as they come", async () => {
+    const builder = vi.fn<OpeningFields>(() => [
+      ["mobile", "9876500002"],
+      ["extra", "a b"],
+    ]);
+    const fetch = vi.fn(async () => new Response("{}"));
+    const begun = beginStart({
+      plain: { load: () => ({ mobile: "9876500002" }) },
+      secure: { read: async () => "pw" },
+      baseUrl: BUILD_BASE,
+      hash: "",
+      fetch,
+      fields: builder,
+    });
+    expect((await begun.homeData)?.body).toBe("mobile=9876500002&extra=a+b");
+    const [endpoint, entries] = builder.mock.calls[0] ?? [];
+    expect(endpoint).toBe(OPENING_CALL);
+    expect(endpoint?.path).toBe("api/android_app/home_data");
+    expect(entries?.get("password")).toBe("pw");
   });
 
   it.each([
@@ -99,6 +133,7 @@ describe("the page's early start", () => {
       baseUrl: BUILD_BASE,
       hash: "",
       fetch: () => Promise.reject(new TypeError("offline")),
+      fields,
     });
     const post = await begun.homeData;
     await expect(post?.response).rejects.toThrow("offline");

@@ -1,10 +1,24 @@
+import type { RoutedEndpoint } from "../../../contract/endpoint";
+import { HOME } from "../../../contract/endpoints/home";
+import type { Field } from "../../../contract/form";
 import { postInit, type EarlyPost } from "../platform/http";
 import type { KeyValueStorage } from "../platform/storage";
 import type { SecureStorage } from "../platform/secure-storage";
-import { HOME } from "../../../contract/endpoints/home";
 import { encodeFields } from "./envelope";
-import { signInFields, storedSignIn } from "./sign-in";
 import { loadEntries, pinLockSet } from "./store";
+
+/** The dashboard's opening call, which the page sends before the app's code has come. */
+export const OPENING_CALL = HOME.home_data;
+
+/**
+ * The fields of a call of this endpoint with no values of its own, behind the sign-in these
+ * entries hold, in wire order: the app's own builder of every call's fields (`api/calls.ts`),
+ * handed in by the page's first step.
+ */
+export type OpeningFields = (
+  endpoint: RoutedEndpoint,
+  entries: Pick<Map<string, string>, "get">,
+) => Field[];
 
 /** Whether a start at this address shows the dashboard first: the start screen or the dashboard. */
 export function startsOnDashboard(hash: string): boolean {
@@ -28,6 +42,7 @@ export interface EarlyStartParts {
   /** The page's address after its "#". */
   hash: string;
   fetch: typeof fetch;
+  fields: OpeningFields;
 }
 
 /**
@@ -42,11 +57,9 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
   const homeData = entries.then((store) => {
     // the password stays behind the PIN until it is entered: nothing is sent before that
     if (pinLockSet(store)) return undefined;
-    const url = (store.get("base_url") ?? parts.baseUrl) + HOME.home_data.path;
+    const url = (store.get("base_url") ?? parts.baseUrl) + OPENING_CALL.path;
     // the member's sign-in read now, as the dashboard's own call sends it
-    const body = encodeFields(
-      signInFields(HOME.home_data.session ?? "member", storedSignIn(store)),
-    );
+    const body = encodeFields(parts.fields(OPENING_CALL, store));
     const abort = new AbortController();
     const response = parts.fetch(url, { ...postInit(body), signal: abort.signal });
     const post: EarlyPost = { url, body: body.toString(), response, abort };
