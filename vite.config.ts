@@ -6,6 +6,7 @@ import { compressPlugin } from "./app/build/compress-plugin.ts";
 import { paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
 import { earlyStartPlugin } from "./app/build/early-start-plugin.ts";
 import { compileHintsPlugin } from "./app/build/compile-hints-plugin.ts";
+import { loginPagePlugin } from "./app/build/login-page-plugin.ts";
 
 export default defineConfig(() => {
   const settings = buildSettings(process.env);
@@ -15,6 +16,7 @@ export default defineConfig(() => {
       preact(),
       paintFirstPlugin(),
       earlyStartPlugin(),
+      loginPagePlugin(),
       compileHintsPlugin(),
       serviceWorkerPlugin({ appName: settings.appName }),
       compressPlugin(),

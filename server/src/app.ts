@@ -17,6 +17,7 @@ import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
 import {
   builtScriptHashes,
+  builtStyleHashes,
   securityHeaders,
   securitySettingsFrom,
   type SecurityHeaderSettings,
@@ -164,6 +165,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   securityHeaders(app, {
     ...security,
     scriptHashes: [...(security.scriptHashes ?? []), ...builtScriptHashes(options.appDir)],
+    styleHashes: [...(security.styleHashes ?? []), ...builtStyleHashes(options.appDir)],
   });
   app.addHook("onSend", async (request, reply) => {
     if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");

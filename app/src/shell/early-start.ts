@@ -1,6 +1,7 @@
 import type { RoutedEndpoint } from "../../../contract/endpoint";
 import { HOME } from "../../../contract/endpoints/home";
 import type { Field } from "../../../contract/form";
+import { errorIs, isRecord } from "../../../contract/replies";
 import { postInit, type EarlyPost } from "../platform/http";
 import type { KeyValueStorage } from "../platform/storage";
 import type { SecureStorage } from "../platform/secure-storage";
@@ -26,8 +27,29 @@ export function startsOnDashboard(hash: string): boolean {
   return name === "" || name === "home";
 }
 
+/** A tap on the page's own login that the app acts on once it has come. */
+export type PageTap =
+  | { kind: "login" }
+  | { kind: "register" }
+  | { kind: "forget" }
+  | { kind: "language"; value: string };
+
+/** The page's own login on show (screens/signin/page-login-early.ts), for the app to take over. */
+export interface PageLogin {
+  /** The theme the page chose for it, which the screen keeps. */
+  theme: number;
+  /** The member's last tap of LOGIN NOW, SIGN UP, Forgot Password or a language, if any. */
+  tap?: PageTap;
+  /** Stops listening for taps: the app's own handlers take them from now on. */
+  stop(): void;
+}
+
 /** What the page began before the app's code came (early-start.ts), for the app to take on. */
 export interface EarlyStart {
+  /** The page's own login, when the page showed it before the app had drawn. */
+  pageLogin?: PageLogin;
+  /** Set as the app begins drawing: from then on the page shows nothing of its own. */
+  drawing?: boolean;
   /** The store's entries, the password included, as a start reads them. */
   entries: Promise<Map<string, string>>;
   /** The dashboard's opening load, on a start that shows the dashboard first. */
@@ -43,6 +65,11 @@ export interface EarlyStartParts {
   hash: string;
   fetch: typeof fetch;
   fields: OpeningFields;
+  /**
+   * Called once the opening load has answered "not signed in" (`error` 1), with the store's
+   * entries, before the app's code may have come: the page may show its own login then.
+   */
+  signedOut?: (entries: Map<string, string>) => void;
 }
 
 /**
@@ -70,11 +97,22 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
         post.reading = answer.clone().text();
         const text = await post.reading;
         post.answered = { status: answer.status, ok: answer.ok, text };
+        if (answer.ok && parts.signedOut && answeredSignedOut(text)) parts.signedOut(store);
       })
       .catch(() => undefined);
     return post;
   });
   return { entries, homeData };
+}
+
+/** Whether an answer's body is the reply "not signed in" (`error` 1). */
+export function answeredSignedOut(text: string): boolean {
+  try {
+    const reply: unknown = JSON.parse(text);
+    return isRecord(reply) && errorIs(reply, 1);
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -13,10 +13,14 @@ import {
 import { firstMissing } from "../../shell/screen";
 import { isSignedIn } from "../../shell/store";
 import { tr } from "../../texts/language";
+import { LANGUAGE_NAMES, type Language } from "../../texts/messages";
+import type { PageTap } from "../../shell/early-start";
+import { THEME_COUNT } from "./page-login-early";
+import { takePageLogin } from "./page-login";
+
+export { THEME_COUNT };
 
 export type LoginForm = "login" | "register" | "forget" | "otp";
-
-export const THEME_COUNT = 5;
 
 const REGISTER_DEFAULT_ROLE = "6";
 
@@ -67,7 +71,26 @@ export class LoginScreen extends ApiScreen {
       this.navigate("home", undefined, { replace: true });
       return;
     }
+    // the page's own login, shown before the app's code came: its theme, what was typed into
+    // it and the member's last tap there are this screen's now
+    const page = takePageLogin();
+    if (page) {
+      this.theme.value = page.theme;
+      this.mobile.value = page.values.mobile;
+      this.password.value = page.values.password;
+      this.rememberMe.value = page.values.remember;
+      if (page.tap) this.actOn(page.tap);
+      return;
+    }
     this.theme.value = Math.min(THEME_COUNT - 1, Math.floor(this.services.random() * THEME_COUNT));
+  }
+
+  /** A tap made on the page's login before the app had come, acted on as the app's own. */
+  private actOn(tap: PageTap): void {
+    if (tap.kind === "login") void this.submitLogin();
+    else if (tap.kind === "register") this.showForm("register");
+    else if (tap.kind === "forget") this.showForm("forget");
+    else if (tap.value in LANGUAGE_NAMES) void this.chooseLanguage(tap.value as Language);
   }
 
   get otpStep(): boolean {
