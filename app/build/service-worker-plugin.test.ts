@@ -1,8 +1,11 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
+import { WARM_ASK } from "../src/shell/early-start";
 import {
   ICONS,
+  LAUNCH_QUERY,
   keptOnUse,
+  openingCall,
   precacheList,
   serviceWorkerScript,
   shellVersion,
@@ -89,7 +92,7 @@ describe("the web app manifest", () => {
       short_name: "Tarvo",
       display: "standalone",
       orientation: "portrait",
-      start_url: "./",
+      start_url: "./?launch",
       scope: "./",
     });
     expect(ICONS.filter((icon) => icon.purpose === "any").map((icon) => icon.sizes)).toEqual([
@@ -344,5 +347,29 @@ describe("which code waits for its first use", () => {
     [null, false],
   ])("%s: %s", (id, later) => {
     expect(keptOnUse(id)).toBe(later);
+  });
+});
+
+describe("the worker's warm start", () => {
+  it("sends the dashboard's opening call as the contract writes it: its path, who and the password", () => {
+    expect(openingCall()).toEqual({
+      path: "api/android_app/home_data",
+      fields: ["mobile", "password"],
+    });
+  });
+
+  it.each([
+    ["a field of its own", { path: "api/x", fields: "extra" }],
+    ["no sign-in", { path: "api/x", session: "none" as const }],
+    ["a query", { path: "api/x", query: "q" }],
+  ])("refuses an opening call with %s, which it could not send as the page does", (_what, call) => {
+    expect(() => openingCall(call)).toThrow(/cannot send/);
+  });
+
+  it("asks and answers with the page's own message, at the launch its manifest starts with", () => {
+    const script = serviceWorkerScript("v1", [], [], openingCall());
+    expect(script).toContain(`const WARM_ASK = ${JSON.stringify(WARM_ASK)};`);
+    expect(webManifest("App").start_url).toBe(`./?${LAUNCH_QUERY}`);
+    expect(script).toContain(`"launch":"${LAUNCH_QUERY}"`);
   });
 });

@@ -8,7 +8,7 @@ import { openSecureDb, readSecret } from "./platform/secure-storage";
 import { readEntries } from "./platform/storage";
 import { showPageLogin, startsInEnglish } from "./screens/signin/page-login-early";
 import { baseUrlFor } from "./shell/config";
-import { beginStart } from "./shell/early-start";
+import { askWorker, beginStart } from "./shell/early-start";
 
 const start = (window.earlyStart = beginStart({
   plain: { load: () => readEntries(localStorage) },
@@ -18,6 +18,8 @@ const start = (window.earlyStart = beginStart({
   fetch: (...args) => fetch(...args),
   // built as the dashboard builds its own call, so that the app's first call can take it over
   fields: (endpoint, entries) => fieldsOf(endpoint, session(entries), {}),
+  // on a warm start the worker has sent the call already, as it opened the page
+  workerAnswer: (url, body) => askWorker(navigator.serviceWorker?.controller, url, body),
   signedOut: (entries) => {
     // the page's login is in English: a start in another language waits for the app's
     if (start.drawing || !startsInEnglish(entries.get("language"), navigator.languages ?? [])) {

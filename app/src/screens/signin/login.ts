@@ -17,6 +17,7 @@ import { LANGUAGE_NAMES, type Language } from "../../texts/messages";
 import type { PageTap } from "../../shell/early-start";
 import { THEME_COUNT } from "./page-login-early";
 import { takePageLogin } from "./page-login";
+import { mirrorOnThisPhone } from "./sign-in-mirror";
 
 export { THEME_COUNT };
 
@@ -136,7 +137,12 @@ export class LoginScreen extends ApiScreen {
       );
       this.feedback.hideBusy();
       // a refused sign-in has been reported by the store; the form stays for another try
-      if (stored) this.navigate("home");
+      if (!stored) return;
+      // for the worker's warm start; a phone that cannot keep it starts as it always did
+      void mirrorOnThisPhone({ mobile, baseUrl: this.store.get("base_url") ?? "" }).catch(
+        () => undefined,
+      );
+      this.navigate("home");
     } else if (errorIs(reply, 3)) {
       this.method.value = "otp";
       this.feedback.alert(tr("Success"), acceptedText(reply));
