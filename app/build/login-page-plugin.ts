@@ -16,6 +16,9 @@ const ENTRY = fileURLToPath(new URL("../src/screens/signin/login-markup.tsx", im
 
 const APP_ROOT = /([ \t]*)<div id="app">/;
 
+/** The id of the page's inline rules for its first screen. */
+export const INLINE_RULES_ID = "first_screen_rules";
+
 /** The page with the login markup as a template just before the app's root. */
 export function withLoginTemplate(html: string, markup: string): string {
   const root = APP_ROOT.exec(html);
@@ -225,7 +228,10 @@ export function loginPagePlugin(): Plugin {
         const rules = rulesFor(css, `${markup}${loader}<i class="${themes}">`);
         return {
           html: withLoginTemplate(html, markup),
-          tags: rules ? [{ tag: "style", children: rules, injectTo: "head" }] : [],
+          // the worker keeps its copy of the page without them (service-worker.js)
+          tags: rules
+            ? [{ tag: "style", attrs: { id: INLINE_RULES_ID }, children: rules, injectTo: "head" }]
+            : [],
         };
       },
     },

@@ -116,6 +116,15 @@ describe("the web app manifest", () => {
 
 const ORIGIN = "https://app.test";
 const SHELL_FILES = ["index.html", "assets/index-a1.js", "assets/index-b2.css", "favicon.ico"];
+const PAGE = `${ORIGIN}/index.html`;
+/** The page as the network serves it, with the rules inlined for a first visit's first screen. */
+const NETWORK_PAGE = `<head><style id="first_screen_rules">.screen{a:b}</style><style>kept{}</style></head><body>app</body>`;
+const networkPage = () =>
+  new Response(NETWORK_PAGE, {
+    headers: { "content-type": "text/html", "content-encoding": "br", "x-kept": "yes" },
+  });
+/** The worker's own copy: the same page, its sheet linked only. */
+const KEPT_PAGE = "<head><style>kept{}</style></head><body>app</body>";
 
 interface FakeRequest {
   url: string;
@@ -139,8 +148,9 @@ function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
       async match(url: string) {
         return files.get(url);
       },
-      async put(url: string, body: string) {
-        files.set(url, body);
+      async put(url: string, body: string | Response) {
+        // the page is kept as a response the worker made: its text is what counts here
+        files.set(url, body instanceof Response ? await body.text() : body);
       },
     };
   };
@@ -164,7 +174,13 @@ function startWorker(
   answer: (request: FakeRequest) => unknown = (request) => `network reply for ${request.url}`,
 ) {
   const listeners = new Map<string, (event: unknown) => void>();
-  const fetch = vi.fn(async (request: FakeRequest) => answer(request));
+  // the page's network copy at installation, unless a test answers for the page itself
+  const fetch = vi.fn(async (request: FakeRequest) => {
+    const given = answer(request);
+    return request.url === PAGE && request.cache === "no-cache" && !(given instanceof Response)
+      ? networkPage()
+      : given;
+  });
   runInNewContext(serviceWorkerScript("v2", SHELL_FILES, later), {
     self: {
       location: { href: `${ORIGIN}/sw.js` },
@@ -173,6 +189,8 @@ function startWorker(
     },
     caches: caches.api,
     fetch,
+    Headers,
+    Response,
     URL,
     Set,
     Promise,
@@ -207,26 +225,61 @@ function startWorker(
     await Promise.all(waits);
     return result;
   };
-  return { caches, fetch, dispatch, request };
+  /** Installs the worker, and forgets what it fetched for that. */
+  const installed = async () => {
+    await dispatch("install");
+    fetch.mockClear();
+  };
+  return { caches, fetch, dispatch, installed, request };
 }
 
 describe("the service worker", () => {
-  it("keeps the shell's files on installation without cookies: the page afresh, the rest through the HTTP cache", async () => {
+  it("keeps the shell's files on installation without cookies, through the HTTP cache; the page checked with the server, kept without its inline rules", async () => {
     const worker = startWorker();
     await worker.dispatch("install");
     expect(worker.caches.added).toHaveLength(1);
     const [{ cache, requests }] = worker.caches.added as [(typeof worker.caches.added)[0]];
     expect(cache).toBe("tarvo-shell-v2");
-    expect(requests.map((request) => request.url)).toEqual(
-      SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
+    const others = SHELL_FILES.filter((file) => file !== "index.html");
+    expect(requests.map((request) => [request.url, request.cache, request.credentials])).toEqual(
+      others.map((file) => [`${ORIGIN}/${file}`, "default", "omit"]),
     );
-    expect(requests.every((request) => request.credentials === "omit")).toBe(true);
-    expect(requests.map((request) => [request.url, request.cache])).toEqual(
-      SHELL_FILES.map((file) => [
-        `${ORIGIN}/${file}`,
-        file === "index.html" ? "reload" : "default",
-      ]),
+    expect(worker.fetch).toHaveBeenCalledOnce();
+    expect(worker.fetch.mock.calls[0]?.[0]).toMatchObject({
+      url: PAGE,
+      cache: "no-cache",
+      credentials: "omit",
+    });
+    expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(KEPT_PAGE);
+  });
+
+  it("keeps the page's headers but the transfer's", async () => {
+    const kept: Response[] = [];
+    const caches = fakeCaches();
+    const api = {
+      ...caches.api,
+      open: async (name: string) => {
+        const inner = await caches.api.open(name);
+        return {
+          ...inner,
+          put: async (url: string, body: Response) => {
+            kept.push(body.clone());
+            await inner.put(url, body);
+          },
+        };
+      },
+    };
+    const worker = startWorker({ ...caches, api });
+    await worker.dispatch("install");
+    expect(kept[0]?.headers.get("x-kept")).toBe("yes");
+    expect(kept[0]?.headers.get("content-encoding")).toBeNull();
+  });
+
+  it("fails its installation when the page does not come", async () => {
+    const worker = startWorker(fakeCaches(), [], (request) =>
+      request.url === PAGE ? new Response("", { status: 503 }) : "reply",
     );
+    await expect(worker.dispatch("install")).rejects.toThrow(/503/);
   });
 
   it("on taking over, drops older builds of the shell and leaves other caches alone", async () => {
@@ -246,14 +299,14 @@ describe("the service worker", () => {
     ["the app with a query (back from a payment page)", `${ORIGIN}/?status=done`],
   ])("opens %s from the cache", async (_what, url) => {
     const worker = startWorker();
-    await worker.dispatch("install");
-    expect(await worker.request(url, "GET", "navigate")).toBe(`body of ${ORIGIN}/index.html`);
+    await worker.installed();
+    expect(await worker.request(url, "GET", "navigate")).toBe(KEPT_PAGE);
     expect(worker.fetch).not.toHaveBeenCalled();
   });
 
   it("answers the shell's own files from the cache", async () => {
     const worker = startWorker();
-    await worker.dispatch("install");
+    await worker.installed();
     const file = `${ORIGIN}/assets/index-a1.js`;
     expect(await worker.request(file)).toBe(`body of ${file}`);
     expect(worker.fetch).not.toHaveBeenCalled();
@@ -275,7 +328,7 @@ describe("the service worker", () => {
     ["a navigation to another site", "https://operator.example/", "GET", "navigate"],
   ])("leaves %s to the browser, fetching nothing", async (_what, url, method, mode) => {
     const worker = startWorker();
-    await worker.dispatch("install");
+    await worker.installed();
     expect(await worker.request(url, method, mode)).toBe("left alone");
     expect(worker.fetch).not.toHaveBeenCalled();
   });
@@ -289,11 +342,11 @@ describe("the service worker", () => {
 
   it("never writes to the cache after installation", async () => {
     const worker = startWorker();
-    await worker.dispatch("install");
+    await worker.installed();
     await worker.request(`${ORIGIN}/`, "GET", "navigate");
     await worker.request(`${ORIGIN}/api/android_app/login`, "POST");
-    expect([...(worker.caches.store.get("tarvo-shell-v2")?.keys() ?? [])]).toEqual(
-      SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
+    expect([...(worker.caches.store.get("tarvo-shell-v2")?.keys() ?? [])].sort()).toEqual(
+      SHELL_FILES.map((file) => `${ORIGIN}/${file}`).sort(),
     );
   });
 
@@ -305,7 +358,7 @@ describe("the service worker", () => {
 
     it("is not fetched at installation, and is kept once it has come whole", async () => {
       const worker = startWorker(fakeCaches(), [LATER], (request) => reply(request.url));
-      await worker.dispatch("install");
+      await worker.installed();
       expect(worker.caches.added[0]?.requests.map((request) => request.url)).not.toContain(url);
       expect(await worker.request(url)).toEqual(expect.objectContaining({ body: url }));
       expect(kept(worker)).toBe(`kept ${url}`);
@@ -316,7 +369,7 @@ describe("the service worker", () => {
 
     it("is not kept when the server did not send it whole", async () => {
       const worker = startWorker(fakeCaches(), [LATER], (request) => reply(request.url, false));
-      await worker.dispatch("install");
+      await worker.installed();
       await worker.request(url);
       expect(kept(worker)).toBeUndefined();
     });

@@ -34,22 +34,39 @@ const shellUrls = new Set(SHELL.files.map((file) => new URL(file, scopeUrl).href
 const laterUrls = new Set(SHELL.later.map((file) => new URL(file, scopeUrl).href));
 const pageUrl = new URL(PAGE, scopeUrl).href;
 
+/** The rules a first visit's page carries inline for its first screen (build/login-page-plugin.ts). */
+const INLINE_RULES = /<style id="first_screen_rules">[\s\S]*?<\/style>/;
+
+/**
+ * The worker's own copy of the page: the network's without the rules inlined for a first visit.
+ * Started from the worker, the page has the style sheet at once, and a linked sheet's parse is
+ * kept across starts where an inline one is parsed every time. Asked for with the server (the
+ * page is never taken as the HTTP cache holds it), so that it is the build that came with this
+ * worker; the HTTP cache still saves its bytes when it has the same page already.
+ */
+async function keepPage(cache) {
+  const response = await fetch(new Request(pageUrl, { cache: "no-cache", credentials: "omit" }));
+  if (!response.ok) throw new Error(`the page answered ${response.status}`);
+  const page = (await response.text()).replace(INLINE_RULES, "");
+  const headers = new Headers(response.headers);
+  // the text is new: its length and the transfer's encoding are not the network's
+  headers.delete("content-length");
+  headers.delete("content-encoding");
+  await cache.put(pageUrl, new Response(page, { status: response.status, headers }));
+}
+
 self.addEventListener("install", (event) => {
   event.waitUntil(
-    caches.open(CACHE_NAME).then((cache) =>
-      cache.addAll(
-        // With no cookies: the shell is the same for everyone. The page is fetched afresh; every
-        // other file through the HTTP cache, so that what the page has just loaded does not travel
-        // twice (the hashed files never change; the others are checked with the server).
-        [...shellUrls].map(
-          (url) =>
-            new Request(url, {
-              cache: url === pageUrl ? "reload" : "default",
-              credentials: "omit",
-            }),
-        ),
-      ),
-    ),
+    caches.open(CACHE_NAME).then(async (cache) => {
+      // With no cookies: the shell is the same for everyone. Every file but the page through
+      // the HTTP cache, so that what the page has just loaded does not travel twice (the hashed
+      // files never change; the others are checked with the server).
+      const files = [...shellUrls].filter((url) => url !== pageUrl);
+      await cache.addAll(
+        files.map((url) => new Request(url, { cache: "default", credentials: "omit" })),
+      );
+      if (shellUrls.has(pageUrl)) await keepPage(cache);
+    }),
   );
 });
 
