@@ -5,6 +5,7 @@ import {
   ICONS,
   LAUNCH_QUERY,
   keptOnUse,
+  minifiedWorker,
   openingCall,
   precacheList,
   serviceWorkerScript,
@@ -117,6 +118,8 @@ describe("the web app manifest", () => {
 const ORIGIN = "https://app.test";
 const SHELL_FILES = ["index.html", "assets/index-a1.js", "assets/index-b2.css", "favicon.ico"];
 const PAGE = `${ORIGIN}/index.html`;
+/** Where the worker asks for the page at installation: the address it was opened at. */
+const PAGE_ADDRESS = `${ORIGIN}/`;
 /** The page as the network serves it, with the rules inlined for a first visit's first screen. */
 const NETWORK_PAGE = `<head><style id="first_screen_rules">.screen{a:b}</style><style>kept{}</style></head><body>app</body>`;
 const networkPage = () =>
@@ -177,7 +180,9 @@ function startWorker(
   // the page's network copy at installation, unless a test answers for the page itself
   const fetch = vi.fn(async (request: FakeRequest) => {
     const given = answer(request);
-    return request.url === PAGE && request.cache === "no-cache" && !(given instanceof Response)
+    return request.url === PAGE_ADDRESS &&
+      request.cache === "no-cache" &&
+      !(given instanceof Response)
       ? networkPage()
       : given;
   });
@@ -246,7 +251,7 @@ describe("the service worker", () => {
     );
     expect(worker.fetch).toHaveBeenCalledOnce();
     expect(worker.fetch.mock.calls[0]?.[0]).toMatchObject({
-      url: PAGE,
+      url: PAGE_ADDRESS,
       cache: "no-cache",
       credentials: "omit",
     });
@@ -277,7 +282,7 @@ describe("the service worker", () => {
 
   it("fails its installation when the page does not come", async () => {
     const worker = startWorker(fakeCaches(), [], (request) =>
-      request.url === PAGE ? new Response("", { status: 503 }) : "reply",
+      request.url === PAGE_ADDRESS ? new Response("", { status: 503 }) : "reply",
     );
     await expect(worker.dispatch("install")).rejects.toThrow(/503/);
   });
@@ -417,6 +422,14 @@ describe("the worker's warm start", () => {
     ["a query", { path: "api/x", query: "q" }],
   ])("refuses an opening call with %s, which it could not send as the page does", (_what, call) => {
     expect(() => openingCall(call)).toThrow(/cannot send/);
+  });
+
+  it("is minified as the build writes it, and still runs", async () => {
+    const script = serviceWorkerScript("v1", SHELL_FILES, [], openingCall());
+    const small = minifiedWorker(script);
+    expect(small.length).toBeLessThan(script.length / 2);
+    expect(small).not.toContain("//");
+    expect(() => new Function(small)).not.toThrow();
   });
 
   it("asks and answers with the page's own message, at the launch its manifest starts with", () => {

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Plugin } from "vite";
+import { minifySync, type Plugin } from "vite";
 import { wireFields, type RoutedEndpoint } from "../../contract/endpoint.ts";
 import { HOME } from "../../contract/endpoints/home.ts";
 
@@ -155,6 +155,16 @@ export function serviceWorkerScript(
   return `const SHELL = ${shell};\n${readFileSync(WORKER_SOURCE, "utf8")}`;
 }
 
+/**
+ * The worker's script as the build writes it: minified, since it is sent uncompressed (the
+ * browser checks the file itself for an update) on every first visit.
+ */
+export function minifiedWorker(script: string): string {
+  const result = minifySync(WORKER_FILE, script);
+  if (result.errors.length > 0) throw new Error(`the worker did not minify: ${result.errors[0]}`);
+  return result.code;
+}
+
 /** Every file under a folder, by its path relative to the folder (none for a missing folder). */
 export function filesUnder(root: string): string[] {
   let names: string[];
@@ -217,7 +227,9 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
       this.emitFile({
         type: "asset",
         fileName: WORKER_FILE,
-        source: serviceWorkerScript(shellVersion(shell), files, [...later].sort(), openingCall()),
+        source: minifiedWorker(
+          serviceWorkerScript(shellVersion(shell), files, [...later].sort(), openingCall()),
+        ),
       });
     },
   };

@@ -45,7 +45,10 @@ const INLINE_RULES = /<style id="first_screen_rules">[\s\S]*?<\/style>/;
  * worker; the HTTP cache still saves its bytes when it has the same page already.
  */
 async function keepPage(cache) {
-  const response = await fetch(new Request(pageUrl, { cache: "no-cache", credentials: "omit" }));
+  // at the address the page was opened at, whose copy the HTTP cache holds
+  const response = await fetch(
+    new Request(scopeUrl.href, { cache: "no-cache", credentials: "omit" }),
+  );
   if (!response.ok) throw new Error(`the page answered ${response.status}`);
   const page = (await response.text()).replace(INLINE_RULES, "");
   const headers = new Headers(response.headers);
