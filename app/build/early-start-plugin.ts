@@ -26,12 +26,22 @@ export function inlineScriptHashes(html: string, inline: RegExp = INLINE_SCRIPT)
   );
 }
 
+/** The define of the settings' base URL alone, from the define of the whole settings. */
+function settingUsed(define: Record<string, unknown> | undefined): Record<string, string> {
+  const settings = define?.__APP_SETTINGS__;
+  if (typeof settings !== "string") return {};
+  const { baseUrl } = JSON.parse(settings) as { baseUrl?: unknown };
+  return { "__APP_SETTINGS__.baseUrl": JSON.stringify(baseUrl ?? "") };
+}
+
 /** The entry bundled into one self-contained, minified script with the app's own settings. */
 async function bundleEarlyStart(define: Record<string, unknown> | undefined): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "warn",
-    define,
+    // the one setting the page's first step reads, as itself: the whole settings object would
+    // otherwise go into the page for the sake of its base URL
+    define: { ...define, ...settingUsed(define) },
     build: {
       write: false,
       minify: true,

@@ -121,13 +121,13 @@ const PAGE = `${ORIGIN}/index.html`;
 /** Where the worker asks for the page at installation: the address it was opened at. */
 const PAGE_ADDRESS = `${ORIGIN}/`;
 /** The page as the network serves it, with the rules inlined for a first visit's first screen. */
-const NETWORK_PAGE = `<head><style id="first_screen_rules">.screen{a:b}</style><style>kept{}</style></head><body>app</body>`;
+const NETWORK_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style id="first_screen_rules">.screen{a:b}</style><style>kept{}</style></head><body>app</body>`;
 const networkPage = () =>
   new Response(NETWORK_PAGE, {
     headers: { "content-type": "text/html", "content-encoding": "br", "x-kept": "yes" },
   });
 /** The worker's own copy: the same page, its sheet linked only. */
-const KEPT_PAGE = "<head><style>kept{}</style></head><body>app</body>";
+const KEPT_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style>kept{}</style></head><body>app</body>`;
 
 interface FakeRequest {
   url: string;
@@ -181,7 +181,7 @@ function startWorker(
   const fetch = vi.fn(async (request: FakeRequest) => {
     const given = answer(request);
     return request.url === PAGE_ADDRESS &&
-      request.cache === "no-cache" &&
+      request.cache !== undefined &&
       !(given instanceof Response)
       ? networkPage()
       : given;
@@ -239,7 +239,7 @@ function startWorker(
 }
 
 describe("the service worker", () => {
-  it("keeps the shell's files on installation without cookies, through the HTTP cache; the page checked with the server, kept without its inline rules", async () => {
+  it("keeps the shell's files on installation without cookies, through the HTTP cache, and the page without its inline rules", async () => {
     const worker = startWorker();
     await worker.dispatch("install");
     expect(worker.caches.added).toHaveLength(1);
@@ -249,12 +249,28 @@ describe("the service worker", () => {
     expect(requests.map((request) => [request.url, request.cache, request.credentials])).toEqual(
       others.map((file) => [`${ORIGIN}/${file}`, "default", "omit"]),
     );
+    // a first visit: the page just loaded is this build's, and the HTTP cache's copy does
     expect(worker.fetch).toHaveBeenCalledOnce();
     expect(worker.fetch.mock.calls[0]?.[0]).toMatchObject({
       url: PAGE_ADDRESS,
-      cache: "no-cache",
+      cache: "force-cache",
       credentials: "omit",
     });
+    expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(KEPT_PAGE);
+  });
+
+  it("asks the server for the page when the HTTP cache holds another build's", async () => {
+    const older = NETWORK_PAGE.replace("index-a1.js", "index-old.js");
+    const worker = startWorker(fakeCaches(), [], (request) =>
+      request.url === PAGE_ADDRESS
+        ? new Response(request.cache === "force-cache" ? older : NETWORK_PAGE)
+        : "reply",
+    );
+    await worker.dispatch("install");
+    expect(worker.fetch.mock.calls.map(([request]) => request.cache)).toEqual([
+      "force-cache",
+      "no-cache",
+    ]);
     expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(KEPT_PAGE);
   });
 

@@ -37,25 +37,34 @@ const pageUrl = new URL(PAGE, scopeUrl).href;
 /** The rules a first visit's page carries inline for its first screen (build/login-page-plugin.ts). */
 const INLINE_RULES = /<style id="first_screen_rules">[\s\S]*?<\/style>/;
 
+/** The app's script the page starts, by its address (the one module script of the page). */
+function startScriptOf(page) {
+  const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(page)?.[1];
+  return src === undefined ? undefined : new URL(src, scopeUrl).href;
+}
+
 /**
  * The worker's own copy of the page: the network's without the rules inlined for a first visit.
  * Started from the worker, the page has the style sheet at once, and a linked sheet's parse is
- * kept across starts where an inline one is parsed every time. Asked for with the server (the
- * page is never taken as the HTTP cache holds it), so that it is the build that came with this
- * worker; the HTTP cache still saves its bytes when it has the same page already.
+ * kept across starts where an inline one is parsed every time. Taken from the HTTP cache when
+ * the copy there is this build's page (it starts this build's script: a first visit has just
+ * loaded it), so that it does not travel twice; asked for with the server otherwise.
  */
 async function keepPage(cache) {
-  // at the address the page was opened at, whose copy the HTTP cache holds
-  const response = await fetch(
-    new Request(scopeUrl.href, { cache: "no-cache", credentials: "omit" }),
-  );
-  if (!response.ok) throw new Error(`the page answered ${response.status}`);
-  const page = (await response.text()).replace(INLINE_RULES, "");
+  const read = async (mode) => {
+    // at the address the page was opened at, whose copy the HTTP cache holds
+    const response = await fetch(new Request(scopeUrl.href, { cache: mode, credentials: "omit" }));
+    if (!response.ok) throw new Error(`the page answered ${response.status}`);
+    return { response, page: await response.text() };
+  };
+  let { response, page } = await read("force-cache");
+  if (!shellUrls.has(startScriptOf(page))) ({ response, page } = await read("no-cache"));
   const headers = new Headers(response.headers);
   // the text is new: its length and the transfer's encoding are not the network's
   headers.delete("content-length");
   headers.delete("content-encoding");
-  await cache.put(pageUrl, new Response(page, { status: response.status, headers }));
+  const kept = page.replace(INLINE_RULES, "");
+  await cache.put(pageUrl, new Response(kept, { status: response.status, headers }));
 }
 
 self.addEventListener("install", (event) => {
