@@ -1,5 +1,6 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
+import { HOME } from "../../contract/endpoints/home";
 import { WARM_ASK } from "../src/shell/early-start";
 import {
   ICONS,
@@ -426,7 +427,7 @@ describe("which code waits for its first use", () => {
 
 describe("the worker's warm start", () => {
   it("sends the dashboard's opening call as the contract writes it: its path, who and the password", () => {
-    expect(openingCall()).toEqual({
+    expect(openingCall(HOME.home_data)).toEqual({
       path: "api/android_app/home_data",
       fields: ["mobile", "password"],
     });
@@ -441,7 +442,7 @@ describe("the worker's warm start", () => {
   });
 
   it("is minified as the build writes it, and still runs", async () => {
-    const script = serviceWorkerScript("v1", SHELL_FILES, [], openingCall());
+    const script = serviceWorkerScript("v1", SHELL_FILES, [], openingCall(HOME.home_data));
     const small = minifiedWorker(script);
     expect(small.length).toBeLessThan(script.length / 2);
     expect(small).not.toContain("//");
@@ -449,7 +450,7 @@ describe("the worker's warm start", () => {
   });
 
   it("asks and answers with the page's own message, at the launch its manifest starts with", () => {
-    const script = serviceWorkerScript("v1", [], [], openingCall());
+    const script = serviceWorkerScript("v1", [], [], openingCall(HOME.home_data));
     expect(script).toContain(`const WARM_ASK = ${JSON.stringify(WARM_ASK)};`);
     expect(webManifest("App").start_url).toBe(`./?${LAUNCH_QUERY}`);
     expect(script).toContain(`"launch":"${LAUNCH_QUERY}"`);

@@ -6,8 +6,8 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { minifySync, type Plugin } from "vite";
+import { tsImport } from "tsx/esm/api";
 import { wireFields, type RoutedEndpoint } from "../../contract/endpoint.ts";
-import { HOME } from "../../contract/endpoints/home.ts";
 
 export const MANIFEST_FILE = "manifest.webmanifest";
 /**
@@ -135,7 +135,7 @@ export interface OpeningCall {
  * the sign-in and nothing else (the worker knows no other field; a change there stops the build
  * rather than send another call than the page's).
  */
-export function openingCall(endpoint: RoutedEndpoint = HOME.home_data): OpeningCall {
+export function openingCall(endpoint: RoutedEndpoint): OpeningCall {
   const fields = wireFields(endpoint);
   const [who, secret] = fields;
   if (fields.length !== 2 || !who || !secret || endpoint.query || endpoint.file) {
@@ -204,8 +204,13 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
         response.end(JSON.stringify(webManifest(appName), null, 2));
       });
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       if (!building) return;
+      // the contract's modules as the app writes them (imports without extensions), loaded apart
+      const { HOME } = (await tsImport(
+        new URL("../../contract/endpoints/home.ts", import.meta.url).href,
+        import.meta.url,
+      )) as typeof import("../../contract/endpoints/home.ts");
       const manifest = JSON.stringify(webManifest(appName), null, 2);
       this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: manifest });
 
@@ -228,7 +233,12 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
         type: "asset",
         fileName: WORKER_FILE,
         source: minifiedWorker(
-          serviceWorkerScript(shellVersion(shell), files, [...later].sort(), openingCall()),
+          serviceWorkerScript(
+            shellVersion(shell),
+            files,
+            [...later].sort(),
+            openingCall(HOME.home_data),
+          ),
         ),
       });
     },
