@@ -3,7 +3,7 @@ import preact from "@preact/preset-vite";
 import { buildSettings } from "./contract/build-settings.ts";
 import { serviceWorkerPlugin } from "./app/build/service-worker-plugin.ts";
 import { compressPlugin } from "./app/build/compress-plugin.ts";
-import { paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
+import { compactPagePlugin, paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
 import { earlyStartPlugin } from "./app/build/early-start-plugin.ts";
 import { compileHintsPlugin } from "./app/build/compile-hints-plugin.ts";
 import { loginPagePlugin } from "./app/build/login-page-plugin.ts";
@@ -19,6 +19,7 @@ export default defineConfig(() => {
       loginPagePlugin(),
       compileHintsPlugin(),
       serviceWorkerPlugin({ appName: settings.appName }),
+      compactPagePlugin(),
       compressPlugin(),
     ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },

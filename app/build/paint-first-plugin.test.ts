@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appScriptLate, styleSheetsAfterLoader } from "./paint-first-plugin";
+import { appScriptLate, compactPage, styleSheetsAfterLoader } from "./paint-first-plugin";
 
 const page = (head: string) => `<!doctype html>
 <html>
@@ -57,5 +57,26 @@ describe("the app's script", () => {
       .toBe(`<script type="module" fetchpriority="low" crossorigin src="/assets/index-a1.js"></script>
 <script>inline()</script>`);
     expect(appScriptLate(once)).toBe(once);
+  });
+});
+
+describe("the page as sent", () => {
+  it("loses its comments and the blanks between tags, and keeps code, rules and templates as built", () => {
+    const page = `<html>
+  <!-- a note -->
+  <body marginwidth="0">
+    <svg
+      id="boot_loader"
+    >  <g> </g></svg>
+    <script>if (a > b) x(" < ");</script>
+    <style>a > b { c: d }</style>
+    <template id="t"><p>  x  </p> <!-- kept --></template>
+  </body>
+</html>`;
+    expect(compactPage(page)).toBe(
+      `<html><body marginwidth="0"><svg
+      id="boot_loader"
+    ><g></g></svg><script>if (a > b) x(" < ");</script><style>a > b { c: d }</style><template id="t"><p>  x  </p> <!-- kept --></template></body></html>`,
+    );
   });
 });

@@ -36,6 +36,30 @@ export function appScriptLate(html: string): string {
   return html.replace(APP_SCRIPT, '<script type="module" fetchpriority="low"');
 }
 
+/** Elements whose text is kept exactly as built: code, rules and the login's markup. */
+const KEPT_AS_BUILT = /(<(script|style|template)\b[\s\S]*?<\/\2>)/;
+
+/**
+ * The page without its comments and the blanks between its tags, which a first visit would
+ * carry for nothing; what scripts, style sheets and templates hold is left as it is (their
+ * hashes are taken from the page as written).
+ */
+export function compactPage(html: string): string {
+  return html
+    .split(KEPT_AS_BUILT)
+    .map((part, index) => {
+      // split with two groups: a kept element, then its tag name, after every piece between
+      if (index % 3 === 1) return part;
+      if (index % 3 === 2) return "";
+      return part
+        .replace(/<!--[\s\S]*?-->/g, "")
+        .replace(/>\s+</g, "><")
+        .replace(/^\s+(?=<)|(?<=>)\s+$/g, "")
+        .replace(/^\s+$/, "");
+    })
+    .join("");
+}
+
 export function paintFirstPlugin(): Plugin {
   return {
     name: "tarvo-paint-first",
@@ -43,6 +67,19 @@ export function paintFirstPlugin(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (html) => appScriptLate(styleSheetsAfterLoader(html)),
+    },
+  };
+}
+
+/** Compacts the page once every other step has written into it. */
+export function compactPagePlugin(): Plugin {
+  return {
+    name: "tarvo-compact-page",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler: compactPage,
     },
   };
 }
