@@ -3,9 +3,10 @@ import preact from "@preact/preset-vite";
 import { buildSettings } from "./contract/build-settings.ts";
 import { serviceWorkerPlugin } from "./app/build/service-worker-plugin.ts";
 import { compressPlugin } from "./app/build/compress-plugin.ts";
-import { paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
+import { compactPagePlugin, paintFirstPlugin } from "./app/build/paint-first-plugin.ts";
 import { earlyStartPlugin } from "./app/build/early-start-plugin.ts";
 import { compileHintsPlugin } from "./app/build/compile-hints-plugin.ts";
+import { loginPagePlugin } from "./app/build/login-page-plugin.ts";
 
 export default defineConfig(() => {
   const settings = buildSettings(process.env);
@@ -15,8 +16,10 @@ export default defineConfig(() => {
       preact(),
       paintFirstPlugin(),
       earlyStartPlugin(),
+      loginPagePlugin(),
       compileHintsPlugin(),
       serviceWorkerPlugin({ appName: settings.appName }),
+      compactPagePlugin(),
       compressPlugin(),
     ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },

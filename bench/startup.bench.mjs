@@ -5,11 +5,13 @@
 // Cold starts (a fresh browser context, an empty cache; the service worker free to register
 // and fill its precache, and once more with it blocked) against two plain pages: the look-alike
 // login page, and the same page doing the app's first-start work (one POST to home_data,
-// answered signed-out, then the form). Warm starts (the worker in control, credentials stored)
-// against a plain page from the browser's cache that makes the same home_data call and shows
-// the balance. Prints medians: first contentful paint ÷ the login page; the login form usable
-// ÷ the same-work page, with and without the worker; the dashboard's balance shown ÷ the warm
-// page; the page's own bytes of a cold start and the whole first visit's (the worker's
+// answered signed-out, then the form). Warm starts (the installed app's launch: the worker in
+// control, credentials stored) against a plain page from the browser's cache that makes the
+// same home_data call and shows the balance. Prints medians: first contentful paint ÷ the login
+// page; the login form usable ÷ the same-work page, with and without the worker; the
+// dashboard's balance shown ÷ the warm page, as measured and with the worker's own work on the
+// start counted at the CPU slowdown (the throttling leaves the worker's thread at full speed,
+// so the worker reports its work and the bench counts it); the page's own bytes of a cold start and the whole first visit's (the worker's
 // precache included, counted at the server); and a tap on "Mobile" to its screen painted,
 // signed in, the slowest of the starts.
 import { chromium } from "@playwright/test";
@@ -23,7 +25,14 @@ import { findChromium } from "../e2e/find-chromium.mjs";
 import { kb } from "../scripts/check-size.mjs";
 import { median } from "./list-pages.mjs";
 
-const STARTS = 5;
+const { LAUNCH_QUERY } = await tsImport(
+  pathToFileURL(
+    join(dirname(fileURLToPath(import.meta.url)), "..", "app", "build", "service-worker-plugin.ts"),
+  ).href,
+  import.meta.url,
+);
+
+const STARTS = 9;
 const CPU_SLOWDOWN = 6;
 const SLOW_4G = {
   offline: false,
@@ -32,9 +41,9 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1000) / 8,
 };
 const GOALS = {
-  paint: 1.3,
-  usable: 1.3,
-  warm: 1.3,
+  paint: 1.2,
+  usable: 1.15,
+  warm: 1.0,
   tapMs: 200,
   wireBytes: 40 * 1024,
   firstVisitBytes: 100 * 1024,
@@ -49,6 +58,8 @@ const TILES = [
   ["Add Money", "add_paytm"],
 ];
 const MEMBER = { mobile: "9876500002", password: "Retailer@123" };
+/** The installed app's start address (the manifest's), which the worker starts warm. */
+const LAUNCH = `?${LAUNCH_QUERY}`;
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -330,6 +341,7 @@ async function marksOf(page) {
       lcp: window.__marks.lcp,
       usable,
       balance: window.__marks.balance,
+      workerMs: window.earlyStart?.workerWorkMs,
       early,
     };
   });
@@ -397,7 +409,7 @@ async function warmStarts(browser, server) {
     await first.locator("#main_wallet", { hasText: /\d/ }).waitFor();
     await first.close();
 
-    const balanceAt = async (path) => {
+    const balanceAt = async (path, { launch = false } = {}) => {
       const page = await context.newPage();
       await page.addInitScript(WATCH_SCRIPT);
       const reach = watchMarks(page);
@@ -405,15 +417,20 @@ async function warmStarts(browser, server) {
       await page.goto(`${server.url}${path}`, { waitUntil: "commit" });
       await reach("balance");
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-      const { balance } = await marksOf(page);
+      const { balance, workerMs } = await marksOf(page);
       await quiet(wire);
       await page.close();
-      return { balance, controlled };
+      if (launch && workerMs === undefined) throw new Error("the worker did not start the load");
+      return { balance, controlled, workerMs };
     };
-    const app = await balanceAt("");
+    // the installed app's launch, at the manifest's start address
+    const app = await balanceAt(LAUNCH, { launch: true });
     if (!app.controlled) throw new Error("the warm start was not in the worker's control");
     const plain = await balanceAt(PLAIN.warm);
-    return { app: app.balance, plain: plain.balance };
+    // the bench's throttling leaves the worker's thread at full speed: its own work counted as
+    // a slowed phone would take it
+    const counted = app.balance + (CPU_SLOWDOWN - 1) * app.workerMs;
+    return { app: app.balance, counted, workerMs: app.workerMs, plain: plain.balance };
   } finally {
     await context.close();
   }
@@ -556,8 +573,14 @@ async function main() {
         GOALS.usable,
       ],
       [
-        "warm: dashboard balance shown",
+        "warm: dashboard balance shown (raw)",
         of(runs.warm, "app"),
+        "warm plain page",
+        of(runs.warm, "plain"),
+      ],
+      [
+        `warm, the worker's work at ${CPU_SLOWDOWN}×`,
+        of(runs.warm, "counted"),
         "warm plain page",
         of(runs.warm, "plain"),
         GOALS.warm,
@@ -567,10 +590,14 @@ async function main() {
       const ratio = app / plain;
       const judged = goal === undefined ? "" : ` (goal ≤ ${goal}, ${verdict(ratio, goal)})`;
       console.log(
-        `${name.padEnd(40)} ${ms(app).padStart(8)}  ${against.padEnd(15)} ${ms(plain).padStart(8)}  ÷ ${ratio.toFixed(2)}${judged}`,
+        `${name.padEnd(42)} ${ms(app).padStart(8)}  ${against.padEnd(15)} ${ms(plain).padStart(8)}  ÷ ${ratio.toFixed(2)}${judged}`,
       );
     }
 
+    console.log(
+      `  the worker's own work on a warm start (its thread unthrottled): median ${ms(of(runs.warm, "workerMs"))}, ` +
+        `counted ×${CPU_SLOWDOWN}`,
+    );
     const wire = of(runs.app, "wire");
     console.log(
       `cold start, the page's own bytes: ${kb(wire)} (goal ≤ ${kb(GOALS.wireBytes)}, ${verdict(wire, GOALS.wireBytes)}); ` +

@@ -136,3 +136,6 @@ export function buildSettings(env: Record<string, string | undefined>): AppSetti
  * dot file, so that the service worker does not keep it.
  */
 export const INLINE_SCRIPT_HASHES_FILE = ".inline-script-hashes.json";
+
+/** The same for the page's inline style sheets (the rules its first screen needs). */
+export const INLINE_STYLE_HASHES_FILE = ".inline-style-hashes.json";

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { DEMO, expect, signIn, test } from "./fixtures";
+import { DEMO, expect, sayIn, signIn, startIn, test, type DemoServer } from "./fixtures";
 
 // The page sends the dashboard's opening home_data itself, before the app's code has come, and
 // the app takes that call over: the member sees the same start, and the server gets one
@@ -216,4 +216,161 @@ test("a start at another screen sends no early call", async ({ page, server }) =
   await expect(page.locator('main[data-screen="about_us"]')).toBeVisible();
   await expect(page.locator("#loader")).toHaveCount(0);
   expect(bodies).toEqual([]);
+});
+
+// The page draws its own login from a template when the early home_data answers signed-out
+// before the app's code has come; the app's first render takes the same elements over.
+
+/** The body of every login call the page sends, in order (the app's probe sends none). */
+function loginBodies(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    const body = request.postData() ?? "";
+    if (request.url().endsWith("/api/android_app/login") && body.includes("password=")) {
+      bodies.push(body);
+    }
+  });
+  return bodies;
+}
+
+/** Whether the app's code has begun drawing: it sets the flag as it takes the page over. */
+const appDrawing = (page: Page) => page.evaluate(() => window.earlyStart?.drawing === true);
+
+test.describe("the page's own login", () => {
+  // the page's own requests only, so that the held scripts are the ones the page asks for
+  test.use({ serviceWorkers: "block" });
+
+  test("shows before the app's script has come; the app keeps what was typed, the focus and the theme", async ({
+    page,
+    server,
+  }) => {
+    const bodies = homeDataBodies(page);
+    const logins = loginBodies(page);
+    const release = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    const screen = page.locator('main[data-screen="login"]');
+    await expect(screen).toBeVisible();
+    await expect(page.locator("#boot_loader")).toHaveCount(0);
+    expect(await appDrawing(page)).toBe(false);
+    const theme = await screen.getAttribute("class");
+    expect(theme).toMatch(/\btheme-[0-4]\b/);
+    const form = page.locator("#user_login_form");
+    await form.locator('input[name="mobile"]').fill(DEMO.retailer.mobile);
+    await form.locator('input[name="password"]').fill("half-typ");
+    const mobileField = await form.locator('input[name="mobile"]').elementHandle();
+
+    await release();
+    await expect.poll(() => appDrawing(page)).toBe(true);
+    // the same elements, now the app's: the field typed into, its text, the focus, the theme
+    expect(await mobileField?.evaluate((node) => node.isConnected)).toBe(true);
+    await expect(form.locator('input[name="password"]')).toBeFocused();
+    await expect(form.locator('input[name="mobile"]')).toHaveValue(DEMO.retailer.mobile);
+    await expect(screen).toHaveAttribute("class", theme ?? "");
+    await expect(page.locator('main[data-screen="login"]')).toHaveCount(1);
+    // typing goes on where it stopped, into the app's own signals
+    await page.keyboard.type("ed");
+    await form.getByRole("button", { name: "LOGIN NOW" }).click();
+    await expect.poll(() => logins).toHaveLength(1);
+    expect(new URLSearchParams(logins[0]).get("password")).toBe("half-typed");
+    expect(bodies).toEqual(["mobile=&password="]);
+  });
+
+  test("a LOGIN NOW tapped before the app came is sent once it has, once", async ({
+    page,
+    server,
+  }) => {
+    const bodies = homeDataBodies(page);
+    const logins = loginBodies(page);
+    const release = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    const form = page.locator("#user_login_form");
+    await form.locator('input[name="mobile"]').fill(DEMO.retailer.mobile);
+    await form.locator('input[name="password"]').fill(DEMO.retailer.password);
+    const loginNow = form.getByRole("button", { name: "LOGIN NOW" });
+    await loginNow.click();
+    await loginNow.click();
+    // the page neither sends the form its own way nor leaves
+    await page.waitForTimeout(300);
+    expect(logins).toEqual([]);
+    expect(new URL(page.url()).search).toBe("");
+
+    await release();
+    await expect.poll(() => logins).toHaveLength(1);
+    const sent = new URLSearchParams(logins[0]);
+    expect([sent.get("mobile"), sent.get("password")]).toEqual([
+      DEMO.retailer.mobile,
+      DEMO.retailer.password,
+    ]);
+    await expect(
+      page.locator('main[data-screen="home"]').or(page.locator("#DialogBasic[open]")),
+    ).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(logins).toHaveLength(1);
+    // the start's one home_data (the dashboard, once signed in, sends its own)
+    expect(bodies[0]).toBe("mobile=&password=");
+    expect(bodies.filter((body) => body === "mobile=&password=")).toHaveLength(1);
+  });
+
+  test("a SIGN UP tapped before the app came opens the registration form once it has", async ({
+    page,
+    server,
+  }) => {
+    const bodies = homeDataBodies(page);
+    const release = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    await page.getByRole("button", { name: "SIGN UP" }).click();
+    await expect(page.locator("#user_register_form")).toHaveCount(0);
+    await release();
+    await expect(page.locator("#user_register_form")).toBeVisible();
+    await expect(page.locator("#user_login_form")).toBeHidden();
+    await expect(page.locator("#user_register_form")).toHaveCount(1);
+    // the app's own handlers from now on: back to the login form and up again, once each
+    await page.getByRole("button", { name: "Already have your account?" }).click();
+    await expect(page.locator("#user_login_form")).toBeVisible();
+    await expect(page.locator("#user_register_form")).toHaveCount(0);
+    expect(bodies).toEqual(["mobile=&password="]);
+  });
+
+  test("a Hindi phone keeps the loader until the app has come, and starts in Hindi", async ({
+    page,
+    server,
+  }) => {
+    await startIn(page, "hi");
+    const release = await holdScripts(page);
+    const answered = page.waitForResponse(HOME_DATA);
+    await page.goto(server.url, { waitUntil: "commit" });
+    await (await answered).finished();
+    await page.waitForTimeout(300);
+    await expect(page.locator("main")).toHaveCount(0);
+    await expect(page.locator("#boot_loader")).toBeVisible();
+    await release();
+    await expect(page.locator("#login_now")).toHaveText(sayIn("hi")("LOGIN NOW"));
+  });
+
+  for (const [what, prepare, hash] of [
+    [
+      "a PIN-locked phone",
+      async (page: Page, server: DemoServer) => {
+        await signIn(page, server);
+        await page.evaluate(() => {
+          const entries = JSON.parse(localStorage.getItem("tarvo.store") ?? "{}") as object;
+          localStorage.setItem("tarvo.store", JSON.stringify({ ...entries, pin_lock: "1" }));
+        });
+      },
+      "",
+    ],
+    ["a signed-out start on another screen", async () => undefined, "#/about_us"],
+  ] as const) {
+    test(`${what} keeps today's start: no page login`, async ({ page, server }) => {
+      await prepare(page, server);
+      const bodies = homeDataBodies(page);
+      const release = await holdScripts(page);
+      await page.goto(`${server.url}${hash}`, { waitUntil: "commit" });
+      await page.waitForTimeout(800);
+      await expect(page.locator("main")).toHaveCount(0);
+      await expect(page.locator("#boot_loader")).toBeVisible();
+      expect(bodies).toEqual([]);
+      await release();
+    });
+  }
 });

@@ -26,6 +26,11 @@ test("the loader paints before the style sheet and the scripts, and goes with th
   server,
 }) => {
   const code = await holdCode(page);
+  // the start's answer held too: answered signed-out, the page shows its own login instead
+  let answer: (() => Promise<void>) | undefined;
+  await page.route("**/api/android_app/home_data", (route) => {
+    answer = () => route.continue();
+  });
   await page.goto(server.url, { waitUntil: "commit" });
   const loader = page.locator("#boot_loader");
   await expect(loader).toBeVisible();
@@ -46,10 +51,21 @@ test("the loader paints before the style sheet and the scripts, and goes with th
   expect(Math.abs(picture.x + picture.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
   expect(Math.abs(picture.y + picture.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
 
-  await code.release();
-  // a member who is not signed in: the dashboard first, then the login form, and no loader
+  // a member who is not signed in: the page's own login in the loader's place, styled by the
+  // page's own rules while the style sheet is still held back
+  await expect.poll(() => answer !== undefined).toBe(true);
+  await answer?.();
   await expect(page.locator('main[data-screen="login"]')).toBeVisible();
   await expect(loader).toHaveCount(0);
+  expect(code.held()).toBeGreaterThanOrEqual(2);
+  const header = page.locator(".screen-header");
+  expect(await header.evaluate((node) => getComputedStyle(node).position)).toBe("sticky");
+  expect(await header.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+    "rgb(77, 29, 124)",
+  );
+  await code.release();
+  await expect.poll(() => page.evaluate(() => window.earlyStart?.drawing)).toBe(true);
+  await expect(page.locator('main[data-screen="login"]')).toHaveCount(1);
   await expect(page.locator("#loading_page")).toHaveCount(0);
 });
 

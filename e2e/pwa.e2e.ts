@@ -420,3 +420,150 @@ test("a new build waits while the app runs and takes over on the next start", as
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+// The warm start: at the installed app's launch the worker reads the sealed sign-in itself and
+// sends the dashboard's opening home_data as it opens the page; the page takes the answer.
+
+const LAUNCH = "?launch";
+
+/** Every home_data sent, by whom (the page or the worker) and with which body. */
+function homeDataSent(context: BrowserContext) {
+  const sent: { byWorker: boolean; body: string }[] = [];
+  context.on("request", (request) => {
+    if (!request.url().endsWith("/api/android_app/home_data")) return;
+    sent.push({ byWorker: request.serviceWorker() !== null, body: request.postData() ?? "" });
+  });
+  return sent;
+}
+
+/** The entry the worker reads the plain sign-in from, beside the sealed password. */
+const mirrorOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("tarvo-secure");
+        open.onsuccess = () => {
+          const get = open.result.transaction("entries").objectStore("entries").get("sign_in");
+          get.onsuccess = () => resolve(get.result ?? null);
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
+const MEMBER_BODY = new URLSearchParams([
+  ["mobile", "9876500002"],
+  ["password", "Retailer@123"],
+]).toString();
+
+test("a launch under the worker sends one home_data, from the worker, and shows the balance", async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, server);
+  await controlledBy(page);
+  expect(await mirrorOf(page)).toEqual({ mobile: "9876500002", baseUrl: server.url });
+  await page.clock.install();
+  const sent = homeDataSent(context);
+  await page.goto(`${server.url}${LAUNCH}`);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await expect(page.locator("#loading_page")).toHaveCount(0);
+  await page.clock.runFor(4000);
+  expect(sent).toEqual([{ byWorker: true, body: MEMBER_BODY }]);
+  expect(await page.evaluate(() => window.earlyStart?.workerWorkMs)).toBeGreaterThan(0);
+  // the answer was handed over in memory: nothing of the API in any cache
+  const cached = (await cachedAddresses(page)).map((address) => new URL(address).pathname);
+  expect(cached.filter((path) => path.startsWith("/api/"))).toEqual([]);
+  // the dashboard's own refresh is the page's, as always
+  await page.clock.runFor(1000);
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent[1]).toEqual({ byWorker: false, body: MEMBER_BODY });
+});
+
+test("a worker whose early load failed lets the page send its own", async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, server);
+  await controlledBy(page);
+  await page.clock.install();
+  const sent = homeDataSent(context);
+  await context.route("**/api/android_app/home_data", (route) =>
+    route.request().serviceWorker() ? route.abort("connectionreset") : route.continue(),
+  );
+  await page.goto(`${server.url}${LAUNCH}`);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await expect(page.locator("#DialogBasic[open]")).toHaveCount(0);
+  expect(sent).toEqual([
+    { byWorker: true, body: MEMBER_BODY },
+    { byWorker: false, body: MEMBER_BODY },
+  ]);
+});
+
+test("a worker whose early load was for other credentials lets the page send its own", async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, server);
+  await controlledBy(page);
+  // the mirror left over from another sign-in than the one the page holds
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tarvo-secure");
+        open.onsuccess = () => {
+          const write = open.result.transaction("entries", "readwrite");
+          write
+            .objectStore("entries")
+            .put({ mobile: "9876500001", baseUrl: `${location.origin}/` }, "sign_in");
+          write.oncomplete = () => resolve();
+          write.onerror = () => reject(write.error);
+        };
+      }),
+  );
+  await page.clock.install();
+  const sent = homeDataSent(context);
+  await page.goto(`${server.url}${LAUNCH}`);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await page.clock.runFor(4000);
+  expect(sent.map((call) => call.byWorker)).toEqual([true, false]);
+  expect(sent[0]?.body).toContain("mobile=9876500001");
+  expect(sent[1]?.body).toBe(MEMBER_BODY);
+  expect(await page.evaluate(() => window.earlyStart?.workerWorkMs)).toBeUndefined();
+});
+
+test("a reload, and a start on another screen, leave the worker's warm start alone", async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, server);
+  await controlledBy(page);
+  await page.clock.install();
+  const sent = homeDataSent(context);
+  await page.reload();
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await page.goto(`${server.url}#/about_us`);
+  await expect(page.locator('main[data-screen="about_us"]')).toBeVisible();
+  expect(sent).toEqual([{ byWorker: false, body: MEMBER_BODY }]);
+});
+
+test("logout clears the sign-in mirrored for the worker, and a launch then sends nothing of it", async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, server);
+  await controlledBy(page);
+  expect(await mirrorOf(page)).not.toBeNull();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  await expect.poll(() => mirrorOf(page)).toBeNull();
+  const sent = homeDataSent(context);
+  await page.goto(`${server.url}${LAUNCH}`);
+  await expect(page.locator('main[data-screen="login"]')).toBeVisible();
+  expect(sent).toEqual([{ byWorker: false, body: "mobile=&password=" }]);
+});

@@ -6,15 +6,19 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
-import { INLINE_SCRIPT_HASHES_FILE } from "../../contract/build-settings.ts";
+import {
+  INLINE_SCRIPT_HASHES_FILE,
+  INLINE_STYLE_HASHES_FILE,
+} from "../../contract/build-settings.ts";
 
 const ENTRY = fileURLToPath(new URL("../src/early-start.ts", import.meta.url));
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/g;
 
 /** The CSP sources ('sha256-…') of every inline script of a page, in page order. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(INLINE_SCRIPT)].map(
+export function inlineScriptHashes(html: string, inline: RegExp = INLINE_SCRIPT): string[] {
+  return [...html.matchAll(inline)].map(
     ([, code]) =>
       `'sha256-${createHash("sha256")
         .update(code ?? "")
@@ -22,12 +26,22 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
+/** The define of the settings' base URL alone, from the define of the whole settings. */
+function settingUsed(define: Record<string, unknown> | undefined): Record<string, string> {
+  const settings = define?.__APP_SETTINGS__;
+  if (typeof settings !== "string") return {};
+  const { baseUrl } = JSON.parse(settings) as { baseUrl?: unknown };
+  return { "__APP_SETTINGS__.baseUrl": JSON.stringify(baseUrl ?? "") };
+}
+
 /** The entry bundled into one self-contained, minified script with the app's own settings. */
 async function bundleEarlyStart(define: Record<string, unknown> | undefined): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "warn",
-    define,
+    // the one setting the page's first step reads, as itself: the whole settings object would
+    // otherwise go into the page for the sake of its base URL
+    define: { ...define, ...settingUsed(define) },
     build: {
       write: false,
       minify: true,
@@ -66,8 +80,12 @@ export function earlyStartPlugin(): Plugin {
       // a build of other pages (the benchmarks') has no app page to hash
       if (!("index.html" in bundle)) return;
       const dir = options.dir ?? "";
-      const hashes = inlineScriptHashes(readFileSync(join(dir, "index.html"), "utf8"));
+      const page = readFileSync(join(dir, "index.html"), "utf8");
+      const hashes = inlineScriptHashes(page);
       writeFileSync(join(dir, INLINE_SCRIPT_HASHES_FILE), `${JSON.stringify(hashes)}\n`);
+      // and of its inline style sheets (the rules its first screen needs, login-page-plugin.ts)
+      const styles = inlineScriptHashes(page, INLINE_STYLE);
+      writeFileSync(join(dir, INLINE_STYLE_HASHES_FILE), `${JSON.stringify(styles)}\n`);
     },
   };
 }

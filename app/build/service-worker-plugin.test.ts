@@ -1,8 +1,13 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
+import { HOME } from "../../contract/endpoints/home";
+import { WARM_ASK } from "../src/shell/early-start";
 import {
   ICONS,
+  LAUNCH_QUERY,
   keptOnUse,
+  minifiedWorker,
+  openingCall,
   precacheList,
   serviceWorkerScript,
   shellVersion,
@@ -89,7 +94,7 @@ describe("the web app manifest", () => {
       short_name: "Tarvo",
       display: "standalone",
       orientation: "portrait",
-      start_url: "./",
+      start_url: "./?launch",
       scope: "./",
     });
     expect(ICONS.filter((icon) => icon.purpose === "any").map((icon) => icon.sizes)).toEqual([
@@ -113,6 +118,17 @@ describe("the web app manifest", () => {
 
 const ORIGIN = "https://app.test";
 const SHELL_FILES = ["index.html", "assets/index-a1.js", "assets/index-b2.css", "favicon.ico"];
+const PAGE = `${ORIGIN}/index.html`;
+/** Where the worker asks for the page at installation: the address it was opened at. */
+const PAGE_ADDRESS = `${ORIGIN}/`;
+/** The page as the network serves it, with the rules inlined for a first visit's first screen. */
+const NETWORK_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style id="first_screen_rules">.screen{a:b}</style><style>kept{}</style></head><body>app</body>`;
+const networkPage = () =>
+  new Response(NETWORK_PAGE, {
+    headers: { "content-type": "text/html", "content-encoding": "br", "x-kept": "yes" },
+  });
+/** The worker's own copy: the same page, its sheet linked only. */
+const KEPT_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style>kept{}</style></head><body>app</body>`;
 
 interface FakeRequest {
   url: string;
@@ -136,8 +152,9 @@ function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
       async match(url: string) {
         return files.get(url);
       },
-      async put(url: string, body: string) {
-        files.set(url, body);
+      async put(url: string, body: string | Response) {
+        // the page is kept as a response the worker made: its text is what counts here
+        files.set(url, body instanceof Response ? await body.text() : body);
       },
     };
   };
@@ -161,7 +178,15 @@ function startWorker(
   answer: (request: FakeRequest) => unknown = (request) => `network reply for ${request.url}`,
 ) {
   const listeners = new Map<string, (event: unknown) => void>();
-  const fetch = vi.fn(async (request: FakeRequest) => answer(request));
+  // the page's network copy at installation, unless a test answers for the page itself
+  const fetch = vi.fn(async (request: FakeRequest) => {
+    const given = answer(request);
+    return request.url === PAGE_ADDRESS &&
+      request.cache !== undefined &&
+      !(given instanceof Response)
+      ? networkPage()
+      : given;
+  });
   runInNewContext(serviceWorkerScript("v2", SHELL_FILES, later), {
     self: {
       location: { href: `${ORIGIN}/sw.js` },
@@ -170,6 +195,8 @@ function startWorker(
     },
     caches: caches.api,
     fetch,
+    Headers,
+    Response,
     URL,
     Set,
     Promise,
@@ -204,26 +231,77 @@ function startWorker(
     await Promise.all(waits);
     return result;
   };
-  return { caches, fetch, dispatch, request };
+  /** Installs the worker, and forgets what it fetched for that. */
+  const installed = async () => {
+    await dispatch("install");
+    fetch.mockClear();
+  };
+  return { caches, fetch, dispatch, installed, request };
 }
 
 describe("the service worker", () => {
-  it("keeps the shell's files on installation without cookies: the page afresh, the rest through the HTTP cache", async () => {
+  it("keeps the shell's files on installation without cookies, through the HTTP cache, and the page without its inline rules", async () => {
     const worker = startWorker();
     await worker.dispatch("install");
     expect(worker.caches.added).toHaveLength(1);
     const [{ cache, requests }] = worker.caches.added as [(typeof worker.caches.added)[0]];
     expect(cache).toBe("tarvo-shell-v2");
-    expect(requests.map((request) => request.url)).toEqual(
-      SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
+    const others = SHELL_FILES.filter((file) => file !== "index.html");
+    expect(requests.map((request) => [request.url, request.cache, request.credentials])).toEqual(
+      others.map((file) => [`${ORIGIN}/${file}`, "default", "omit"]),
     );
-    expect(requests.every((request) => request.credentials === "omit")).toBe(true);
-    expect(requests.map((request) => [request.url, request.cache])).toEqual(
-      SHELL_FILES.map((file) => [
-        `${ORIGIN}/${file}`,
-        file === "index.html" ? "reload" : "default",
-      ]),
+    // a first visit: the page just loaded is this build's, and the HTTP cache's copy does
+    expect(worker.fetch).toHaveBeenCalledOnce();
+    expect(worker.fetch.mock.calls[0]?.[0]).toMatchObject({
+      url: PAGE_ADDRESS,
+      cache: "force-cache",
+      credentials: "omit",
+    });
+    expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(KEPT_PAGE);
+  });
+
+  it("asks the server for the page when the HTTP cache holds another build's", async () => {
+    const older = NETWORK_PAGE.replace("index-a1.js", "index-old.js");
+    const worker = startWorker(fakeCaches(), [], (request) =>
+      request.url === PAGE_ADDRESS
+        ? new Response(request.cache === "force-cache" ? older : NETWORK_PAGE)
+        : "reply",
     );
+    await worker.dispatch("install");
+    expect(worker.fetch.mock.calls.map(([request]) => request.cache)).toEqual([
+      "force-cache",
+      "no-cache",
+    ]);
+    expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(KEPT_PAGE);
+  });
+
+  it("keeps the page's headers but the transfer's", async () => {
+    const kept: Response[] = [];
+    const caches = fakeCaches();
+    const api = {
+      ...caches.api,
+      open: async (name: string) => {
+        const inner = await caches.api.open(name);
+        return {
+          ...inner,
+          put: async (url: string, body: Response) => {
+            kept.push(body.clone());
+            await inner.put(url, body);
+          },
+        };
+      },
+    };
+    const worker = startWorker({ ...caches, api });
+    await worker.dispatch("install");
+    expect(kept[0]?.headers.get("x-kept")).toBe("yes");
+    expect(kept[0]?.headers.get("content-encoding")).toBeNull();
+  });
+
+  it("fails its installation when the page does not come", async () => {
+    const worker = startWorker(fakeCaches(), [], (request) =>
+      request.url === PAGE_ADDRESS ? new Response("", { status: 503 }) : "reply",
+    );
+    await expect(worker.dispatch("install")).rejects.toThrow(/503/);
   });
 
   it("on taking over, drops older builds of the shell and leaves other caches alone", async () => {
@@ -243,14 +321,14 @@ describe("the service worker", () => {
     ["the app with a query (back from a payment page)", `${ORIGIN}/?status=done`],
   ])("opens %s from the cache", async (_what, url) => {
     const worker = startWorker();
-    await worker.dispatch("install");
-    expect(await worker.request(url, "GET", "navigate")).toBe(`body of ${ORIGIN}/index.html`);
+    await worker.installed();
+    expect(await worker.request(url, "GET", "navigate")).toBe(KEPT_PAGE);
     expect(worker.fetch).not.toHaveBeenCalled();
   });
 
   it("answers the shell's own files from the cache", async () => {
     const worker = startWorker();
-    await worker.dispatch("install");
+    await worker.installed();
     const file = `${ORIGIN}/assets/index-a1.js`;
     expect(await worker.request(file)).toBe(`body of ${file}`);
     expect(worker.fetch).not.toHaveBeenCalled();
@@ -272,7 +350,7 @@ describe("the service worker", () => {
     ["a navigation to another site", "https://operator.example/", "GET", "navigate"],
   ])("leaves %s to the browser, fetching nothing", async (_what, url, method, mode) => {
     const worker = startWorker();
-    await worker.dispatch("install");
+    await worker.installed();
     expect(await worker.request(url, method, mode)).toBe("left alone");
     expect(worker.fetch).not.toHaveBeenCalled();
   });
@@ -286,11 +364,11 @@ describe("the service worker", () => {
 
   it("never writes to the cache after installation", async () => {
     const worker = startWorker();
-    await worker.dispatch("install");
+    await worker.installed();
     await worker.request(`${ORIGIN}/`, "GET", "navigate");
     await worker.request(`${ORIGIN}/api/android_app/login`, "POST");
-    expect([...(worker.caches.store.get("tarvo-shell-v2")?.keys() ?? [])]).toEqual(
-      SHELL_FILES.map((file) => `${ORIGIN}/${file}`),
+    expect([...(worker.caches.store.get("tarvo-shell-v2")?.keys() ?? [])].sort()).toEqual(
+      SHELL_FILES.map((file) => `${ORIGIN}/${file}`).sort(),
     );
   });
 
@@ -302,7 +380,7 @@ describe("the service worker", () => {
 
     it("is not fetched at installation, and is kept once it has come whole", async () => {
       const worker = startWorker(fakeCaches(), [LATER], (request) => reply(request.url));
-      await worker.dispatch("install");
+      await worker.installed();
       expect(worker.caches.added[0]?.requests.map((request) => request.url)).not.toContain(url);
       expect(await worker.request(url)).toEqual(expect.objectContaining({ body: url }));
       expect(kept(worker)).toBe(`kept ${url}`);
@@ -313,7 +391,7 @@ describe("the service worker", () => {
 
     it("is not kept when the server did not send it whole", async () => {
       const worker = startWorker(fakeCaches(), [LATER], (request) => reply(request.url, false));
-      await worker.dispatch("install");
+      await worker.installed();
       await worker.request(url);
       expect(kept(worker)).toBeUndefined();
     });
@@ -344,5 +422,37 @@ describe("which code waits for its first use", () => {
     [null, false],
   ])("%s: %s", (id, later) => {
     expect(keptOnUse(id)).toBe(later);
+  });
+});
+
+describe("the worker's warm start", () => {
+  it("sends the dashboard's opening call as the contract writes it: its path, who and the password", () => {
+    expect(openingCall(HOME.home_data)).toEqual({
+      path: "api/android_app/home_data",
+      fields: ["mobile", "password"],
+    });
+  });
+
+  it.each([
+    ["a field of its own", { path: "api/x", fields: "extra" }],
+    ["no sign-in", { path: "api/x", session: "none" as const }],
+    ["a query", { path: "api/x", query: "q" }],
+  ])("refuses an opening call with %s, which it could not send as the page does", (_what, call) => {
+    expect(() => openingCall(call)).toThrow(/cannot send/);
+  });
+
+  it("is minified as the build writes it, and still runs", async () => {
+    const script = serviceWorkerScript("v1", SHELL_FILES, [], openingCall(HOME.home_data));
+    const small = minifiedWorker(script);
+    expect(small.length).toBeLessThan(script.length / 2);
+    expect(small).not.toContain("//");
+    expect(() => new Function(small)).not.toThrow();
+  });
+
+  it("asks and answers with the page's own message, at the launch its manifest starts with", () => {
+    const script = serviceWorkerScript("v1", [], [], openingCall(HOME.home_data));
+    expect(script).toContain(`const WARM_ASK = ${JSON.stringify(WARM_ASK)};`);
+    expect(webManifest("App").start_url).toBe(`./?${LAUNCH_QUERY}`);
+    expect(script).toContain(`"launch":"${LAUNCH_QUERY}"`);
   });
 });

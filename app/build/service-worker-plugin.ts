@@ -5,9 +5,16 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Plugin } from "vite";
+import { minifySync, type Plugin } from "vite";
+import { tsImport } from "tsx/esm/api";
+import { wireFields, type RoutedEndpoint } from "../../contract/endpoint.ts";
 
 export const MANIFEST_FILE = "manifest.webmanifest";
+/**
+ * The query word of the installed app's start address: a launch from the home screen, which the
+ * worker starts warm (service-worker.js).
+ */
+export const LAUNCH_QUERY = "launch";
 export const WORKER_FILE = "sw.js";
 
 /** Colours of the installed app: its title bar and the splash screen behind the icon. */
@@ -47,7 +54,7 @@ export function webManifest(appName: string) {
     name: appName,
     short_name: shortNameOf(appName),
     description: "Recharges, bill payments and wallet for the members of the network",
-    start_url: "./",
+    start_url: `./?${LAUNCH_QUERY}`,
     scope: "./",
     display: "standalone",
     orientation: "portrait",
@@ -117,14 +124,45 @@ export function keptOnUse(facadeModuleId: string | null | undefined): boolean {
   return KEPT_ON_USE.some((pattern) => pattern.test(id));
 }
 
-/** The worker's script: its shell lists in front of its code. */
+/** The call the worker sends for a warm start: its path and its fields, who then the password. */
+export interface OpeningCall {
+  path: string;
+  fields: readonly [string, string];
+}
+
+/**
+ * The dashboard's opening call as the worker sends it, from the contract: a call that carries
+ * the sign-in and nothing else (the worker knows no other field; a change there stops the build
+ * rather than send another call than the page's).
+ */
+export function openingCall(endpoint: RoutedEndpoint): OpeningCall {
+  const fields = wireFields(endpoint);
+  const [who, secret] = fields;
+  if (fields.length !== 2 || !who || !secret || endpoint.query || endpoint.file) {
+    throw new Error(`the worker cannot send ${endpoint.path} as the page does`);
+  }
+  return { path: endpoint.path, fields: [who, secret] };
+}
+
+/** The worker's script: its shell lists, and the call of a warm start, in front of its code. */
 export function serviceWorkerScript(
   version: string,
   files: readonly string[],
   later: readonly string[] = [],
+  opening?: OpeningCall,
 ): string {
-  const shell = JSON.stringify({ version, files, later });
+  const shell = JSON.stringify({ version, files, later, opening, launch: LAUNCH_QUERY });
   return `const SHELL = ${shell};\n${readFileSync(WORKER_SOURCE, "utf8")}`;
+}
+
+/**
+ * The worker's script as the build writes it: minified, since it is sent uncompressed (the
+ * browser checks the file itself for an update) on every first visit.
+ */
+export function minifiedWorker(script: string): string {
+  const result = minifySync(WORKER_FILE, script);
+  if (result.errors.length > 0) throw new Error(`the worker did not minify: ${result.errors[0]}`);
+  return result.code;
 }
 
 /** Every file under a folder, by its path relative to the folder (none for a missing folder). */
@@ -166,8 +204,13 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
         response.end(JSON.stringify(webManifest(appName), null, 2));
       });
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       if (!building) return;
+      // the contract's modules as the app writes them (imports without extensions), loaded apart
+      const { HOME } = (await tsImport(
+        new URL("../../contract/endpoints/home.ts", import.meta.url).href,
+        import.meta.url,
+      )) as typeof import("../../contract/endpoints/home.ts");
       const manifest = JSON.stringify(webManifest(appName), null, 2);
       this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: manifest });
 
@@ -189,7 +232,14 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
       this.emitFile({
         type: "asset",
         fileName: WORKER_FILE,
-        source: serviceWorkerScript(shellVersion(shell), files, [...later].sort()),
+        source: minifiedWorker(
+          serviceWorkerScript(
+            shellVersion(shell),
+            files,
+            [...later].sort(),
+            openingCall(HOME.home_data),
+          ),
+        ),
       });
     },
   };

@@ -1,15 +1,30 @@
 // The page's first step, inlined into index.html by the build: the store is read and the
 // dashboard's opening load leaves as soon as the page has come, so that the password's
-// decryption and the server's answer run while the app's code is on its way.
+// decryption and the server's answer run while the app's code is on its way. Answered "not
+// signed in" before the app has drawn, the page shows its own login meanwhile.
+import { fieldsOf } from "./api/calls";
+import { storedSession } from "./api/session";
 import { openSecureDb, readSecret } from "./platform/secure-storage";
 import { readEntries } from "./platform/storage";
+import { showPageLogin, startsInEnglish } from "./screens/signin/page-login-early";
 import { baseUrlFor } from "./shell/config";
-import { beginStart } from "./shell/early-start";
+import { askWorker, beginStart } from "./shell/early-start";
 
-window.earlyStart = beginStart({
+const start = (window.earlyStart = beginStart({
   plain: { load: () => readEntries(localStorage) },
   secure: { read: () => readSecret(openSecureDb(indexedDB), crypto.subtle) },
   baseUrl: baseUrlFor(__APP_SETTINGS__.baseUrl, window.location.origin),
   hash: window.location.hash,
   fetch: (...args) => fetch(...args),
-});
+  // built as the dashboard builds its own call, so that the app's first call can take it over
+  fields: (endpoint, entries) => fieldsOf(endpoint, storedSession(entries), {}),
+  // on a warm start the worker has sent the call already, as it opened the page
+  workerAnswer: (url, body) => askWorker(navigator.serviceWorker?.controller, url, body),
+  signedOut: (entries) => {
+    // the page's login is in English: a start in another language waits for the app's
+    if (start.drawing || !startsInEnglish(entries.get("language"), navigator.languages ?? [])) {
+      return;
+    }
+    start.pageLogin = showPageLogin(document, Math.random);
+  },
+}));

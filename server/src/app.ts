@@ -24,6 +24,7 @@ import { PasswordChecksBusy, verifyPasswordSync } from "./passwords";
 import type { SignIn } from "./seed";
 import {
   builtScriptHashes,
+  builtStyleHashes,
   securityHeaders,
   securitySettingsFrom,
   type SecurityHeaderSettings,
@@ -238,6 +239,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   securityHeaders(app, {
     ...security,
     scriptHashes: [...(security.scriptHashes ?? []), ...builtScriptHashes(options.appDir)],
+    styleHashes: [...(security.styleHashes ?? []), ...builtStyleHashes(options.appDir)],
   });
   const slips = new SlipStore(slipDir);
   app.register(apiAreas, { prefix: API_PREFIX, ctx, slips });

@@ -97,6 +97,15 @@ const capacity: Record<PasswordLane, number> = { general: GENERAL_SLOTS, trusted
 const queues: Record<Queue, Waiter[]> = { trusted: [], clean: [], general: [] };
 const waitingByAddress = new Map<string, number>();
 
+/** How many checks wait in each queue (the operator's view of a flood, and the tests'). */
+export function waitingChecks(): Record<Queue, number> {
+  return {
+    trusted: queues.trusted.length,
+    clean: queues.clean.length,
+    general: queues.general.length,
+  };
+}
+
 function freeSlot(lane: PasswordLane): PasswordLane | null {
   // Trusted work may take a general slot as well; general work never takes the trusted one.
   if (lane === "trusted" && running.trusted < capacity.trusted) return "trusted";

@@ -10,6 +10,7 @@ import fastifyHelmet, { type FastifyHelmetOptions } from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
 import {
   INLINE_SCRIPT_HASHES_FILE,
+  INLINE_STYLE_HASHES_FILE,
   checkBaseUrl,
   readMapHosts,
 } from "../../contract/build-settings";
@@ -23,6 +24,8 @@ export interface SecurityHeaderSettings {
   logoOrigin?: string;
   /** Sources ('sha256-…') of the inline scripts of the built page, the only ones allowed to run. */
   scriptHashes?: readonly string[];
+  /** Sources ('sha256-…') of the inline style sheets of the built page. */
+  styleHashes?: readonly string[];
 }
 
 const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
@@ -32,20 +35,27 @@ const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
  * build. Anything in the file that is not such a hash is refused, so the file can only ever
  * allow a script by its exact content.
  */
-export function builtScriptHashes(appDir: string | undefined): string[] {
+export function builtScriptHashes(
+  appDir: string | undefined,
+  file: string = INLINE_SCRIPT_HASHES_FILE,
+): string[] {
   if (!appDir) return [];
   let text: string;
   try {
-    text = readFileSync(join(appDir, INLINE_SCRIPT_HASHES_FILE), "utf8");
+    text = readFileSync(join(appDir, file), "utf8");
   } catch {
     return [];
   }
   const hashes: unknown = JSON.parse(text);
   if (!Array.isArray(hashes) || !hashes.every((hash) => SCRIPT_HASH.test(String(hash)))) {
-    throw new Error(`${INLINE_SCRIPT_HASHES_FILE} in ${appDir} holds something other than hashes`);
+    throw new Error(`${file} in ${appDir} holds something other than hashes`);
   }
   return hashes.map(String);
 }
+
+/** The hashes of the built page's inline style sheets, read and checked the same way. */
+export const builtStyleHashes = (appDir: string | undefined): string[] =>
+  builtScriptHashes(appDir, INLINE_STYLE_HASHES_FILE);
 
 function originOf(address: string): string | undefined {
   try {
@@ -75,7 +85,7 @@ export function policyDirectives(settings: SecurityHeaderSettings): Record<strin
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'", ...(settings.scriptHashes ?? [])],
-    "style-src": ["'self'"],
+    "style-src": ["'self'", ...(settings.styleHashes ?? [])],
     "img-src": ["'self'", "data:", "blob:", ...extra(settings.baseOrigin, settings.logoOrigin)],
     "font-src": ["'self'"],
     "connect-src": ["'self'", ...extra(settings.baseOrigin)],

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { connectionCapFor, parseOpenFileLimit } from "../src/connection-limits";
 import { openDatabase } from "../src/open-database";
-import { INLINE_SCRIPT_HASHES_FILE } from "../../contract/build-settings";
+import { INLINE_SCRIPT_HASHES_FILE, INLINE_STYLE_HASHES_FILE } from "../../contract/build-settings";
 import {
   builtScriptHashes,
   contentSecurityPolicy,
@@ -76,6 +76,18 @@ describe("the page's inline scripts", () => {
     const policy = String(page.headers["content-security-policy"]);
     expect(policy).toContain(`script-src 'self' ${HASH};`);
     expect(policy).not.toContain("unsafe-inline");
+    await app.close();
+  });
+
+  it("with the page's inline style sheet allowed by its hash alone", async () => {
+    const appDir = builtWith(JSON.stringify([HASH]));
+    const style = `'sha256-${"B".repeat(43)}='`;
+    writeFileSync(join(appDir, INLINE_STYLE_HASHES_FILE), JSON.stringify([style]));
+    const app = buildApp({ dbFile: ":memory:", appDir, print: () => undefined });
+    const page = await app.inject({ method: "GET", url: "/" });
+    const policy = String(page.headers["content-security-policy"]);
+    expect(policy).toContain(`style-src 'self' ${style};`);
+    expect(policy).toContain(`script-src 'self' ${HASH};`);
     await app.close();
   });
 

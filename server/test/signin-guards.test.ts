@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { inPasswordSlot } from "../src/passwords";
+import { inPasswordSlot, waitingChecks } from "../src/passwords";
 import { fundingServer, withLimits } from "./funding-fixture";
 import {
   DEVICE,
@@ -202,6 +202,11 @@ describe("during a flood from many addresses", () => {
         );
       });
 
+      const queued = () => {
+        const waiting = waitingChecks();
+        return waiting.trusted + waiting.clean + waiting.general;
+      };
+      const queuedBefore = queued();
       const newDevice = login(server, DISTRIBUTOR, "198.51.100.4", "77").then((reply) => {
         order.push("new device");
         return reply;
@@ -210,7 +215,8 @@ describe("during a flood from many addresses", () => {
         order.push("first home_data");
         return reply;
       });
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // both are in their queues before a slot is let go, however slow the machine
+      await vi.waitFor(() => expect(queued()).toBe(queuedBefore + 2));
       release();
       await Promise.all(held);
 

@@ -77,7 +77,7 @@ function valueFields(list: FieldList | undefined, values: Values): Field[] {
 /** Every field of a call in wire order: the session's credentials, then the call's own. */
 export function fieldsOf<E extends Endpoint>(
   endpoint: E,
-  session: Session,
+  session: Pick<Session, "fields">,
   values: CallValues<E>,
 ): Field[] {
   return [...session.fields(endpoint.session), ...valueFields(endpoint.fields, values)];

@@ -19,7 +19,7 @@ export interface Session {
   fields(kind?: SessionKind): Field[];
 }
 
-export function session(store: Store): Session {
+export function session(store: Pick<Store, "get" | "heldSecret">): Session {
   let held: (() => SignIn) | undefined;
   return {
     holdFromNow() {
@@ -27,4 +27,9 @@ export function session(store: Store): Session {
     },
     fields: (kind = "member") => signInFields(kind, held ? held() : storedSignIn(store)),
   };
+}
+
+/** The sign-in read as each call is sent, from entries read before the store exists. */
+export function storedSession(entries: Pick<Store, "get">): Pick<Session, "fields"> {
+  return { fields: (kind = "member") => signInFields(kind, storedSignIn(entries)) };
 }

@@ -1,5 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
-import { beginStart, EARLY_BODY_WAIT_MS, earlyBodyRead, startsOnDashboard } from "./early-start";
+import { fieldsOf } from "../api/calls";
+import { storedSession } from "../api/session";
+import {
+  askWorker,
+  beginStart,
+  EARLY_BODY_WAIT_MS,
+  earlyBodyRead,
+  startsOnDashboard,
+  OPENING_CALL,
+  type EarlyStartParts,
+  type OpeningFields,
+  WARM_ASK,
+  WORKER_SILENT_MS,
+} from "./early-start";
+
+// the app's own builder, as the page's first step hands it in
+const fields: OpeningFields = (endpoint, entries) => fieldsOf(endpoint, storedSession(entries), {});
 
 const BUILD_BASE = "https://app.test/";
 
@@ -11,6 +27,7 @@ function start(saved: Record<string, string>, secret: string | undefined, hash =
     baseUrl: BUILD_BASE,
     hash,
     fetch,
+    fields,
   });
   return { begun, fetch };
 }
@@ -51,6 +68,27 @@ describe("the page's early start", () => {
     // the entries the app takes on are the store as a start reads it
     const entries = await begun.entries;
     expect(entries.get("password")).toBe("mobile" in saved ? secret : undefined);
+  });
+
+  it("sends the fields the call's builder gives for the dashboard's endpoint, as they come", async () => {
+    const builder = vi.fn<OpeningFields>(() => [
+      ["mobile", "9876500002"],
+      ["extra", "a b"],
+    ]);
+    const fetch = vi.fn(async () => new Response("{}"));
+    const begun = beginStart({
+      plain: { load: () => ({ mobile: "9876500002" }) },
+      secure: { read: async () => "pw" },
+      baseUrl: BUILD_BASE,
+      hash: "",
+      fetch,
+      fields: builder,
+    });
+    expect((await begun.homeData)?.body).toBe("mobile=9876500002&extra=a+b");
+    const [endpoint, entries] = builder.mock.calls[0] ?? [];
+    expect(endpoint).toBe(OPENING_CALL);
+    expect(endpoint?.path).toBe("api/android_app/home_data");
+    expect(entries?.get("password")).toBe("pw");
   });
 
   it.each([
@@ -99,6 +137,7 @@ describe("the page's early start", () => {
       baseUrl: BUILD_BASE,
       hash: "",
       fetch: () => Promise.reject(new TypeError("offline")),
+      fields,
     });
     const post = await begun.homeData;
     await expect(post?.response).rejects.toThrow("offline");
@@ -141,5 +180,115 @@ describe("waiting for the early answer's body", () => {
     const wait = () => new Promise<void>(() => undefined);
     await earlyBodyRead(begun(Promise.resolve("{}")), wait);
     await earlyBodyRead(begun(Promise.reject(new Error("cut off"))), wait);
+  });
+});
+
+describe("a warm start's answer from the service worker", () => {
+  const URL_SENT = `${BUILD_BASE}api/android_app/home_data`;
+  const BODY = "mobile=9876500002&password=Retailer%40123";
+  const saved = { mobile: "9876500002" };
+
+  function startWith(workerAnswer: EarlyStartParts["workerAnswer"]) {
+    const fetch = vi.fn(async () => new Response('{"error":0,"wallet_balance":"1.00"}'));
+    const begun = beginStart({
+      plain: { load: () => ({ ...saved }) },
+      secure: { read: async () => "Retailer@123" },
+      baseUrl: BUILD_BASE,
+      hash: "",
+      fetch,
+      fields,
+      workerAnswer,
+    });
+    return { begun, fetch };
+  }
+
+  it("is taken for the very call the page would send, which the page then does not send", async () => {
+    const ask = vi.fn(async () => ({
+      url: URL_SENT,
+      body: BODY,
+      status: 200,
+      text: '{"error":0,"wallet_balance":"7.00"}',
+      work: 4,
+    }));
+    const { begun, fetch } = startWith(ask);
+    const post = await begun.homeData;
+    expect(ask).toHaveBeenCalledWith(URL_SENT, BODY);
+    expect(await (await post?.response)?.text()).toBe('{"error":0,"wallet_balance":"7.00"}');
+    expect(fetch).not.toHaveBeenCalled();
+    expect(begun.workerWorkMs).toBe(4);
+  });
+
+  it.each([
+    ["none", async () => undefined],
+    [
+      "one for another call",
+      async () => ({
+        url: URL_SENT,
+        body: "mobile=1&password=x",
+        status: 200,
+        text: "{}",
+        work: 1,
+      }),
+    ],
+    ["a failed ask", () => Promise.reject(new Error("gone"))],
+  ])("is not taken when the worker has %s: the page sends its own", async (_what, ask) => {
+    const { begun, fetch } = startWith(ask);
+    const post = await begun.homeData;
+    expect(await (await post?.response)?.text()).toBe('{"error":0,"wallet_balance":"1.00"}');
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(begun.workerWorkMs).toBeUndefined();
+  });
+
+  it("ends as the app's call would when that call gives up while the worker's is on its way", async () => {
+    const { begun } = startWith(() => new Promise(() => undefined));
+    const post = await begun.homeData;
+    post?.abort.abort(new DOMException("timed out", "TimeoutError"));
+    await expect(post?.response).rejects.toThrow("timed out");
+  });
+});
+
+describe("asking the service worker", () => {
+  /** A worker that answers the page's question with these messages, in order. */
+  const workerSaying = (...messages: unknown[]) => ({
+    postMessage: vi.fn((_ask: unknown, transfer: Transferable[]) => {
+      const port = transfer[0] as MessagePort;
+      for (const message of messages) port.postMessage(message);
+    }),
+  });
+
+  it("asks nothing of no worker", () => {
+    expect(askWorker(null, "u", "b")).toBeUndefined();
+  });
+
+  it("gets the answer after the worker said the call is the page's", async () => {
+    const answer = { type: WARM_ASK, url: "u", body: "b", status: 200, text: "{}", work: 3 };
+    const worker = workerSaying({ type: WARM_ASK, same: true }, answer);
+    expect(await askWorker(worker, "u", "b")).toEqual(answer);
+    expect(worker.postMessage.mock.calls[0]?.[0]).toEqual({ type: WARM_ASK, url: "u", body: "b" });
+  });
+
+  it.each([
+    ["another call", [{ type: WARM_ASK, same: false }]],
+    [
+      "a failed call",
+      [
+        { type: WARM_ASK, same: true },
+        { type: WARM_ASK, failed: true },
+      ],
+    ],
+    ["something else", ["hello"]],
+  ])("gets nothing when the worker had %s", async (_what, messages) => {
+    expect(await askWorker(workerSaying(...messages), "u", "b")).toBeUndefined();
+  });
+
+  it("waits no longer than a moment for a worker that says nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      const asked = askWorker(workerSaying(), "u", "b");
+      await vi.advanceTimersByTimeAsync(WORKER_SILENT_MS);
+      expect(await asked).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

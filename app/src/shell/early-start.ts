@@ -1,10 +1,25 @@
+import type { RoutedEndpoint } from "../../../contract/endpoint";
+import { HOME } from "../../../contract/endpoints/home";
+import type { Field } from "../../../contract/form";
+import { errorIs, isRecord } from "../../../contract/replies";
 import { postInit, type EarlyPost } from "../platform/http";
 import type { KeyValueStorage } from "../platform/storage";
 import type { SecureStorage } from "../platform/secure-storage";
-import { HOME } from "../../../contract/endpoints/home";
 import { encodeFields } from "./envelope";
-import { signInFields, storedSignIn } from "./sign-in";
 import { loadEntries, pinLockSet } from "./store";
+
+/** The dashboard's opening call, which the page sends before the app's code has come. */
+export const OPENING_CALL = HOME.home_data;
+
+/**
+ * The fields of a call of this endpoint with no values of its own, behind the sign-in these
+ * entries hold, in wire order: the app's own builder of every call's fields (`api/calls.ts`),
+ * handed in by the page's first step.
+ */
+export type OpeningFields = (
+  endpoint: RoutedEndpoint,
+  entries: Pick<Map<string, string>, "get">,
+) => Field[];
 
 /** Whether a start at this address shows the dashboard first: the start screen or the dashboard. */
 export function startsOnDashboard(hash: string): boolean {
@@ -12,8 +27,31 @@ export function startsOnDashboard(hash: string): boolean {
   return name === "" || name === "home";
 }
 
+/** A tap on the page's own login that the app acts on once it has come. */
+export type PageTap =
+  | { kind: "login" }
+  | { kind: "register" }
+  | { kind: "forget" }
+  | { kind: "language"; value: string };
+
+/** The page's own login on show (screens/signin/page-login-early.ts), for the app to take over. */
+export interface PageLogin {
+  /** The theme the page chose for it, which the screen keeps. */
+  theme: number;
+  /** The member's last tap of LOGIN NOW, SIGN UP, Forgot Password or a language, if any. */
+  tap?: PageTap;
+  /** Stops listening for taps: the app's own handlers take them from now on. */
+  stop(): void;
+}
+
 /** What the page began before the app's code came (early-start.ts), for the app to take on. */
 export interface EarlyStart {
+  /** The page's own login, when the page showed it before the app had drawn. */
+  pageLogin?: PageLogin;
+  /** Set as the app begins drawing: from then on the page shows nothing of its own. */
+  drawing?: boolean;
+  /** The service worker's own time on the opening call, when it sent it (a warm start). */
+  workerWorkMs?: number;
   /** The store's entries, the password included, as a start reads them. */
   entries: Promise<Map<string, string>>;
   /** The dashboard's opening load, on a start that shows the dashboard first. */
@@ -28,6 +66,28 @@ export interface EarlyStartParts {
   /** The page's address after its "#". */
   hash: string;
   fetch: typeof fetch;
+  fields: OpeningFields;
+  /**
+   * Called once the opening load has answered "not signed in" (`error` 1), with the store's
+   * entries, before the app's code may have come: the page may show its own login then.
+   */
+  signedOut?: (entries: Map<string, string>) => void;
+  /**
+   * The service worker's answer to this very call, when the worker sent it as it opened the
+   * page (a warm start); undefined when it sent another call or none, or its call failed: the
+   * page then sends its own.
+   */
+  workerAnswer?: (url: string, body: string) => Promise<WorkerAnswer | undefined> | undefined;
+}
+
+/** The worker's answer to the opening call it sent, and its own time on the call. */
+export interface WorkerAnswer {
+  url: string;
+  body: string;
+  status: number;
+  text: string;
+  /** Milliseconds of the worker's own work: reading the sign-in and sending the call. */
+  work: number;
 }
 
 /**
@@ -42,14 +102,25 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
   const homeData = entries.then((store) => {
     // the password stays behind the PIN until it is entered: nothing is sent before that
     if (pinLockSet(store)) return undefined;
-    const url = (store.get("base_url") ?? parts.baseUrl) + HOME.home_data.path;
+    const url = (store.get("base_url") ?? parts.baseUrl) + OPENING_CALL.path;
     // the member's sign-in read now, as the dashboard's own call sends it
-    const body = encodeFields(
-      signInFields(HOME.home_data.session ?? "member", storedSignIn(store)),
-    );
+    const body = encodeFields(parts.fields(OPENING_CALL, store));
     const abort = new AbortController();
-    const response = parts.fetch(url, { ...postInit(body), signal: abort.signal });
-    const post: EarlyPost = { url, body: body.toString(), response, abort };
+    const sent = body.toString();
+    const own = () => parts.fetch(url, { ...postInit(body), signal: abort.signal });
+    const fromWorker = parts.workerAnswer?.(url, sent);
+    const response = fromWorker
+      ? untilAborted(
+          fromWorker.then((answer) => {
+            // taken only for the call the page would have sent itself
+            if (answer?.url !== url || answer.body !== sent) return own();
+            start.workerWorkMs = answer.work;
+            return new Response(answer.text, { status: answer.status });
+          }, own),
+          abort.signal,
+        )
+      : own();
+    const post: EarlyPost = { url, body: sent, response, abort };
     // read in full as soon as it comes, so that an app whose code comes later finds it ready;
     // a failure is for the call that takes the post over, and is no page error here
     response
@@ -57,11 +128,76 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
         post.reading = answer.clone().text();
         const text = await post.reading;
         post.answered = { status: answer.status, ok: answer.ok, text };
+        if (answer.ok && parts.signedOut && answeredSignedOut(text)) parts.signedOut(store);
       })
       .catch(() => undefined);
     return post;
   });
-  return { entries, homeData };
+  const start: EarlyStart = { entries, homeData };
+  return start;
+}
+
+/** The promise, or its signal's reason once that aborts first. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener("abort", () => reject(signal.reason as Error), { once: true });
+    promise.then(resolve, reject);
+  });
+}
+
+/** The message a page asks the service worker for its opening answer with (service-worker.js). */
+export const WARM_ASK = "tarvo-warm-home-data";
+
+/**
+ * How long the page waits for the worker to say whether it sent the page's call: it knows as
+ * soon as it has read the sign-in; a worker that says nothing (an older build's) is not waited
+ * for longer.
+ */
+export const WORKER_SILENT_MS = 500;
+
+/**
+ * Asks the worker in control for the answer to the page's opening call (`workerAnswer`):
+ * undefined at once without a worker; undefined when the worker says the call is not the one it
+ * sent, when its call failed, or when it says nothing in time.
+ */
+export function askWorker(
+  worker: { postMessage(message: unknown, transfer: Transferable[]): void } | null | undefined,
+  url: string,
+  body: string,
+): Promise<WorkerAnswer | undefined> | undefined {
+  if (!worker) return undefined;
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const done = (answer: WorkerAnswer | undefined) => {
+      clearTimeout(silent);
+      channel.port1.close();
+      resolve(answer);
+    };
+    const silent = setTimeout(() => done(undefined), WORKER_SILENT_MS);
+    channel.port1.onmessage = ({ data }: MessageEvent<unknown>) => {
+      if (!isRecord(data) || data.type !== WARM_ASK) return done(undefined);
+      // the worker's call is the page's: its answer follows, however long the network takes
+      if (data.same === true) return clearTimeout(silent);
+      const answer = data as Partial<WorkerAnswer>;
+      const whole =
+        typeof answer.text === "string" &&
+        typeof answer.status === "number" &&
+        typeof answer.url === "string" &&
+        typeof answer.body === "string";
+      done(whole ? ({ work: 0, ...answer } as WorkerAnswer) : undefined);
+    };
+    worker.postMessage({ type: WARM_ASK, url, body }, [channel.port2]);
+  });
+}
+
+/** Whether an answer's body is the reply "not signed in" (`error` 1). */
+export function answeredSignedOut(text: string): boolean {
+  try {
+    const reply: unknown = JSON.parse(text);
+    return isRecord(reply) && errorIs(reply, 1);
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -13,10 +13,15 @@ import {
 import { firstMissing } from "../../shell/screen";
 import { isSignedIn } from "../../shell/store";
 import { tr } from "../../texts/language";
+import { LANGUAGES, type Language } from "../../texts/language";
+import type { PageTap } from "../../shell/early-start";
+import { THEME_COUNT } from "./page-login-early";
+import { takePageLogin } from "./page-login";
+import { mirrorOnThisPhone } from "./sign-in-mirror";
+
+export { THEME_COUNT };
 
 export type LoginForm = "login" | "register" | "forget" | "otp";
-
-export const THEME_COUNT = 5;
 
 const REGISTER_DEFAULT_ROLE = "6";
 
@@ -67,7 +72,27 @@ export class LoginScreen extends ApiScreen {
       this.navigate("home", undefined, { replace: true });
       return;
     }
+    // the page's own login, shown before the app's code came: its theme, what was typed into
+    // it and the member's last tap there are this screen's now
+    const page = takePageLogin();
+    if (page) {
+      this.theme.value = page.theme;
+      this.mobile.value = page.values.mobile;
+      this.password.value = page.values.password;
+      this.rememberMe.value = page.values.remember;
+      if (page.tap) this.actOn(page.tap);
+      return;
+    }
     this.theme.value = Math.min(THEME_COUNT - 1, Math.floor(this.services.random() * THEME_COUNT));
+  }
+
+  /** A tap made on the page's login before the app had come, acted on as the app's own. */
+  private actOn(tap: PageTap): void {
+    if (tap.kind === "login") void this.submitLogin();
+    else if (tap.kind === "register") this.showForm("register");
+    else if (tap.kind === "forget") this.showForm("forget");
+    else if (LANGUAGES.includes(tap.value as Language))
+      void this.chooseLanguage(tap.value as Language);
   }
 
   get otpStep(): boolean {
@@ -113,7 +138,12 @@ export class LoginScreen extends ApiScreen {
       );
       this.feedback.hideBusy();
       // a refused sign-in has been reported by the store; the form stays for another try
-      if (stored) this.navigate("home");
+      if (!stored) return;
+      // for the worker's warm start; a phone that cannot keep it starts as it always did
+      void mirrorOnThisPhone({ mobile, baseUrl: this.store.get("base_url") ?? "" }).catch(
+        () => undefined,
+      );
+      this.navigate("home");
     } else if (errorIs(reply, 3)) {
       this.method.value = "otp";
       this.feedback.alert(tr("Success"), acceptedText(reply));
