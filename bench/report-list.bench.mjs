@@ -88,11 +88,14 @@ const reports = fakeRecords(${RECORDS});
 const entries = { base_url: location.origin + "/", mobile: "9876500002", password: "x" };
 let answer;
 const services = {
-  store: { get: (key) => entries[key] },
+  store: { get: (key) => entries[key], heldSecret: () => ({ value: entries.password }) },
   send: () => new Promise((resolve) => (answer = resolve)),
   feedback: new Feedback(),
   navigate: () => undefined,
   log: { info: () => undefined, error: () => undefined },
+  // no PIN set: every call goes at once
+  pinLock: { untilUnlocked: () => true, beforeMoney: () => true },
+  config: { timeZone: "Asia/Kolkata" },
   // the details dialog's Share button; no tap here reaches it
   platform: { share: new WebShare() },
 };

@@ -102,11 +102,14 @@ import { keptRows, timeKeystrokes } from "./timing.js";
 const users = fakeMembers(${MEMBERS});
 const entries = { base_url: location.origin + "/", mobile: "9876500001", password: "x" };
 const services = {
-  store: { get: (key) => entries[key] },
+  store: { get: (key) => entries[key], heldSecret: () => ({ value: entries.password }) },
   send: () => Promise.resolve({ ok: true, reply: { error: 0, users } }),
   feedback: new Feedback(),
   navigate: () => undefined,
   log: { info: () => undefined, error: () => undefined },
+  // no PIN set: every call goes at once
+  pinLock: { untilUnlocked: () => true, beforeMoney: () => true },
+  config: { timeZone: "Asia/Kolkata" },
 };
 const host = document.getElementById("app");
 const start = performance.now();
