@@ -205,7 +205,7 @@ function TabPanel({
 
 /**
  * The dashboard's frame. Kept under the screens it opened, it is hidden and no screen on show:
- * without its name and its loader. Only the frame is drawn again when that changes.
+ * without its name, its heading and its loader. Only the frame is drawn again when that changes.
  */
 function HomeFrame({
   loader,
@@ -218,6 +218,7 @@ function HomeFrame({
   return (
     <main data-screen={kept ? undefined : "home"} class="screen home-screen" hidden={kept}>
       {kept ? null : loader}
+      {kept ? null : <h1 class="visually-hidden">{tr("Dashboard")}</h1>}
       {children}
     </main>
   );
@@ -237,7 +238,6 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   return (
     <HomeFrame loader={loader}>
       <header class="home-header">
-        <h1 class="visually-hidden">{tr("Dashboard")}</h1>
         <button
           type="button"
           class="home-user"
