@@ -10,8 +10,9 @@
 // turn; on each screen it opens, every field, drop-down and button of the screen (the first row
 // of a list only; nothing that leaves the app, prints, shares or signs out), closing what a tap
 // opened (a message by its OK, a dialog by its close button, a drop-down's picker by Escape);
-// then the screen's Back, and a hub's "Home" back to the dashboard. Empty forms are refused by
-// their own checks, so the walk sends no payment.
+// then the screen's Back, and on a hub its UPI add-money dialog (the first time) and its "Home"
+// back to the dashboard. Empty forms are refused by their own checks, so the walk sends no
+// payment.
 //
 // Prints p50, p95 and the slowest taps by name, the native drop-downs (the browser building its
 // picker; the page's handlers take next to nothing) on a line of their own, and the goals.
@@ -104,6 +105,7 @@ class Walk {
     this.taps = [];
     this.entries = [];
     this.waiting = undefined;
+    this.hubsSeen = new Set();
     this.open = new Set();
     this.lastEnd = Date.now();
     page.on("console", (message) => {
@@ -198,6 +200,13 @@ class Walk {
       if (screen === "home") return;
       const main = this.page.locator(`main[data-screen="${screen}"]:visible`);
       const hubHome = main.locator("nav.hub-menu button", { hasText: /^\s*Home\s*$/ });
+      const upi = main.locator("#upi_add_money");
+      if ((await upi.count()) > 0 && !this.hubsSeen.has(screen)) {
+        // a hub's own control, once: the UPI add-money dialog of its bottom menu
+        this.hubsSeen.add(screen);
+        await this.tap(upi, `${screen}: UPI Add Money`);
+        await this.closeDialogs(screen);
+      }
       if ((await hubHome.count()) > 0) await this.tap(hubHome, `${screen}: Home`);
       else await this.tap(main.locator(".header-back").first(), `${screen}: Back`);
       await this.closeDialogs(screen);
@@ -303,14 +312,6 @@ class Walk {
         locator: home.locator(link.selector).nth(link.index),
       });
     }
-    // the hubs: their UPI add-money dialog, and their own Home back to the dashboard
-    for (const [tab, button] of [
-      ["Reports", "Recharge Reports"],
-      ["More", "Bank Details"],
-    ]) {
-      const link = home.locator(`#home_panel_${tab} button`, { hasText: button });
-      await this.visit(tab, { label: button, locator: link });
-    }
   }
 
   /**
@@ -320,8 +321,9 @@ class Walk {
   results() {
     return this.taps.map((tap, index) => {
       const until = this.taps[index + 1]?.since ?? Infinity;
+      // the tap's own entries: not the key that closed a drop-down's picker after it
       const entries = this.entries.filter(
-        (entry) => entry.start >= tap.since && entry.start < until,
+        (entry) => entry.start >= tap.since && entry.start < until && !entry.name.startsWith("key"),
       );
       const first = entries[0];
       const ofTap = first ? entries.filter((entry) => entry.interaction === first.interaction) : [];
