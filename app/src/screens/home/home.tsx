@@ -216,7 +216,11 @@ function HomeFrame({
 }) {
   const kept = useContext(KeptView);
   return (
-    <main data-screen={kept ? undefined : "home"} class="screen home-screen" hidden={kept}>
+    <main
+      data-screen={kept ? undefined : "home"}
+      class={kept ? "screen home-screen home-kept" : "screen home-screen"}
+      aria-hidden={kept ? "true" : undefined}
+    >
       {kept ? null : loader}
       {kept ? null : <h1 class="visually-hidden">{tr("Dashboard")}</h1>}
       {children}
