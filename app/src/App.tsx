@@ -1,12 +1,24 @@
+import { useMemo } from "preact/hooks";
 import type { Feedback } from "./shell/feedback";
-import type { Navigator } from "./shell/navigation";
+import { KeptView, type Navigator, type ShownScreen } from "./shell/navigation";
 import { AlertDialog, BusyOverlay } from "./ui/Dialog";
+
+/**
+ * One screen's view. A kept one (the dashboard under the screens it opened) stays in place,
+ * hiding itself, and shows again as it is; it is drawn anew only for a new controller.
+ */
+function ScreenSlot({ shown, kept }: { shown: ShownScreen; kept: boolean }) {
+  const View = shown.definition.view;
+  const controller = shown.controller;
+  const view = useMemo(() => <View screen={controller} />, [View, controller]);
+  return <KeptView.Provider value={kept}>{view}</KeptView.Provider>;
+}
 
 /** The one screen that is showing, with the busy overlay and the alert dialog over it. */
 export function App({ navigator, feedback }: { navigator: Navigator; feedback: Feedback }) {
   const shown = navigator.current.value;
   if (!shown) return null;
-  const View = shown.definition.view;
+  const kept = navigator.kept.value;
   return (
     <>
       {/*
@@ -24,7 +36,8 @@ export function App({ navigator, feedback }: { navigator: Navigator; feedback: F
           }
         }}
       >
-        <View key={shown.serial} screen={shown.controller} />
+        <ScreenSlot key={shown.mount} shown={shown} kept={false} />
+        {kept ? <ScreenSlot key={kept.mount} shown={kept} kept /> : null}
       </div>
       <BusyOverlay feedback={feedback} />
       <AlertDialog feedback={feedback} titled={shown.definition.titledDialog} />

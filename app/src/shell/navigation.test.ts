@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { fakeServices } from "../test/fake-services";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SIGNED_IN, fakeServices, settle, type FakeServices } from "../test/fake-services";
+import { HOME_DATA } from "../test/paths";
+import { HomeScreen } from "../screens/home/home";
+import { StartScreen } from "../screens/signin/start";
+import type { Reply } from "../../../contract/replies";
 import { defineScreen } from "./define";
 import { Feedback, transportFailureMessage } from "./feedback";
 import { Navigator, lazyScreen, parseHash, routeHash, type ScreenRegistry } from "./navigation";
@@ -321,5 +325,180 @@ describe("Navigator with screens loaded on demand", () => {
     expect([prepaid.loads(), dth.loads(), soon.loads()]).toEqual([1, 1, 1]);
     navigator.navigate("dth");
     expect(navigator.current.value?.name).toBe("dth");
+  });
+});
+
+describe("the dashboard kept under the screens it opens", () => {
+  const HOME_REPLY: Reply = {
+    error: 0,
+    error_msg: "ok",
+    wallet_balance: "1500.00",
+    sliders: [{ image: "one.png" }, { image: "two.png" }],
+  };
+
+  /** The real start screen and dashboard, over a scripted server, for a signed-in member. */
+  async function keptSetup(more: ScreenRegistry = {}) {
+    opened.length = 0;
+    disposed.length = 0;
+    const services: FakeServices = await fakeServices({ ...SIGNED_IN, active_menu: "More" });
+    const registry: ScreenRegistry = {
+      start: defineScreen(StartScreen, View, { guarded: false }),
+      login: defineScreen(tracked("login"), View, { guarded: false }),
+      home: defineScreen(HomeScreen, View, { guarded: false }),
+      more: defineScreen(tracked("more"), View),
+      coming_soon: defineScreen(tracked("coming_soon"), View, { guarded: false }),
+      ...more,
+    };
+    let hash = "";
+    const history = {
+      hash: () => hash,
+      push: (next: string) => (hash = next),
+      replace: (next: string) => (hash = next),
+    };
+    const navigator: Navigator = new Navigator(
+      registry,
+      () => ({ ...services, navigate: (...args) => navigator.navigate(...args) }),
+      services.store,
+      services.feedback,
+      history,
+    );
+    const shown = () => {
+      const screen = navigator.current.value;
+      if (!screen) throw new Error("no screen on show");
+      return screen;
+    };
+    const dashboard = () => shown().controller as HomeScreen;
+    return { navigator, services, shown, dashboard };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("keeps the dashboard's elements, not its controller, and gives them back on Back", async () => {
+    const { navigator, services, shown } = await keptSetup();
+    navigator.navigate("home");
+    const first = shown();
+    services.server.respond(HOME_DATA, HOME_REPLY);
+    await settle();
+
+    navigator.navigate("more");
+    expect(navigator.kept.value).toBe(first);
+    expect(shown().mount).not.toBe(first.mount);
+    // the screen it opened goes as always; the kept one's late reply is dropped
+    navigator.navigate("coming_soon");
+    expect(disposed).toEqual(["more"]);
+    expect(navigator.kept.value).toBe(first);
+
+    navigator.navigate("start");
+    const back = shown();
+    expect(back.name).toBe("home");
+    expect(back.controller).not.toBe(first.controller);
+    expect(back.controller).toBeInstanceOf(HomeScreen);
+    expect(back.mount).toBe(first.mount);
+    expect(back.serial).not.toBe(first.serial);
+    expect(navigator.kept.value).toBeUndefined();
+    expect(disposed).toEqual(["more", "coming_soon"]);
+  });
+
+  it("sends on return exactly what the dashboard sends on opening, and nothing while it is left", async () => {
+    vi.useFakeTimers();
+    const { navigator, services, dashboard } = await keptSetup();
+    // what goes on the wire: each call's fields and options (its signal is the run's own)
+    const sent = () =>
+      services.server.to(HOME_DATA).map(({ signal: _signal, ...request }) => request);
+    navigator.navigate("home");
+    const opening = sent().slice();
+    services.server.respond(HOME_DATA, HOME_REPLY);
+    await settle();
+    const left = dashboard();
+    left.chooseTab("Reports");
+
+    navigator.navigate("more");
+    vi.advanceTimersByTime(30_000);
+    expect(sent()).toEqual(opening);
+    expect(vi.getTimerCount()).toBe(0);
+
+    navigator.navigate("start");
+    const back = dashboard();
+    expect(sent()).toEqual([...opening, ...opening]);
+    // drawn as on any opening: the loader up, no balance or slides yet, the stored tab
+    expect(back.loading.value).toBe(true);
+    expect(back.balance.value).toBe("₹ 0");
+    expect(back.slides.value).toEqual([]);
+    expect(back.tab.value).toBe("Reports");
+
+    services.server.respond(HOME_DATA, { ...HOME_REPLY, wallet_balance: "1400.00" });
+    await settle();
+    expect(back.loading.value).toBe(false);
+    expect(back.balance.value).toBe("₹ 1400.00");
+    expect(back.slides.value).toHaveLength(2);
+    expect(left.balance.value).toBe("₹ 1500.00");
+    // one timer again, the slides from the first one
+    vi.advanceTimersByTime(5000);
+    expect(sent()).toHaveLength(3);
+    expect(back.slideInView.value).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("keeps nothing for a member who signed out, and a new sign-in draws the dashboard anew", async () => {
+    const { navigator, services, shown } = await keptSetup();
+    navigator.navigate("home");
+    const first = shown();
+    navigator.navigate("more");
+    expect(navigator.kept.value).toBe(first);
+
+    services.store.clear();
+    navigator.navigate("login");
+    expect(navigator.kept.value).toBeUndefined();
+    services.store.set("islogin", "1");
+    navigator.navigate("home");
+    const again = shown();
+    expect(again.mount).not.toBe(first.mount);
+    navigator.navigate("more");
+    expect(navigator.kept.value).toBe(again);
+  });
+
+  it("a dashboard opened again while on show keeps its elements, under a new controller", async () => {
+    const { navigator, shown } = await keptSetup();
+    navigator.navigate("home");
+    const first = shown();
+    navigator.navigate("start");
+    expect(shown().mount).toBe(first.mount);
+    expect(shown().controller).not.toBe(first.controller);
+    expect(navigator.kept.value).toBeUndefined();
+  });
+
+  it("a screen that loads after the member went back to the dashboard is dropped", async () => {
+    const prepaid = deferredScreen("prepaid");
+    const dth = deferredScreen("dth");
+    const gas = deferredScreen("gas");
+    const { navigator, services, shown } = await keptSetup({
+      prepaid: prepaid.entry,
+      dth: dth.entry,
+      gas: gas.entry,
+    });
+    navigator.navigate("home");
+    const first = shown();
+    navigator.navigate("prepaid");
+    // nothing is kept before the next screen has come: the dashboard is still on show
+    expect(navigator.kept.value).toBeUndefined();
+    navigator.navigate("start");
+    const back = shown();
+    await prepaid.arrive();
+    expect(shown()).toBe(back);
+    expect(back.mount).toBe(first.mount);
+    expect(navigator.kept.value).toBeUndefined();
+    expect(opened).toEqual([]);
+    expect(services.server.to(HOME_DATA)).toHaveLength(2);
+
+    // the later of two screens still loading wins, and the dashboard is kept under it
+    navigator.navigate("dth");
+    navigator.navigate("gas");
+    await gas.arrive();
+    await dth.arrive();
+    expect(shown().name).toBe("gas");
+    expect(navigator.kept.value?.mount).toBe(first.mount);
+    expect(opened).toEqual(["gas:"]);
   });
 });

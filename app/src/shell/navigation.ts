@@ -1,10 +1,10 @@
-import { signal } from "@preact/signals";
-import type { ComponentType } from "preact";
+import { batch, signal } from "@preact/signals";
+import { createContext, type ComponentType } from "preact";
 import { transportFailureMessage, type Feedback } from "./feedback";
 import type { Screen } from "./screen";
 import type { ScreenServices } from "./services";
 import { loginGuard } from "./guard";
-import type { Store } from "./store";
+import { isSignedIn, type Store } from "./store";
 import { onFirstUse } from "../platform/on-first-use";
 import type { GroupScreenName, Navigate, ScreenGroup, ScreenName } from "./screen-names";
 import { tr } from "../texts/language";
@@ -66,8 +66,13 @@ export interface ShownScreen {
   name: ScreenName;
   definition: ScreenDefinition<Screen>;
   controller: Screen;
-  /** Changes on every opening, so that a reopened screen gets fresh elements. */
+  /** Changes on every opening. */
   serial: number;
+  /**
+   * The key of its elements: new on every opening, so that a reopened screen gets fresh ones;
+   * only the dashboard, kept under the screens it opened, takes its own elements back.
+   */
+  mount: number;
   /** The address it was opened at. */
   hash: string;
 }
@@ -88,6 +93,17 @@ export function parseHash(hash: string, known: (name: string) => boolean): Route
 }
 
 /**
+ * The screen whose elements stay, hidden, under the screens it opens while the member is signed
+ * in: the dashboard, which most screens lead back to. Its controller goes like any other (its
+ * calls and timer end, and coming back opens a new one that loads afresh); only its elements are
+ * kept, so that coming back draws no dashboard anew.
+ */
+const KEPT: ScreenName = "home";
+
+/** True for the view of a screen kept hidden under the one on show. */
+export const KeptView = createContext(false);
+
+/**
  * Shows one screen at a time; replacing a screen disposes its controller (and so its calls).
  * A screen whose code is not loaded yet keeps the current one on show, under the busy overlay,
  * until it has come; a later navigation wins over one still waiting for its screen.
@@ -97,6 +113,8 @@ export function parseHash(hash: string, known: (name: string) => boolean): Route
  */
 export class Navigator {
   readonly current = signal<ShownScreen | undefined>(undefined);
+  /** The dashboard's elements, hidden under the screen on show, with its disposed controller. */
+  readonly kept = signal<ShownScreen | undefined>(undefined);
   private serial = 0;
   private shownHash: string | undefined;
   /** Counts navigations, so that a screen that loads late knows whether it is still wanted. */
@@ -181,14 +199,44 @@ export class Navigator {
   }
 
   private open(route: Route, hash: string, definition: ScreenDefinition): void {
+    const left = this.current.value;
     this.replaceScreen();
     const controller = definition.create(this.services(), route.params);
     this.serial += 1;
     const serial = this.serial;
-    this.current.value = { name: route.name, definition, controller, serial, hash };
+    const shown = batch(() => {
+      const mount = this.keep(route.name, left, serial);
+      return (this.current.value = {
+        name: route.name,
+        definition,
+        controller,
+        serial,
+        mount,
+        hash,
+      });
+    });
     controller.open();
     // a screen that handed over at once (the start screen) is no place for a carried message
-    if (this.current.value.serial === serial) this.feedback.screenShown();
+    if (this.current.value === shown) this.feedback.screenShown();
+  }
+
+  /**
+   * Which elements the opening screen takes (the kept dashboard's, when it is the dashboard),
+   * and which screen stays kept under it: the dashboard left for a screen it opened, while the
+   * member is signed in.
+   */
+  private keep(name: ScreenName, left: ShownScreen | undefined, serial: number): number {
+    const kept = this.kept.value;
+    if (!isSignedIn(this.store)) {
+      this.kept.value = undefined;
+      return serial;
+    }
+    if (name === KEPT) {
+      this.kept.value = undefined;
+      return kept?.mount ?? (left?.name === KEPT ? left.mount : serial);
+    }
+    if (left?.name === KEPT) this.kept.value = left;
+    return serial;
   }
 
   /** Disposes the screen on show and clears its overlay and dialog. */

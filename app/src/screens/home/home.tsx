@@ -1,7 +1,8 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect, useRef } from "preact/hooks";
 import userPicture from "../../assets/home/user.svg?no-inline";
 import { shortText } from "../../shell/long-text";
+import { KeptView } from "../../shell/navigation";
 import { Card } from "../../ui/Card";
 import { HOME_TABS, type HomeScreen, type HomeTab } from "./home";
 import "./home.css";
@@ -202,21 +203,47 @@ function TabPanel({
   );
 }
 
+/**
+ * The dashboard's frame. Kept under the screens it opened, it is hidden and no screen on show:
+ * without its name, its heading and its loader. Only the frame is drawn again when that changes.
+ */
+function HomeFrame({
+  loader,
+  children,
+}: {
+  loader: ComponentChildren;
+  children: ComponentChildren;
+}) {
+  const kept = useContext(KeptView);
+  return (
+    <main
+      data-screen={kept ? undefined : "home"}
+      class={kept ? "screen home-screen home-kept" : "screen home-screen"}
+      aria-hidden={kept ? "true" : undefined}
+      // kept under another screen: nothing of it takes the focus or a tap
+      inert={kept}
+    >
+      {kept ? null : loader}
+      {kept ? null : <h1 class="visually-hidden">{tr("Dashboard")}</h1>}
+      {children}
+    </main>
+  );
+}
+
 export function HomeView({ screen }: { screen: HomeScreen }) {
   const tab = screen.tab.value;
   const loading = screen.loading.value;
   // Under the loader of a start without a sign-in, which almost always ends at the login screen,
   // the header goes without its pictures: they would cost requests before the login form.
   const drawsWhole = !loading || screen.drawsBodyUnderLoader;
+  const loader = loading ? (
+    <div id="loading_page" class="page-loader" role="progressbar" aria-label={tr("Loading")}>
+      <LoaderPicture />
+    </div>
+  ) : null;
   return (
-    <main data-screen="home" class="screen home-screen">
-      {loading ? (
-        <div id="loading_page" class="page-loader" role="progressbar" aria-label={tr("Loading")}>
-          <LoaderPicture />
-        </div>
-      ) : null}
+    <HomeFrame loader={loader}>
       <header class="home-header">
-        <h1 class="visually-hidden">{tr("Dashboard")}</h1>
         <button
           type="button"
           class="home-user"
@@ -268,7 +295,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
       </header>
 
       {drawsWhole && <HomeBody screen={screen} tab={tab} />}
-    </main>
+    </HomeFrame>
   );
 }
 
