@@ -1,4 +1,3 @@
-import type { AppContext } from "./context";
 import { isUniqueViolation, type Db } from "./db";
 import { hashPassword, type SlotOptions } from "./passwords";
 import { ROLE_ADMIN } from "./seed-data";
@@ -149,8 +148,18 @@ export function insertMember(db: Db, member: NewMember): boolean {
 
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
 
+/** What making a member needs of the server (the app's context has all of it). */
+interface MemberMaking {
+  db: Db;
+  /** A whole number from 0 up to (not including) the bound. */
+  random: (bound: number) => number;
+  now: () => Date;
+  /** The operator's console, where new passwords appear. */
+  print: (line: string) => void;
+}
+
 /** A new password for a member, printed on the console as the member's "phone". */
-export function generatePassword(ctx: Pick<AppContext, "random">): string {
+export function generatePassword(ctx: Pick<MemberMaking, "random">): string {
   let password = "";
   for (let i = 0; i < 10; i++) password += PASSWORD_ALPHABET[ctx.random(PASSWORD_ALPHABET.length)];
   return password;
@@ -161,7 +170,7 @@ export function generatePassword(ctx: Pick<AppContext, "random">): string {
  * false when the mobile number is taken, also by another addition of it racing this one.
  */
 export async function addMember(
-  ctx: Pick<AppContext, "db" | "random" | "now" | "print">,
+  ctx: MemberMaking,
   member: Omit<NewMember, "passwordHash" | "createdAt">,
   slot: SlotOptions = {},
 ): Promise<boolean> {
