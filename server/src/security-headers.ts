@@ -1,13 +1,15 @@
 // Headers that every answer carries: a strict Content-Security-Policy fitted to what the built
 // app loads (its own scripts and styles, pictures from the operator's server, the map frame,
 // the payment page's form), no referrer, no type sniffing, no framing. @fastify/helmet writes
-// them, with every other header it knows turned off.
+// them, with every other header it knows turned off. The policy is left off the answers a
+// browser never applies it to (the page's style sheets, its hashed scripts, raster pictures,
+// fonts): on a first visit it was more than a kilobyte of the bytes sent.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import fastifyHelmet, { type FastifyHelmetOptions } from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   INLINE_SCRIPT_HASHES_FILE,
   INLINE_STYLE_HASHES_FILE,
@@ -136,9 +138,52 @@ export function contentSecurityPolicy(settings: SecurityHeaderSettings): string 
 }
 
 /**
- * Puts the headers on every answer. A page with a stricter policy of its own (the payment
+ * Types that a browser only ever takes as a part of a page, never as a document or a worker of
+ * its own: the policy on such an answer is never applied. SVG, HTML, JSON, text and any other
+ * type keep it (an SVG opened by its address is a document that can run a script).
+ */
+const SUBRESOURCE_TYPE =
+  /^(?:text\/css|image\/(?:png|jpeg|webp|gif|avif|x-icon|vnd\.microsoft\.icon)|font\/[\w.+-]+)\s*(?:;|$)/i;
+const SCRIPT_TYPE = /^(?:text|application)\/javascript\s*(?:;|$)/i;
+
+/**
+ * Whether the policy can be left off this answer: a type above, or a script from the folder of
+ * the page's hashed scripts (the service worker lives outside it, at a fixed address, and keeps
+ * its policy: it governs what the worker may fetch). An answer with a policy of its own always
+ * keeps it.
+ */
+function policyApplies(path: string, contentType: string, scriptFolder: string): boolean {
+  if (SUBRESOURCE_TYPE.test(contentType)) return false;
+  return !(SCRIPT_TYPE.test(contentType) && path.startsWith(`/${scriptFolder}/`));
+}
+
+function leaveOffWhereUnused(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  policy: string,
+  scriptFolder: string,
+): void {
+  if (reply.getHeader("content-security-policy") !== policy) return;
+  const contentType = String(reply.getHeader("content-type") ?? "");
+  const path = request.url.split("?")[0] ?? "";
+  if (!policyApplies(path, contentType, scriptFolder)) {
+    reply.raw.removeHeader("content-security-policy");
+  }
+}
+
+/**
+ * Puts the headers on every answer (the policy not on the page's parts above; `scriptFolder` is
+ * where the build puts the page's hashed scripts). A page with a stricter policy of its own (the payment
  * page, the payer page, a slip picture) sets it on its reply, and that one is sent instead.
  */
-export function securityHeaders(app: FastifyInstance, settings: SecurityHeaderSettings): void {
+export function securityHeaders(
+  app: FastifyInstance,
+  settings: SecurityHeaderSettings,
+  scriptFolder: string,
+): void {
   app.register(fastifyHelmet, helmetOptions(settings));
+  const policy = contentSecurityPolicy(settings);
+  app.addHook("onSend", async (request, reply) =>
+    leaveOffWhereUnused(request, reply, policy, scriptFolder),
+  );
 }
