@@ -93,11 +93,14 @@ describe("the policy", () => {
       "/sw.js?v=2",
       "/worker.js",
       "/manifest.webmanifest",
-      "/assets/logo-abc.svg",
       "/assets/page-abc.html",
     ]) {
-      expect(String(await policyOn(url)), url).toContain("frame-ancestors 'none'");
+      expect(String(await policyOn(url)), url).toContain("script-src 'self';");
     }
+    // opened by its address, a picture in SVG is a document: nothing may load or run in it
+    expect(await policyOn("/assets/logo-abc.svg")).toBe(
+      "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    );
     for (const url of [
       "/assets/index-abc.js",
       "/assets/style-abc.css",
