@@ -6,7 +6,7 @@ import { fieldsOf } from "./api/calls";
 import { storedSession } from "./api/session";
 import { openSecureDb, readSecret } from "./platform/secure-storage";
 import { readEntries } from "./platform/storage";
-import { showPageLogin, startsInEnglish } from "./screens/signin/page-login-early";
+import { showPageLogin, startsInEnglish, warmPickerFonts } from "./screens/signin/page-login-early";
 import { baseUrlFor } from "./shell/config";
 import { askWorker, beginStart } from "./shell/early-start";
 
@@ -28,3 +28,16 @@ const start = (window.earlyStart = beginStart({
     start.pageLogin = showPageLogin(document, Math.random);
   },
 }));
+
+// A start with no member stored is a signed-out one: its login's fonts are warmed once the page
+// has painted its loader (never in the way of that first paint), while the answer is on its way.
+if (start.homeData) {
+  void start.entries.then((entries) => {
+    if (entries.has("mobile")) return;
+    const painted = new PerformanceObserver(() => {
+      painted.disconnect();
+      setTimeout(() => warmPickerFonts(document), 0);
+    });
+    painted.observe({ type: "paint", buffered: true });
+  });
+}

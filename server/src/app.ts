@@ -33,7 +33,7 @@ import { loadServerSecret } from "./server-secret";
 import { rangeMatcher } from "./addresses";
 import { limit, trustedProxies } from "./settings";
 import { SlipStore } from "./slips";
-import { staticFiles } from "./static-files";
+import { HASHED_FOLDER, staticFiles } from "./static-files";
 import { authRoutes } from "./routes/auth";
 import { downlineRoutes } from "./routes/downline";
 import { fundingRoutes, slipRoutes } from "./routes/funding";
@@ -236,11 +236,15 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
 
   const security = options.security ?? securitySettingsFrom(process.env);
-  securityHeaders(app, {
-    ...security,
-    scriptHashes: [...(security.scriptHashes ?? []), ...builtScriptHashes(options.appDir)],
-    styleHashes: [...(security.styleHashes ?? []), ...builtStyleHashes(options.appDir)],
-  });
+  securityHeaders(
+    app,
+    {
+      ...security,
+      scriptHashes: [...(security.scriptHashes ?? []), ...builtScriptHashes(options.appDir)],
+      styleHashes: [...(security.styleHashes ?? []), ...builtStyleHashes(options.appDir)],
+    },
+    HASHED_FOLDER,
+  );
   const slips = new SlipStore(slipDir);
   app.register(apiAreas, { prefix: API_PREFIX, ctx, slips });
   app.register(gatewayRoutes, { ctx });

@@ -1,13 +1,16 @@
 // Headers that every answer carries: a strict Content-Security-Policy fitted to what the built
 // app loads (its own scripts and styles, pictures from the operator's server, the map frame,
 // the payment page's form), no referrer, no type sniffing, no framing. @fastify/helmet writes
-// them, with every other header it knows turned off.
+// them, with every other header it knows turned off. The policy is left off the answers a
+// browser never applies it to (the page's style sheets, its hashed scripts, raster pictures,
+// fonts), and an SVG picture gets a short one of its own: on a first visit the app's policy on
+// every answer was several kilobytes of the bytes sent.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import fastifyHelmet, { type FastifyHelmetOptions } from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   INLINE_SCRIPT_HASHES_FILE,
   INLINE_STYLE_HASHES_FILE,
@@ -136,9 +139,65 @@ export function contentSecurityPolicy(settings: SecurityHeaderSettings): string 
 }
 
 /**
- * Puts the headers on every answer. A page with a stricter policy of its own (the payment
+ * Types that a browser only ever takes as a part of a page, never as a document or a worker of
+ * its own: the policy on such an answer is never applied. HTML, JSON, text and any other type
+ * keep it.
+ */
+const SUBRESOURCE_TYPE =
+  /^(?:text\/css|image\/(?:png|jpeg|webp|gif|avif|x-icon|vnd\.microsoft\.icon)|font\/[\w.+-]+)\s*(?:;|$)/i;
+const SCRIPT_TYPE = /^(?:text|application)\/javascript\s*(?:;|$)/i;
+const SVG_TYPE = /^image\/svg\+xml\s*(?:;|$)/i;
+
+/**
+ * A picture in SVG is a document when it is opened by its address; it then runs under this
+ * policy, stricter than the app's in every directive (nothing loads, nothing runs, no form, no
+ * framing), and much shorter.
+ */
+export const PICTURE_POLICY =
+  "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/**
+ * The policy this answer needs: none for a type above or a script from the folder of the page's
+ * hashed scripts (the service worker lives outside it, at a fixed address, and keeps the app's:
+ * it governs what the worker may fetch), the picture's for SVG, else the app's.
+ */
+function policyFor(
+  path: string,
+  contentType: string,
+  policy: string,
+  scriptFolder: string,
+): string | undefined {
+  if (SUBRESOURCE_TYPE.test(contentType)) return undefined;
+  if (SCRIPT_TYPE.test(contentType) && path.startsWith(`/${scriptFolder}/`)) return undefined;
+  return SVG_TYPE.test(contentType) ? PICTURE_POLICY : policy;
+}
+
+/** An answer with a policy of its own (set by its route) always keeps it. */
+function fitPolicy(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  policy: string,
+  scriptFolder: string,
+): void {
+  if (reply.getHeader("content-security-policy") !== policy) return;
+  const contentType = String(reply.getHeader("content-type") ?? "");
+  const path = request.url.split("?")[0] ?? "";
+  const fitted = policyFor(path, contentType, policy, scriptFolder);
+  if (fitted === undefined) reply.raw.removeHeader("content-security-policy");
+  else if (fitted !== policy) reply.raw.setHeader("content-security-policy", fitted);
+}
+
+/**
+ * Puts the headers on every answer (the policy fitted as above; `scriptFolder` is
+ * where the build puts the page's hashed scripts). A page with a stricter policy of its own (the payment
  * page, the payer page, a slip picture) sets it on its reply, and that one is sent instead.
  */
-export function securityHeaders(app: FastifyInstance, settings: SecurityHeaderSettings): void {
+export function securityHeaders(
+  app: FastifyInstance,
+  settings: SecurityHeaderSettings,
+  scriptFolder: string,
+): void {
   app.register(fastifyHelmet, helmetOptions(settings));
+  const policy = contentSecurityPolicy(settings);
+  app.addHook("onSend", async (request, reply) => fitPolicy(request, reply, policy, scriptFolder));
 }

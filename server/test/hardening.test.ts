@@ -59,6 +59,71 @@ describe("headers", () => {
   });
 });
 
+describe("the policy", () => {
+  it("goes on every answer a browser applies it to, and is left off the page's parts", async () => {
+    const appDir = join(dir, `app-${(files += 1)}`);
+    mkdirSync(join(appDir, "assets"), { recursive: true });
+    const built: Record<string, string> = {
+      "index.html": "<!doctype html><title>app</title>",
+      "sw.js": "self.addEventListener('fetch', () => {});",
+      "worker.js": "postMessage(1);",
+      "manifest.webmanifest": "{}",
+      "assets/index-abc.js": "export {};",
+      "assets/style-abc.css": "body{}",
+      "assets/logo-abc.svg": "<svg xmlns='http://www.w3.org/2000/svg'/>",
+      "assets/page-abc.html": "<!doctype html><title>page</title>",
+      "assets/photo-abc.png": "png",
+      "assets/font-abc.woff2": "woff2",
+      "favicon.ico": "ico",
+    };
+    for (const [name, content] of Object.entries(built)) {
+      writeFileSync(join(appDir, name), content);
+    }
+    const app = buildApp({ dbFile: ":memory:", appDir, print: () => undefined });
+    const policyOn = async (url: string) => {
+      const response = await app.inject({ method: "GET", url });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers["x-content-type-options"], url).toBe("nosniff");
+      return response.headers["content-security-policy"];
+    };
+    for (const url of [
+      "/",
+      "/index.html",
+      "/sw.js",
+      "/sw.js?v=2",
+      "/worker.js",
+      "/manifest.webmanifest",
+      "/assets/page-abc.html",
+    ]) {
+      expect(String(await policyOn(url)), url).toContain("script-src 'self';");
+    }
+    // opened by its address, a picture in SVG is a document: nothing may load or run in it
+    expect(await policyOn("/assets/logo-abc.svg")).toBe(
+      "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    );
+    for (const url of [
+      "/assets/index-abc.js",
+      "/assets/style-abc.css",
+      "/assets/photo-abc.png",
+      "/assets/font-abc.woff2",
+      "/favicon.ico",
+    ]) {
+      expect(await policyOn(url), url).toBeUndefined();
+    }
+    await app.close();
+  });
+
+  it("of an answer's own is kept on it, whatever its type", async () => {
+    const app = buildApp({ dbFile: ":memory:", print: () => undefined });
+    app.get("/assets/own.css", async (_request, reply) =>
+      reply.type("text/css").header("content-security-policy", "default-src 'none'").send("a{}"),
+    );
+    const response = await app.inject({ method: "GET", url: "/assets/own.css" });
+    expect(response.headers["content-security-policy"]).toBe("default-src 'none'");
+    await app.close();
+  });
+});
+
 describe("the page's inline scripts", () => {
   const HASH = `'sha256-${"A".repeat(43)}='`;
   const builtWith = (content: string | undefined) => {

@@ -53,6 +53,30 @@ export function showPageLogin(doc: Document, random: () => number): PageLogin | 
 }
 
 /**
+ * Lays out, once and unseen, the texts of the login's language picker, each in its own
+ * language, while the page still waits for its answer: the first text in a script the page has
+ * not drawn yet (Hindi's name in Devanagari) costs the phone a look-up of a font for it, about
+ * 3 ms (18 ms on a phone six times slower), which would otherwise fall into the very frame that
+ * shows the login. Nothing is done once the app's root holds anything.
+ */
+export function warmPickerFonts(doc: Document): void {
+  const root = doc.getElementById("app");
+  const template = doc.getElementById(LOGIN_TEMPLATE_ID);
+  if (!root || root.firstChild || !(template instanceof HTMLTemplateElement) || !doc.body) return;
+  const probe = doc.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  for (const option of template.content.querySelectorAll("option")) {
+    const text = probe.appendChild(doc.createElement("span"));
+    text.lang = option.lang;
+    text.textContent = option.textContent;
+  }
+  doc.body.append(probe);
+  // the layout asked for now, in this task: the probe is gone before any frame is drawn
+  probe.getBoundingClientRect();
+  probe.remove();
+}
+
+/**
  * Whether the app will speak English at this start, as far as the page can tell: English
  * chosen, or nothing chosen on a phone that asks for English before Hindi (or for neither).
  * Any other start keeps its loader until the app has come.
