@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, signIn, test } from "./fixtures";
+import { DEMO, expect, signIn, test, type DemoServer } from "./fixtures";
 
 // The PIN lock of a shared phone: set in the profile, asked at the start (before anything is
 // sent), before every payment and after a time in the background; five wrong PINs sign out.
@@ -72,6 +72,17 @@ async function setAway(page: Page, hidden: boolean) {
 }
 
 /** What logout leaves: no sign-in in the store, no password and no PIN in the databases. */
+/** Signed in with a PIN, on a clock the test moves, the dashboard open after the PIN. */
+async function unlockedWithClock(page: Page, server: DemoServer) {
+  await stubVisibility(page);
+  await signIn(page, server);
+  await setPin(page, server);
+  await page.clock.install();
+  await page.goto(server.url);
+  await enterPin(page, PIN);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+}
+
 async function storeLeft(page: Page) {
   return page.evaluate(async () => {
     const plain = JSON.parse(localStorage.getItem("tarvo.store") ?? "{}") as Record<string, string>;
@@ -220,13 +231,7 @@ test("under the sheet after a time away, screens opened send nothing until the P
   page,
   server,
 }) => {
-  await stubVisibility(page);
-  await signIn(page, server);
-  await setPin(page, server);
-  await page.clock.install();
-  await page.goto(server.url);
-  await enterPin(page, PIN);
-  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await unlockedWithClock(page, server);
 
   await setAway(page, true);
   await page.clock.fastForward("05:00");
@@ -352,13 +357,7 @@ test("after the background time the PIN is asked again, and not before it", asyn
   page,
   server,
 }) => {
-  await stubVisibility(page);
-  await signIn(page, server);
-  await setPin(page, server);
-  await page.clock.install();
-  await page.goto(server.url);
-  await enterPin(page, PIN);
-  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  await unlockedWithClock(page, server);
 
   await setAway(page, true);
   await page.clock.fastForward("04:59");
