@@ -162,3 +162,35 @@ export function withLimits(server: FundingServer, limits: Record<string, string>
 export function runAtDesk(server: FundingServer, ...argv: string[]) {
   return server.atDesk((desk) => ({ code: runOperator(argv, desk), out: desk.lines }));
 }
+
+/**
+ * A newcomer's registration from an address; `mobile` is the number registered (each test file
+ * keeps to a range of its own), the outlet and mail named after it.
+ */
+export function registerFrom(
+  server: FundingServer,
+  mobile: number,
+  address: string,
+): Promise<Json> {
+  return server.app
+    .inject({
+      method: "POST",
+      url: api("register_submit"),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({
+        role_id: "6",
+        outlet_name: `Outlet ${mobile}`,
+        first_name: "Asha",
+        middle_name: "",
+        last_name: "Verma",
+        mobile_number: String(mobile),
+        email_address: `outlet${mobile}@example.com`,
+        city: "Jaipur",
+      }).toString(),
+      remoteAddress: address,
+    })
+    .then((response) => {
+      expect(response.statusCode).toBe(200);
+      return response.json() as Json;
+    });
+}

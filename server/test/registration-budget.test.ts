@@ -1,32 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fundingServer, withLimits, type FundingServer } from "./funding-fixture";
-import { api, type Json } from "./harness";
+import { fundingServer, registerFrom, withLimits, type FundingServer } from "./funding-fixture";
 
 const MINUTE = 60_000;
 
-function register(server: FundingServer, n: number, address: string): Promise<Json> {
-  return server.app
-    .inject({
-      method: "POST",
-      url: api("register_submit"),
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: new URLSearchParams({
-        role_id: "6",
-        outlet_name: `Outlet ${n}`,
-        first_name: "Asha",
-        middle_name: "",
-        last_name: "Verma",
-        mobile_number: String(9_100_000_000 + n),
-        email_address: `outlet${n}@example.com`,
-        city: "Jaipur",
-      }).toString(),
-      remoteAddress: address,
-    })
-    .then((response) => {
-      expect(response.statusCode).toBe(200);
-      return response.json() as Json;
-    });
-}
+const register = (server: FundingServer, n: number, address: string) =>
+  registerFrom(server, 9_100_000_000 + n, address);
 
 const pendingCount = (server: FundingServer) =>
   server.rows<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE status = 'pending'")[0]!.n;

@@ -1,31 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { fundingServer, type FundingServer } from "./funding-fixture";
-import { api, type Json } from "./harness";
+import { fundingServer, registerFrom, type FundingServer } from "./funding-fixture";
 
 // Registrations from a few networks cannot spend the budget of everyone.
 
 let next = 0;
-function register(server: FundingServer, address: string): Promise<Json> {
-  const n = ++next;
-  return server.app
-    .inject({
-      method: "POST",
-      url: api("register_submit"),
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: new URLSearchParams({
-        role_id: "6",
-        outlet_name: `Outlet ${n}`,
-        first_name: "Asha",
-        middle_name: "",
-        last_name: "Verma",
-        mobile_number: String(9_200_000_000 + n),
-        email_address: `group${n}@example.com`,
-        city: "Jaipur",
-      }).toString(),
-      remoteAddress: address,
-    })
-    .then((response) => response.json() as Json);
-}
+const register = (server: FundingServer, address: string) =>
+  registerFrom(server, 9_200_000_000 + ++next, address);
 
 const TOO_MANY = /^Too many registrations, please try again in/;
 
