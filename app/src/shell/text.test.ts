@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateFormat, numberFieldText, readsAsZero, rupees, ucFirst } from "./text";
+import { numberFieldText, readsAsZero, rupees, ucFirst } from "./text";
 import { asText } from "../../../contract/replies";
 
 describe("ucFirst", () => {
@@ -70,32 +70,6 @@ describe("numberFieldText", () => {
     ["2e3", "2e3"],
   ])("%j reads as %j", (value, expected) => {
     expect(numberFieldText(value)).toBe(expected);
-  });
-});
-
-describe("dateFormat", () => {
-  it.each([
-    [new Date(2026, 2, 5), "2026-03-05"],
-    [new Date(2026, 11, 31, 23, 59, 59), "2026-12-31"],
-    [new Date(2027, 0, 1, 0, 0, 1), "2027-01-01"],
-    [new Date(987, 9, 10), "0987-10-10"],
-  ])("%s is %j", (date, expected) => {
-    expect(dateFormat(date)).toBe(expected);
-  });
-
-  it.each([
-    // 20:00 UTC on 30 June is already 1 July in India; 02:00 UTC on 1 July is still 30 June in New York
-    ["Asia/Kolkata", Date.UTC(2026, 5, 30, 20, 0), "2026-07-01"],
-    ["America/New_York", Date.UTC(2026, 6, 1, 2, 0), "2026-06-30"],
-  ])("gives the local calendar day in %s", (zone, moment, expected) => {
-    const before = process.env.TZ;
-    process.env.TZ = zone;
-    try {
-      expect(dateFormat(new Date(moment))).toBe(expected);
-    } finally {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    }
   });
 });
 

@@ -37,14 +37,6 @@ export function money(value: unknown): string {
   return rupees(`${whole}.${fraction.padEnd(2, "0")}`);
 }
 
-/** A number as two digits, "07". */
-export const pad2 = (value: number) => String(value).padStart(2, "0");
-
-/** The local calendar date as yyyy-mm-dd, the form of the date fields and of the server's dates. */
-export function dateFormat(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 const ZERO_TEXT = /^[-+]?(?:0+(?:\.0*)?|\.0+)$/;
 
 /**
