@@ -150,12 +150,6 @@ const WATCH_SCRIPT = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
-  const afterFrame = (then) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
-      channel.port2.postMessage(0);
-    });
   const loaders = "#boot_loader, #loader, #loading_page";
   const covered = () =>
     [...document.querySelectorAll(loaders)].some((node) => node.checkVisibility());
@@ -173,22 +167,37 @@ const WATCH_SCRIPT = `(() => {
     for (const [name, test] of [["usable", usable], ["balance", balanceShown]]) {
       if (seen[name] || !test()) continue;
       seen[name] = true;
-      afterFrame((time) => {
-        marks[name] = time;
+      // the moment after this frame's paint
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        marks[name] = performance.now();
         // told to the bench through the console, which puts no script of its own into the page
         console.debug(MARK_PREFIX + name);
-      });
+      };
+      channel.port2.postMessage(0);
     }
     if (seen.usable && seen.balance) observer.disconnect();
   };
-  const observer = new MutationObserver(check);
+  // Checked once a frame, as it begins: the style and layout the checks read are then the
+  // frame's own, worked out once. Checked on every change instead, each check would lay the page
+  // out anew in the middle of its script, a cost of the bench's that grows with the page.
+  let asked = false;
+  const checkInFrame = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      check();
+    });
+  };
+  const observer = new MutationObserver(checkInFrame);
   observer.observe(document, {
     childList: true,
     subtree: true,
     attributes: true,
     characterData: true,
   });
-  document.addEventListener("DOMContentLoaded", check);
+  document.addEventListener("DOMContentLoaded", checkInFrame);
 })();`;
 
 async function buildApp() {
@@ -391,7 +400,8 @@ async function coldStart(browser, server, path, { worker }) {
 }
 
 /**
- * An installed app's start: the member signed in on an earlier day, the worker in control; and,
+ * An installed app's start: the member signed in on an earlier day and has launched the app
+ * since, the worker in control; and,
  * in the same browser, the warm plain page, kept in the HTTP cache by an earlier visit, with the
  * same credentials stored. Gives the moment each showed the balance.
  */
@@ -401,6 +411,11 @@ async function warmStarts(browser, server) {
     const first = await context.newPage();
     await signIn(first, server);
     await first.evaluate(() => navigator.serviceWorker.ready);
+    // launched once since, as on any day after the first: the first run of the installed code
+    // is the one that writes its compiled form beside it, which the browser does a moment later
+    await first.goto(`${server.url}${LAUNCH}`);
+    await first.locator("#main_wallet", { hasText: /\d/ }).waitFor();
+    await first.waitForTimeout(1000);
     await first.evaluate(
       ([key, member]) => localStorage.setItem(key, JSON.stringify(Object.entries(member))),
       [PLAIN_CREDENTIALS, MEMBER],

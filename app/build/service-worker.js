@@ -19,8 +19,9 @@
 // mirrored beside them, in one read-only IndexedDB transaction; the key never leaves
 // IndexedDB) and sends the dashboard's opening home_data at once, exactly as the page would
 // (`SHELL.opening`: its path and its two sign-in fields, from the contract). The page asks for
-// the answer with the address and body it would send; the worker hands it over once, only for
-// that very call, and drops an answer not asked for within a few seconds. The answer is only
+// it as it starts and is told the call's address and body, then its answer as soon as it has
+// come; the page takes it only for the very call it would send. Each answer is handed over once,
+// and one not asked for within a few seconds is dropped. The answer is only
 // ever held in memory, never put in a cache.
 
 /* global SHELL */
@@ -219,10 +220,11 @@ function beginWarmStart(event) {
 }
 
 /**
- * A page asks for its opening answer with the call it would send. It gets `{ url, body,
- * status, text, work }` when the worker sent that very call and it was answered, and null
- * otherwise (no warm start, another call, a failed one, or asked for before): the page then
- * sends its own. Each answer is handed over once.
+ * A page asks for its opening call as it starts, before it has read the sign-in itself. It is
+ * told `{ url, body }` of the call the worker sent, at once, then `{ status, text, work }` as
+ * soon as the answer has come (`{ failed: true }` if it did not); or `{ none: true }` when there
+ * was no warm start or it was asked for before. The page takes the answer only for the very call
+ * it would send, and sends its own otherwise. Each answer is handed over once.
  */
 self.addEventListener("message", (event) => {
   const ask = event.data;
@@ -232,15 +234,11 @@ self.addEventListener("message", (event) => {
   warmStarts.delete(event.source.id);
   const handOver = (async () => {
     const begun = await start;
-    const same = begun !== undefined && begun.url === ask.url && begun.body === ask.body;
-    // first whether the call is the page's, at once, so that a page with another sends its own
-    port.postMessage({ type: WARM_ASK, same });
-    if (!same) return;
+    if (!begun) return port.postMessage({ type: WARM_ASK, none: true });
+    port.postMessage({ type: WARM_ASK, url: begun.url, body: begun.body });
     const answer = await begun.answer;
     port.postMessage(
-      answer
-        ? { type: WARM_ASK, url: begun.url, body: begun.body, work: begun.work, ...answer }
-        : { type: WARM_ASK, failed: true },
+      answer ? { type: WARM_ASK, work: begun.work, ...answer } : { type: WARM_ASK, failed: true },
     );
   })();
   event.waitUntil(handOver.catch(() => undefined));

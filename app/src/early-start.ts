@@ -19,7 +19,7 @@ const start = (window.earlyStart = beginStart({
   // built as the dashboard builds its own call, so that the app's first call can take it over
   fields: (endpoint, entries) => fieldsOf(endpoint, storedSession(entries), {}),
   // on a warm start the worker has sent the call already, as it opened the page
-  workerAnswer: (url, body) => askWorker(navigator.serviceWorker?.controller, url, body),
+  workerCall: () => askWorker(navigator.serviceWorker?.controller),
   signedOut: (entries) => {
     // the page's login is in English: a start in another language waits for the app's
     if (start.drawing || !startsInEnglish(entries.get("language"), navigator.languages ?? [])) {

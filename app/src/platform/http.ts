@@ -52,6 +52,11 @@ export interface EarlyPost {
   answered?: HttpResponse;
   /** Its body being read, from the moment its status has come. */
   reading?: Promise<string>;
+  /**
+   * Settles once the answer has been read in full, when a service worker sent this very call as
+   * it opened the page: its answer is on its way from the start.
+   */
+  fromWorker?: Promise<unknown>;
 }
 
 /** A fetch that may take over an early post (`fetchTakingOver`). */

@@ -11,6 +11,7 @@ import {
   type EarlyStartParts,
   type OpeningFields,
   WARM_ASK,
+  WORKER_ANSWER_WAIT_MS,
   WORKER_SILENT_MS,
 } from "./early-start";
 
@@ -187,8 +188,10 @@ describe("a warm start's answer from the service worker", () => {
   const URL_SENT = `${BUILD_BASE}api/android_app/home_data`;
   const BODY = "mobile=9876500002&password=Retailer%40123";
   const saved = { mobile: "9876500002" };
+  const WORKERS = '{"error":0,"wallet_balance":"7.00"}';
+  const answered = (text = WORKERS) => Promise.resolve({ status: 200, text, work: 4 });
 
-  function startWith(workerAnswer: EarlyStartParts["workerAnswer"]) {
+  function startWith(workerCall: EarlyStartParts["workerCall"]) {
     const fetch = vi.fn(async () => new Response('{"error":0,"wallet_balance":"1.00"}'));
     const begun = beginStart({
       plain: { load: () => ({ ...saved }) },
@@ -197,23 +200,35 @@ describe("a warm start's answer from the service worker", () => {
       hash: "",
       fetch,
       fields,
-      workerAnswer,
+      workerCall,
     });
     return { begun, fetch };
   }
 
-  it("is taken for the very call the page would send, which the page then does not send", async () => {
-    const ask = vi.fn(async () => ({
-      url: URL_SENT,
-      body: BODY,
-      status: 200,
-      text: '{"error":0,"wallet_balance":"7.00"}',
-      work: 4,
-    }));
-    const { begun, fetch } = startWith(ask);
+  it("is asked for before the store is read, and taken for the very call the page would send", async () => {
+    let read = false;
+    const ask = vi.fn(async () => {
+      expect(read).toBe(false);
+      return { url: URL_SENT, body: BODY, answer: answered() };
+    });
+    const fetch = vi.fn(async () => new Response("{}"));
+    const begun = beginStart({
+      plain: { load: () => ({ ...saved }) },
+      secure: {
+        read: async () => {
+          read = true;
+          return "Retailer@123";
+        },
+      },
+      baseUrl: BUILD_BASE,
+      hash: "",
+      fetch,
+      fields,
+      workerCall: ask,
+    });
     const post = await begun.homeData;
-    expect(ask).toHaveBeenCalledWith(URL_SENT, BODY);
-    expect(await (await post?.response)?.text()).toBe('{"error":0,"wallet_balance":"7.00"}');
+    expect(ask).toHaveBeenCalledOnce();
+    expect(await (await post?.response)?.text()).toBe(WORKERS);
     expect(fetch).not.toHaveBeenCalled();
     expect(begun.workerWorkMs).toBe(4);
   });
@@ -222,13 +237,15 @@ describe("a warm start's answer from the service worker", () => {
     ["none", async () => undefined],
     [
       "one for another call",
-      async () => ({
-        url: URL_SENT,
-        body: "mobile=1&password=x",
-        status: 200,
-        text: "{}",
-        work: 1,
-      }),
+      async () => ({ url: URL_SENT, body: "mobile=1&password=x", answer: answered("{}") }),
+    ],
+    [
+      "one to another address",
+      async () => ({ url: "https://x.test/", body: BODY, answer: answered() }),
+    ],
+    [
+      "a call that failed",
+      async () => ({ url: URL_SENT, body: BODY, answer: Promise.resolve(undefined) }),
     ],
     ["a failed ask", () => Promise.reject(new Error("gone"))],
   ])("is not taken when the worker has %s: the page sends its own", async (_what, ask) => {
@@ -245,6 +262,48 @@ describe("a warm start's answer from the service worker", () => {
     post?.abort.abort(new DOMException("timed out", "TimeoutError"));
     await expect(post?.response).rejects.toThrow("timed out");
   });
+
+  it("holds the app's first screen for the worker's answer to the page's call, for a while at most", async () => {
+    let answer: (value: { status: number; text: string; work: number }) => void = () => undefined;
+    const { begun } = startWith(async () => ({
+      url: URL_SENT,
+      body: BODY,
+      answer: new Promise((then) => (answer = then)),
+    }));
+    let timeUp = () => undefined as void;
+    const wait = vi.fn((_ms: number) => new Promise<void>((done) => (timeUp = done)));
+    let drawn = false;
+    void earlyBodyRead(begun, wait).then(() => (drawn = true));
+    await vi.waitFor(() => expect(wait).toHaveBeenCalledWith(WORKER_ANSWER_WAIT_MS));
+    answer({ status: 200, text: WORKERS, work: 1 });
+    await vi.waitFor(() => expect(drawn).toBe(true));
+    // the first screen then takes the answer as it draws
+    expect((await begun.homeData)?.answered?.text).toBe(WORKERS);
+
+    // and draws without it once the wait is over
+    const late = startWith(async () => ({
+      url: URL_SENT,
+      body: BODY,
+      answer: new Promise(() => undefined),
+    }));
+    const lateWait = vi.fn((_ms: number) => new Promise<void>((done) => (timeUp = done)));
+    let lateDrawn = false;
+    void earlyBodyRead(late.begun, lateWait).then(() => (lateDrawn = true));
+    await vi.waitFor(() => expect(lateWait).toHaveBeenCalledWith(WORKER_ANSWER_WAIT_MS));
+    expect(lateDrawn).toBe(false);
+    timeUp();
+    await vi.waitFor(() => expect(lateDrawn).toBe(true));
+  });
+
+  it("does not hold the first screen when the worker sent another call", async () => {
+    const { begun } = startWith(async () => ({
+      url: URL_SENT,
+      body: "mobile=1&password=x",
+      answer: new Promise(() => undefined),
+    }));
+    // a wait that never ends: the first screen draws at once all the same
+    await earlyBodyRead(begun, () => new Promise<void>(() => undefined));
+  });
 });
 
 describe("asking the service worker", () => {
@@ -257,34 +316,40 @@ describe("asking the service worker", () => {
   });
 
   it("asks nothing of no worker", () => {
-    expect(askWorker(null, "u", "b")).toBeUndefined();
+    expect(askWorker(null)).toBeUndefined();
   });
 
-  it("gets the answer after the worker said the call is the page's", async () => {
-    const answer = { type: WARM_ASK, url: "u", body: "b", status: 200, text: "{}", work: 3 };
-    const worker = workerSaying({ type: WARM_ASK, same: true }, answer);
-    expect(await askWorker(worker, "u", "b")).toEqual(answer);
-    expect(worker.postMessage.mock.calls[0]?.[0]).toEqual({ type: WARM_ASK, url: "u", body: "b" });
+  it("gets the call the worker sent, then its answer", async () => {
+    const worker = workerSaying(
+      { type: WARM_ASK, url: "u", body: "b" },
+      { type: WARM_ASK, status: 200, text: "{}", work: 3 },
+    );
+    const call = await askWorker(worker);
+    expect(worker.postMessage.mock.calls[0]?.[0]).toEqual({ type: WARM_ASK });
+    expect(call).toMatchObject({ url: "u", body: "b" });
+    expect(await call?.answer).toEqual({ status: 200, text: "{}", work: 3 });
+  });
+
+  it("gets a call without an answer when the worker's call failed", async () => {
+    const call = await askWorker(
+      workerSaying({ type: WARM_ASK, url: "u", body: "b" }, { type: WARM_ASK, failed: true }),
+    );
+    expect(call).toMatchObject({ url: "u", body: "b" });
+    expect(await call?.answer).toBeUndefined();
   });
 
   it.each([
-    ["another call", [{ type: WARM_ASK, same: false }]],
-    [
-      "a failed call",
-      [
-        { type: WARM_ASK, same: true },
-        { type: WARM_ASK, failed: true },
-      ],
-    ],
+    ["no warm start", [{ type: WARM_ASK, none: true }]],
     ["something else", ["hello"]],
+    ["half a call", [{ type: WARM_ASK, url: "u" }]],
   ])("gets nothing when the worker had %s", async (_what, messages) => {
-    expect(await askWorker(workerSaying(...messages), "u", "b")).toBeUndefined();
+    expect(await askWorker(workerSaying(...messages))).toBeUndefined();
   });
 
   it("waits no longer than a moment for a worker that says nothing", async () => {
     vi.useFakeTimers();
     try {
-      const asked = askWorker(workerSaying(), "u", "b");
+      const asked = askWorker(workerSaying());
       await vi.advanceTimersByTimeAsync(WORKER_SILENT_MS);
       expect(await asked).toBeUndefined();
     } finally {

@@ -73,17 +73,23 @@ export interface EarlyStartParts {
    */
   signedOut?: (entries: Map<string, string>) => void;
   /**
-   * The service worker's answer to this very call, when the worker sent it as it opened the
-   * page (a warm start); undefined when it sent another call or none, or its call failed: the
-   * page then sends its own.
+   * The opening call the service worker sent as it opened the page (a warm start), asked for
+   * before the store is read so that its answer comes to the page as soon as the worker has
+   * it; undefined when it sent none. Taken only when it is the very call the page would send.
    */
-  workerAnswer?: (url: string, body: string) => Promise<WorkerAnswer | undefined> | undefined;
+  workerCall?: () => Promise<WorkerCall | undefined> | undefined;
+}
+
+/** The opening call a service worker sent: its address and body, and its answer to come. */
+export interface WorkerCall {
+  url: string;
+  body: string;
+  /** Undefined when the call failed: the page then sends its own. */
+  answer: Promise<WorkerAnswer | undefined>;
 }
 
 /** The worker's answer to the opening call it sent, and its own time on the call. */
 export interface WorkerAnswer {
-  url: string;
-  body: string;
   status: number;
   text: string;
   /** Milliseconds of the worker's own work: reading the sign-in and sending the call. */
@@ -97,8 +103,11 @@ export interface WorkerAnswer {
  * sending it once its code has come.
  */
 export function beginStart(parts: EarlyStartParts): EarlyStart {
+  const onDashboard = startsOnDashboard(parts.hash);
+  // asked first, so that the worker's answer comes to the page as soon as the worker has it
+  const fromWorker = onDashboard ? parts.workerCall?.() : undefined;
   const entries = loadEntries(parts.plain, parts.secure);
-  if (!startsOnDashboard(parts.hash)) return { entries };
+  if (!onDashboard) return { entries };
   const homeData = entries.then((store) => {
     // the password stays behind the PIN until it is entered: nothing is sent before that
     if (pinLockSet(store)) return undefined;
@@ -108,12 +117,13 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
     const abort = new AbortController();
     const sent = body.toString();
     const own = () => parts.fetch(url, { ...postInit(body), signal: abort.signal });
-    const fromWorker = parts.workerAnswer?.(url, sent);
     const response = fromWorker
       ? untilAborted(
-          fromWorker.then((answer) => {
+          fromWorker.then(async (call) => {
             // taken only for the call the page would have sent itself
-            if (answer?.url !== url || answer.body !== sent) return own();
+            if (call?.url !== url || call.body !== sent) return own();
+            const answer = await call.answer;
+            if (!answer) return own();
             start.workerWorkMs = answer.work;
             return new Response(answer.text, { status: answer.status });
           }, own),
@@ -123,7 +133,7 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
     const post: EarlyPost = { url, body: sent, response, abort };
     // read in full as soon as it comes, so that an app whose code comes later finds it ready;
     // a failure is for the call that takes the post over, and is no page error here
-    response
+    const read = response
       .then(async (answer) => {
         post.reading = answer.clone().text();
         const text = await post.reading;
@@ -131,6 +141,10 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
         if (answer.ok && parts.signedOut && answeredSignedOut(text)) parts.signedOut(store);
       })
       .catch(() => undefined);
+    post.fromWorker = fromWorker?.then(
+      (call) => (call?.url === url && call.body === sent ? read : undefined),
+      () => undefined,
+    );
     return post;
   });
   const start: EarlyStart = { entries, homeData };
@@ -149,44 +163,45 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
 export const WARM_ASK = "tarvo-warm-home-data";
 
 /**
- * How long the page waits for the worker to say whether it sent the page's call: it knows as
- * soon as it has read the sign-in; a worker that says nothing (an older build's) is not waited
- * for longer.
+ * How long the page waits for the worker to say which call it sent, if any: it knows as soon as
+ * it has read the sign-in; a worker that says nothing (an older build's) is not waited for
+ * longer.
  */
 export const WORKER_SILENT_MS = 500;
 
+type Port = { postMessage(message: unknown, transfer: Transferable[]): void };
+
 /**
- * Asks the worker in control for the answer to the page's opening call (`workerAnswer`):
- * undefined at once without a worker; undefined when the worker says the call is not the one it
- * sent, when its call failed, or when it says nothing in time.
+ * Asks the worker in control for the opening call it sent (`workerCall`): undefined at once
+ * without a worker; undefined when the worker says it sent none or says nothing in time. The
+ * call's answer is undefined when its call failed.
  */
 export function askWorker(
-  worker: { postMessage(message: unknown, transfer: Transferable[]): void } | null | undefined,
-  url: string,
-  body: string,
-): Promise<WorkerAnswer | undefined> | undefined {
+  worker: Port | null | undefined,
+): Promise<WorkerCall | undefined> | undefined {
   if (!worker) return undefined;
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const done = (answer: WorkerAnswer | undefined) => {
+    let answered: (answer: WorkerAnswer | undefined) => void = () => undefined;
+    const done = (answer?: WorkerAnswer) => {
       clearTimeout(silent);
       channel.port1.close();
-      resolve(answer);
+      resolve(undefined);
+      answered(answer);
     };
-    const silent = setTimeout(() => done(undefined), WORKER_SILENT_MS);
+    const silent = setTimeout(done, WORKER_SILENT_MS);
     channel.port1.onmessage = ({ data }: MessageEvent<unknown>) => {
-      if (!isRecord(data) || data.type !== WARM_ASK) return done(undefined);
-      // the worker's call is the page's: its answer follows, however long the network takes
-      if (data.same === true) return clearTimeout(silent);
-      const answer = data as Partial<WorkerAnswer>;
-      const whole =
-        typeof answer.text === "string" &&
-        typeof answer.status === "number" &&
-        typeof answer.url === "string" &&
-        typeof answer.body === "string";
-      done(whole ? ({ work: 0, ...answer } as WorkerAnswer) : undefined);
+      if (!isRecord(data) || data.type !== WARM_ASK) return done();
+      const { url, body, status, text, work } = data;
+      if (typeof status === "number" && typeof text === "string") {
+        return done({ status, text, work: typeof work === "number" ? work : 0 });
+      }
+      if (typeof url !== "string" || typeof body !== "string") return done();
+      // the call the worker sent: its answer follows, however long the network takes
+      clearTimeout(silent);
+      resolve({ url, body, answer: new Promise((then) => (answered = then)) });
     };
-    worker.postMessage({ type: WARM_ASK, url, body }, [channel.port2]);
+    worker.postMessage({ type: WARM_ASK }, [channel.port2]);
   });
 }
 
@@ -207,6 +222,13 @@ export function answeredSignedOut(text: string): boolean {
 export const EARLY_BODY_WAIT_MS = 250;
 
 /**
+ * How long the app waits, at most, for the answer to the call the service worker sent as it
+ * opened the page: it left before the page had come, so it is due about when the app's code is
+ * ready, and the dashboard then draws once, filled, instead of its loader and then the rest.
+ */
+export const WORKER_ANSWER_WAIT_MS = 300;
+
+/**
  * Waits for the early post's body when its status has come already, so that the first screen
  * takes the answer at once instead of drawing a frame of its loader first. Returns at once when
  * there is no early post or no status yet: the start then goes on as it always does.
@@ -216,6 +238,7 @@ export async function earlyBodyRead(
   wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms)),
 ): Promise<void> {
   const post = await start?.homeData?.catch(() => undefined);
+  if (post?.fromWorker) await Promise.race([post.fromWorker, wait(WORKER_ANSWER_WAIT_MS)]);
   const reading = post?.reading;
   if (reading) await Promise.race([reading.catch(() => undefined), wait(EARLY_BODY_WAIT_MS)]);
 }

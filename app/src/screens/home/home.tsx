@@ -1,6 +1,5 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
-import userPicture from "../../assets/home/user.svg?no-inline";
 import { shortText } from "../../shell/long-text";
 import { KeptView } from "../../shell/navigation";
 import { Card } from "../../ui/Card";
@@ -17,6 +16,20 @@ import {
   type MenuLink,
 } from "./links";
 import { formats, tr } from "../../texts/language";
+
+/**
+ * The profile button's picture, drawn in the page: as a picture file it would be a document of
+ * its own for the browser to build in the middle of the dashboard's first frame.
+ */
+function ProfilePicture() {
+  return (
+    <svg viewBox="0 0 64 64" aria-hidden="true" focusable="false">
+      <circle cx="32" cy="32" r="32" fill="#efe8f7" />
+      <circle cx="32" cy="25" r="11" fill="#4d1d7c" />
+      <path d="M12 54a20 20 0 0 1 40 0z" fill="#4d1d7c" />
+    </svg>
+  );
+}
 
 /** A balance is a short figure; a longer text from the server shows only its start. */
 const BALANCE_LIMIT = 40;
@@ -250,7 +263,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
           aria-label={tr("My Profile")}
           onClick={() => screen.go("my_profile")}
         >
-          {drawsWhole && <img src={userPicture} alt="" />}
+          {drawsWhole && <ProfilePicture />}
         </button>
         <div class="home-balance">
           <span class="home-balance-label">{tr("Wallet Balance")}</span>
