@@ -275,6 +275,32 @@ test.describe("the page's own login", () => {
     expect(bodies).toEqual(["mobile=&password="]);
   });
 
+  test("is laid out unseen under the loader while the first answer is on its way, then shown", async ({
+    page,
+    server,
+  }) => {
+    const release = await holdScripts(page);
+    const nextHomeData = await holdHomeData(page);
+    await page.goto(server.url, { waitUntil: "commit" });
+    const screen = page.locator('main[data-screen="login"]');
+    // placed once the loader was painted, where it will show, but neither seen nor reachable
+    await expect(screen).toHaveCount(1);
+    await expect(screen).toBeHidden();
+    expect(await screen.evaluate((node) => (node as HTMLElement).inert)).toBe(true);
+    await expect(page.locator("#boot_loader")).toBeVisible();
+
+    await (await nextHomeData()).continue();
+    await expect(screen).toBeVisible();
+    await expect(page.locator("#boot_loader")).toHaveCount(0);
+    expect(
+      await screen.evaluate((node) => (node as HTMLElement).inert || node.hasAttribute("style")),
+    ).toBe(false);
+    expect(await appDrawing(page)).toBe(false);
+    await release();
+    await expect.poll(() => appDrawing(page)).toBe(true);
+    await expect(page.locator("main")).toHaveCount(1);
+  });
+
   test("a LOGIN NOW tapped before the app came is sent once it has, once", async ({
     page,
     server,

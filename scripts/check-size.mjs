@@ -8,19 +8,18 @@ import { gzipSync } from "node:zlib";
 
 /**
  * Bytes of all JS and CSS of the app, gzip-compressed at the highest level: what the app
- * weighs today (73.9 KB, the catalogues aside, of which 3.6 KB is the QR encoder that loads
+ * weighs today (71.9 KB, the catalogues aside, of which 3.6 KB is the QR encoder that loads
  * only for a QR code, 5.5 KB the PIN lock that loads only where a PIN is set or its settings are
  * used, 3.8 KB printing receipts, exporting reports and sharing the day book, 3.5 KB the
  * counter's fills (recent payments, "Repeat", the contacts button and the sheet before paying),
  * 1.0 KB the choice of language and its texts, 0.6 KB the typed calls and the contract's
  * endpoints, about 1 KB the payment screens' small models and the look-ups' cancellable
- * runs, 0.5 KB the start script's taking over of the page's own login, 0.4 KB the
- * dashboard kept under the screens it opens, and 1.8 KB the icons, whose sprite is drawn from
- * the script rather than fetched as a file of its own, which the first frame had to wait for:
- * bytes that moved, not bytes added) and a little room, so that it grows only on purpose. What a start costs is measured by
+ * runs, 0.5 KB the start script's taking over of the page's own login, and 0.4 KB the
+ * dashboard kept under the screens it opens) and a little room, so that it grows only on
+ * purpose. What a start costs is measured by
  * `npm run bench -- startup` instead; the page's small inline start is part of the page.
  */
-export const BUDGET_BYTES = 74.5 * 1024;
+export const BUDGET_BYTES = 72 * 1024;
 
 /**
  * The language catalogues (Hindi's is 6.6 KB today): each is fetched only when a member chooses

@@ -6,6 +6,7 @@ import {
   ICONS,
   LAUNCH_QUERY,
   keptOnUse,
+  spriteFileOf,
   minifiedWorker,
   openingCall,
   precacheList,
@@ -122,13 +123,13 @@ const PAGE = `${ORIGIN}/index.html`;
 /** Where the worker asks for the page at installation: the address it was opened at. */
 const PAGE_ADDRESS = `${ORIGIN}/`;
 /** The page as the network serves it, with the rules inlined for a first visit's first screen. */
-const NETWORK_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style id="first_screen_rules">.screen{a:b}</style><style>kept{}</style></head><body>app</body>`;
+const NETWORK_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style id="first_screen_rules">.screen{a:b}</style><style>kept{}</style></head><body><div id="app"></div></body>`;
 const networkPage = () =>
   new Response(NETWORK_PAGE, {
     headers: { "content-type": "text/html", "content-encoding": "br", "x-kept": "yes" },
   });
 /** The worker's own copy: the same page, its sheet linked only. */
-const KEPT_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style>kept{}</style></head><body>app</body>`;
+const KEPT_PAGE = `<head><script type="module" crossorigin src="/assets/index-a1.js"></script><style>kept{}</style></head><body><div id="app"></div></body>`;
 
 interface FakeRequest {
   url: string;
@@ -138,7 +139,10 @@ interface FakeRequest {
   cache?: string;
 }
 
-function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
+function fakeCaches(
+  entries: Record<string, Map<string, string>> = {},
+  bodies: Record<string, string> = {},
+) {
   const store = new Map(Object.entries(entries));
   const added: { cache: string; requests: FakeRequest[] }[] = [];
   const cacheOf = (name: string) => {
@@ -150,7 +154,9 @@ function fakeCaches(entries: Record<string, Map<string, string>> = {}) {
         for (const request of requests) files.set(request.url, `body of ${request.url}`);
       },
       async match(url: string) {
-        return files.get(url);
+        // a file a test gave a body of its own is read as the worker reads a kept response
+        const body = bodies[url];
+        return body === undefined ? files.get(url) : new Response(body);
       },
       async put(url: string, body: string | Response) {
         // the page is kept as a response the worker made: its text is what counts here
@@ -176,6 +182,7 @@ function startWorker(
   caches = fakeCaches(),
   later: string[] = [],
   answer: (request: FakeRequest) => unknown = (request) => `network reply for ${request.url}`,
+  sprite?: string,
 ) {
   const listeners = new Map<string, (event: unknown) => void>();
   // the page's network copy at installation, unless a test answers for the page itself
@@ -187,7 +194,7 @@ function startWorker(
       ? networkPage()
       : given;
   });
-  runInNewContext(serviceWorkerScript("v2", SHELL_FILES, later), {
+  runInNewContext(serviceWorkerScript("v2", SHELL_FILES, later, undefined, sprite), {
     self: {
       location: { href: `${ORIGIN}/sw.js` },
       addEventListener: (type: string, listener: (event: unknown) => void) =>
@@ -258,6 +265,29 @@ describe("the service worker", () => {
       credentials: "omit",
     });
     expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(KEPT_PAGE);
+  });
+
+  it("carries the icons' sprite in its copy of the page, hidden, its ids the icons' own", async () => {
+    const sprite = `${ORIGIN}/assets/icons-c3.svg`;
+    const caches = fakeCaches(
+      {},
+      {
+        [sprite]:
+          '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg">' +
+          '<symbol id="mobile" viewBox="0 0 24 24"><path d="M1 1"/></symbol>' +
+          '<symbol id="report"><path d="M2 2"/></symbol></svg>\n',
+      },
+    );
+    const worker = startWorker(caches, [], undefined, "assets/icons-c3.svg");
+    await worker.dispatch("install");
+    expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(
+      KEPT_PAGE.replace(
+        '<div id="app">',
+        '<svg id="icon_sprite" hidden xmlns="http://www.w3.org/2000/svg">' +
+          '<symbol id="icon-mobile" viewBox="0 0 24 24"><path d="M1 1"/></symbol>' +
+          '<symbol id="icon-report"><path d="M2 2"/></symbol></svg><div id="app">',
+      ),
+    );
   });
 
   it("asks the server for the page when the HTTP cache holds another build's", async () => {
@@ -422,6 +452,15 @@ describe("which code waits for its first use", () => {
     [null, false],
   ])("%s: %s", (id, later) => {
     expect(keptOnUse(id)).toBe(later);
+  });
+});
+
+describe("the icons' sprite among the built files", () => {
+  it("is the hashed icons file of the assets, and no other picture", () => {
+    expect(spriteFileOf(["index.html", "assets/user-B1.svg", "assets/icons-JFCs_h6.svg"])).toBe(
+      "assets/icons-JFCs_h6.svg",
+    );
+    expect(spriteFileOf(["assets/app-icons-x.svg", "icons/icon-192.png"])).toBeUndefined();
   });
 });
 

@@ -124,6 +124,11 @@ export function keptOnUse(facadeModuleId: string | null | undefined): boolean {
   return KEPT_ON_USE.some((pattern) => pattern.test(id));
 }
 
+/** The icons' sprite among the built files, which the worker's copy of the page carries inline. */
+export function spriteFileOf(fileNames: Iterable<string>): string | undefined {
+  return [...fileNames].find((name) => /^assets\/icons-[\w-]+\.svg$/.test(name));
+}
+
 /** The call the worker sends for a warm start: its path and its fields, who then the password. */
 export interface OpeningCall {
   path: string;
@@ -150,8 +155,9 @@ export function serviceWorkerScript(
   files: readonly string[],
   later: readonly string[] = [],
   opening?: OpeningCall,
+  sprite?: string,
 ): string {
-  const shell = JSON.stringify({ version, files, later, opening, launch: LAUNCH_QUERY });
+  const shell = JSON.stringify({ version, files, later, sprite, opening, launch: LAUNCH_QUERY });
   return `const SHELL = ${shell};\n${readFileSync(WORKER_SOURCE, "utf8")}`;
 }
 
@@ -238,6 +244,7 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
             files,
             [...later].sort(),
             openingCall(HOME.home_data),
+            spriteFileOf(files),
           ),
         ),
       });

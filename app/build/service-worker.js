@@ -1,10 +1,10 @@
 // The app's service worker, written by hand rather than generated: it is this small, its
 // tests pin what it caches and what it leaves alone, and a generator's runtime would weigh more
-// than the app's screens. The build puts `const SHELL = { version, files, later }` in front of
-// this file: the build's version, the files of the built shell (paths relative to the worker,
-// "index.html" among them), and the shell's code that only some members ever load and that is
-// no use offline (the QR encoder), kept once it has been fetched rather than on every first
-// visit.
+// than the app's screens. The build puts `const SHELL = { version, files, later, sprite, ... }`
+// in front of this file: the build's version, the files of the built shell (paths relative to
+// the worker, "index.html" among them), the shell's code that only some members ever load and
+// that is no use offline (the QR encoder), kept once it has been fetched rather than on every
+// first visit, and the icons' sprite, which its copy of the page carries.
 //
 // It keeps exactly those files and answers from them only: navigations to the app's page and
 // requests for the shell's own files. Every other request (API calls, the operator's
@@ -47,7 +47,9 @@ function startScriptOf(page) {
 /**
  * The worker's own copy of the page: the network's without the rules inlined for a first visit.
  * Started from the worker, the page has the style sheet at once, and a linked sheet's parse is
- * kept across starts where an inline one is parsed every time. Taken from the HTTP cache when
+ * kept across starts where an inline one is parsed every time. It carries the icons' sprite too
+ * (`SHELL.sprite`), which a first visit's login does without: icons drawn from the page's own
+ * copy need no document of the sprite's built in the middle of the first screen's frame. Taken from the HTTP cache when
  * the copy there is this build's page (it starts this build's script: a first visit has just
  * loaded it), so that it does not travel twice; asked for with the server otherwise.
  */
@@ -64,8 +66,34 @@ async function keepPage(cache) {
   // the text is new: its length and the transfer's encoding are not the network's
   headers.delete("content-length");
   headers.delete("content-encoding");
-  const kept = page.replace(INLINE_RULES, "");
+  const kept = withSprite(page.replace(INLINE_RULES, ""), await spriteMarkup(cache));
   await cache.put(pageUrl, new Response(kept, { status: response.status, headers }));
+}
+
+/** The id of the page's copy of the sprite, and the prefix of its symbols' ids (ui/Icon.tsx). */
+const PAGE_SPRITE_ID = "icon_sprite";
+const PAGE_SPRITE_PREFIX = "icon-";
+
+/** The sprite's markup from the cache, or undefined when the build has none or it is not kept. */
+async function spriteMarkup(cache) {
+  if (!SHELL.sprite) return undefined;
+  const kept = await cache.match(new URL(SHELL.sprite, scopeUrl).href);
+  return kept ? await kept.text() : undefined;
+}
+
+/**
+ * The page with the sprite just before the app's root, hidden, its symbols' ids prefixed so that
+ * none is taken for an element of the app's.
+ */
+function withSprite(page, sprite) {
+  const start = sprite?.indexOf("<svg") ?? -1;
+  if (start < 0 || !page.includes('<div id="app">')) return page;
+  const inline = sprite
+    .slice(start)
+    .replace("<svg", `<svg id="${PAGE_SPRITE_ID}" hidden`)
+    .replace(/<symbol id="/g, `<symbol id="${PAGE_SPRITE_PREFIX}`)
+    .trim();
+  return page.replace('<div id="app">', () => `${inline}<div id="app">`);
 }
 
 self.addEventListener("install", (event) => {

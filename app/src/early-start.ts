@@ -6,7 +6,7 @@ import { fieldsOf } from "./api/calls";
 import { storedSession } from "./api/session";
 import { openSecureDb, readSecret } from "./platform/secure-storage";
 import { readEntries } from "./platform/storage";
-import { showPageLogin, startsInEnglish, warmPickerFonts } from "./screens/signin/page-login-early";
+import { placePageLogin, startsInEnglish } from "./screens/signin/page-login-early";
 import { baseUrlFor } from "./shell/config";
 import { askWorker, beginStart } from "./shell/early-start";
 
@@ -21,22 +21,29 @@ const start = (window.earlyStart = beginStart({
   // on a warm start the worker has sent the call already, as it opened the page
   workerCall: () => askWorker(navigator.serviceWorker?.controller),
   signedOut: (entries) => {
-    // the page's login is in English: a start in another language waits for the app's
-    if (start.drawing || !startsInEnglish(entries.get("language"), navigator.languages ?? [])) {
-      return;
-    }
-    start.pageLogin = showPageLogin(document, Math.random);
+    if (start.drawing || !pageLoginFor(entries)) return;
+    start.pageLogin = (start.placedLogin ?? placePageLogin(document, Math.random))?.show();
   },
 }));
 
-// A start with no member stored is a signed-out one: its login's fonts are warmed once the page
-// has painted its loader (never in the way of that first paint), while the answer is on its way.
+/** Whether the page may show its own login: it is in English, and so must the start be. */
+function pageLoginFor(entries: Map<string, string>): boolean {
+  return startsInEnglish(entries.get("language"), navigator.languages ?? []);
+}
+
+// A start with no member stored is a signed-out one: its login is placed, unseen, once the page
+// has painted its loader (never in the way of that first paint), and laid out while the answer
+// is on its way; the answer then only has it shown.
 if (start.homeData) {
   void start.entries.then((entries) => {
-    if (entries.has("mobile")) return;
+    if (entries.has("mobile") || !pageLoginFor(entries)) return;
     const painted = new PerformanceObserver(() => {
       painted.disconnect();
-      setTimeout(() => warmPickerFonts(document), 0);
+      setTimeout(() => {
+        if (!start.drawing && !start.pageLogin) {
+          start.placedLogin = placePageLogin(document, Math.random);
+        }
+      }, 0);
     });
     painted.observe({ type: "paint", buffered: true });
   });

@@ -16,10 +16,10 @@ registerServiceWorker(consoleLog);
 const root = document.getElementById("app");
 if (root) {
   const booted = boot(webParts(screens));
-  void Promise.all([booted, earlyBodyRead(window.earlyStart)]).then(([app]) => {
+  const early = window.earlyStart;
+  void Promise.all([booted, earlyBodyRead(early)]).then(([app]) => {
     const { navigator, feedback, store } = app;
     window.addEventListener("hashchange", () => navigator.followHash());
-    const early = window.earlyStart;
     if (early) early.drawing = true;
     const pageLogin = early?.pageLogin;
     if (pageLogin) {
@@ -33,6 +33,8 @@ if (root) {
       render(<App navigator={navigator} feedback={feedback} />, root);
       if (focus && document.activeElement?.id !== focus) document.getElementById(focus)?.focus();
     } else {
+      // a login the page placed, unseen, for an answer that did not come first
+      early?.placedLogin?.remove();
       render(<App navigator={navigator} feedback={feedback} />, root);
       navigator.followHash();
     }

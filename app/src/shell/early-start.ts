@@ -44,10 +44,20 @@ export interface PageLogin {
   stop(): void;
 }
 
+/** The page's own login placed in the app's root under the page's loader, unseen, until shown. */
+export interface PlacedLogin {
+  /** Shows it in place of the loader and keeps the member's taps for the app. */
+  show(): PageLogin;
+  /** Takes it away again: the app draws its own first screen. */
+  remove(): void;
+}
+
 /** What the page began before the app's code came (early-start.ts), for the app to take on. */
 export interface EarlyStart {
   /** The page's own login, when the page showed it before the app had drawn. */
   pageLogin?: PageLogin;
+  /** The page's own login placed unseen for a signed-out start, until it is shown. */
+  placedLogin?: PlacedLogin;
   /** Set as the app begins drawing: from then on the page shows nothing of its own. */
   drawing?: boolean;
   /** The service worker's own time on the opening call, when it sent it (a warm start). */

@@ -1,42 +1,37 @@
-import { readFileSync } from "node:fs";
 import { renderToString } from "preact-render-to-string";
-import { describe, expect, it } from "vitest";
-import { Icon, spriteSymbols } from "./Icon";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
-const SPRITE = readFileSync(new URL("../assets/home/icons.svg", import.meta.url), "utf8");
+/** The Icon module afresh, on a page that has (or has not) its own copy of the sprite. */
+async function iconOn(page: { getElementById(id: string): unknown } | undefined) {
+  vi.resetModules();
+  vi.stubGlobal("document", page);
+  return import("./Icon");
+}
 
-describe("icons drawn from the sprite", () => {
-  it("reads every symbol of the sprite, with its own attributes and its shapes in order", () => {
-    const symbols = spriteSymbols(SPRITE);
-    expect(symbols.size).toBe(SPRITE.match(/<symbol\b/g)?.length);
-    expect(symbols.get("mobile")).toEqual({
-      attributes: {
-        viewBox: "0 0 24 24",
-        fill: "none",
-        stroke: "currentColor",
-        "stroke-width": "2",
-        "stroke-linecap": "round",
-        "stroke-linejoin": "round",
-      },
-      shapes: [
-        ["rect", { x: "7", y: "2", width: "10", height: "20", rx: "2" }],
-        ["path", { d: "M11 18h2" }],
-      ],
+afterEach(() => vi.unstubAllGlobals());
+
+describe("an icon", () => {
+  it("is drawn from the page's own copy of the sprite where the page has one", async () => {
+    const asked: string[] = [];
+    const { Icon, PAGE_SPRITE_ID } = await iconOn({
+      getElementById: (id) => (asked.push(id), id === "icon_sprite" ? {} : null),
     });
-  });
-
-  it("draws a symbol in the page as the sprite has it, with no reference to the sprite's file", () => {
     const drawn = renderToString(<Icon name="mobile" class="big" />);
     expect(drawn).toBe(
-      '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" ' +
-        'stroke-linecap="round" stroke-linejoin="round" class="icon big" aria-hidden="true" ' +
-        'focusable="false"><rect x="7" y="2" width="10" height="20" rx="2"></rect>' +
-        '<path d="M11 18h2"></path></svg>',
+      '<svg class="icon big" aria-hidden="true" focusable="false"><use href="#icon-mobile"></use></svg>',
     );
+    expect(asked).toEqual([PAGE_SPRITE_ID]);
+    // looked for once: every later icon goes the same way
+    renderToString(<Icon name="report" />);
+    expect(asked).toHaveLength(1);
   });
 
-  it("draws an empty icon for a name the sprite lacks, rather than failing the screen", () => {
-    const drawn = renderToString(<Icon name={"no-such-icon" as "mobile"} />);
-    expect(drawn).toBe('<svg class="icon" aria-hidden="true" focusable="false"></svg>');
+  it("is drawn from the sprite's file on a page without a copy, or with no page at all", async () => {
+    for (const page of [{ getElementById: () => null }, undefined]) {
+      const { Icon } = await iconOn(page);
+      expect(renderToString(<Icon name="mobile" />)).toMatch(
+        /^<svg class="icon" aria-hidden="true" focusable="false"><use href="[^"#]*icons\.svg[^"#]*#mobile"><\/use><\/svg>$/,
+      );
+    }
   });
 });

@@ -9,21 +9,57 @@ export const THEME_COUNT = 5;
 /** The page's template holding the login screen. */
 export const LOGIN_TEMPLATE_ID = "login_page";
 
-import type { PageLogin } from "../../shell/early-start";
+import type { PageLogin, PlacedLogin } from "../../shell/early-start";
 
 /**
- * Shows the page's login in the app's root, with a theme chosen now, in place of the page's
- * loader; undefined, and nothing changed, when the page holds no such template or the app has
- * begun drawing.
+ * Places the page's login in the app's root, with a theme chosen now, laid out but unseen under
+ * the page's loader, so that showing it later costs the phone a paint and no more; undefined,
+ * and nothing changed, when the page holds no such template or the root holds anything.
  */
-export function showPageLogin(doc: Document, random: () => number): PageLogin | undefined {
+export function placePageLogin(doc: Document, random: () => number): PlacedLogin | undefined {
   const root = doc.getElementById("app");
   const template = doc.getElementById(LOGIN_TEMPLATE_ID);
   if (!root || root.firstChild || !(template instanceof HTMLTemplateElement)) return undefined;
   const theme = Math.min(THEME_COUNT - 1, Math.floor(random() * THEME_COUNT));
   root.append(template.content.cloneNode(true));
   root.querySelector("main")?.classList.replace("theme-0", `theme-${theme}`);
-  doc.getElementById("boot_loader")?.remove();
+  const placed = [...root.children].filter((node) => node instanceof HTMLElement);
+  for (const node of placed) {
+    node.style.visibility = "hidden";
+    node.inert = true;
+  }
+  // the loader over the root rather than above it: the login lies where it will show
+  const loader = doc.getElementById("boot_loader");
+  if (loader instanceof SVGElement) {
+    loader.style.position = "fixed";
+    loader.style.inset = "0";
+  }
+  return {
+    show: () => {
+      for (const node of placed) {
+        node.removeAttribute("style");
+        node.inert = false;
+      }
+      doc.getElementById("boot_loader")?.remove();
+      return listen(root, theme);
+    },
+    remove: () => {
+      for (const node of placed) node.remove();
+      loader?.removeAttribute("style");
+    },
+  };
+}
+
+/**
+ * Shows the page's login in the app's root in place of the page's loader (placed now, unless
+ * it was placed before); undefined, and nothing changed, when it cannot be placed.
+ */
+export function showPageLogin(doc: Document, random: () => number): PageLogin | undefined {
+  return placePageLogin(doc, random)?.show();
+}
+
+/** Keeps the member's last LOGIN NOW, SIGN UP, Forgot Password or language tap for the app. */
+function listen(root: HTMLElement, theme: number): PageLogin {
   const login: PageLogin = { theme, stop: () => undefined };
   const onSubmit = (event: Event) => {
     // the form must not go to the server the page's way: the app sends the login call
@@ -50,30 +86,6 @@ export function showPageLogin(doc: Document, random: () => number): PageLogin | 
     root.removeEventListener("change", onChange);
   };
   return login;
-}
-
-/**
- * Lays out, once and unseen, the texts of the login's language picker, each in its own
- * language, while the page still waits for its answer: the first text in a script the page has
- * not drawn yet (Hindi's name in Devanagari) costs the phone a look-up of a font for it, about
- * 3 ms (18 ms on a phone six times slower), which would otherwise fall into the very frame that
- * shows the login. Nothing is done once the app's root holds anything.
- */
-export function warmPickerFonts(doc: Document): void {
-  const root = doc.getElementById("app");
-  const template = doc.getElementById(LOGIN_TEMPLATE_ID);
-  if (!root || root.firstChild || !(template instanceof HTMLTemplateElement) || !doc.body) return;
-  const probe = doc.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  for (const option of template.content.querySelectorAll("option")) {
-    const text = probe.appendChild(doc.createElement("span"));
-    text.lang = option.lang;
-    text.textContent = option.textContent;
-  }
-  doc.body.append(probe);
-  // the layout asked for now, in this task: the probe is gone before any frame is drawn
-  probe.getBoundingClientRect();
-  probe.remove();
 }
 
 /**
