@@ -266,7 +266,6 @@ test("a member without a picture shows the app's placeholder and costs no reques
     if (request.url().endsWith("/profile_pic/")) asked.push("profile_pic/ with no name");
   });
   await signIn(page, server, DEMO.distributor);
-  const headerPicture = await page.locator(".home-user img").getAttribute("src");
   await tile(page, "User List");
   await loaded(page, "user_list");
   const pictures = page.locator("#user_list li.list-row img");
@@ -278,8 +277,8 @@ test("a member without a picture shows the app's placeholder and costs no reques
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  // the placeholder is the app's own picture, the one in the dashboard's header
-  await expect(placeholder).toHaveAttribute("src", headerPicture ?? "");
+  // the placeholder is the app's own picture, one of its built files
+  await expect(placeholder).toHaveAttribute("src", /^\/assets\/user-[\w-]+\.svg$/);
   expect(asked).toEqual(["/profile_pic/ravi.png"]);
 });
 

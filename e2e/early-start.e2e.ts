@@ -284,17 +284,17 @@ test.describe("the page's own login", () => {
     await page.goto(server.url, { waitUntil: "commit" });
     const screen = page.locator('main[data-screen="login"]');
     // placed once the loader was painted, where it will show, but neither seen nor reachable
+    const placed = page.locator("#app > *");
     await expect(screen).toHaveCount(1);
     await expect(screen).toBeHidden();
-    expect(await screen.evaluate((node) => (node as HTMLElement).inert)).toBe(true);
+    expect(await screen.evaluate((node) => node.closest("[inert]") !== null)).toBe(true);
     await expect(page.locator("#boot_loader")).toBeVisible();
 
     await (await nextHomeData()).continue();
     await expect(screen).toBeVisible();
     await expect(page.locator("#boot_loader")).toHaveCount(0);
-    expect(
-      await screen.evaluate((node) => (node as HTMLElement).inert || node.hasAttribute("style")),
-    ).toBe(false);
+    expect(await screen.evaluate((node) => node.closest("[inert]") !== null)).toBe(false);
+    await expect(placed.and(page.locator("[style]"))).toHaveCount(0);
     expect(await appDrawing(page)).toBe(false);
     await release();
     await expect.poll(() => appDrawing(page)).toBe(true);

@@ -151,12 +151,14 @@ export async function signIn(
   if (await dialog.isVisible()) {
     await expect(page.locator("#alert_error")).toHaveText(say("Success"));
     await dialog.getByRole("button", { name: say("OK") }).click();
-    // the newest code counts: asking again cancels an older one
-    const otp = server.lines
-      .slice(before)
-      .filter((line) => line.startsWith(`OTP for ${who.mobile}: `))
-      .at(-1)
-      ?.split(": ")[1];
+    // the newest code counts: asking again cancels an older one; but within the resend
+    // cool-down the server sends none and an earlier test's unused code still serves
+    const otp =
+      server.lines
+        .slice(before)
+        .filter((line) => line.startsWith(`OTP for ${who.mobile}: `))
+        .at(-1)
+        ?.split(": ")[1] ?? server.otpFor(who.mobile);
     expect(otp, "the demo server prints the one-time password").toBeTruthy();
     await form.locator('input[name="otp"]').fill(otp ?? "");
     await form.getByRole("button", { name: say("LOGIN NOW") }).click();
