@@ -481,6 +481,31 @@ test("a launch under the worker sends one home_data, from the worker, and shows 
   expect(sent[1]).toEqual({ byWorker: false, body: MEMBER_BODY });
 });
 
+test("a page the worker serves draws its icons from its own copy of the sprite, and fetches no sprite", async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page, server);
+  await controlledBy(page);
+  const sprites: string[] = [];
+  context.on("request", (request) => {
+    if (/\/assets\/icons-[\w-]+\.svg/.test(request.url())) sprites.push(request.url());
+  });
+  await page.goto(`${server.url}${LAUNCH}`);
+  await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
+  const sprite = page.locator("#icon_sprite");
+  await expect(sprite).toBeHidden();
+  const tile = page.locator(".tile", { hasText: "Mobile" }).locator("use");
+  await expect(tile).toHaveAttribute("href", "#icon-mobile");
+  // the symbol is there and drawn: the icon has the size of its shapes
+  expect(await page.locator("#icon-mobile").count()).toBe(1);
+  const box = await page.locator(".tile", { hasText: "Mobile" }).locator("svg").boundingBox();
+  expect(box?.width).toBeGreaterThan(0);
+  expect(await tile.evaluate((node) => (node as SVGUseElement).getBBox().width)).toBeGreaterThan(0);
+  expect(sprites).toEqual([]);
+});
+
 test("a worker whose early load failed lets the page send its own", async ({
   page,
   context,
