@@ -135,7 +135,10 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
             const answer = await call.answer;
             if (!answer) return own();
             start.workerWorkMs = answer.work;
-            return new Response(answer.text, { status: answer.status });
+            const response = new Response(answer.text, { status: answer.status });
+            // whole already: the first screen takes it as it draws, with no read in between
+            post.answered = { status: response.status, ok: response.ok, text: answer.text };
+            return response;
           }, own),
           abort.signal,
         )
@@ -152,7 +155,13 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
       })
       .catch(() => undefined);
     post.fromWorker = fromWorker?.then(
-      (call) => (call?.url === url && call.body === sent ? read : undefined),
+      (call) =>
+        call?.url === url && call.body === sent
+          ? response.then(
+              () => undefined,
+              () => undefined,
+            )
+          : undefined,
       () => undefined,
     );
     return post;
