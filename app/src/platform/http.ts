@@ -53,8 +53,8 @@ export interface EarlyPost {
   /** Its body being read, from the moment its status has come. */
   reading?: Promise<string>;
   /**
-   * Settles once the answer has been read in full, when a service worker sent this very call as
-   * it opened the page: its answer is on its way from the start.
+   * Settles once the answer has come (and `answered` holds it), when a service worker sent this
+   * very call as it opened the page: its answer is on its way from the start.
    */
   fromWorker?: Promise<unknown>;
 }

@@ -146,7 +146,7 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
     const post: EarlyPost = { url, body: sent, response, abort };
     // read in full as soon as it comes, so that an app whose code comes later finds it ready;
     // a failure is for the call that takes the post over, and is no page error here
-    const read = response
+    response
       .then(async (answer) => {
         post.reading = answer.clone().text();
         const text = await post.reading;
