@@ -496,17 +496,13 @@ test("a page the worker serves draws its icons from its own copy of the sprite, 
   await expect(page.locator("#main_wallet")).toHaveText(/^₹ \d+\.\d\d$/);
   const sprite = page.locator("#icon_sprite");
   await expect(sprite).toBeHidden();
-  // the icon holds the copy's shapes themselves, drawn: no reference into any sprite
-  const icon = page.locator(".tile", { hasText: "Mobile" }).locator("svg");
-  await expect(icon.locator("use")).toHaveCount(0);
-  const shapes = await page
-    .locator("#icon-mobile > *")
-    .evaluateAll((nodes) => nodes.map((node) => node.outerHTML));
-  expect(shapes.length).toBeGreaterThan(0);
-  expect(await icon.evaluate((node) => [...node.children].map((child) => child.outerHTML))).toEqual(
-    shapes,
-  );
-  expect(await icon.evaluate((node) => (node as SVGSVGElement).getBBox().width)).toBeGreaterThan(0);
+  const tile = page.locator(".tile", { hasText: "Mobile" }).locator("use");
+  await expect(tile).toHaveAttribute("href", "#icon-mobile");
+  // the symbol is there and drawn: the icon has the size of its shapes
+  expect(await page.locator("#icon-mobile").count()).toBe(1);
+  const box = await page.locator(".tile", { hasText: "Mobile" }).locator("svg").boundingBox();
+  expect(box?.width).toBeGreaterThan(0);
+  expect(await tile.evaluate((node) => (node as SVGUseElement).getBBox().width)).toBeGreaterThan(0);
   expect(sprites).toEqual([]);
 });
 

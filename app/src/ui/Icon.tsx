@@ -1,4 +1,3 @@
-import { h } from "preact";
 import sprite from "../assets/home/icons.svg?no-inline";
 import "./icon.css";
 import type { IconName } from "./icon-names";
@@ -10,37 +9,18 @@ import type { IconName } from "./icon-names";
 export const PAGE_SPRITE_ID = "icon_sprite";
 export const PAGE_SPRITE_PREFIX = "icon-";
 
-/** Whether the page carries its own copy of the sprite, as the first icon found. */
-let pageHasSprite: boolean | undefined;
-
-const attributesOf = (element: Element) =>
-  Object.fromEntries([...element.attributes].map((item) => [item.name, item.value]));
+let inPage: boolean | undefined;
 
 /**
- * A line icon from the app's sprite, drawn in the current text colour: where the page carries
- * its own copy of the sprite, its shapes are drawn in place; else it refers to the sprite's file,
- * which the browser then has to build as a document of its own, and lay the icons out again once
- * it has.
+ * A line icon from the app's sprite, drawn in the current text colour: from the page's own copy
+ * of the sprite where the page has one, else from the sprite's file, which the browser then has
+ * to build as a document of its own and lay the icons out again once it has.
  */
 export function Icon({ name, class: className }: { name: IconName; class?: string }) {
-  pageHasSprite ??=
-    typeof document !== "undefined" && document.getElementById(PAGE_SPRITE_ID) !== null;
-  const symbol = pageHasSprite ? document.getElementById(PAGE_SPRITE_PREFIX + name) : null;
+  inPage ??= typeof document !== "undefined" && document.getElementById(PAGE_SPRITE_ID) !== null;
   return (
-    <svg
-      {...(symbol && attributesOf(symbol))}
-      id={undefined}
-      class={className ? `icon ${className}` : "icon"}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {symbol ? (
-        [...symbol.children].map((shape, index) =>
-          h(shape.localName, { key: index, ...attributesOf(shape) }),
-        )
-      ) : (
-        <use href={`${sprite}#${name}`} />
-      )}
+    <svg class={className ? `icon ${className}` : "icon"} aria-hidden="true" focusable="false">
+      <use href={inPage ? `#${PAGE_SPRITE_PREFIX}${name}` : `${sprite}#${name}`} />
     </svg>
   );
 }

@@ -11,37 +11,19 @@ async function iconOn(page: { getElementById(id: string): unknown } | undefined)
 afterEach(() => vi.unstubAllGlobals());
 
 describe("an icon", () => {
-  it("draws the shapes of the page's own copy of the sprite in place, where the page has one", async () => {
-    const attributes = (list: Record<string, string>) =>
-      Object.entries(list).map(([name, value]) => ({ name, value }));
-    const symbols: Record<string, unknown> = {
-      "icon-mobile": {
-        attributes: attributes({ id: "icon-mobile", viewBox: "0 0 24 24", fill: "none" }),
-        children: [
-          { localName: "rect", attributes: attributes({ x: "7", width: "10" }) },
-          { localName: "path", attributes: attributes({ d: "M11 18h2" }) },
-        ],
-      },
-    };
+  it("is drawn from the page's own copy of the sprite where the page has one", async () => {
     const asked: string[] = [];
-    const { Icon } = await iconOn({
-      getElementById: (id) => {
-        asked.push(id);
-        return id === "icon_sprite" ? {} : (symbols[id] ?? null);
-      },
+    const { Icon, PAGE_SPRITE_ID } = await iconOn({
+      getElementById: (id) => (asked.push(id), id === "icon_sprite" ? {} : null),
     });
     const drawn = renderToString(<Icon name="mobile" class="big" />);
     expect(drawn).toBe(
-      '<svg viewBox="0 0 24 24" fill="none" class="icon big" aria-hidden="true" focusable="false">' +
-        '<rect x="7" width="10"></rect><path d="M11 18h2"></path></svg>',
+      '<svg class="icon big" aria-hidden="true" focusable="false"><use href="#icon-mobile"></use></svg>',
     );
-    // the copy's presence is looked for once: every later icon goes the same way
-    expect(renderToString(<Icon name="mobile" />)).toContain('<path d="M11 18h2"></path>');
-    expect(asked).toEqual(["icon_sprite", "icon-mobile", "icon-mobile"]);
-    // a name the page's copy lacks is taken from the sprite's file
-    expect(renderToString(<Icon name="report" />)).toMatch(
-      /<use href="[^"#]*icons\.svg[^"#]*#report">/,
-    );
+    expect(asked).toEqual([PAGE_SPRITE_ID]);
+    // looked for once: every later icon goes the same way
+    renderToString(<Icon name="report" />);
+    expect(asked).toHaveLength(1);
   });
 
   it("is drawn from the sprite's file on a page without a copy, or with no page at all", async () => {
