@@ -1,8 +1,9 @@
 // The page's own login, shown before the app's code has come (part of the page's first step,
 // inlined into index.html: it imports nothing). The build renders the login screen into the
-// page as a template (build/login-page-plugin.ts); when the early home_data answers signed-out
-// and the app has not drawn yet, the page shows it, and keeps the member's first taps for the
-// app to act on once it has taken the screen over (page-login.ts).
+// page as a template (build/login-page-plugin.ts); the page places it, unseen, while the early
+// home_data is on its way, and when that answers signed-out before the app has drawn, shows it
+// and keeps the member's first taps for the app to act on once it has taken the screen over
+// (page-login.ts).
 
 export const THEME_COUNT = 5;
 
@@ -48,14 +49,6 @@ export function placePageLogin(doc: Document, random: () => number): PlacedLogin
       loader?.removeAttribute("style");
     },
   };
-}
-
-/**
- * Shows the page's login in the app's root in place of the page's loader (placed now, unless
- * it was placed before); undefined, and nothing changed, when it cannot be placed.
- */
-export function showPageLogin(doc: Document, random: () => number): PageLogin | undefined {
-  return placePageLogin(doc, random)?.show();
 }
 
 /** Keeps the member's last LOGIN NOW, SIGN UP, Forgot Password or language tap for the app. */
