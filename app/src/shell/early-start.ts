@@ -127,19 +127,22 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
     const abort = new AbortController();
     const sent = body.toString();
     const own = () => parts.fetch(url, { ...postInit(body), signal: abort.signal });
-    const response = fromWorker
+    // the worker's call, taken only when it is the call the page would have sent itself
+    const workers = fromWorker?.then(
+      (call) => (call?.url === url && call.body === sent ? call : undefined),
+      () => undefined,
+    );
+    const response = workers
       ? untilAborted(
-          fromWorker.then(async (call) => {
-            // taken only for the call the page would have sent itself
-            if (call?.url !== url || call.body !== sent) return own();
-            const answer = await call.answer;
+          workers.then(async (call) => {
+            const answer = await call?.answer;
             if (!answer) return own();
             start.workerWorkMs = answer.work;
             const response = new Response(answer.text, { status: answer.status });
             // whole already: the first screen takes it as it draws, with no read in between
             post.answered = { status: response.status, ok: response.ok, text: answer.text };
             return response;
-          }, own),
+          }),
           abort.signal,
         )
       : own();
@@ -154,15 +157,13 @@ export function beginStart(parts: EarlyStartParts): EarlyStart {
         if (answer.ok && parts.signedOut && answeredSignedOut(text)) parts.signedOut(store);
       })
       .catch(() => undefined);
-    post.fromWorker = fromWorker?.then(
+    post.fromWorker = workers?.then(
       (call) =>
-        call?.url === url && call.body === sent
-          ? response.then(
-              () => undefined,
-              () => undefined,
-            )
-          : undefined,
-      () => undefined,
+        call &&
+        response.then(
+          () => undefined,
+          () => undefined,
+        ),
     );
     return post;
   });

@@ -41,7 +41,7 @@ export function placePageLogin(doc: Document, random: () => number): PlacedLogin
         node.removeAttribute("style");
         node.inert = false;
       }
-      doc.getElementById("boot_loader")?.remove();
+      loader?.remove();
       return listen(root, theme);
     },
     remove: () => {
