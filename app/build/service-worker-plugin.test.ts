@@ -2,11 +2,13 @@ import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
 import { HOME } from "../../contract/endpoints/home";
 import { WARM_ASK } from "../src/shell/early-start";
+import { PAGE_SPRITE_ID, PAGE_SPRITE_PREFIX } from "../src/ui/page-sprite";
 import {
   ICONS,
   LAUNCH_QUERY,
   keptOnUse,
-  spriteFileOf,
+  pageSpriteOf,
+  type PageSprite,
   minifiedWorker,
   openingCall,
   precacheList,
@@ -182,7 +184,7 @@ function startWorker(
   caches = fakeCaches(),
   later: string[] = [],
   answer: (request: FakeRequest) => unknown = (request) => `network reply for ${request.url}`,
-  sprite?: string,
+  sprite?: PageSprite,
 ) {
   const listeners = new Map<string, (event: unknown) => void>();
   // the page's network copy at installation, unless a test answers for the page itself
@@ -278,7 +280,11 @@ describe("the service worker", () => {
           '<symbol id="report"><path d="M2 2"/></symbol></svg>\n',
       },
     );
-    const worker = startWorker(caches, [], undefined, "assets/icons-c3.svg");
+    const worker = startWorker(caches, [], undefined, {
+      file: "assets/icons-c3.svg",
+      id: "icon_sprite",
+      prefix: "icon-",
+    });
     await worker.dispatch("install");
     expect(worker.caches.store.get("tarvo-shell-v2")?.get(PAGE)).toBe(
       KEPT_PAGE.replace(
@@ -456,11 +462,13 @@ describe("which code waits for its first use", () => {
 });
 
 describe("the icons' sprite among the built files", () => {
-  it("is the hashed icons file of the assets, and no other picture", () => {
-    expect(spriteFileOf(["index.html", "assets/user-B1.svg", "assets/icons-JFCs_h6.svg"])).toBe(
-      "assets/icons-JFCs_h6.svg",
-    );
-    expect(spriteFileOf(["assets/app-icons-x.svg", "icons/icon-192.png"])).toBeUndefined();
+  it("is the hashed icons file of the assets, and no other picture, under the app's own names", () => {
+    expect(pageSpriteOf(["index.html", "assets/user-B1.svg", "assets/icons-JFCs_h6.svg"])).toEqual({
+      file: "assets/icons-JFCs_h6.svg",
+      id: PAGE_SPRITE_ID,
+      prefix: PAGE_SPRITE_PREFIX,
+    });
+    expect(pageSpriteOf(["assets/app-icons-x.svg", "icons/icon-192.png"])).toBeUndefined();
   });
 });
 

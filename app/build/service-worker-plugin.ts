@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { minifySync, type Plugin } from "vite";
 import { tsImport } from "tsx/esm/api";
 import { wireFields, type RoutedEndpoint } from "../../contract/endpoint.ts";
+import { PAGE_SPRITE_ID, PAGE_SPRITE_PREFIX } from "../src/ui/page-sprite.ts";
 
 export const MANIFEST_FILE = "manifest.webmanifest";
 /**
@@ -124,9 +125,17 @@ export function keptOnUse(facadeModuleId: string | null | undefined): boolean {
   return KEPT_ON_USE.some((pattern) => pattern.test(id));
 }
 
+/** The icons' sprite as the worker's copy of the page carries it: its file, its id, its ids' prefix. */
+export interface PageSprite {
+  file: string;
+  id: string;
+  prefix: string;
+}
+
 /** The icons' sprite among the built files, which the worker's copy of the page carries inline. */
-export function spriteFileOf(fileNames: Iterable<string>): string | undefined {
-  return [...fileNames].find((name) => /^assets\/icons-[\w-]+\.svg$/.test(name));
+export function pageSpriteOf(fileNames: Iterable<string>): PageSprite | undefined {
+  const file = [...fileNames].find((name) => /^assets\/icons-[\w-]+\.svg$/.test(name));
+  return file === undefined ? undefined : { file, id: PAGE_SPRITE_ID, prefix: PAGE_SPRITE_PREFIX };
 }
 
 /** The call the worker sends for a warm start: its path and its fields, who then the password. */
@@ -155,7 +164,7 @@ export function serviceWorkerScript(
   files: readonly string[],
   later: readonly string[] = [],
   opening?: OpeningCall,
-  sprite?: string,
+  sprite?: PageSprite,
 ): string {
   const shell = JSON.stringify({ version, files, later, sprite, opening, launch: LAUNCH_QUERY });
   return `const SHELL = ${shell};\n${readFileSync(WORKER_SOURCE, "utf8")}`;
@@ -244,7 +253,7 @@ export function serviceWorkerPlugin({ appName }: { appName: string }): Plugin {
             files,
             [...later].sort(),
             openingCall(HOME.home_data),
-            spriteFileOf(files),
+            pageSpriteOf(files),
           ),
         ),
       });

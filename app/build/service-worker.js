@@ -49,9 +49,10 @@ function startScriptOf(page) {
  * Started from the worker, the page has the style sheet at once, and a linked sheet's parse is
  * kept across starts where an inline one is parsed every time. It carries the icons' sprite too
  * (`SHELL.sprite`), which a first visit's login does without: icons drawn from the page's own
- * copy need no document of the sprite's built in the middle of the first screen's frame. Taken from the HTTP cache when
- * the copy there is this build's page (it starts this build's script: a first visit has just
- * loaded it), so that it does not travel twice; asked for with the server otherwise.
+ * copy need no document of the sprite's built in the middle of the first screen's frame. Taken
+ * from the HTTP cache when the copy there is this build's page (it starts this build's script:
+ * a first visit has just loaded it), so that it does not travel twice; asked for with the server
+ * otherwise.
  */
 async function keepPage(cache) {
   const read = async (mode) => {
@@ -70,28 +71,26 @@ async function keepPage(cache) {
   await cache.put(pageUrl, new Response(kept, { status: response.status, headers }));
 }
 
-/** The id of the page's copy of the sprite, and the prefix of its symbols' ids (ui/Icon.tsx). */
-const PAGE_SPRITE_ID = "icon_sprite";
-const PAGE_SPRITE_PREFIX = "icon-";
-
 /** The sprite's markup from the cache, or undefined when the build has none or it is not kept. */
 async function spriteMarkup(cache) {
   if (!SHELL.sprite) return undefined;
-  const kept = await cache.match(new URL(SHELL.sprite, scopeUrl).href);
+  const kept = await cache.match(new URL(SHELL.sprite.file, scopeUrl).href);
   return kept ? await kept.text() : undefined;
 }
 
 /**
- * The page with the sprite just before the app's root, hidden, its symbols' ids prefixed so that
- * none is taken for an element of the app's.
+ * The page with the sprite just before the app's root, hidden, under the id and with its
+ * symbols' ids after the prefix that ui/Icon.tsx looks for (`SHELL.sprite`), so that none is
+ * taken for an element of the app's.
  */
 function withSprite(page, sprite) {
   const start = sprite?.indexOf("<svg") ?? -1;
   if (start < 0 || !page.includes('<div id="app">')) return page;
+  const { id, prefix } = SHELL.sprite;
   const inline = sprite
     .slice(start)
-    .replace("<svg", `<svg id="${PAGE_SPRITE_ID}" hidden`)
-    .replace(/<symbol id="/g, `<symbol id="${PAGE_SPRITE_PREFIX}`)
+    .replace("<svg", `<svg id="${id}" hidden`)
+    .replace(/<symbol id="/g, `<symbol id="${prefix}`)
     .trim();
   return page.replace('<div id="app">', () => `${inline}<div id="app">`);
 }

@@ -1,13 +1,7 @@
 import sprite from "../assets/home/icons.svg?no-inline";
 import "./icon.css";
 import type { IconName } from "./icon-names";
-
-/**
- * The page's own copy of the sprite, which the service worker's copy of the page carries (its
- * symbols' ids are the icons' names after this prefix).
- */
-export const PAGE_SPRITE_ID = "icon_sprite";
-export const PAGE_SPRITE_PREFIX = "icon-";
+import { PAGE_SPRITE_ID, PAGE_SPRITE_PREFIX } from "./page-sprite";
 
 let inPage: boolean | undefined;
 

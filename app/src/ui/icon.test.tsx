@@ -1,5 +1,6 @@
 import { renderToString } from "preact-render-to-string";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PAGE_SPRITE_ID } from "./page-sprite";
 
 /** The Icon module afresh, on a page that has (or has not) its own copy of the sprite. */
 async function iconOn(page: { getElementById(id: string): unknown } | undefined) {
@@ -13,7 +14,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe("an icon", () => {
   it("is drawn from the page's own copy of the sprite where the page has one", async () => {
     const asked: string[] = [];
-    const { Icon, PAGE_SPRITE_ID } = await iconOn({
+    const { Icon } = await iconOn({
       getElementById: (id) => (asked.push(id), id === "icon_sprite" ? {} : null),
     });
     const drawn = renderToString(<Icon name="mobile" class="big" />);
